@@ -1,0 +1,13 @@
+/**
+ * A picture is drawn by code, not shipped as a file: the same recipe runs in the browser at boot
+ * (into a texture) and in Node for the contact sheet. Recipes only use the Canvas 2D API.
+ */
+export type Ctx2D = CanvasRenderingContext2D;
+
+export interface PictureRecipe {
+  /** Size in pixels of the picture; the sprite's frames, points and hit boxes are measured in it. */
+  readonly width: number;
+  readonly height: number;
+  /** Paint onto a cleared, transparent surface of exactly width × height. `rand` is seeded per picture. */
+  draw(ctx: Ctx2D, rand: () => number): void;
+}

@@ -1,0 +1,75 @@
+/** The engine's window onto the device. Each port has a test implementation in this folder. */
+
+export type StoreValue = number | string;
+
+/**
+ * The persistent store: named storage files of named number and text elements.
+ * A loaded file is held in memory and reaches the device when unloaded; a text written to a file
+ * that is not loaded reaches the device at once. Implementations never throw.
+ */
+export interface Store {
+  load(file: string): void;
+  unload(file: string): void;
+  /** Asks the device (or the loaded copy when the file is loaded). */
+  has(file: string, element: string): boolean;
+  /** A number element; 0 when missing or not a number. */
+  readNumber(file: string, element: string): number;
+  /** A text element; "" when missing or not a text. */
+  readText(file: string, element: string): string;
+  writeNumber(file: string, element: string, value: number): void;
+  writeText(file: string, element: string, value: string): void;
+  clear(file: string): void;
+}
+
+/** Where a store keeps its documents: one JSON object per storage file. */
+export interface StoreDevice {
+  read(file: string): Record<string, StoreValue> | undefined;
+  write(file: string, doc: Record<string, StoreValue>): void;
+  remove(file: string): void;
+}
+
+export interface SoundOptions {
+  readonly loop?: boolean;
+  /** 0..100 */
+  readonly volume?: number;
+  readonly pitch?: number;
+}
+
+/**
+ * Sound output. Volumes are 0..100. A channel counts as playing from the moment something is
+ * started on it (also while the sound still loads) until it ends or is stopped.
+ */
+export interface AudioPort {
+  playSound(name: string, opts?: SoundOptions): void;
+  playSoundOnChannel(name: string, channel: number, opts?: SoundOptions): void;
+  playMusic(name: string, opts?: SoundOptions): void;
+  playMusicOnChannel(name: string, channel: number, opts?: SoundOptions): void;
+  isChannelStopped(channel: number): boolean;
+  stopChannel(channel: number): void;
+  setChannelVolume(channel: number, volume: number): void;
+  channelVolume(channel: number): number;
+  setGlobalVolume(volume: number): void;
+  globalVolume(): number;
+  /** A scene change: every music and every looping sound stops; one-shot sounds play out. */
+  sceneChanged(): void;
+  /** Game time advances (lets the channel bookkeeping know when sounds end). */
+  advance(dt: number): void;
+}
+
+export type PointerButton = "left" | "right" | "middle";
+export type KeyName = "Left" | "Right" | "Up" | "Down" | "Space" | (string & {});
+
+/** What an input device reports, polled once per frame. Positions are in view pixels (1280 × 720). */
+export interface InputDevice {
+  pointerX(): number;
+  pointerY(): number;
+  isButtonDown(button: PointerButton): boolean;
+  isKeyDown(key: KeyName): boolean;
+}
+
+export interface LinksPort {
+  /** Opens an outside address in the system browser. */
+  openUrl(url: string): void;
+  /** Leaves the app (or does nothing harmful where that is impossible). */
+  quit(): void;
+}
