@@ -1,0 +1,131 @@
+import type { AudioPort, SoundOptions } from "./ports.js";
+
+export interface PlayedSound {
+  readonly time: number;
+  readonly scene: string;
+  readonly name: string;
+  readonly channel: number | null;
+  readonly music: boolean;
+  readonly loop: boolean;
+  readonly volume: number;
+}
+
+interface ChannelState {
+  name: string;
+  music: boolean;
+  loop: boolean;
+  remaining: number;
+}
+
+function clampVolume(v: number): number {
+  return Number.isFinite(v) ? Math.min(100, Math.max(0, v)) : 100;
+}
+
+/**
+ * Keeps the channel bookkeeping that every audio output shares: a channel plays from the moment
+ * something starts on it until it ends or is stopped; a scene change stops music and loops.
+ * Outputs extend it and add the actual sound.
+ */
+export class ChannelAudio implements AudioPort {
+  protected readonly channels = new Map<number, ChannelState>();
+  protected readonly volumes = new Map<number, number>();
+  protected global = 100;
+  /** Channel-less music and loops, so a scene change can stop them. */
+  protected looseLoops = 0;
+
+  constructor(protected readonly durationOf: (name: string, music: boolean) => number = (_n, m) => (m ? 120 : 1)) {}
+
+  playSound(name: string, opts: SoundOptions = {}): void {
+    if (opts.loop) this.looseLoops++;
+    this.output(name, null, false, opts);
+  }
+  playSoundOnChannel(name: string, channel: number, opts: SoundOptions = {}): void {
+    this.channels.set(channel, {
+      name,
+      music: false,
+      loop: opts.loop ?? false,
+      remaining: this.durationOf(name, false),
+    });
+    if (opts.volume !== undefined) this.volumes.set(channel, clampVolume(opts.volume));
+    this.output(name, channel, false, opts);
+  }
+  playMusic(name: string, opts: SoundOptions = {}): void {
+    this.looseLoops++;
+    this.output(name, null, true, opts);
+  }
+  playMusicOnChannel(name: string, channel: number, opts: SoundOptions = {}): void {
+    this.channels.set(channel, { name, music: true, loop: opts.loop ?? false, remaining: this.durationOf(name, true) });
+    if (opts.volume !== undefined) this.volumes.set(channel, clampVolume(opts.volume));
+    this.output(name, channel, true, opts);
+  }
+  isChannelStopped(channel: number): boolean {
+    return !this.channels.has(channel);
+  }
+  stopChannel(channel: number): void {
+    if (this.channels.delete(channel)) this.stopOutput(channel);
+  }
+  setChannelVolume(channel: number, volume: number): void {
+    this.volumes.set(channel, clampVolume(volume));
+    this.volumeChanged(channel);
+  }
+  channelVolume(channel: number): number {
+    return this.volumes.get(channel) ?? 100;
+  }
+  setGlobalVolume(volume: number): void {
+    this.global = clampVolume(volume);
+    this.volumeChanged(null);
+  }
+  globalVolume(): number {
+    return this.global;
+  }
+  sceneChanged(): void {
+    for (const [ch, st] of [...this.channels]) {
+      if (st.music || st.loop) {
+        this.channels.delete(ch);
+        this.stopOutput(ch);
+      }
+    }
+    this.looseLoops = 0;
+    this.stopLoose();
+  }
+  advance(dt: number): void {
+    for (const [ch, st] of [...this.channels]) {
+      if (st.loop) continue;
+      st.remaining -= dt;
+      if (st.remaining <= 0) this.channels.delete(ch);
+    }
+  }
+
+  // Hooks for a real output.
+  protected output(_name: string, _channel: number | null, _music: boolean, _opts: SoundOptions): void {
+    /* silent */
+  }
+  protected stopOutput(_channel: number): void {
+    /* silent */
+  }
+  protected stopLoose(): void {
+    /* silent */
+  }
+  protected volumeChanged(_channel: number | null): void {
+    /* silent */
+  }
+}
+
+/** Records every sound for tests and the sim report. */
+export class RecordingAudio extends ChannelAudio {
+  readonly played: PlayedSound[] = [];
+  now: () => { time: number; scene: string } = () => ({ time: 0, scene: "" });
+
+  protected override output(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
+    const { time, scene } = this.now();
+    this.played.push({
+      time,
+      scene,
+      name,
+      channel,
+      music,
+      loop: opts.loop ?? false,
+      volume: opts.volume ?? 100,
+    });
+  }
+}

@@ -1,0 +1,206 @@
+import { RecordingAudio } from "./audio.js";
+import { Input, ScriptedInput } from "./input.js";
+import { Kind } from "./kind.js";
+import type { KindDecl } from "./kinds.js";
+import type { GameData, SceneDecl } from "./layout.js";
+import type { AudioPort, InputDevice, LinksPort, Store } from "./ports.js";
+import { createNoiseField, Random, type NoiseField } from "./random.js";
+import { Scene } from "./scene.js";
+import { DeviceStore, MemoryDevice } from "./store.js";
+import { Variables } from "./values.js";
+
+/** The most one frame may advance the game: slower frames slow the game down instead. */
+export const MAX_STEP = 0.05;
+
+export interface Ports {
+  readonly store: Store;
+  readonly audio: AudioPort;
+  readonly input: InputDevice;
+  readonly links: LinksPort;
+}
+
+export interface SceneChange {
+  readonly frame: number;
+  readonly time: number;
+  readonly from: string;
+  readonly to: string;
+}
+
+type SceneHook = (scene: Scene) => void;
+
+/** Links that only remember what was asked: tests and headless runs. */
+export class RecordingLinks implements LinksPort {
+  readonly opened: string[] = [];
+  quitAsked = 0;
+  openUrl(url: string): void {
+    this.opened.push(url);
+  }
+  quit(): void {
+    this.quitAsked++;
+  }
+}
+
+export function headlessPorts(): Ports & { device: MemoryDevice; audio: RecordingAudio; input: ScriptedInput; links: RecordingLinks } {
+  const device = new MemoryDevice();
+  return {
+    device,
+    store: new DeviceStore(device),
+    audio: new RecordingAudio(),
+    input: new ScriptedInput(),
+    links: new RecordingLinks(),
+  };
+}
+
+/**
+ * The game: its data, its state (global variables), its ports and the running scene.
+ * One call of `step` is one frame; the order inside a frame is written down here and in Scene.
+ */
+export class Game {
+  readonly state: Variables;
+  readonly random: Random;
+  readonly input: Input;
+  private current: Scene | undefined;
+  private pending: string | undefined;
+  private readonly sharedKinds = new Map<string, Kind>();
+  private readonly sceneKindCache = new Map<string, ReadonlyMap<string, Kind>>();
+  private readonly preHooks: SceneHook[] = [];
+  private readonly postHooks: SceneHook[] = [];
+  private readonly firstLoadedHooks: (() => void)[] = [];
+  private readonly sceneStartHooks: SceneHook[] = [];
+  private firstLoaded = false;
+  private readonly noiseFields = new Map<string, NoiseField>();
+  readonly sceneChanges: SceneChange[] = [];
+  /** Frames run since the game started. */
+  frames = 0;
+  /** Game seconds since the game started. */
+  time = 0;
+
+  constructor(
+    readonly data: GameData,
+    readonly ports: Ports,
+    seed: string | number = 1,
+  ) {
+    this.state = new Variables(data.globals);
+    this.random = new Random(seed);
+    this.input = new Input(ports.input);
+    for (const k of data.kinds) this.sharedKinds.set(k.name, new Kind(k, data.imageSize));
+  }
+
+  get audio(): AudioPort {
+    return this.ports.audio;
+  }
+  get store(): Store {
+    return this.ports.store;
+  }
+  get links(): LinksPort {
+    return this.ports.links;
+  }
+
+  /** The running scene; starts the first scene if none runs yet. */
+  get scene(): Scene {
+    if (!this.current) this.start();
+    return this.current!;
+  }
+
+  /** @internal Game kinds overlaid with a scene's own. */
+  kindsFor(decl: SceneDecl): ReadonlyMap<string, Kind> {
+    let m = this.sceneKindCache.get(decl.name);
+    if (!m) {
+      const own = new Map(this.sharedKinds);
+      for (const k of decl.kinds ?? []) own.set(k.name, new Kind(k, this.data.imageSize));
+      m = own;
+      this.sceneKindCache.set(decl.name, m);
+    }
+    return m;
+  }
+  kindDecl(name: string): KindDecl | undefined {
+    return this.sharedKinds.get(name)?.decl;
+  }
+
+  sceneDecl(name: string): SceneDecl | undefined {
+    return this.data.scenes.find((s) => s.name === name);
+  }
+
+  /** Starts the game at its first scene, or at the named one. */
+  start(sceneName = this.data.firstScene): Scene {
+    const decl = this.sceneDecl(sceneName);
+    if (!decl) throw new Error(`Unknown scene "${sceneName}"`);
+    this.current = new Scene(this, decl);
+    for (const h of this.sceneStartHooks) h(this.current);
+    if (!this.firstLoaded) {
+      this.firstLoaded = true;
+      for (const h of this.firstLoadedHooks) h();
+    }
+    return this.current;
+  }
+
+  /** Asks for a scene change by name; it takes effect at the end of the frame. An unknown name is ignored. */
+  changeScene(name: string): void {
+    if (this.sceneDecl(name)) this.pending = name;
+  }
+  get pendingScene(): string | undefined {
+    return this.pending;
+  }
+
+  onFirstSceneLoaded(h: () => void): () => void {
+    this.firstLoadedHooks.push(h);
+    if (this.firstLoaded) h();
+    return () => removeItem(this.firstLoadedHooks, h);
+  }
+  /** Runs before the events of every frame of every scene. */
+  onScenePreEvents(h: SceneHook): () => void {
+    this.preHooks.push(h);
+    return () => removeItem(this.preHooks, h);
+  }
+  /** Runs after the events and the motion of every frame of every scene. */
+  onScenePostEvents(h: SceneHook): () => void {
+    this.postHooks.push(h);
+    return () => removeItem(this.postHooks, h);
+  }
+  /** Runs when a scene has been built, before its first frame. */
+  onSceneStart(h: SceneHook): () => void {
+    this.sceneStartHooks.push(h);
+    return () => removeItem(this.sceneStartHooks, h);
+  }
+
+  /** A shared noise field per seed text, made at first use. */
+  noise(seedText: string): NoiseField {
+    let f = this.noiseFields.get(seedText);
+    if (!f) this.noiseFields.set(seedText, (f = createNoiseField(seedText)));
+    return f;
+  }
+
+  /**
+   * One frame:
+   * 1. input is polled; scene time, frame count and timers advance; due waits run in schedule order;
+   * 2. behaviours' pre-event steps (creation order, declaration order), then the pre-event hooks;
+   * 3. the scene's sheet, top to bottom;
+   * 4. post-event steps, forces move the instances, animations advance, then the post-event hooks;
+   * 5. (the browser draws);
+   * 6. a scene change asked for during the frame replaces the scene.
+   */
+  step(elapsed: number): void {
+    const dt = Math.min(Math.max(Number.isFinite(elapsed) ? elapsed : 0, 0), MAX_STEP);
+    const scene = this.scene;
+    this.frames++;
+    this.time += dt;
+    this.input.poll();
+    scene.beginFrame(dt);
+    scene.preEvents(dt, this.preHooks);
+    scene.decl.sheet(scene);
+    scene.postEvents(dt, this.postHooks);
+    this.ports.audio.advance(dt);
+    if (this.pending !== undefined) {
+      const to = this.pending;
+      this.pending = undefined;
+      this.sceneChanges.push({ frame: this.frames, time: this.time, from: scene.name, to });
+      this.ports.audio.sceneChanged();
+      this.start(to);
+    }
+  }
+}
+
+function removeItem<T>(list: T[], item: T): void {
+  const i = list.indexOf(item);
+  if (i >= 0) list.splice(i, 1);
+}

@@ -1,0 +1,455 @@
+import type { Behaviour } from "./behaviour.js";
+import type { Frame, Kind } from "./kind.js";
+import type { Pt } from "./kinds.js";
+import { convexContains, convexOverlap, toRadians } from "./geometry.js";
+import { Variables } from "./values.js";
+import type { Scene } from "./scene.js";
+
+let nextUid = 1;
+
+/** One object of a kind in a scene. */
+export class Instance {
+  readonly uid = nextUid++;
+  alive = true;
+  x = 0;
+  y = 0;
+  /** Degrees, clockwise, 0 pointing right. */
+  angle = 0;
+  scaleX = 1;
+  scaleY = 1;
+  /** 0..255 */
+  opacity = 255;
+  visible = true;
+  mirrored = false;
+  zOrder = 0;
+  layer = "";
+  readonly vars: Variables;
+  /** Text of text-like objects. */
+  text = "";
+  /** Size of non-sprite objects. */
+  private boxW = 0;
+  private boxH = 0;
+
+  // Animation state.
+  animIndex = 0;
+  frameIndex = 0;
+  private frameTime = 0;
+  private ended = false;
+  animSpeedScale = 1;
+  animPaused = false;
+
+  // Forces: sums of the permanent and of this motion update's instant forces.
+  private permX = 0;
+  private permY = 0;
+  private instX = 0;
+  private instY = 0;
+
+  readonly behaviours: Behaviour[] = [];
+  private readonly behaviourByName = new Map<string, Behaviour>();
+  private timers: Map<string, number> | undefined;
+  readonly effects = new Map<string, boolean>();
+  /** State of a text, bar, slider or button object. */
+  model: unknown;
+
+  // World hit box cache.
+  private worldHull = new Float64Array(0);
+  private cX = NaN;
+  private cY = NaN;
+  private cA = NaN;
+  private cSX = NaN;
+  private cSY = NaN;
+  private cM = false;
+  private cF: Frame | undefined = undefined;
+  private cW = NaN;
+  private cH = NaN;
+  private bbL = 0;
+  private bbT = 0;
+  private bbR = 0;
+  private bbB = 0;
+
+  constructor(
+    readonly kind: Kind,
+    readonly scene: Scene,
+    vars?: Readonly<Record<string, number | string | boolean>>,
+  ) {
+    this.vars = new Variables(kind.decl.variables ?? [], vars);
+    for (const e of kind.decl.effects ?? []) this.effects.set(e.name, true);
+    this.boxW = kind.decl.width ?? 0;
+    this.boxH = kind.decl.height ?? 0;
+    if (kind.decl.text) {
+      this.text = kind.decl.text.text;
+      if (kind.decl.text.opacity !== undefined) this.opacity = kind.decl.text.opacity;
+    }
+  }
+
+  get name(): string {
+    return this.kind.name;
+  }
+
+  // --- behaviours -------------------------------------------------------
+
+  attach(b: Behaviour): void {
+    this.behaviours.push(b);
+    this.behaviourByName.set(b.name, b);
+  }
+  behaviour(name: string): Behaviour | undefined {
+    return this.behaviourByName.get(name);
+  }
+  /** The behaviour of that name when it is of the given class. */
+  get<T extends Behaviour>(name: string, cls: abstract new (...args: never[]) => T): T | undefined {
+    const b = this.behaviourByName.get(name);
+    return b instanceof cls ? b : undefined;
+  }
+  setBehaviourEnabled(name: string, on: boolean): void {
+    const b = this.behaviourByName.get(name);
+    if (b) b.enabled = on;
+  }
+  isBehaviourEnabled(name: string): boolean {
+    return this.behaviourByName.get(name)?.enabled ?? false;
+  }
+
+  // --- effects ------------------------------------------------------------
+
+  setEffect(name: string, on: boolean): void {
+    if (this.effects.has(name)) this.effects.set(name, on);
+  }
+  isEffectOn(name: string): boolean {
+    return this.effects.get(name) ?? false;
+  }
+
+  // --- timers -------------------------------------------------------------
+
+  /** Seconds since the timer was last reset; not-a-number if it never was. */
+  timer(name: string): number {
+    return this.timers?.get(name) ?? NaN;
+  }
+  resetTimer(name: string): void {
+    (this.timers ??= new Map()).set(name, 0);
+    this.scene.trackTimers(this);
+  }
+  removeTimer(name: string): void {
+    this.timers?.delete(name);
+  }
+  /** @internal */
+  advanceTimers(dt: number): void {
+    if (!this.timers) return;
+    for (const [k, v] of this.timers) this.timers.set(k, v + dt);
+  }
+  hasTimers(): boolean {
+    return this.timers !== undefined && this.timers.size > 0;
+  }
+
+  // --- frames and size ----------------------------------------------------
+
+  get frame(): Frame | undefined {
+    return this.kind.animations[this.animIndex]?.frames[this.frameIndex];
+  }
+  get width(): number {
+    const f = this.frame;
+    return f ? f.width * Math.abs(this.scaleX) : this.boxW * Math.abs(this.scaleX);
+  }
+  set width(w: number) {
+    const f = this.frame;
+    if (f) this.scaleX = w / f.width;
+    else {
+      this.boxW = w;
+      this.scaleX = 1;
+    }
+  }
+  get height(): number {
+    const f = this.frame;
+    return f ? f.height * Math.abs(this.scaleY) : this.boxH * Math.abs(this.scaleY);
+  }
+  set height(h: number) {
+    const f = this.frame;
+    if (f) this.scaleY = h / f.height;
+    else {
+      this.boxH = h;
+      this.scaleY = 1;
+    }
+  }
+  setScale(s: number): void {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+  get scale(): number {
+    return this.scaleX;
+  }
+
+  // --- animations ---------------------------------------------------------
+
+  get animationName(): string {
+    return this.kind.animations[this.animIndex]?.name ?? "";
+  }
+  /** The current one keeps running; another starts at its first frame; an unknown name changes nothing. */
+  setAnimation(name: string): void {
+    const i = this.kind.animationIndex(name);
+    if (i !== undefined) this.setAnimationIndex(i);
+  }
+  setAnimationIndex(i: number): void {
+    if (i === this.animIndex || i < 0 || i >= this.kind.animations.length) return;
+    this.animIndex = i;
+    this.frameIndex = 0;
+    this.frameTime = 0;
+    this.ended = false;
+  }
+  setFrame(i: number): void {
+    const a = this.kind.animations[this.animIndex];
+    if (!a || i < 0 || i >= a.frames.length) return;
+    this.frameIndex = i;
+    this.frameTime = 0;
+    this.ended = false;
+  }
+  /** A non-looping animation has stopped on its last frame. */
+  animationEnded(): boolean {
+    return this.ended;
+  }
+  /** @internal */
+  advanceAnimation(dt: number): void {
+    if (!this.visible || this.animPaused) return;
+    const a = this.kind.animations[this.animIndex];
+    if (!a || a.frames.length === 0 || a.speed <= 0) return;
+    if (a.frames.length === 1) {
+      if (!a.loop) this.ended = true;
+      return;
+    }
+    if (this.ended) return;
+    this.frameTime += dt * this.animSpeedScale;
+    while (this.frameTime >= a.speed) {
+      this.frameTime -= a.speed;
+      if (this.frameIndex + 1 < a.frames.length) this.frameIndex++;
+      else if (a.loop) this.frameIndex = 0;
+      else {
+        this.ended = true;
+        this.frameTime = 0;
+        break;
+      }
+    }
+  }
+
+  // --- points -------------------------------------------------------------
+
+  /** Transforms a point given relative to the origin (picture pixels) into scene coordinates. */
+  toScene(lx: number, ly: number, out: { x: number; y: number } = { x: 0, y: 0 }): { x: number; y: number } {
+    let px = lx * this.scaleX;
+    const py = ly * this.scaleY;
+    if (this.mirrored) px = -px;
+    if (this.angle === 0) {
+      out.x = this.x + px;
+      out.y = this.y + py;
+    } else {
+      const r = toRadians(this.angle);
+      const c = Math.cos(r);
+      const s = Math.sin(r);
+      out.x = this.x + px * c - py * s;
+      out.y = this.y + px * s + py * c;
+    }
+    return out;
+  }
+  /** A named point in scene coordinates: "" is the origin, "Center" the centre; unknown names give the origin. */
+  point(name: string): Pt {
+    if (name === "") return { x: this.x, y: this.y };
+    const f = this.frame;
+    if (!f) {
+      if (name === "Center") return { x: this.x + this.width / 2, y: this.y + this.height / 2 };
+      return { x: this.x, y: this.y };
+    }
+    if (name === "Center") return this.toScene(f.centerX - f.originX, f.centerY - f.originY);
+    const p = f.points.get(name);
+    return p ? this.toScene(p.x, p.y) : { x: this.x, y: this.y };
+  }
+  pointX(name: string): number {
+    return this.point(name).x;
+  }
+  pointY(name: string): number {
+    return this.point(name).y;
+  }
+  get centerX(): number {
+    return this.point("Center").x;
+  }
+  get centerY(): number {
+    return this.point("Center").y;
+  }
+
+  // --- forces -------------------------------------------------------------
+
+  addForceXY(fx: number, fy: number, permanent: boolean): void {
+    if (permanent) {
+      this.permX += fx;
+      this.permY += fy;
+    } else {
+      this.instX += fx;
+      this.instY += fy;
+    }
+  }
+  /** A force along an angle (degrees) of a length (px/s). */
+  addForce(angle: number, length: number, permanent: boolean): void {
+    const r = toRadians(angle);
+    this.addForceXY(Math.cos(r) * length, Math.sin(r) * length, permanent);
+  }
+  addForceToward(x: number, y: number, length: number, permanent: boolean): void {
+    const dx = x - this.x;
+    const dy = y - this.y;
+    const d = Math.hypot(dx, dy);
+    if (d === 0) return;
+    this.addForceXY((dx / d) * length, (dy / d) * length, permanent);
+  }
+  /** Removes every force, also instant forces added earlier in this frame. */
+  clearForces(): void {
+    this.permX = this.permY = this.instX = this.instY = 0;
+  }
+  get forceX(): number {
+    return this.permX + this.instX;
+  }
+  get forceY(): number {
+    return this.permY + this.instY;
+  }
+  /** Length of the sum of the current forces. */
+  forceLength(): number {
+    return Math.hypot(this.permX + this.instX, this.permY + this.instY);
+  }
+  hasNoForce(): boolean {
+    return this.forceLength() === 0;
+  }
+  /** @internal One motion update: instant forces act once and are gone. */
+  applyForces(dt: number): void {
+    const fx = this.permX + this.instX;
+    const fy = this.permY + this.instY;
+    if (fx !== 0 || fy !== 0) {
+      this.x += fx * dt;
+      this.y += fy * dt;
+    }
+    this.instX = this.instY = 0;
+  }
+
+  // --- hit boxes ------------------------------------------------------------
+
+  private updateHull(): void {
+    const f = this.frame;
+    if (
+      this.cX === this.x &&
+      this.cY === this.y &&
+      this.cA === this.angle &&
+      this.cSX === this.scaleX &&
+      this.cSY === this.scaleY &&
+      this.cM === this.mirrored &&
+      this.cF === f &&
+      this.cW === this.boxW &&
+      this.cH === this.boxH
+    )
+      return;
+    this.cX = this.x;
+    this.cY = this.y;
+    this.cA = this.angle;
+    this.cSX = this.scaleX;
+    this.cSY = this.scaleY;
+    this.cM = this.mirrored;
+    this.cF = f;
+    this.cW = this.boxW;
+    this.cH = this.boxH;
+    if (!f) {
+      const w = this.width;
+      const h = this.height;
+      if (this.worldHull.length !== 8) this.worldHull = new Float64Array(8);
+      const hh = this.worldHull;
+      hh[0] = this.x;
+      hh[1] = this.y;
+      hh[2] = this.x + w;
+      hh[3] = this.y;
+      hh[4] = this.x + w;
+      hh[5] = this.y + h;
+      hh[6] = this.x;
+      hh[7] = this.y + h;
+      this.bbL = this.x;
+      this.bbT = this.y;
+      this.bbR = this.x + w;
+      this.bbB = this.y + h;
+      return;
+    }
+    if (this.worldHull.length !== f.hull.length) this.worldHull = new Float64Array(f.hull.length);
+    const src = f.hull;
+    const dst = this.worldHull;
+    const sx = this.mirrored ? -this.scaleX : this.scaleX;
+    const sy = this.scaleY;
+    const r = toRadians(this.angle);
+    const c = Math.cos(r);
+    const s = Math.sin(r);
+    let l = Infinity;
+    let t = Infinity;
+    let rr = -Infinity;
+    let b = -Infinity;
+    for (let i = 0; i < src.length; i += 2) {
+      const px = src[i]! * sx;
+      const py = src[i + 1]! * sy;
+      const wx = this.x + px * c - py * s;
+      const wy = this.y + px * s + py * c;
+      dst[i] = wx;
+      dst[i + 1] = wy;
+      if (wx < l) l = wx;
+      if (wx > rr) rr = wx;
+      if (wy < t) t = wy;
+      if (wy > b) b = wy;
+    }
+    // Mirroring reverses the winding, which the overlap test does not mind.
+    this.bbL = l;
+    this.bbT = t;
+    this.bbR = rr;
+    this.bbB = b;
+  }
+
+  /** Bounding box of the hit box in scene coordinates. */
+  get bboxLeft(): number {
+    this.updateHull();
+    return this.bbL;
+  }
+  get bboxTop(): number {
+    this.updateHull();
+    return this.bbT;
+  }
+  get bboxRight(): number {
+    this.updateHull();
+    return this.bbR;
+  }
+  get bboxBottom(): number {
+    this.updateHull();
+    return this.bbB;
+  }
+
+  /** Hit-box contact; edge contact counts. */
+  touches(other: Instance): boolean {
+    if (other === this) return false;
+    this.updateHull();
+    other.updateHull();
+    if (this.bbR < other.bbL || other.bbR < this.bbL || this.bbB < other.bbT || other.bbB < this.bbT) return false;
+    const fa = this.frame;
+    const fb = other.frame;
+    const aStarts = fa ? fa.polyStarts : RECT_STARTS;
+    const aCounts = fa ? fa.polyCounts : RECT_COUNTS;
+    const bStarts = fb ? fb.polyStarts : RECT_STARTS;
+    const bCounts = fb ? fb.polyCounts : RECT_COUNTS;
+    for (let i = 0; i < aStarts.length; i++) {
+      for (let j = 0; j < bStarts.length; j++) {
+        if (convexOverlap(this.worldHull, aStarts[i]!, aCounts[i]!, other.worldHull, bStarts[j]!, bCounts[j]!)) return true;
+      }
+    }
+    return false;
+  }
+
+  containsPoint(x: number, y: number): boolean {
+    this.updateHull();
+    if (x < this.bbL || x > this.bbR || y < this.bbT || y > this.bbB) return false;
+    const f = this.frame;
+    const starts = f ? f.polyStarts : RECT_STARTS;
+    const counts = f ? f.polyCounts : RECT_COUNTS;
+    for (let i = 0; i < starts.length; i++) if (convexContains(this.worldHull, starts[i]!, counts[i]!, x, y)) return true;
+    return false;
+  }
+
+  /** Deletes the instance from its scene: gone at once from every later pick and count. */
+  destroy(): void {
+    this.scene.destroy(this);
+  }
+}
+
+const RECT_STARTS: readonly number[] = [0];
+const RECT_COUNTS: readonly number[] = [4];

@@ -1,0 +1,63 @@
+import type { EffectDecl } from "./kinds.js";
+
+export class Camera {
+  constructor(
+    public x: number,
+    public y: number,
+    public angle = 0,
+    public zoom = 1,
+  ) {}
+}
+
+/** A layer of a scene with its (first) camera. Borders are those of the unrotated view. */
+export class Layer {
+  visible: boolean;
+  readonly camera: Camera;
+  readonly effects = new Map<string, boolean>();
+
+  constructor(
+    readonly name: string,
+    readonly viewWidth: number,
+    readonly viewHeight: number,
+    opts: { visible?: boolean; cameraX?: number; cameraY?: number; zoom?: number; effects?: readonly EffectDecl[] } = {},
+  ) {
+    this.visible = opts.visible ?? true;
+    this.camera = new Camera(opts.cameraX ?? viewWidth / 2, opts.cameraY ?? viewHeight / 2, 0, opts.zoom ?? 1);
+    for (const e of opts.effects ?? []) this.effects.set(e.name, true);
+  }
+
+  get left(): number {
+    return this.camera.x - this.viewWidth / 2 / this.camera.zoom;
+  }
+  get right(): number {
+    return this.camera.x + this.viewWidth / 2 / this.camera.zoom;
+  }
+  get top(): number {
+    return this.camera.y - this.viewHeight / 2 / this.camera.zoom;
+  }
+  get bottom(): number {
+    return this.camera.y + this.viewHeight / 2 / this.camera.zoom;
+  }
+  get width(): number {
+    return this.viewWidth / this.camera.zoom;
+  }
+  get height(): number {
+    return this.viewHeight / this.camera.zoom;
+  }
+
+  /** A point of the view (screen pixels of the design resolution) in this layer's scene coordinates. */
+  toScene(sx: number, sy: number): { x: number; y: number } {
+    const c = this.camera;
+    let dx = (sx - this.viewWidth / 2) / c.zoom;
+    let dy = (sy - this.viewHeight / 2) / c.zoom;
+    if (c.angle !== 0) {
+      const r = (c.angle * Math.PI) / 180;
+      const cos = Math.cos(r);
+      const sin = Math.sin(r);
+      const rx = dx * cos - dy * sin;
+      dy = dx * sin + dy * cos;
+      dx = rx;
+    }
+    return { x: c.x + dx, y: c.y + dy };
+  }
+}

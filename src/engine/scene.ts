@@ -1,0 +1,369 @@
+import type { Game } from "./game.js";
+import { Instance } from "./instance.js";
+import type { Kind } from "./kind.js";
+import type { GroupDecl } from "./kinds.js";
+import { Layer } from "./layers.js";
+import type { LayoutDecl, PlacedInstance, SceneDecl } from "./layout.js";
+import { Variables } from "./values.js";
+
+type Hook = (scene: Scene) => void;
+
+interface Wait {
+  readonly due: number;
+  readonly picks: Instance[][];
+  readonly run: (picks: Instance[][]) => void;
+}
+
+/** Per-frame counters that benchmarks and reports read. */
+export interface FrameStats {
+  pairsTested: number;
+}
+
+/** The running scene: its instances, variables, timers, waits, layers and hooks. */
+export class Scene {
+  readonly name: string;
+  readonly vars: Variables;
+  /** Seconds since the scene started. */
+  time = 0;
+  /** Frames run so far; 1 during the first frame. */
+  frame = 0;
+  /** The frame's elapsed time in seconds. */
+  dt = 0;
+  readonly stats: FrameStats = { pairsTested: 0 };
+
+  private readonly kinds: ReadonlyMap<string, Kind>;
+  private readonly groups = new Map<string, GroupDecl>();
+  private readonly instances: Instance[] = [];
+  private readonly byKind = new Map<string, Instance[]>();
+  private readonly timers = new Map<string, number>();
+  private readonly timed = new Set<Instance>();
+  private readonly onceMemory = new Map<string, { frame: number; result: boolean }>();
+  private waits: Wait[] = [];
+  private readonly layerList: Layer[] = [];
+  private readonly layerByName = new Map<string, Layer>();
+  private readonly preHooks: Hook[] = [];
+  private readonly postHooks: Hook[] = [];
+  private readonly stepBuffer: Instance[] = [];
+  private zCounter = 0;
+  /** Scene-owned state of components (e.g. a shake), dropped with the scene. */
+  readonly components = new Map<string, unknown>();
+
+  constructor(
+    readonly game: Game,
+    readonly decl: SceneDecl,
+  ) {
+    this.name = decl.name;
+    this.vars = new Variables(decl.variables ?? []);
+    this.kinds = game.kindsFor(decl);
+    for (const g of game.data.groups) this.groups.set(g.name, g);
+    for (const g of decl.groups ?? []) this.groups.set(g.name, g);
+    this.ensureLayer("");
+    for (const l of decl.layout.layers ?? []) this.ensureLayer(l.name, l);
+    this.placeInstances(decl.layout, 0, 0);
+  }
+
+  // --- layers -----------------------------------------------------------
+
+  private ensureLayer(name: string, decl?: NonNullable<LayoutDecl["layers"]>[number]): Layer {
+    let l = this.layerByName.get(name);
+    if (!l) {
+      const { viewWidth, viewHeight } = this.game.data;
+      l = new Layer(name, viewWidth, viewHeight, decl ?? {});
+      this.layerList.push(l);
+      this.layerByName.set(name, l);
+    }
+    return l;
+  }
+  /** A layer by name; an unknown name gives the base layer. */
+  layer(name = ""): Layer {
+    return this.layerByName.get(name) ?? this.layerByName.get("")!;
+  }
+  hasLayer(name: string): boolean {
+    return this.layerByName.has(name);
+  }
+  layers(): readonly Layer[] {
+    return this.layerList;
+  }
+
+  // --- instances ----------------------------------------------------------
+
+  kind(name: string): Kind | undefined {
+    return this.kinds.get(name);
+  }
+  group(name: string): GroupDecl | undefined {
+    return this.groups.get(name);
+  }
+
+  /** Creates an instance at a position on a layer; its behaviours are created from the kind's record. */
+  create(kindName: string, x: number, y: number, layer = "", placed?: PlacedInstance): Instance {
+    const kind = this.kinds.get(kindName);
+    if (!kind) throw new Error(`Unknown object kind "${kindName}" in scene "${this.name}"`);
+    const inst = new Instance(kind, this, placed?.vars);
+    inst.x = x;
+    inst.y = y;
+    inst.layer = this.layerByName.has(layer) ? layer : "";
+    inst.zOrder = placed?.zOrder ?? ++this.zCounter;
+    if (placed) {
+      if (placed.angle !== undefined) inst.angle = placed.angle;
+      if (placed.animation !== undefined) inst.setAnimation(placed.animation);
+      if (placed.width !== undefined) inst.width = placed.width;
+      if (placed.height !== undefined) inst.height = placed.height;
+      if (placed.opacity !== undefined) inst.opacity = placed.opacity;
+      if (placed.visible !== undefined) inst.visible = placed.visible;
+      if (placed.mirrored !== undefined) inst.mirrored = placed.mirrored;
+      if (placed.text !== undefined) inst.text = placed.text;
+    }
+    const model = this.game.data.objectModels?.[kind.type];
+    if (model) inst.model = model(inst);
+    for (const b of kind.behaviours) {
+      const factory = this.game.data.behaviours[b.type];
+      if (factory) inst.attach(factory(inst, b.name, b.params ?? {}));
+    }
+    this.instances.push(inst);
+    let list = this.byKind.get(kindName);
+    if (!list) this.byKind.set(kindName, (list = []));
+    list.push(inst);
+    for (const b of inst.behaviours) b.onCreated();
+    return inst;
+  }
+
+  /** Deletes an instance: it leaves every list at once. */
+  destroy(inst: Instance): void {
+    if (!inst.alive || inst.scene !== this) return;
+    inst.alive = false;
+    removeFrom(this.instances, inst);
+    const list = this.byKind.get(inst.kind.name);
+    if (list) removeFrom(list, inst);
+    this.timed.delete(inst);
+    for (const b of inst.behaviours) b.onDestroyed();
+  }
+
+  /** Places a layout's instances into this scene at an offset. */
+  placeInstances(layout: LayoutDecl, dx: number, dy: number): Instance[] {
+    for (const l of layout.layers ?? []) this.ensureLayer(l.name, l);
+    return layout.instances.map((p) => this.create(p.kind, p.x + dx, p.y + dy, p.layer ?? "", p));
+  }
+  /** Places one of the game's external layouts; an unknown name places nothing. */
+  placeExternalLayout(name: string, dx = 0, dy = 0): Instance[] {
+    const layout = this.game.data.externalLayouts?.[name];
+    return layout ? this.placeInstances(layout, dx, dy) : [];
+  }
+
+  /** The live instances of a kind or of a group's kinds (group order), a fresh array. */
+  all(kindOrGroup: string): Instance[] {
+    const g = this.groups.get(kindOrGroup);
+    if (g) {
+      const out: Instance[] = [];
+      for (const k of g.kinds) {
+        const list = this.byKind.get(k);
+        if (list) for (const i of list) out.push(i);
+      }
+      return out;
+    }
+    return this.byKind.get(kindOrGroup)?.slice() ?? [];
+  }
+  /** Every live instance in creation order. */
+  everything(): readonly Instance[] {
+    return this.instances;
+  }
+  count(kindOrGroup: string): number {
+    const g = this.groups.get(kindOrGroup);
+    if (g) return g.kinds.reduce((n, k) => n + (this.byKind.get(k)?.length ?? 0), 0);
+    return this.byKind.get(kindOrGroup)?.length ?? 0;
+  }
+  /** The first picked instance of a kind, else its first existing one. */
+  first(kind: string, picked?: readonly Instance[]): Instance | undefined {
+    if (picked) for (const i of picked) if (i.alive && i.kind.name === kind) return i;
+    return this.byKind.get(kind)?.[0];
+  }
+  /** One instance at random among all of a kind or group, each with the same chance. */
+  pickRandom(kindOrGroup: string): Instance | undefined {
+    return this.game.random.pick(this.all(kindOrGroup));
+  }
+  /**
+   * The instance a one-value read through a group uses: the first picked instance of the last member
+   * kind, in group order, that has a picked instance; none when nothing of the group is picked.
+   */
+  groupReadTarget(groupName: string, picked: readonly Instance[]): Instance | undefined {
+    const g = this.groups.get(groupName);
+    if (!g) return undefined;
+    for (let k = g.kinds.length - 1; k >= 0; k--) {
+      const name = g.kinds[k];
+      for (const i of picked) if (i.alive && i.kind.name === name) return i;
+    }
+    return undefined;
+  }
+  /** Whether an instance's kind is a member of the group. */
+  inGroup(inst: Instance, groupName: string): boolean {
+    return this.groups.get(groupName)?.kinds.includes(inst.kind.name) ?? false;
+  }
+  /** Brings an instance in front of the others of its layer. */
+  moveToTop(inst: Instance): void {
+    inst.zOrder = ++this.zCounter;
+  }
+
+  // --- collisions ---------------------------------------------------------------
+
+  /** Keeps on each side the instances touching at least one of the other side. */
+  collide(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
+    const hitA: Instance[] = [];
+    const hitB = new Set<Instance>();
+    for (const ia of a) {
+      if (!ia.alive) continue;
+      let touched = false;
+      for (const ib of b) {
+        if (!ib.alive || ib === ia) continue;
+        this.stats.pairsTested++;
+        if (ia.touches(ib)) {
+          touched = true;
+          hitB.add(ib);
+        }
+      }
+      if (touched) hitA.push(ia);
+    }
+    return { a: hitA, b: b.filter((i) => hitB.has(i)) };
+  }
+  /** The instances of `a` that touch no instance of `b`. */
+  notTouching(a: readonly Instance[], b: readonly Instance[]): Instance[] {
+    const out: Instance[] = [];
+    for (const ia of a) {
+      if (!ia.alive) continue;
+      let touched = false;
+      for (const ib of b) {
+        if (!ib.alive || ib === ia) continue;
+        this.stats.pairsTested++;
+        if (ia.touches(ib)) {
+          touched = true;
+          break;
+        }
+      }
+      if (!touched) out.push(ia);
+    }
+    return out;
+  }
+  /** Whether any instance of `a` touches any of `b`. */
+  anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
+    for (const ia of a) {
+      if (!ia.alive) continue;
+      for (const ib of b) {
+        if (!ib.alive || ib === ia) continue;
+        this.stats.pairsTested++;
+        if (ia.touches(ib)) return true;
+      }
+    }
+    return false;
+  }
+
+  // --- variables, timers, once-triggers, waits ------------------------------------
+
+  /** Seconds since the scene timer was last reset; not-a-number if it never was. */
+  timer(name: string): number {
+    return this.timers.get(name) ?? NaN;
+  }
+  resetTimer(name: string): void {
+    this.timers.set(name, 0);
+  }
+  removeTimer(name: string): void {
+    this.timers.delete(name);
+  }
+  /** @internal */
+  trackTimers(inst: Instance): void {
+    if (inst.alive) this.timed.add(inst);
+  }
+
+  get isFirstFrame(): boolean {
+    return this.frame === 1;
+  }
+
+  /**
+   * A trigger-once condition, evaluated only when its event is reached with the other conditions
+   * holding: true unless it was evaluated in the frame before. Asked again in the same frame it
+   * repeats its answer.
+   */
+  once(key: string, condition = true): boolean {
+    if (!condition) return false;
+    const m = this.onceMemory.get(key);
+    if (m && m.frame === this.frame) return m.result;
+    const result = !m || m.frame !== this.frame - 1;
+    if (m) {
+      m.frame = this.frame;
+      m.result = result;
+    } else this.onceMemory.set(key, { frame: this.frame, result });
+    return result;
+  }
+
+  /**
+   * Continues later with the given picks: runs once, in the first frame in which the delay has
+   * passed; instances deleted meanwhile drop out. Only the end of the scene cancels it.
+   */
+  wait(delay: number, picks: readonly (readonly Instance[])[], run: (picks: Instance[][]) => void): void {
+    this.waits.push({ due: this.time + Math.max(0, delay), picks: picks.map((p) => p.slice()), run });
+  }
+  /** Number of waits not yet run. */
+  get pendingWaits(): number {
+    return this.waits.length;
+  }
+
+  // --- hooks ---------------------------------------------------------------------
+
+  onPreEvents(h: Hook): void {
+    this.preHooks.push(h);
+  }
+  onPostEvents(h: Hook): void {
+    this.postHooks.push(h);
+  }
+
+  // --- the frame -----------------------------------------------------------------------
+
+  /** @internal Step 1: time, frame count, timers and the waits that have fallen due. */
+  beginFrame(dt: number): void {
+    this.dt = dt;
+    this.time += dt;
+    this.frame++;
+    this.stats.pairsTested = 0;
+    for (const [k, v] of this.timers) this.timers.set(k, v + dt);
+    for (const i of this.timed) i.advanceTimers(dt);
+    if (this.waits.length === 0) return;
+    const due: Wait[] = [];
+    const later: Wait[] = [];
+    for (const w of this.waits) (w.due <= this.time + 1e-9 ? due : later).push(w);
+    if (due.length === 0) return;
+    this.waits = later;
+    for (const w of due) w.run(w.picks.map((p) => p.filter((i) => i.alive)));
+  }
+
+  private snapshot(): Instance[] {
+    const buf = this.stepBuffer;
+    buf.length = 0;
+    for (const i of this.instances) buf.push(i);
+    return buf;
+  }
+
+  /** @internal Step 2: behaviours' pre-event steps, then the pre-event hooks. */
+  preEvents(dt: number, globalHooks: readonly Hook[]): void {
+    for (const inst of this.snapshot()) {
+      for (const b of inst.behaviours) if (b.enabled && inst.alive) b.preStep(dt);
+    }
+    for (const h of globalHooks) h(this);
+    for (const h of this.preHooks) h(this);
+  }
+
+  /** @internal Step 4: post-event steps, forces, animations, then the post-event hooks. */
+  postEvents(dt: number, globalHooks: readonly Hook[]): void {
+    const list = this.snapshot();
+    for (const inst of list) {
+      for (const b of inst.behaviours) if (b.enabled && inst.alive) b.postStep(dt);
+      const m = inst.model as { update?: (dt: number) => void } | undefined;
+      if (inst.alive && m?.update) m.update(dt);
+    }
+    for (const inst of list) if (inst.alive) inst.applyForces(dt);
+    for (const inst of list) if (inst.alive) inst.advanceAnimation(dt);
+    for (const h of globalHooks) h(this);
+    for (const h of this.postHooks) h(this);
+  }
+}
+
+function removeFrom(list: Instance[], inst: Instance): void {
+  const i = list.indexOf(inst);
+  if (i >= 0) list.splice(i, 1);
+}

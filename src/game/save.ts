@@ -1,0 +1,181 @@
+/**
+ * The saved game: 17 numbers in the storage file "data" and the campaign structure as JSON text in
+ * "MainStorage". Read once at start-up, written only at the map's save points, emptied by a new
+ * campaign.
+ */
+import type { AudioPort, Store } from "../engine/ports.js";
+import type { Variables } from "../engine/values.js";
+import { CHANNEL, SFX } from "./resources.js";
+import {
+  G,
+  MAP,
+  NEW_CAMPAIGN,
+  RANGES,
+  SECTOR_FLAGS,
+  SECTOR_VALUES,
+  UPGRADES,
+  fitToRange,
+  mapData,
+  type NumRange,
+} from "./state.js";
+
+export const DATA_FILE = "data";
+export const MAP_FILE = "MainStorage";
+export const MAP_ELEMENT = "CurrentMapData";
+
+/** The two flags kept in "data" as 1 or 0. */
+const STORED_FLAGS: ReadonlySet<string> = new Set([G.ShouldSayHello, G.FinishedTheGame]);
+
+/** Elements of "data" in the order they are written; each is named as its global. */
+export const DATA_WRITE_ORDER = [
+  G.score,
+  G.UpgradePoints,
+  G.Speed,
+  G.Armor,
+  G.FireRate,
+  G.Damage,
+  G.FreeUpgradePoints,
+  G.SpeedUpgrade,
+  G.ArmorUpgrade,
+  G.FireRateUpgrade,
+  G.DamageUpgrade,
+  G.ShouldSayHello,
+  G.PreviewNumber,
+  G.MusicVolume,
+  G.SFXVolume,
+  G.AllVolume,
+  G.FinishedTheGame,
+] as const;
+
+/** The same elements in the order the load reads them (matched by name, so the order is harmless). */
+export const DATA_READ_ORDER = [
+  G.score,
+  G.UpgradePoints,
+  G.Speed,
+  G.Armor,
+  G.FreeUpgradePoints,
+  G.FireRate,
+  G.Damage,
+  G.SpeedUpgrade,
+  G.ArmorUpgrade,
+  G.FireRateUpgrade,
+  G.DamageUpgrade,
+  G.ShouldSayHello,
+  G.PreviewNumber,
+  G.MusicVolume,
+  G.SFXVolume,
+  G.AllVolume,
+  G.FinishedTheGame,
+] as const;
+
+/** What a new campaign hands over besides the reset values. */
+export interface NewCampaignHooks {
+  /** The short pause after the click sound; nothing waits for it. */
+  clickPause?(): void;
+  /** Asks for the scene change at the end of the frame. */
+  changeScene?(scene: string): void;
+}
+
+function rangeOf(name: string): NumRange {
+  return RANGES[name] ?? { min: -Number.MAX_VALUE, max: Number.MAX_VALUE, whole: false };
+}
+
+/** Fills the known children from the stored JSON; anything unreadable leaves the child as it was. */
+function loadMapData(globals: Variables, store: Store): void {
+  if (!store.has(MAP_FILE, MAP_ELEMENT)) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(store.readText(MAP_FILE, MAP_ELEMENT));
+  } catch {
+    return; // A damaged text must not cost the rest of the save.
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return;
+  const json = parsed as Record<string, unknown>;
+  const map = mapData(globals);
+  for (const child of Object.values(MAP)) {
+    if (!Object.prototype.hasOwnProperty.call(json, child)) continue;
+    const raw = json[child];
+    if ((SECTOR_FLAGS as readonly string[]).includes(child)) {
+      if (typeof raw === "boolean") map.set(child, raw);
+      continue;
+    }
+    const v = fitToRange(raw, rangeOf(child));
+    if (v !== undefined) map.set(child, v);
+  }
+}
+
+/** Reads the 17 numbers; each one that is not a usable number keeps its current value. */
+function loadData(globals: Variables, store: Store): void {
+  if (!store.has(DATA_FILE, G.score)) return;
+  store.load(DATA_FILE);
+  for (const name of DATA_READ_ORDER) {
+    // A text element would read as 0; it is a damaged value, not a zero.
+    if (!store.has(DATA_FILE, name) || store.readText(DATA_FILE, name) !== "") continue;
+    const raw = store.readNumber(DATA_FILE, name);
+    if (!Number.isFinite(raw)) continue;
+    if (STORED_FLAGS.has(name)) {
+      globals.set(name, raw !== 0);
+      continue;
+    }
+    const v = fitToRange(raw, rangeOf(name));
+    if (v !== undefined) globals.set(name, v);
+  }
+  store.unload(DATA_FILE);
+}
+
+/** Start-up: takes into the state whatever the store holds a sound copy of. Never throws. */
+export function loadSavedGame(globals: Variables, store: Store): void {
+  loadMapData(globals, store);
+  loadData(globals, store);
+}
+
+/** Writes the 17 numbers of "data", flags as 1 or 0. */
+export function saveGameData(globals: Variables, store: Store): void {
+  store.load(DATA_FILE);
+  for (const name of DATA_WRITE_ORDER) {
+    const value = STORED_FLAGS.has(name) ? (globals.flag(name) ? 1 : 0) : globals.num(name);
+    store.writeNumber(DATA_FILE, name, value);
+  }
+  store.unload(DATA_FILE);
+}
+
+/** Writes the campaign structure as JSON text; it reaches the device at once. */
+export function saveCurrentMapData(globals: Variables, store: Store): void {
+  store.writeText(MAP_FILE, MAP_ELEMENT, mapData(globals).toJSONText());
+}
+
+/**
+ * The main menu's "play again": empties both storage files and resets the campaign. Earned points,
+ * the selected sector, the volumes and the sortie hand-over stay; the map's first frame saves the
+ * new campaign.
+ */
+export function startNewCampaign(
+  globals: Variables,
+  store: Store,
+  audio: AudioPort,
+  hooks: NewCampaignHooks = {},
+): void {
+  const sfx = fitToRange(globals.num(G.SFXVolume), rangeOf(G.SFXVolume)) ?? 0;
+  audio.playSoundOnChannel(SFX.Click, CHANNEL.Click, { loop: false, volume: sfx, pitch: 1 });
+  hooks.clickPause?.();
+
+  store.clear(MAP_FILE);
+  store.clear(DATA_FILE);
+
+  const map = mapData(globals);
+  for (const name of SECTOR_VALUES) map.set(name, NEW_CAMPAIGN.sectorValue);
+  for (const name of SECTOR_FLAGS) map.set(name, NEW_CAMPAIGN.sectorCaptured);
+
+  map.set(MAP.MapProgress, NEW_CAMPAIGN.MapProgress);
+  globals.set(G.score, NEW_CAMPAIGN.score);
+  for (const name of UPGRADES) globals.set(name, NEW_CAMPAIGN[name]);
+  globals.set(G.Speed, NEW_CAMPAIGN.Speed);
+  globals.set(G.FireRate, NEW_CAMPAIGN.FireRate);
+  globals.set(G.Armor, NEW_CAMPAIGN.Armor);
+  globals.set(G.Damage, NEW_CAMPAIGN.Damage);
+
+  globals.set(G.FinishedTheGame, NEW_CAMPAIGN.FinishedTheGame);
+  globals.set(G.ShouldSayHello, NEW_CAMPAIGN.ShouldSayHello);
+  hooks.changeScene?.("MapScreen");
+  globals.set(G.PreviewNumber, NEW_CAMPAIGN.PreviewNumber);
+}
