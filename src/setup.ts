@@ -1,11 +1,18 @@
 import type { Game, GameData, SceneDecl } from "./engine/index.js";
-import { tweenFactory } from "./engine/components/tween.js";
+import { readyMadeBehaviours } from "./engine/components/index.js";
+import { readyMadeObjectBehaviours, readyMadeObjects } from "./engine/components/objects.js";
+import { customBehaviours, installBehaviours } from "./behaviours/index.js";
+import { guiLayout } from "./content/gui.js";
+import { levelScenes } from "./level/scenes.js";
+import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
+import { levelsDoneScene } from "./screens/levels-done.js";
 import { demoScene } from "./demo.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
 import { globalVariables } from "./game/state.js";
 import { loadSavedGame } from "./game/save.js";
 import { firstLayout, properties } from "./game/properties.js";
+import { pictureSize } from "./content/pictures.js";
 
 /** A headless pilot: called every frame before the step, it sets the scripted input. */
 export type Pilot = (game: Game, input: { pointer(x: number, y: number, down?: boolean): void; key(k: string, down: boolean): void }) => void;
@@ -19,10 +26,11 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene];
+const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene];
 
 export function createGameSetup(): GameSetup {
-  const first = scenes.some((s) => s.name === firstLayout) ? firstLayout : demoScene.name;
+  // Until the intro exists the game opens on the first level.
+  const first = scenes.some((s) => s.name === firstLayout) ? firstLayout : "Level1_1";
   const data: GameData = {
     firstScene: first,
     viewWidth: properties.windowWidth,
@@ -31,15 +39,20 @@ export function createGameSetup(): GameSetup {
     globals: globalVariables,
     groups: sharedGroups,
     scenes,
-    externalLayouts: {},
-    behaviours: { Tween: tweenFactory },
-    objectModels: {},
-    imageSize: () => undefined,
+    externalLayouts: { GUI: guiLayout },
+    behaviours: {
+      ...readyMadeBehaviours,
+      ...readyMadeObjectBehaviours,
+      ...customBehaviours,
+      [REMOVE_WHEN_DONE]: removeWhenDoneFactory,
+    },
+    objectModels: readyMadeObjects,
+    imageSize: pictureSize,
   };
   return {
     data,
-    install() {
-      /* no global components yet */
+    install(game) {
+      installBehaviours(game);
     },
     loadSavedState(game) {
       loadSavedGame(game.state, game.store);

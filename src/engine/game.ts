@@ -6,6 +6,7 @@ import type { GameData, SceneDecl } from "./layout.js";
 import type { AudioPort, InputDevice, LinksPort, Store } from "./ports.js";
 import { createNoiseField, Random, type NoiseField } from "./random.js";
 import { Scene } from "./scene.js";
+import type { SurfacePort } from "./surfaces.js";
 import { DeviceStore, MemoryDevice } from "./store.js";
 import { Variables } from "./values.js";
 
@@ -17,6 +18,7 @@ export interface Ports {
   readonly audio: AudioPort;
   readonly input: InputDevice;
   readonly links: LinksPort;
+  readonly surfaces?: SurfacePort;
 }
 
 export interface SceneChange {

@@ -32,8 +32,9 @@ function separatedOnAxesOf(
       if (p < minB) minB = p;
       if (p > maxB) maxB = p;
     }
-    // Tolerance scaled to the axis length keeps exact edge contact from flickering under rounding.
-    const eps = 1e-9 * (Math.abs(nx) + Math.abs(ny)) * (1 + Math.abs(maxA) + Math.abs(minB));
+    // Tolerance relative to the projections (which already carry the axis length) keeps exact edge
+    // contact from flickering under rounding without letting a real gap count as contact far from 0.
+    const eps = 1e-9 * (1 + Math.abs(maxA) + Math.abs(minB));
     if (maxA < minB - eps || maxB < minA - eps) return true;
   }
   return false;

@@ -1,0 +1,104 @@
+import type { PictureRecipe } from "../recipe";
+import { circle, flame, glow, muzzleFlash, picture } from "./draw";
+
+/*
+ * Bullets and the drone's flames. Bullets point right, tip at their "Explosion" point, so a
+ * bullet turned to its flight direction leads with the tip. The flames are centred on the point
+ * they are kept on: the wing-gun flames on (17, 32.5), the engine flame on (16, 12.5).
+ */
+
+/** The drone's tracer, 12 × 4: a hot yellow head at x = 11 with a fading orange tail. */
+const playerBullet = picture(12, 4, (ctx) => {
+  const g = ctx.createLinearGradient(0, 0, 12, 0);
+  g.addColorStop(0, "rgba(255,140,40,0)");
+  g.addColorStop(0.45, "rgba(255,170,60,0.85)");
+  g.addColorStop(1, "#fff6c8");
+  ctx.beginPath();
+  ctx.moveTo(0, 1.4);
+  ctx.lineTo(9, 0.3);
+  ctx.quadraticCurveTo(12, 2, 9, 3.7);
+  ctx.lineTo(0, 2.6);
+  ctx.closePath();
+  ctx.fillStyle = g;
+  ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(9, 2, 2.2, 1.1, 0, 0, Math.PI * 2);
+  ctx.fillStyle = "#ffffff";
+  ctx.fill();
+});
+
+/** The enemies' shot, 13 × 7: a red bolt with a white-hot head at the tip (12, 3.5). */
+const enemyBullet = picture(13, 7, (ctx) => {
+  glow(ctx, 9, 3.5, 4, "rgba(255,60,40,0.9)");
+  const g = ctx.createLinearGradient(0, 0, 13, 0);
+  g.addColorStop(0, "rgba(200,20,30,0)");
+  g.addColorStop(0.5, "rgba(230,40,40,0.9)");
+  g.addColorStop(1, "#ff9a80");
+  ctx.beginPath();
+  ctx.moveTo(0.5, 3.5);
+  ctx.lineTo(7, 1.2);
+  ctx.quadraticCurveTo(12.8, 1.4, 12.8, 3.5);
+  ctx.quadraticCurveTo(12.8, 5.6, 7, 5.8);
+  ctx.closePath();
+  ctx.fillStyle = g;
+  ctx.fill();
+  ctx.lineWidth = 0.8;
+  ctx.strokeStyle = "rgba(90,0,8,0.9)";
+  ctx.stroke();
+  circle(ctx, 10, 3.5, 1.4);
+  ctx.fillStyle = "#fff2e8";
+  ctx.fill();
+});
+
+/** Per-frame length and bend of a flicker cycle; neighbours differ enough to read as a flicker. */
+const FLICKER: ReadonlyArray<readonly [number, number]> = [
+  [1, 0.5],
+  [0.78, 0.25],
+  [0.95, 0.75],
+  [0.68, 0.4],
+  [0.9, 0.6],
+  [0.74, 0.35],
+  [0.86, 0.7],
+  [0.72, 0.3],
+];
+
+function flickerAt(i: number): readonly [number, number] {
+  return FLICKER[i % FLICKER.length] ?? [1, 0.5];
+}
+
+/** The wing gun's muzzle flame, 34 × 40: a short jet streaming up from the muzzle at (17, 32.5). */
+function attackFlame(frame: number): PictureRecipe {
+  return picture(34, 40, (ctx, rand) => {
+    const [len, bend] = flickerAt(frame);
+    glow(ctx, 17, 32.5, 9, "rgba(255,190,90,0.9)", 0.7);
+    flame(ctx, 17, 33, -Math.PI / 2, 31 * len, 11 + 3 * len, bend);
+    muzzleFlash(ctx, 17, 32.5, -Math.PI / 2, 6 + 2 * len, rand);
+  });
+}
+
+/** The engine flame, 32 × 25: a jet pouring down from the nozzle, its root at the top. */
+function rocketFire(frame: number): PictureRecipe {
+  return picture(32, 25, (ctx, rand) => {
+    const [len, bend] = flickerAt(frame * 2 + 1);
+    glow(ctx, 16, 4, 10, "rgba(255,170,60,0.9)", 0.6);
+    flame(ctx, 16, 3, Math.PI / 2, 21 * len + rand(), 12, bend);
+    // A pale shock diamond in the core.
+    ctx.beginPath();
+    ctx.ellipse(16, 7 + 3 * len, 1.6, 2.6, 0, 0, Math.PI * 2);
+    ctx.fillStyle = "rgba(255,255,255,0.9)";
+    ctx.fill();
+  });
+}
+
+export const bulletPictures: ReadonlyArray<readonly [string, PictureRecipe]> = [
+  ["assets\\player_bullet.webp", playerBullet],
+  ["assets/player Ship/bullet.png", playerBullet],
+  ["assets\\Enemies\\EnemyBullet.webp", enemyBullet],
+];
+
+export const flamePictures: ReadonlyArray<readonly [string, PictureRecipe]> = [
+  ["assets/player Ship/attack flame00.png2", attackFlame(6)],
+  ["assets/player Ship/attack flame00.png3", attackFlame(7)],
+  ...[13, 14, 15, 16, 17, 18].map((n, i) => [`assets/player Ship/attack flame00.png${n}`, attackFlame(i)] as const),
+  ...[31, 32, 33, 34].map((n, i) => [`NewSprite${n}`, rocketFire(i)] as const),
+];

@@ -1,0 +1,9 @@
+import type { PictureRecipe } from "../recipe";
+import { hudRecipes } from "./hud";
+import { menuRecipes } from "./menu";
+
+export { MENU_PICTURES } from "./menu";
+export { DISPLAY_FONT, POSTER_FONT } from "./draw";
+
+/** Every interface picture by its exact resource name: HUD bars, fades, the menu and its sliders. */
+export const uiRecipes: ReadonlyMap<string, PictureRecipe> = new Map([...hudRecipes, ...menuRecipes]);

@@ -1,0 +1,95 @@
+import type { ObjectModel } from "../behaviour.js";
+import type { Instance } from "../instance.js";
+import type { Rgb, TextContent } from "../kinds.js";
+
+export type TextAlign = TextContent["align"];
+
+/** Looks a text kind starts with when its record leaves them out. */
+const FALLBACK: TextContent = { text: "", font: "", size: 12, color: [255, 255, 255], align: "left" };
+
+function channel(v: number): number {
+  return Number.isFinite(v) ? Math.min(255, Math.max(0, Math.round(v))) : 0;
+}
+
+/**
+ * Style of a text object. The words themselves stay in `inst.text`, which the events write
+ * directly; this only holds how they look. `revision` goes up with every change so a view can
+ * tell when to lay the text out again without comparing every field.
+ */
+export class TextModel implements ObjectModel {
+  font: string;
+  size: number;
+  color: Rgb;
+  align: TextAlign;
+  wrap: boolean;
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+  smoothed: boolean;
+  revision = 0;
+
+  constructor(
+    readonly inst: Instance,
+    content: TextContent = inst.kind.decl.text ?? FALLBACK,
+  ) {
+    this.font = content.font;
+    this.size = content.size;
+    this.color = [channel(content.color[0]), channel(content.color[1]), channel(content.color[2])];
+    this.align = content.align;
+    this.wrap = content.wrap ?? false;
+    this.bold = content.bold ?? false;
+    this.italic = content.italic ?? false;
+    this.underline = content.underline ?? false;
+    this.smoothed = content.smoothed ?? true;
+  }
+
+  /** Nothing moves in a plain text; the style changes only when the events set it. */
+  update(): void {
+    /* nothing to advance */
+  }
+
+  get text(): string {
+    return this.inst.text;
+  }
+
+  setColor(r: number, g: number, b: number): void {
+    this.color = [channel(r), channel(g), channel(b)];
+    this.revision++;
+  }
+  /** A size that is not a positive number is ignored. */
+  setFontSize(size: number): void {
+    if (!(size > 0) || !Number.isFinite(size)) return;
+    this.size = size;
+    this.revision++;
+  }
+  setFont(font: string): void {
+    this.font = font;
+    this.revision++;
+  }
+  setAlign(align: TextAlign): void {
+    this.align = align;
+    this.revision++;
+  }
+  setWrap(on: boolean): void {
+    this.wrap = on;
+    this.revision++;
+  }
+  setBold(on: boolean): void {
+    this.bold = on;
+    this.revision++;
+  }
+  setItalic(on: boolean): void {
+    this.italic = on;
+    this.revision++;
+  }
+  setUnderline(on: boolean): void {
+    this.underline = on;
+    this.revision++;
+  }
+  setSmoothed(on: boolean): void {
+    this.smoothed = on;
+    this.revision++;
+  }
+}
+
+export const textModelFactory = (inst: Instance): ObjectModel => new TextModel(inst);

@@ -1,0 +1,14 @@
+import { Health } from "../engine/components/health.js";
+import { FireBullet } from "../engine/components/fire-bullet.js";
+import { TopDownMovement } from "../engine/components/top-down.js";
+import { Flash } from "../engine/components/flash.js";
+import { Tween } from "../engine/components/tween.js";
+import type { Instance } from "../engine/index.js";
+import { B } from "../game/kinds/names.js";
+
+/** Typed reach of an instance's components by the handles the kinds give them. */
+export const health = (i: Instance): Health | undefined => i.get(B.Health, Health);
+export const gun = (i: Instance): FireBullet | undefined => i.get(B.FireBullet, FireBullet);
+export const movement = (i: Instance): TopDownMovement | undefined => i.get(B.TopDownMovement, TopDownMovement);
+export const flash = (i: Instance): Flash | undefined => i.get(B.Flash, Flash);
+export const tween = (i: Instance): Tween | undefined => i.get(B.Tween, Tween);

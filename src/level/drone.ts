@@ -1,0 +1,107 @@
+import type { Instance, Scene } from "../engine/index.js";
+import { handlePlayerMovement, shouldFire } from "../behaviours/index.js";
+import { B, K, P, V, Wing } from "../game/kinds/names.js";
+import { G } from "../game/state.js";
+import { SFX } from "../game/resources.js";
+import { gun, health, movement } from "./access.js";
+import { LK, LV, STATE } from "./names.js";
+
+/** The drone's frame: steering, engine flame, wing fire, the hits it takes and its death test. */
+export function updatePlayerDrone(s: Scene): void {
+  const drones = s.all(K.Player);
+  handlePlayerMovement(s, drones, B.TopDownMovement);
+
+  const first = drones[0];
+  const soplo = first ? first.point(P.Soplo) : { x: 0, y: 0 };
+  if (s.isFirstFrame) s.create(K.RocketFire, soplo.x, soplo.y, "");
+  for (const r of s.all(K.RocketFire)) {
+    r.x = soplo.x;
+    r.y = soplo.y;
+  }
+  const vy = (p: Instance): number => movement(p)?.getYVelocity() ?? 0;
+  if (drones.some((p) => vy(p) >= 0)) for (const r of s.all(K.RocketFire)) r.visible = false;
+  if (drones.some((p) => vy(p) < 0)) for (const r of s.all(K.RocketFire)) r.visible = true;
+
+  if (shouldFire(s)) {
+    const flames = s.all(K.AttackFlame);
+    for (const f of flames) f.visible = true;
+    fireFromWings(s, flames);
+  }
+  if (!shouldFire(s)) for (const f of s.all(K.AttackFlame)) f.visible = false;
+
+  projectileHits(s, K.EnemyBullet, 10, undefined);
+  projectileHits(s, K.Missile, 60, 3);
+  projectileHits(s, K.MiniMissile, 25, 3);
+
+  if (s.all(K.Player).some((p) => health(p)?.isDead() ?? false)) waitThenSortieResult(s);
+}
+
+/** Both wings fire in the same frames, one bullet each per cooldown, straight up. */
+export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
+  const g = s.game.state;
+  const speed = g.num(G.PlayerBulletBaseSpeed) + g.num(G.Speed);
+  for (const [wing, point] of [
+    [Wing.Left, P.BulletsLW],
+    [Wing.Right, P.BulletsRW],
+  ] as const) {
+    const onWing = flames.filter((f) => f.alive && f.vars.text(V.Wing) === wing);
+    if (onWing.length === 0) continue;
+    const first = s.first(K.Player);
+    const at = first ? first.point(point) : { x: 0, y: 0 };
+    for (const f of onWing) {
+      f.x = at.x;
+      f.y = at.y;
+    }
+    for (const p of s.all(K.Player)) {
+      const gp = p.point(point);
+      gun(p)?.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
+    }
+  }
+  if (s.all(K.Player).some((p) => gun(p)?.hasJustFired() ?? false)) {
+    s.game.audio.playSound(SFX.Laser, { volume: g.num(G.SFXVolume) });
+  }
+  for (const b of s.all(K.PlayerBullet)) if (b.forceLength() === 0) b.destroy();
+}
+
+/** Projectiles touching the drone: one hit per drone, one hit flash, every touching projectile gone. */
+function projectileHits(s: Scene, kind: string, damage: number, flashScale: number | undefined): void {
+  const { a: drones, b: touching } = s.collide(s.all(K.Player), s.all(kind));
+  const first = touching[0];
+  if (!first) return;
+  for (const p of drones) health(p)?.hit(damage, true, true);
+  const at = first.point(P.Explosion);
+  const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
+  if (flashScale !== undefined) boom.setScale(flashScale);
+  boom.angle = first.angle + 90;
+  for (const t of touching) t.destroy();
+}
+
+export function waitThenSortieResult(s: Scene): void {
+  s.wait(1, [], () => {
+    recordLevelName(s);
+  });
+}
+
+function recordLevelName(s: Scene): void {
+  s.game.state.set(G.CurrentLevelName, s.name);
+  computeSortieResult(s);
+}
+
+/**
+ * Whole percentages of the level's units and power stations destroyed, capped at 100. A level that
+ * started with none of one gives 0 for it: 0 / 0 has no value and must not reach the campaign or the save.
+ */
+export function sortiePercent(destroyed: number, atStart: number): number {
+  if (!(atStart > 0)) return destroyed > 0 ? 100 : 0;
+  return Math.min(100, Math.floor((100 * destroyed) / atStart));
+}
+
+export function computeSortieResult(s: Scene): void {
+  const g = s.game.state;
+  g.set(G.SortieForcesDestroyed, sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)));
+  g.set(
+    G.SortieFactoriesDestroyed,
+    sortiePercent(s.vars.num(LV.PowerStationsDestroyed), s.vars.num(LV.PowerStationsAtStart)),
+  );
+  s.vars.set(LV.State, STATE.GameOver);
+}

@@ -1,0 +1,30 @@
+import type { KindDecl, SceneDecl } from "../engine/index.js";
+import { levelLayouts } from "../content/levels/index.js";
+import { LEVEL_SCENES } from "../game/resources.js";
+import { levelEvents } from "./flow.js";
+import { levelKinds } from "./kinds.js";
+import { LK, LV } from "./names.js";
+
+/** Scene kinds that a few levels declare and no event names. */
+function extraKinds(scene: string): KindDecl[] {
+  const placeholder = (name: string): KindDecl => ({ name, type: "sprite", animations: [] });
+  if (scene === "Level2_1") return [placeholder(LK.HealthPack)];
+  if (scene === "Level2_2" || scene === "Level3_2") return [placeholder(LK.TurretBase2)];
+  return [];
+}
+
+/** The 21 level scenes: one sheet, their own layouts. */
+export const levelScenes: readonly SceneDecl[] = LEVEL_SCENES.map((name) => ({
+  name,
+  kinds: [...levelKinds(name), ...extraKinds(name)],
+  variables: [
+    { name: LV.EnemyUnitsAtStart, type: "number", default: 0 },
+    { name: LV.PowerStationsAtStart, type: "number", default: 0 },
+    { name: LV.PowerStationsDestroyed, type: "number", default: 0 },
+    { name: LV.EnemyUnitsDestroyed, type: "number", default: 0 },
+    { name: LV.EnemyUnitsToRemove, type: "number", default: 0 },
+    { name: LV.PowerStationsToWreck, type: "number", default: 0 },
+  ],
+  layout: levelLayouts[name] ?? { instances: [] },
+  sheet: levelEvents,
+}));

@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import { Tween, tweenFactory } from "../../src/engine/components/tween.js";
+import { easingByName, easings } from "../../src/engine/easing.js";
+import { harness, sprite } from "./fixture.js";
+
+function tweened() {
+  const h = harness({
+    kinds: [sprite("T", 10, 10, { behaviours: [{ name: "Tween", type: "tween" }] })],
+    behaviours: { tween: tweenFactory },
+    instances: [{ kind: "T", x: 0, y: 0 }],
+  });
+  const inst = h.scene.all("T")[0]!;
+  const tw = inst.get("Tween", Tween)!;
+  return { inst, tw, run: (seconds: number) => h.step(Math.round(seconds / 0.05), 0.05) };
+}
+
+const r6 = (v: number) => Math.round(v * 1e6) / 1e6;
+
+describe("tweens", () => {
+  it("run over milliseconds and hold their end state once finished", () => {
+    const { inst, tw, run } = tweened();
+    tw.add("Fade", "opacity", 0, 1000);
+    run(0.5);
+    expect([r6(inst.opacity), tw.isPlaying("Fade"), tw.hasFinished("Fade")]).toEqual([127.5, true, false]);
+    run(0.5);
+    expect([inst.opacity, tw.isPlaying("Fade"), tw.hasFinished("Fade")]).toEqual([0, false, true]);
+    // Held: it writes nothing more, and stays finished.
+    inst.opacity = 200;
+    run(1);
+    expect([inst.opacity, tw.hasFinished("Fade"), tw.exists("Fade")]).toEqual([200, true, true]);
+    tw.remove("Fade");
+    expect([tw.hasFinished("Fade"), tw.isPlaying("Fade"), tw.exists("Fade")]).toEqual([false, false, false]);
+  });
+
+  it("starting a name again replaces it and runs from the present value", () => {
+    const { inst, tw, run } = tweened();
+    tw.add("Move", "x", 100, 1000);
+    run(0.5);
+    expect(r6(inst.x)).toBe(50);
+    tw.add("Move", "x", 100, 1000);
+    run(0.5);
+    expect(r6(inst.x)).toBe(75);
+    run(0.5);
+    expect([inst.x, tw.hasFinished("Move")]).toEqual([100, true]);
+    tw.add("Move", "x", 0, 200);
+    expect([tw.hasFinished("Move"), tw.isPlaying("Move")]).toEqual([false, true]);
+    run(0.2);
+    expect(inst.x).toBe(0);
+  });
+
+  it("tweens of different names run side by side", () => {
+    const { inst, tw, run } = tweened();
+    tw.add("Pos", "position", [40, -20], 400);
+    tw.add("Grow", "scale", 3, 800);
+    tw.add("Turn", "angle", 90, 100);
+    run(0.2);
+    expect([inst.x, inst.y, inst.scale, inst.angle].map(r6)).toEqual([20, -10, 1.5, 90]);
+    run(0.6);
+    expect([inst.x, inst.y, inst.width, tw.hasFinished("Pos"), tw.hasFinished("Grow")]).toEqual([
+      40,
+      -20,
+      30,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    {
+      name: "a zero duration ends at the next step",
+      act: (tw: Tween) => {
+        tw.add("W", "width", 50, 0);
+      },
+      frames: 0.05,
+    },
+    {
+      name: "finish jumps to the end at once",
+      act: (tw: Tween) => {
+        tw.add("W", "width", 50, 5000);
+        tw.finish("W");
+      },
+      frames: 0,
+    },
+  ])("$name", ({ act, frames }) => {
+    const { inst, tw, run } = tweened();
+    act(tw);
+    run(frames);
+    expect([inst.width, tw.hasFinished("W")]).toEqual([50, true]);
+  });
+
+  it("opacity stays within 0..255 even when the curve overshoots", () => {
+    const { inst, tw, run } = tweened();
+    const seen: number[] = [];
+    tw.add("Pop", "opacity", 0, 1000, "easeInBack");
+    for (let i = 0; i < 20; i++) {
+      run(0.05);
+      seen.push(inst.opacity);
+    }
+    expect(Math.max(...seen)).toBe(255);
+    expect(Math.min(...seen)).toBe(0);
+  });
+
+  it.each([
+    { easing: "linear", half: 50 },
+    { easing: "easeInQuad", half: 25 },
+    { easing: "easeOutQuad", half: 75 },
+    { easing: "easeInOutSine", half: 50 },
+    { easing: "easeInCubic", half: 12.5 },
+    { easing: "NotAnEasing", half: 50 },
+  ])("eases by name: $easing at half time", ({ easing, half }) => {
+    const { inst, tw, run } = tweened();
+    tw.add("E", "x", 100, 1000, easing);
+    run(0.5);
+    expect(r6(inst.x)).toBe(half);
+  });
+});
+
+describe("easing curves", () => {
+  it.each(Object.keys(easings))("%s starts at 0 and ends at 1", (name) => {
+    const e = easingByName(name);
+    expect(e(0)).toBeCloseTo(0, 9);
+    expect(e(1)).toBeCloseTo(1, 9);
+  });
+});
