@@ -1,0 +1,148 @@
+import { ColorMatrixFilter, type Container, type Filter } from "pixi.js";
+import { CRTFilter, DropShadowFilter, GlowFilter, OutlineFilter } from "pixi-filters";
+import type { EffectDecl } from "../engine/kinds.js";
+import type { Scalar } from "../engine/values.js";
+
+/** "r;g;b" (the game data's colour form), a CSS colour or a 24-bit number, as a number. */
+export function effectColor(v: Scalar | undefined, fallback: number): number {
+  if (typeof v === "number" && Number.isFinite(v)) return v & 0xffffff;
+  if (typeof v !== "string") return fallback;
+  const parts = v.split(";").map((p) => Number(p.trim()));
+  if (parts.length === 3 && parts.every((n) => Number.isFinite(n))) {
+    const [r, g, b] = parts.map((n) => Math.min(255, Math.max(0, Math.round(n)))) as [number, number, number];
+    return (r << 16) | (g << 8) | b;
+  }
+  if (/^#?[0-9a-f]{6}$/i.test(v)) return parseInt(v.replace("#", ""), 16);
+  return fallback;
+}
+
+function num(p: EffectDecl["params"], key: string, fallback: number): number {
+  const v = p?.[key];
+  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+}
+function bool(p: EffectDecl["params"], key: string, fallback: boolean): boolean {
+  const v = p?.[key];
+  return typeof v === "boolean" ? v : fallback;
+}
+
+interface Live {
+  readonly decl: EffectDecl;
+  filter: Filter | undefined;
+  /** Advances an animated effect (CRT noise and scan lines). */
+  tick?: (dt: number) => void;
+}
+
+function makeFilter(decl: EffectDecl): Live {
+  const p = decl.params;
+  const live: Live = { decl, filter: undefined };
+  switch (decl.type) {
+    case "glow":
+      live.filter = new GlowFilter({
+        distance: Math.min(32, Math.max(1, num(p, "distance", 10))),
+        innerStrength: num(p, "innerStrength", 0),
+        outerStrength: num(p, "outerStrength", 4),
+        color: effectColor(p?.color, 0xffffff),
+        quality: 0.2,
+      });
+      break;
+    case "outline":
+      live.filter = new OutlineFilter({ thickness: num(p, "thickness", 1), color: effectColor(p?.color, 0) });
+      break;
+    case "dropShadow": {
+      const d = num(p, "distance", 4);
+      const r = (num(p, "rotation", 45) * Math.PI) / 180;
+      live.filter = new DropShadowFilter({
+        offset: { x: Math.cos(r) * d, y: Math.sin(r) * d },
+        color: effectColor(p?.color, 0),
+        alpha: num(p, "alpha", 1),
+        blur: num(p, "blur", 2),
+        quality: Math.max(1, Math.round(num(p, "quality", 3))),
+        shadowOnly: bool(p, "shadowOnly", false),
+      });
+      break;
+    }
+    case "crt": {
+      const crt = new CRTFilter({
+        curvature: num(p, "curvature", 1),
+        lineWidth: num(p, "lineWidth", 1),
+        lineContrast: num(p, "lineContrast", 0.25),
+        verticalLine: bool(p, "verticalLine", false),
+        noise: num(p, "noise", 0.3),
+        noiseSize: num(p, "noiseSize", 1),
+        vignetting: num(p, "vignetting", 0.3),
+        vignettingAlpha: num(p, "vignettingAlpha", 1),
+        vignettingBlur: num(p, "vignettingBlur", 0.3),
+      });
+      const speed = num(p, "animationSpeed", 1);
+      const every = 1 / Math.max(1, num(p, "animationFrequency", 60));
+      let since = 0;
+      live.tick = (dt) => {
+        crt.time += dt * speed * 10;
+        since += dt;
+        if (since >= every) {
+          since = 0;
+          crt.seed = (crt.seed + 0.6180339887) % 1;
+        }
+      };
+      live.filter = crt;
+      break;
+    }
+    case "sepia": {
+      const f = new ColorMatrixFilter();
+      f.sepia(false);
+      f.alpha = Math.min(1, Math.max(0, num(p, "opacity", 1)));
+      live.filter = f;
+      break;
+    }
+    default:
+      // An effect this renderer does not know draws nothing extra.
+      break;
+  }
+  return live;
+}
+
+/**
+ * The renderer effects of one display object, switched on and off by name. Filters are made on
+ * first use and kept; the filter list is only replaced when the set of switched-on effects changes.
+ */
+export class EffectSet {
+  private readonly live: Live[] = [];
+  private mask = -1;
+
+  constructor(
+    private readonly decls: readonly EffectDecl[],
+    private readonly enabled: boolean,
+  ) {}
+
+  /** `isOn` answers by effect name; called once per declared effect per frame. */
+  update(target: Container, isOn: (name: string) => boolean, dt: number): void {
+    if (!this.enabled || this.decls.length === 0) return;
+    let mask = 0;
+    for (let i = 0; i < this.decls.length && i < 30; i++) if (isOn(this.decls[i]!.name)) mask |= 1 << i;
+    if (mask !== this.mask) {
+      this.mask = mask;
+      const list: Filter[] = [];
+      for (let i = 0; i < this.decls.length && i < 30; i++) {
+        if (!(mask & (1 << i))) continue;
+        let l = this.live[i];
+        if (!l) {
+          try {
+            l = makeFilter(this.decls[i]!);
+          } catch (e) {
+            console.warn(`Effect "${this.decls[i]!.name}" could not be made:`, e);
+            l = { decl: this.decls[i]!, filter: undefined };
+          }
+          this.live[i] = l;
+        }
+        if (l.filter) list.push(l.filter);
+      }
+      target.filters = list.length > 0 ? list : null;
+    }
+    if (mask !== 0) for (let i = 0; i < this.live.length; i++) if (mask & (1 << i)) this.live[i]?.tick?.(dt);
+  }
+
+  destroy(): void {
+    for (const l of this.live) l?.filter?.destroy();
+    this.live.length = 0;
+  }
+}

@@ -1,0 +1,43 @@
+import type { LinksPort } from "../engine/ports.js";
+
+/** What a native wrapper around the page may offer. */
+interface HostBridge {
+  quit?: () => void;
+  openUrl?: (url: string) => void;
+}
+
+declare global {
+  interface Window {
+    TarvikHost?: HostBridge;
+  }
+}
+
+/** Outside addresses open in a new browsing context; quitting asks the host app, if there is one. */
+export class BrowserLinks implements LinksPort {
+  openUrl(url: string): void {
+    try {
+      const host = window.TarvikHost;
+      if (typeof host?.openUrl === "function") {
+        host.openUrl(url);
+        return;
+      }
+      window.open(url, "_blank", "noopener,noreferrer");
+    } catch (e) {
+      console.warn("Could not open the address:", url, e);
+    }
+  }
+
+  quit(): void {
+    try {
+      const host = window.TarvikHost;
+      if (typeof host?.quit === "function") {
+        host.quit();
+        return;
+      }
+      // Only closes a window that a script opened; elsewhere the browser ignores it, which is fine.
+      window.close();
+    } catch (e) {
+      console.warn("Quit is not available here:", e);
+    }
+  }
+}

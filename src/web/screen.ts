@@ -1,0 +1,68 @@
+/** Fitting the fixed 1280 × 720 picture into any window, and the portrait warning. */
+
+export interface Letterbox {
+  /** CSS pixels of the canvas inside the window. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The largest box of the view's aspect that fits the window, centred; the rest stays black. */
+export function letterbox(windowW: number, windowH: number, viewW: number, viewH: number): Letterbox {
+  const scale = Math.max(0, Math.min(windowW / viewW, windowH / viewH));
+  const width = viewW * scale;
+  const height = viewH * scale;
+  return { left: (windowW - width) / 2, top: (windowH - height) / 2, width, height };
+}
+
+/** A point of the page (client pixels) in view pixels, through the canvas's on-page box. */
+export function clientToView(
+  clientX: number,
+  clientY: number,
+  box: { left: number; top: number; width: number; height: number },
+  viewW: number,
+  viewH: number,
+): { x: number; y: number } {
+  if (!(box.width > 0) || !(box.height > 0)) return { x: 0, y: 0 };
+  return { x: ((clientX - box.left) / box.width) * viewW, y: ((clientY - box.top) / box.height) * viewH };
+}
+
+/** Pixel density of the backing store: sharp on dense screens, capped so phones keep their frame rate. */
+export function renderResolution(devicePixelRatio: number): number {
+  return Math.min(Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1, 2);
+}
+
+/**
+ * Keeps the canvas letterboxed in the window and shows the rotate hint while the window stands
+ * upright. Returns a function that measures again (for tests and explicit calls).
+ */
+export function fitToWindow(canvas: HTMLCanvasElement, overlay: HTMLElement, viewW: number, viewH: number): () => void {
+  const apply = (): void => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const box = letterbox(w, h, viewW, viewH);
+    const s = canvas.style;
+    s.position = "absolute";
+    s.left = `${box.left}px`;
+    s.top = `${box.top}px`;
+    s.width = `${box.width}px`;
+    s.height = `${box.height}px`;
+    overlay.hidden = !(h > w);
+  };
+  window.addEventListener("resize", apply);
+  window.addEventListener("orientationchange", apply);
+  window.visualViewport?.addEventListener("resize", apply);
+  apply();
+  return apply;
+}
+
+/** Asks the browser to hold landscape where it can (installed apps, full screen); ignored elsewhere. */
+export function lockLandscape(): void {
+  try {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    o.lock?.("landscape").catch(() => undefined);
+  } catch {
+    // Not supported: the rotate hint covers it.
+  }
+}

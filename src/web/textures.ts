@@ -1,0 +1,170 @@
+import Alea from "alea";
+import { Texture } from "pixi.js";
+import type { PictureRecipe } from "../content/art/recipe.js";
+import { pictureRecipe, TALL_PICTURE } from "../content/pictures.js";
+import { findResource } from "../game/resources.js";
+
+/** Many phones cannot hold a texture taller than this; the level maps are cut into tiles of it. */
+export const MAX_TILE = TALL_PICTURE;
+
+/** A picture ready to draw: one texture, or a column of tiles for a very tall picture. */
+export interface Picture {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  /** Top to bottom; one entry unless the picture is taller than MAX_TILE. */
+  readonly tiles: readonly Texture[];
+  /** The top of each tile in picture pixels. */
+  readonly tileTops: readonly number[];
+  readonly placeholder: boolean;
+}
+
+function makeCanvas(w: number, h: number): HTMLCanvasElement {
+  const c = document.createElement("canvas");
+  c.width = Math.max(1, Math.ceil(w));
+  c.height = Math.max(1, Math.ceil(h));
+  return c;
+}
+
+function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
+  const ctx = c.getContext("2d");
+  if (!ctx) throw new Error(`no 2D context for a ${c.width} × ${c.height} canvas`);
+  return ctx;
+}
+
+/** Draws a recipe onto a fresh canvas, its random source seeded from the picture's name. */
+export function drawRecipe(name: string, recipe: PictureRecipe): HTMLCanvasElement {
+  const c = makeCanvas(recipe.width, recipe.height);
+  recipe.draw(context(c), Alea(name));
+  return c;
+}
+
+/** Draws one horizontal band of a recipe, for pictures too big for a single canvas. */
+function drawBand(name: string, recipe: PictureRecipe, top: number, height: number): HTMLCanvasElement {
+  const c = makeCanvas(recipe.width, height);
+  const ctx = context(c);
+  ctx.translate(0, -top);
+  recipe.draw(ctx, Alea(name));
+  return c;
+}
+
+/** What a picture that could not be drawn shows instead: loud enough to be noticed, harmless. */
+function placeholderCanvas(w: number, h: number): HTMLCanvasElement {
+  const c = makeCanvas(Math.min(w, MAX_TILE), Math.min(h, MAX_TILE));
+  const ctx = c.getContext("2d");
+  if (!ctx) return c;
+  ctx.fillStyle = "rgba(230, 40, 200, 0.75)";
+  ctx.fillRect(0, 0, c.width, c.height);
+  ctx.strokeStyle = "rgba(40, 0, 40, 0.9)";
+  ctx.lineWidth = Math.max(1, Math.min(c.width, c.height) / 16);
+  ctx.strokeRect(0, 0, c.width, c.height);
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(c.width, c.height);
+  ctx.moveTo(c.width, 0);
+  ctx.lineTo(0, c.height);
+  ctx.stroke();
+  return c;
+}
+
+function textureOf(canvas: HTMLCanvasElement, smoothed: boolean): Texture {
+  const t = Texture.from(canvas);
+  t.source.scaleMode = smoothed ? "linear" : "nearest";
+  return t;
+}
+
+/** Pictures whose row says `smoothed: false` are scaled with nearest-pixel filtering. */
+function isSmoothed(name: string): boolean {
+  return findResource(name)?.smoothed ?? true;
+}
+
+/**
+ * Textures made from the picture recipes, each drawn once. Big pictures (the level maps) are made
+ * on first use and can be let go when a scene no longer shows them.
+ */
+export class TextureBank {
+  private readonly pictures = new Map<string, Picture>();
+  private readonly warned = new Set<string>();
+
+  /** A picture of this name, drawing it now if need be. Never throws. */
+  get(name: string): Picture {
+    let p = this.pictures.get(name);
+    if (!p) {
+      p = this.build(name);
+      this.pictures.set(name, p);
+    }
+    return p;
+  }
+
+  has(name: string): boolean {
+    return this.pictures.has(name);
+  }
+
+  /** The first tile of a picture: what nine-slices and plain sprites use. */
+  texture(name: string): Texture {
+    return this.get(name).tiles[0] ?? Texture.WHITE;
+  }
+
+  private warn(name: string, why: unknown): void {
+    if (this.warned.has(name)) return;
+    this.warned.add(name);
+    console.warn(`Picture "${name}" could not be drawn; showing a placeholder.`, why);
+  }
+
+  private build(name: string): Picture {
+    const recipe = pictureRecipe(name);
+    const smoothed = isSmoothed(name);
+    if (!recipe) {
+      this.warn(name, "no recipe of that name");
+      return this.placeholder(name, 32, 32);
+    }
+    const w = Math.max(1, Math.ceil(recipe.width));
+    const h = Math.max(1, Math.ceil(recipe.height));
+    try {
+      if (h <= MAX_TILE) {
+        const tex = textureOf(drawRecipe(name, recipe), smoothed);
+        return { name, width: w, height: h, tiles: [tex], tileTops: [0], placeholder: false };
+      }
+      return this.buildTiled(name, recipe, w, h, smoothed);
+    } catch (e) {
+      this.warn(name, e);
+      return this.placeholder(name, w, h);
+    }
+  }
+
+  private buildTiled(name: string, recipe: PictureRecipe, w: number, h: number, smoothed: boolean): Picture {
+    const tops: number[] = [];
+    for (let y = 0; y < h; y += MAX_TILE) tops.push(y);
+    let whole: HTMLCanvasElement | undefined;
+    try {
+      whole = drawRecipe(name, recipe);
+    } catch {
+      // Too big for one canvas on this device: draw the recipe once per band instead.
+      whole = undefined;
+    }
+    const tiles = tops.map((top) => {
+      const th = Math.min(MAX_TILE, h - top);
+      if (!whole) return textureOf(drawBand(name, recipe, top, th), smoothed);
+      const c = makeCanvas(w, th);
+      context(c).drawImage(whole, 0, top, w, th, 0, 0, w, th);
+      return textureOf(c, smoothed);
+    });
+    if (whole) whole.width = whole.height = 0;
+    return { name, width: w, height: h, tiles, tileTops: tops, placeholder: false };
+  }
+
+  private placeholder(name: string, w: number, h: number): Picture {
+    const tex = textureOf(placeholderCanvas(w, h), true);
+    return { name, width: w, height: h, tiles: [tex], tileTops: [0], placeholder: true };
+  }
+
+  /** Lets go of the big pictures not in `keep`, so GPU memory holds only the maps in use. */
+  releaseLarge(keep: ReadonlySet<string>): void {
+    for (const [name, p] of this.pictures) {
+      if (p.tiles.length > 1 && !keep.has(name)) {
+        for (const t of p.tiles) t.destroy(true);
+        this.pictures.delete(name);
+      }
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from "vitest";
+import { FramePacer } from "../../src/web/loop";
+import { clientToView, letterbox, renderResolution } from "../../src/web/screen";
+import { LocalStorageDevice, type KeyValueStorage } from "../../src/web/store";
+
+/** Steps a pacer through display frames of the given period for one second. */
+function stepsInOneSecond(hz: number, jitter = 0): { steps: number; elapsed: number[] } {
+  const pacer = new FramePacer(60);
+  const elapsed: number[] = [];
+  let t = 10;
+  for (let i = 0; i < hz; i++) {
+    t += 1 / hz + (i % 2 === 0 ? jitter : -jitter);
+    const e = pacer.frame(t);
+    if (e !== undefined) elapsed.push(e);
+  }
+  return { steps: elapsed.length, elapsed };
+}
+
+describe("frame pacing", () => {
+  it.each([
+    [60, 0, 60],
+    [60, 0.0015, 60],
+    [120, 0, 60],
+    [144, 0, 60],
+    [240, 0, 60],
+    [30, 0, 30],
+  ])("a %i Hz display (jitter %f s) gives %i steps a second", (hz, jitter, expected) => {
+    const { steps, elapsed } = stepsInOneSecond(hz, jitter);
+    expect(Math.abs(steps - expected)).toBeLessThanOrEqual(1);
+    // Each step is told the real time since the one before, so the game keeps real time.
+    expect(elapsed.slice(1).reduce((a, b) => a + b, 0)).toBeCloseTo(((steps - 1) / steps) * 1, 1);
+  });
+
+  it("after a reset (page shown again) the next step does not catch up the hidden time", () => {
+    const pacer = new FramePacer(60);
+    pacer.frame(1);
+    pacer.frame(1 + 1 / 60);
+    pacer.reset();
+    expect(pacer.frame(30)).toBeCloseTo(1 / 60, 5);
+    expect(pacer.frame(30 + 1 / 60)).toBeCloseTo(1 / 60, 5);
+  });
+});
+
+describe("screen fitting", () => {
+  it.each([
+    // window, expected box
+    [1280, 720, { left: 0, top: 0, width: 1280, height: 720 }],
+    [1560, 702, { left: 156, top: 0, width: 1248, height: 702 }],
+    [800, 800, { left: 0, top: 175, width: 800, height: 450 }],
+  ])("a %i × %i window letterboxes the view", (w, h, box) => {
+    const b = letterbox(w, h, 1280, 720);
+    expect(b.left).toBeCloseTo(box.left);
+    expect(b.top).toBeCloseTo(box.top);
+    expect(b.width).toBeCloseTo(box.width);
+    expect(b.height).toBeCloseTo(box.height);
+  });
+
+  it("converts page points through the letterbox into view pixels", () => {
+    const box = letterbox(1560, 702, 1280, 720);
+    expect(clientToView(156, 0, box, 1280, 720)).toEqual({ x: 0, y: 0 });
+    const p = clientToView(156 + 624, 351, box, 1280, 720);
+    expect(p.x).toBeCloseTo(640);
+    expect(p.y).toBeCloseTo(360);
+    expect(clientToView(5, 5, { left: 0, top: 0, width: 0, height: 0 }, 1280, 720)).toEqual({ x: 0, y: 0 });
+  });
+
+  it.each([
+    [1, 1],
+    [1.5, 1.5],
+    [3, 2],
+    [0, 1],
+    [NaN, 1],
+  ])("device pixel ratio %f renders at %f", (dpr, res) => {
+    expect(renderResolution(dpr)).toBe(res);
+  });
+});
+
+class MapStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+  getItem(k: string): string | null {
+    return this.items.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    if (this.failWrites) throw new DOMException("full", "QuotaExceededError");
+    this.items.set(k, v);
+  }
+  removeItem(k: string): void {
+    this.items.delete(k);
+  }
+}
+
+describe("browser store device", () => {
+  it("keeps one JSON document per storage file under the game's prefix", () => {
+    const s = new MapStorage();
+    const d = new LocalStorageDevice(s);
+    d.write("data", { Level: 3, Name: "Тарвик" });
+    expect(JSON.parse(s.items.get("tarvik:data")!)).toEqual({ Level: 3, Name: "Тарвик" });
+    expect(d.read("data")).toEqual({ Level: 3, Name: "Тарвик" });
+    s.items.set("tarvik:broken", "{not json");
+    expect(d.read("broken")).toBeUndefined();
+    d.remove("data");
+    expect(d.read("data")).toBeUndefined();
+  });
+
+  it.each([
+    ["missing", () => undefined],
+    [
+      "blocked",
+      () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+    ],
+  ])("falls back to memory when storage is %s, warning once", (_why, storage) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const d = new LocalStorageDevice(storage);
+    d.write("data", { a: 1 });
+    d.write("MainStorage", { b: "x" });
+    expect(d.read("data")).toEqual({ a: 1 });
+    expect(d.persistent).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it("a full storage keeps later writes in memory, newer than the stored copy", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const s = new MapStorage();
+    const d = new LocalStorageDevice(s);
+    d.write("data", { a: 1 });
+    d.write("MainStorage", { m: "kept" });
+    s.failWrites = true;
+    expect(() => d.write("data", { a: 2 })).not.toThrow();
+    expect(d.read("data")).toEqual({ a: 2 });
+    expect(d.read("MainStorage")).toEqual({ m: "kept" });
+    d.remove("data");
+    expect(d.read("data")).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
