@@ -4,6 +4,7 @@ import { readyMadeObjectBehaviours, readyMadeObjects } from "./engine/components
 import { customBehaviours, installBehaviours } from "./behaviours/index.js";
 import { guiLayout } from "./content/gui.js";
 import { levelScenes } from "./level/scenes.js";
+import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { levelsDoneScene } from "./screens/levels-done.js";
 import { demoScene } from "./demo.js";
@@ -57,6 +58,6 @@ export function createGameSetup(): GameSetup {
     loadSavedState(game) {
       loadSavedGame(game.state, game.store);
     },
-    pilots: {},
+    pilots: { bot: botPilot },
   };
 }

@@ -1,11 +1,19 @@
 /**
- * Writes the level layouts (src/content/levels/LevelN_M.json). Seeded, so a run reproduces the same
- * data; once written, the layouts are kept and edited as data.
+ * Writes the level layouts (src/content/levels/LevelN_M.json). Seeded from each level's name, so a
+ * run reproduces the same data; once written, the layouts are kept and edited as data.
  *   npm run gen-levels
+ *
+ * A level climbs from the bottom of its map (y = 720) to the top (y = 720 - H). The bottom 900 px
+ * stay empty so the sortie starts calmly; waves and clusters of enemy units follow, denser and
+ * tougher with the operation and towards the top; power stations stand along the way; the bunkers
+ * guard the top, where the doom missiles wait for the map's end.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
-import type { LayoutDecl, PlacedInstance } from "../src/engine/index.js";
+import Alea from "alea";
+import type { KindDecl, LayoutDecl, PlacedInstance } from "../src/engine/index.js";
 import { levelMapHeight } from "../src/content/art/maps.js";
+import { spriteRecipes } from "../src/content/art/sprites/index.js";
+import { sharedKinds } from "../src/game/kinds/shared.js";
 import { K, V, Wing } from "../src/game/kinds/names.js";
 import { LK, MAP_BASE_LINE, UI_LAYER } from "../src/level/names.js";
 
@@ -14,13 +22,232 @@ const OUT = "src/content/levels";
 /** Where the drone starts: low in the middle of the view. */
 const DRONE = { x: 576, y: 520 };
 
+/** Enemies keep inside these columns and above this line. */
+const LEFT = 40;
+const RIGHT = 1240;
+const CALM_BOTTOM = 900;
+/** Sideways reach of the moving kinds beyond their placed box. */
+const FLOATER_SWAY = 80;
+const PATROL_RANGE = 300;
+/** Ground targets draw above the map (at -1000) and below everything that flies. */
+const BUNKER_Z = -990;
+const STATION_Z = -980;
+const TURRET_Z = -960;
+
+interface Shape {
+  /** Picture size and origin of the first frame. */
+  readonly w: number;
+  readonly h: number;
+  readonly ox: number;
+  readonly oy: number;
+}
+
+function shapeOf(kind: string): Shape {
+  const decl: KindDecl | undefined = sharedKinds.find((k) => k.name === kind);
+  const frame = decl?.animations?.[0]?.frames[0];
+  const size = frame ? spriteRecipes.get(frame.image) : undefined;
+  if (!frame || !size) throw new Error(`no picture for ${kind}`);
+  return { w: size.width, h: size.height, ox: frame.origin?.x ?? 0, oy: frame.origin?.y ?? 0 };
+}
+
+/** The placed x range of a kind whose box, widened by `reach` each side, stays in the columns. */
+function xRange(kind: string, reachLeft = 0, reachRight = reachLeft): { min: number; max: number } {
+  const s = shapeOf(kind);
+  return { min: LEFT + s.ox + reachLeft, max: RIGHT - (s.w - s.ox) - reachRight };
+}
+
+/** Turrets turn about their pivot: keep the whole turning circle inside. */
+function turningRange(kind: string): { min: number; max: number } {
+  const s = shapeOf(kind);
+  const r = Math.ceil(Math.max(Math.hypot(s.ox, s.oy), Math.hypot(s.w - s.ox, s.oy), Math.hypot(s.ox, s.h - s.oy), Math.hypot(s.w - s.ox, s.h - s.oy)));
+  return { min: LEFT + r, max: RIGHT - r };
+}
+
+type Rand = () => number;
+const between = (r: Rand, lo: number, hi: number): number => lo + r() * (hi - lo);
+const whole = (r: Rand, lo: number, hi: number): number => Math.floor(between(r, lo, hi + 1));
+const round = (v: number): number => Math.round(v * 10) / 10;
+
+/** A wave fills a band of the map ending at `y` (its lowest point) and tells how tall it came out. */
+type Wave = (r: Rand, y: number, heat: number, out: PlacedInstance[]) => number;
+
+/** A row of speeders across the view, or a V of them. */
+const speeders: Wave = (r, y, heat, out) => {
+  const { min, max } = xRange(K.EnemySpeeder);
+  const n = Math.min(8, 3 + Math.floor(heat * 4) + whole(r, 0, 1));
+  const span = Math.min(max - min, 110 * (n - 1));
+  const x0 = between(r, min, max - span);
+  const vee = r() < 0.5;
+  let tallest = 0;
+  for (let i = 0; i < n; i++) {
+    const t = n === 1 ? 0.5 : i / (n - 1);
+    const dy = vee ? Math.abs(t - 0.5) * 2 * 160 : 0;
+    tallest = Math.max(tallest, dy);
+    out.push({ kind: K.EnemySpeeder, x: round(x0 + t * span), y: round(y - 64 - dy) });
+  }
+  return 64 + tallest;
+};
+
+/** A loose field of mines. */
+const mines: Wave = (r, y, heat, out) => {
+  const { min, max } = xRange(K.Mine, 14);
+  const n = 3 + Math.floor(heat * 5) + whole(r, 0, 1);
+  const width = Math.min(max - min, between(r, 420, 700));
+  const x0 = between(r, min, max - width);
+  const depth = 120 + n * 30;
+  for (let i = 0; i < n; i++) {
+    // Columns keep neighbours from overlapping; the jitter keeps the field loose.
+    const col = (i + between(r, 0.15, 0.85)) / n;
+    out.push({ kind: K.Mine, x: round(x0 + col * width), y: round(y - 46 - between(r, 0, depth)) });
+  }
+  return depth + 92;
+};
+
+/** Floaters side by side, swaying and firing down. */
+const floaters: Wave = (r, y, heat, out) => {
+  const { min, max } = xRange(K.EnemyFloater, FLOATER_SWAY);
+  const n = 1 + Math.floor(heat * 3) + whole(r, 0, 1);
+  const gap = Math.min(260, (max - min) / Math.max(1, n - 1));
+  const span = gap * (n - 1);
+  const x0 = between(r, min, max - span);
+  for (let i = 0; i < n; i++) out.push({ kind: K.EnemyFloater, x: round(x0 + i * gap), y: round(y - 50 - (i % 2) * 60) });
+  return 170;
+};
+
+/** Patrolling barragers, staggered in height so their beats cross. */
+const barrage: Wave = (r, y, heat, out) => {
+  const { min, max } = xRange(K.EnemyBarraging, 0);
+  const lo = min + PATROL_RANGE;
+  const n = 1 + Math.floor(heat * 3);
+  for (let i = 0; i < n; i++) out.push({ kind: K.EnemyBarraging, x: round(between(r, lo, max)), y: round(y - 40 - i * 90) });
+  return 40 + n * 90;
+};
+
+/** Machine-gun nests on the ground, guns pointing down the map. */
+const turrets: Wave = (r, y, heat, out) => {
+  const { min, max } = turningRange(K.MachineGunTurret);
+  const n = 1 + Math.floor(heat * 2.5);
+  const slot = (max - min) / n;
+  for (let i = 0; i < n; i++) {
+    out.push({
+      kind: K.MachineGunTurret,
+      x: round(min + slot * (i + between(r, 0.2, 0.8))),
+      y: round(y - 90 - between(r, 0, 60)),
+      angle: 90,
+      zOrder: TURRET_Z + out.length,
+    });
+  }
+  return 240;
+};
+
+/** Two waves in one band: a speeder screen in front of a floater or a pair of mines. */
+const mixed: Wave = (r, y, heat, out) => {
+  const low = speeders(r, y, heat * 0.6, out);
+  const high = r() < 0.5 ? floaters(r, y - low - 80, heat * 0.5, out) : mines(r, y - low - 80, heat * 0.3, out);
+  return low + 80 + high;
+};
+
+/** The waves by the kinds they bring, with their weights at the first and the last operation. */
+const WAVES: readonly { readonly wave: Wave; readonly kind: string | undefined; readonly early: number; readonly late: number }[] = [
+  { wave: speeders, kind: K.EnemySpeeder, early: 4, late: 2 },
+  { wave: mines, kind: K.Mine, early: 3, late: 2 },
+  { wave: floaters, kind: K.EnemyFloater, early: 2, late: 4 },
+  { wave: barrage, kind: K.EnemyBarraging, early: 2, late: 3 },
+  { wave: turrets, kind: K.MachineGunTurret, early: 1.5, late: 3 },
+  { wave: mixed, kind: undefined, early: 0.5, late: 3 },
+];
+
+function pickWave(r: Rand, op: number): Wave {
+  const t = (op - 1) / 6;
+  const weights = WAVES.map((w) => w.early + (w.late - w.early) * t);
+  let roll = r() * weights.reduce((a, b) => a + b, 0);
+  for (let i = 0; i < WAVES.length; i++) {
+    roll -= weights[i]!;
+    if (roll < 0) return WAVES[i]!.wave;
+  }
+  return speeders;
+}
+
+function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
+  const out: PlacedInstance[] = [];
+  const first = MAP_BASE_LINE - CALM_BOTTOM;
+  // The top stays for the bunkers and the last stretch before the map's end.
+  const last = top + 760;
+  const length = first - last;
+  // Every level meets each of the five kinds within its first waves; the rest are drawn by weight.
+  const owed = WAVES.filter((w) => w.kind !== undefined && w.wave !== speeders).map((w) => w.wave);
+  let y = first;
+  for (let n = 0; y > last || owed.length > 0; n++) {
+    const progress = Math.min(1, (first - y) / length);
+    const heat = Math.min(1, 0.1 + ((op - 1) / 6) * 0.6 + progress * 0.3);
+    let wave: Wave;
+    // The sortie opens on the easy sort.
+    if (n === 0) wave = speeders;
+    else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 8)) wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
+    else wave = pickWave(r, op);
+    const height = wave(r, y, heat, out);
+    const gap = between(r, 260, 460) * (1 - 0.35 * ((op - 1) / 6)) * (1 - 0.25 * progress);
+    y -= height + gap;
+  }
+  return out;
+}
+
+function powerStations(r: Rand, op: number, top: number): PlacedInstance[] {
+  const { min, max } = xRange(K.PowerStation);
+  const n = 2 + Math.floor(op / 2) + whole(r, 0, 1);
+  const first = MAP_BASE_LINE - CALM_BOTTOM - 200;
+  const last = top + 900;
+  const band = (first - last) / n;
+  const out: PlacedInstance[] = [];
+  for (let i = 0; i < n; i++) {
+    const y = first - band * (i + between(r, 0.2, 0.8));
+    out.push({ kind: K.PowerStation, x: round(between(r, min, max)), y: round(y), zOrder: STATION_Z + i });
+  }
+  return out;
+}
+
+/** Bunkers stand near the top: destroying one sends the doom missiles. */
+function bunkers(r: Rand, op: number, top: number): PlacedInstance[] {
+  const { min, max } = xRange(K.Bunker);
+  const n = 1 + Math.floor(op / 3);
+  const slot = (max - min) / n;
+  const out: PlacedInstance[] = [];
+  for (let i = 0; i < n; i++) {
+    out.push({
+      kind: K.Bunker,
+      x: round(min + slot * i + between(r, 0, Math.max(0, slot - shapeOf(K.Bunker).w))),
+      y: round(top + between(r, 180, 420)),
+      zOrder: BUNKER_Z + i,
+    });
+  }
+  return out;
+}
+
+/** The doom missiles wait in a row along the map's top edge, noses down. */
+function doomMissiles(r: Rand, op: number, top: number): PlacedInstance[] {
+  const { min, max } = turningRange(K.DoomMissile);
+  const n = 3 + Math.floor(op / 2);
+  const gap = (max - min) / (n - 1);
+  const out: PlacedInstance[] = [];
+  for (let i = 0; i < n; i++) {
+    out.push({ kind: K.DoomMissile, x: round(min + gap * i), y: round(top + 40 + between(r, 0, 40)), angle: 90 });
+  }
+  return out;
+}
+
 function level(operation: number, sector: number): LayoutDecl {
   const height = levelMapHeight(operation, sector);
+  const top = MAP_BASE_LINE - height;
+  const r: Rand = Alea(`Level${operation}_${sector}`);
   const instances: PlacedInstance[] = [
-    { kind: LK.MapBackground, x: 0, y: MAP_BASE_LINE - height, zOrder: -1000 },
+    { kind: LK.MapBackground, x: 0, y: top, zOrder: -1000 },
     { kind: K.Player, x: DRONE.x, y: DRONE.y },
     { kind: K.AttackFlame, x: DRONE.x + 19, y: DRONE.y + 48, vars: { [V.Wing]: Wing.Left } },
     { kind: K.AttackFlame, x: DRONE.x + 111, y: DRONE.y + 49, vars: { [V.Wing]: Wing.Right } },
+    ...powerStations(r, operation, top),
+    ...bunkers(r, operation, top),
+    ...enemies(r, operation, top),
+    ...doomMissiles(r, operation, top),
   ];
   return { layers: [{ name: "" }, { name: UI_LAYER }], instances };
 }

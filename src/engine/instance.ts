@@ -62,10 +62,16 @@ export class Instance {
   private cF: Frame | undefined = undefined;
   private cW = NaN;
   private cH = NaN;
-  private bbL = 0;
-  private bbT = 0;
-  private bbR = 0;
-  private bbB = 0;
+  // Bounding box of the hit box as last refreshed; collision passes read them directly.
+  /** @internal */ bbL = 0;
+  /** @internal */ bbT = 0;
+  /** @internal */ bbR = 0;
+  /** @internal */ bbB = 0;
+  private trigAngle = 0;
+  private trigCos = 1;
+  private trigSin = 0;
+  /** @internal Marks the instance as already met in one broad-phase query. */
+  stamp = 0;
 
   constructor(
     readonly kind: Kind,
@@ -324,7 +330,8 @@ export class Instance {
 
   // --- hit boxes ------------------------------------------------------------
 
-  private updateHull(): void {
+  /** Brings the world hit box and its bounding box up to date with position, angle, scale and frame. */
+  updateHull(): void {
     const f = this.frame;
     if (
       this.cX === this.x &&
@@ -371,9 +378,14 @@ export class Instance {
     const dst = this.worldHull;
     const sx = this.mirrored ? -this.scaleX : this.scaleX;
     const sy = this.scaleY;
-    const r = toRadians(this.angle);
-    const c = Math.cos(r);
-    const s = Math.sin(r);
+    if (this.trigAngle !== this.angle) {
+      const r = toRadians(this.angle);
+      this.trigCos = Math.cos(r);
+      this.trigSin = Math.sin(r);
+      this.trigAngle = this.angle;
+    }
+    const c = this.trigCos;
+    const s = this.trigSin;
     let l = Infinity;
     let t = Infinity;
     let rr = -Infinity;
@@ -420,6 +432,11 @@ export class Instance {
     if (other === this) return false;
     this.updateHull();
     other.updateHull();
+    return this.touchesFresh(other);
+  }
+
+  /** @internal Contact test for two instances whose hulls were refreshed in this pass. */
+  touchesFresh(other: Instance): boolean {
     if (this.bbR < other.bbL || other.bbR < this.bbL || this.bbB < other.bbT || other.bbB < this.bbT) return false;
     const fa = this.frame;
     const fb = other.frame;

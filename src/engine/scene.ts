@@ -3,6 +3,7 @@ import { Instance } from "./instance.js";
 import type { Kind } from "./kind.js";
 import type { GroupDecl } from "./kinds.js";
 import { Layer } from "./layers.js";
+import { BroadPhase } from "./broadphase.js";
 import type { LayoutDecl, PlacedInstance, SceneDecl } from "./layout.js";
 import { Variables } from "./values.js";
 
@@ -34,7 +35,11 @@ export class Scene {
   private readonly kinds: ReadonlyMap<string, Kind>;
   private readonly groups = new Map<string, GroupDecl>();
   private readonly instances: Instance[] = [];
+  // Deleted instances leave these lists lazily (see compact); every read skips them, so a deletion
+  // is still gone at once from every later pick and count.
   private readonly byKind = new Map<string, Instance[]>();
+  private readonly liveCount = new Map<string, number>();
+  private deadPending = 0;
   private readonly timers = new Map<string, number>();
   private readonly timed = new Set<Instance>();
   private readonly onceMemory = new Map<string, { frame: number; result: boolean }>();
@@ -44,6 +49,7 @@ export class Scene {
   private readonly preHooks: Hook[] = [];
   private readonly postHooks: Hook[] = [];
   private readonly stepBuffer: Instance[] = [];
+  private readonly broad = new BroadPhase();
   private zCounter = 0;
   /** Scene-owned state of components (e.g. a shake), dropped with the scene. */
   readonly components = new Map<string, unknown>();
@@ -123,6 +129,7 @@ export class Scene {
     let list = this.byKind.get(kindName);
     if (!list) this.byKind.set(kindName, (list = []));
     list.push(inst);
+    this.liveCount.set(kindName, (this.liveCount.get(kindName) ?? 0) + 1);
     for (const b of inst.behaviours) b.onCreated();
     return inst;
   }
@@ -131,9 +138,8 @@ export class Scene {
   destroy(inst: Instance): void {
     if (!inst.alive || inst.scene !== this) return;
     inst.alive = false;
-    removeFrom(this.instances, inst);
-    const list = this.byKind.get(inst.kind.name);
-    if (list) removeFrom(list, inst);
+    this.liveCount.set(inst.kind.name, (this.liveCount.get(inst.kind.name) ?? 1) - 1);
+    this.deadPending++;
     this.timed.delete(inst);
     for (const b of inst.behaviours) b.onDestroyed();
   }
@@ -156,25 +162,32 @@ export class Scene {
       const out: Instance[] = [];
       for (const k of g.kinds) {
         const list = this.byKind.get(k);
-        if (list) for (const i of list) out.push(i);
+        if (list) for (const i of list) if (i.alive) out.push(i);
       }
       return out;
     }
-    return this.byKind.get(kindOrGroup)?.slice() ?? [];
+    const list = this.byKind.get(kindOrGroup);
+    if (!list) return [];
+    const out: Instance[] = [];
+    for (const i of list) if (i.alive) out.push(i);
+    return out;
   }
   /** Every live instance in creation order. */
   everything(): readonly Instance[] {
+    this.compact();
     return this.instances;
   }
   count(kindOrGroup: string): number {
     const g = this.groups.get(kindOrGroup);
-    if (g) return g.kinds.reduce((n, k) => n + (this.byKind.get(k)?.length ?? 0), 0);
-    return this.byKind.get(kindOrGroup)?.length ?? 0;
+    if (g) return g.kinds.reduce((n, k) => n + (this.liveCount.get(k) ?? 0), 0);
+    return this.liveCount.get(kindOrGroup) ?? 0;
   }
   /** The first picked instance of a kind, else its first existing one. */
   first(kind: string, picked?: readonly Instance[]): Instance | undefined {
     if (picked) for (const i of picked) if (i.alive && i.kind.name === kind) return i;
-    return this.byKind.get(kind)?.[0];
+    const list = this.byKind.get(kind);
+    if (list) for (const i of list) if (i.alive) return i;
+    return undefined;
   }
   /** One instance at random among all of a kind or group, each with the same chance. */
   pickRandom(kindOrGroup: string): Instance | undefined {
@@ -204,54 +217,70 @@ export class Scene {
 
   // --- collisions ---------------------------------------------------------------
 
-  /** Keeps on each side the instances touching at least one of the other side. */
-  collide(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
-    const hitA: Instance[] = [];
-    const hitB = new Set<Instance>();
+  /**
+   * Calls `visit(ia, ib)` for every pair of live instances of `a` and `b` that might touch (their
+   * bounding boxes share a grid cell, or every pair for small sets); `visit` returns true to move
+   * on to the next `a`. Hulls are refreshed once per instance, not once per pair.
+   */
+  private forCandidates(a: readonly Instance[], b: readonly Instance[], visit: (ia: Instance, ib: Instance) => boolean): void {
+    if (BroadPhase.wantsGrid(a.length, b.length)) {
+      this.broad.build(b);
+      for (const ia of a) {
+        if (!ia.alive) continue;
+        ia.updateHull();
+        this.broad.query(ia, (ib) => (ib.alive && ib !== ia ? visit(ia, ib) : false));
+      }
+      return;
+    }
+    for (const ib of b) if (ib.alive) ib.updateHull();
     for (const ia of a) {
       if (!ia.alive) continue;
-      let touched = false;
+      ia.updateHull();
       for (const ib of b) {
         if (!ib.alive || ib === ia) continue;
-        this.stats.pairsTested++;
-        if (ia.touches(ib)) {
-          touched = true;
-          hitB.add(ib);
-        }
+        if (visit(ia, ib)) break;
       }
-      if (touched) hitA.push(ia);
     }
-    return { a: hitA, b: b.filter((i) => hitB.has(i)) };
+  }
+
+  private contact(ia: Instance, ib: Instance): boolean {
+    this.stats.pairsTested++;
+    return ia.touchesFresh(ib);
+  }
+
+  /** Keeps on each side the instances touching at least one of the other side. */
+  collide(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
+    const hitA = new Set<Instance>();
+    const hitB = new Set<Instance>();
+    this.forCandidates(a, b, (ia, ib) => {
+      if (this.contact(ia, ib)) {
+        hitA.add(ia);
+        hitB.add(ib);
+      }
+      return false;
+    });
+    return { a: a.filter((i) => hitA.has(i)), b: b.filter((i) => hitB.has(i)) };
   }
   /** The instances of `a` that touch no instance of `b`. */
   notTouching(a: readonly Instance[], b: readonly Instance[]): Instance[] {
-    const out: Instance[] = [];
-    for (const ia of a) {
-      if (!ia.alive) continue;
-      let touched = false;
-      for (const ib of b) {
-        if (!ib.alive || ib === ia) continue;
-        this.stats.pairsTested++;
-        if (ia.touches(ib)) {
-          touched = true;
-          break;
-        }
+    const touched = new Set<Instance>();
+    this.forCandidates(a, b, (ia, ib) => {
+      if (this.contact(ia, ib)) {
+        touched.add(ia);
+        return true;
       }
-      if (!touched) out.push(ia);
-    }
-    return out;
+      return false;
+    });
+    return a.filter((i) => i.alive && !touched.has(i));
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
-    for (const ia of a) {
-      if (!ia.alive) continue;
-      for (const ib of b) {
-        if (!ib.alive || ib === ia) continue;
-        this.stats.pairsTested++;
-        if (ia.touches(ib)) return true;
-      }
-    }
-    return false;
+    let found = false;
+    this.forCandidates(a, b, (ia, ib) => {
+      if (!found && this.contact(ia, ib)) found = true;
+      return found;
+    });
+    return found;
   }
 
   // --- variables, timers, once-triggers, waits ------------------------------------
@@ -332,9 +361,18 @@ export class Scene {
     for (const w of due) w.run(w.picks.map((p) => p.filter((i) => i.alive)));
   }
 
+  /** Removes deleted instances from the lists, once per batch of deletions. */
+  private compact(): void {
+    if (this.deadPending === 0) return;
+    this.deadPending = 0;
+    dropDead(this.instances);
+    for (const list of this.byKind.values()) dropDead(list);
+  }
+
   private snapshot(): Instance[] {
     const buf = this.stepBuffer;
     buf.length = 0;
+    this.compact();
     for (const i of this.instances) buf.push(i);
     return buf;
   }
@@ -363,7 +401,12 @@ export class Scene {
   }
 }
 
-function removeFrom(list: Instance[], inst: Instance): void {
-  const i = list.indexOf(inst);
-  if (i >= 0) list.splice(i, 1);
+/** Drops deleted instances from a list in place, keeping creation order. */
+function dropDead(list: Instance[]): void {
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    const i = list[r]!;
+    if (i.alive) list[w++] = i;
+  }
+  list.length = w;
 }

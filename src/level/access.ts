@@ -3,6 +3,8 @@ import { FireBullet } from "../engine/components/fire-bullet.js";
 import { TopDownMovement } from "../engine/components/top-down.js";
 import { Flash } from "../engine/components/flash.js";
 import { Tween } from "../engine/components/tween.js";
+import { EllipseMovement } from "../engine/components/ellipse.js";
+import { Turret } from "../engine/components/turret.js";
 import type { Instance } from "../engine/index.js";
 import { B } from "../game/kinds/names.js";
 
@@ -12,3 +14,9 @@ export const gun = (i: Instance): FireBullet | undefined => i.get(B.FireBullet, 
 export const movement = (i: Instance): TopDownMovement | undefined => i.get(B.TopDownMovement, TopDownMovement);
 export const flash = (i: Instance): Flash | undefined => i.get(B.Flash, Flash);
 export const tween = (i: Instance): Tween | undefined => i.get(B.Tween, Tween);
+export const turret = (i: Instance): Turret | undefined => i.get(B.Turret, Turret);
+
+/** The handed picks still in the scene, optionally of one kind: a step never touches a unit deleted before it. */
+export const livePicks = (picks: readonly Instance[], kind?: string): Instance[] =>
+  picks.filter((i) => i.alive && (kind === undefined || i.kind.name === kind));
+export const ellipse = (i: Instance): EllipseMovement | undefined => i.get(B.EllipseMovement, EllipseMovement);

@@ -61,14 +61,17 @@ describe("level start and frame order", () => {
 
   it("stops the climb at the map's top line and never clamps", () => {
     const h = level();
+    // Nobody flies the drone here: clear the enemies so it lives to see the top of the map.
+    for (const e of h.scene.all("EnemyUnits")) e.destroy();
     const map = h.scene.first(LK.MapBackground)!;
     const top = 720 - map.height;
-    h.run(400, 1 / 30);
+    // Long enough to reach the top, short of the doom missiles that end the sortie there.
+    h.run((map.height - 720) / 60 + 1, 1 / 30);
     const cam = h.scene.layer("");
     expect(cam.top).toBeLessThanOrEqual(top);
     expect(cam.top).toBeGreaterThan(top - 60 / 30 - 1e-6);
     const y = cam.camera.y;
-    h.step(30, 1 / 30);
+    h.step(20, 1 / 30);
     expect(cam.camera.y).toBe(y);
   });
 });

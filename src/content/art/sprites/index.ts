@@ -6,6 +6,7 @@ import { enemyPictures } from "./enemies";
 import { explosionPictures } from "./explosions";
 import { missilePictures } from "./missiles";
 import { vehiclePictures } from "./vehicles";
+import { levelPictures } from "./level";
 
 export { DRONE_SIZE } from "./drone";
 export { EXPLOSION_FRAMES, EXPLOSION_SIZE } from "./explosions";
@@ -18,6 +19,7 @@ export const spriteRecipes: ReadonlyMap<string, PictureRecipe> = new Map([
   ...enemyPictures,
   ...missilePictures,
   ...vehiclePictures,
+  ...levelPictures,
   ...buildingPictures,
   ...explosionPictures,
 ]);

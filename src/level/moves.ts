@@ -1,0 +1,120 @@
+import type { Instance, Scene } from "../engine/index.js";
+import type { Pt } from "../engine/kinds.js";
+import { A, B, G as GROUP, K, P, V } from "../game/kinds/names.js";
+import { G } from "../game/state.js";
+import { SFX } from "../game/resources.js";
+import { gun, livePicks, turret } from "./access.js";
+
+/** The speeder's clock from its first active frame; past the strafe time it dives. */
+export const STRAFE_TIME = "StrafeTime";
+export const STRAFE_SECONDS = 1.7;
+export const STRAFE_SPEED = 150;
+/** Down-right and down-left; the two are deliberately not mirror images. */
+export const STRAFE_ANGLE_RIGHT = 35;
+export const STRAFE_ANGLE_LEFT = 135;
+export const DIVE_SPEED = 450;
+/** Where a bullet template waits off the map's left edge. */
+export const TEMPLATE_X = -50;
+
+const sfx = (s: Scene): number => s.game.state.num(G.SFXVolume);
+
+/** Patrols and floaters wake up, floaters fire straight down, speeders strafe and then dive. */
+export function enemyMoves(s: Scene, active: readonly Instance[]): void {
+  for (const b of livePicks(active, K.EnemyBarraging))
+    b.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
+  for (const f of livePicks(active, K.EnemyFloater)) f.setBehaviourEnabled(B.EllipseMovement, true);
+
+  for (const f of livePicks(active, K.EnemyFloater)) {
+    const at = f.point(P.Bullets);
+    gun(f)?.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
+  }
+
+  const speeders = livePicks(active, K.EnemySpeeder);
+  for (const sp of speeders) {
+    if (!sp.vars.flag(V.IsStraifing)) continue;
+    sp.resetTimer(STRAFE_TIME);
+    sp.vars.set(V.IsStraifing, false);
+  }
+  for (const sp of speeders) if (!sp.vars.flag(V.FlightRight)) sp.addForce(STRAFE_ANGLE_LEFT, STRAFE_SPEED, false);
+  for (const sp of speeders) if (sp.vars.flag(V.FlightRight)) sp.addForce(STRAFE_ANGLE_RIGHT, STRAFE_SPEED, false);
+
+  // The strafe force was added just above, so the dive clears it again in the same frame.
+  const diving = speeders.filter((sp) => sp.timer(STRAFE_TIME) > STRAFE_SECONDS);
+  for (const sp of diving) {
+    sp.clearForces();
+    sp.addForce(90, DIVE_SPEED, false);
+  }
+  speederDiveSound(s, diving);
+}
+
+/** One whoosh per frame for the speeders that start their dive; each speeder whooshes once. */
+function speederDiveSound(s: Scene, diving: readonly Instance[]): void {
+  const fresh = diving.filter((sp) => sp.vars.flag(V.JustFired));
+  if (fresh.length === 0) return;
+  s.game.audio.playSound(SFX.JetWhoosh, { volume: sfx(s) / 2.2 });
+  for (const sp of fresh) sp.vars.set(V.JustFired, false);
+}
+
+/** Where the turrets aim and shoot: the drone's centre, or the scene's corner when there is none. */
+function target(s: Scene): Pt {
+  return s.first(K.Player)?.point(P.Center) ?? { x: 0, y: 0 };
+}
+
+/** Every turret shot flies at the first enemy bullet's speed. */
+function bulletSpeed(s: Scene): number {
+  return s.first(K.EnemyBullet)?.vars.num(V.Speed) ?? 0;
+}
+
+/**
+ * A bullet template when no enemy bullet exists, so the speed read has one to read; it has no
+ * force, so the root's removal of resting bullets takes it away at the end of the frame. Then the
+ * turrets aim and the machine guns fire.
+ */
+export function turretsAndBulletTemplate(s: Scene, active: readonly Instance[]): void {
+  if (s.count(K.EnemyBullet) === 0) {
+    const y = s.groupReadTarget(GROUP.EnemyUnits, active)?.y ?? 0;
+    s.create(K.EnemyBullet, TEMPLATE_X, y, "");
+  }
+  aimAndFireTurrets(s, active);
+}
+
+function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
+  const t = target(s);
+  const guns = livePicks(active, K.MachineGunTurret);
+  for (const m of guns) turret(m)?.setAimingAngleToward(t.x, t.y);
+  for (const tt of livePicks(active, K.TankTurret)) turret(tt)?.setAimingAngleToward(t.x, t.y);
+  for (const m of guns) if (m.animationName !== A.Shooting) m.setAnimation(A.Shooting);
+
+  // The bullets fly straight at the drone from the barrels, wherever the turn has got to.
+  const speed = bulletSpeed(s);
+  for (const barrel of [P.LeftBarrel, P.RightBarrel]) {
+    for (const m of guns) {
+      const at = m.point(barrel);
+      gun(m)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
+    }
+  }
+  if (guns.some((m) => gun(m)?.hasJustFired() ?? false)) machineGunShotSound(s);
+}
+
+/** One draw for all machine guns of the frame; a third of the frames are silent. */
+function machineGunShotSound(s: Scene): void {
+  const g = s.game.state;
+  g.set(G.GunSoundIndex, s.game.random.int(0, 2));
+  const sound = [SFX.GunShot1, SFX.GunShot3][g.num(G.GunSoundIndex)];
+  if (sound !== undefined) s.game.audio.playSound(sound, { volume: sfx(s) / 5 });
+}
+
+/** The tank turrets fire from their gun point at the drone, with one sound for all of them. */
+export function fireTankTurrets(s: Scene, active: readonly Instance[]): void {
+  const t = target(s);
+  const speed = bulletSpeed(s);
+  const tanks = livePicks(active, K.TankTurret);
+  for (const tt of tanks) {
+    const at = tt.point(P.GunPoint);
+    gun(tt)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
+  }
+  for (const tt of tanks) if (tt.animationName !== A.Shooting) tt.setAnimation(A.Shooting);
+  if (tanks.some((tt) => gun(tt)?.hasJustFired() ?? false)) {
+    s.game.audio.playSound(SFX.TankFiring, { volume: sfx(s) / 5 });
+  }
+}

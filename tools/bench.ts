@@ -1,0 +1,131 @@
+/**
+ * Frame cost of the heaviest scenes, headless: medians and p95 of the milliseconds per frame and
+ * the collision pairs tested per frame.
+ *   npm run bench
+ *
+ * - level: Level1_1 flown by the bot pilot.
+ * - stress: Level1_1 with 200 enemy units just above the view's top (so they are active) and 1,000
+ *   drone bullets flying up; both are topped up before every frame, outside the timed step.
+ */
+import { createHarness, type Harness } from "../src/engine/index.js";
+import { createGameSetup } from "../src/setup.js";
+import { K } from "../src/game/kinds/names.js";
+import { health } from "../src/level/access.js";
+
+const DT = 1 / 60;
+const WARM_UP = 120;
+const FRAMES = 1200;
+const STRESS_ENEMIES = 200;
+const STRESS_BULLETS = 1000;
+const BULLET_SPEED = 800;
+const STRESS_KINDS = [K.EnemySpeeder, K.Mine, K.EnemyFloater, K.EnemyBarraging, K.MachineGunTurret] as const;
+
+interface Result {
+  readonly name: string;
+  readonly median: number;
+  readonly p95: number;
+  readonly pairs: number;
+  readonly target: number;
+  readonly note: string;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i]!;
+}
+
+function level(seed: number): { h: Harness; pilot: ReturnType<ReturnType<typeof createGameSetup>["pilots"][string]> } {
+  const setup = createGameSetup();
+  const h = createHarness({ data: setup.data, seed, install: (g) => setup.install(g) });
+  h.start("Level1_1");
+  const bot = setup.pilots["bot"];
+  if (!bot) throw new Error("no bot pilot");
+  return { h, pilot: bot(seed) };
+}
+
+/** The scripted input as the sim tool hands it to a pilot. */
+function pilotInput(h: Harness) {
+  return {
+    pointer: (x: number, y: number, down?: boolean) => {
+      h.input.pointer(x, y, down);
+    },
+    key: (k: string, down: boolean) => {
+      h.input.key(k, down);
+    },
+  };
+}
+
+/** Runs warm-up and measured frames; `before` runs ahead of each frame, outside the timing. */
+function measure(name: string, target: number, h: Harness, before: () => void): Result {
+  const times: number[] = [];
+  const pairs: number[] = [];
+  const startScene = h.scene.name;
+  for (let f = 0; f < WARM_UP + FRAMES; f++) {
+    before();
+    const t0 = performance.now();
+    h.game.step(DT);
+    const t1 = performance.now();
+    if (f >= WARM_UP) {
+      times.push(t1 - t0);
+      pairs.push(h.scene.stats.pairsTested);
+    }
+  }
+  times.sort((a, b) => a - b);
+  pairs.sort((a, b) => a - b);
+  const note = h.scene.name === startScene ? "" : `left for ${h.scene.name}`;
+  return { name, median: quantile(times, 0.5), p95: quantile(times, 0.95), pairs: quantile(pairs, 0.5), target, note };
+}
+
+function realLevel(): Result {
+  const { h, pilot } = level(1);
+  const input = pilotInput(h);
+  return measure("Level1_1, bot", 1, h, () => {
+    pilot(h.game, input);
+  });
+}
+
+function stress(): Result {
+  const { h, pilot } = level(2);
+  const input = pilotInput(h);
+  // The first frame runs the start-up (and the thinning) on the layout as it stands.
+  h.step(1, DT);
+  const random = h.game.random;
+  let made = 0;
+  const topUp = (): void => {
+    const s = h.scene;
+    const view = s.layer("");
+    // Keep the drone alive so the pass keeps running.
+    for (const p of s.all(K.Player)) {
+      const hp = health(p);
+      if (hp) hp.setHealth(hp.maxHealth());
+    }
+    for (let n = s.count("EnemyUnits"); n < STRESS_ENEMIES; n++) {
+      const kind = STRESS_KINDS[made++ % STRESS_KINDS.length]!;
+      s.create(kind, 120 + random.real() * 1040, view.top - 95 + random.real() * 90, "");
+    }
+    for (let n = s.count(K.PlayerBullet); n < STRESS_BULLETS; n++) {
+      const b = s.create(K.PlayerBullet, 40 + random.real() * 1200, view.top + 60 + random.real() * (view.bottom - view.top - 60), "");
+      b.angle = -90;
+      b.addForce(-90, BULLET_SPEED, true);
+    }
+    pilot(h.game, input);
+  };
+  return measure(`stress, ${String(STRESS_ENEMIES)} enemies + ${String(STRESS_BULLETS)} bullets`, 4, h, topUp);
+}
+
+const results = [realLevel(), stress()];
+const rows = [
+  ["scene", "median ms", "p95 ms", "pairs/frame", "target ms", ""],
+  ...results.map((r) => [
+    r.name,
+    r.median.toFixed(3),
+    r.p95.toFixed(3),
+    String(r.pairs),
+    `< ${String(r.target)}`,
+    (r.median < r.target ? "ok" : "MISSED") + (r.note ? ` (${r.note})` : ""),
+  ]),
+];
+const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+for (const row of rows) process.stdout.write(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join("  ").trimEnd() + "\n");
+process.stdout.write(`${String(FRAMES)} frames at 1/60 s after ${String(WARM_UP)} warm-up frames; pairs/frame is the median.\n`);
