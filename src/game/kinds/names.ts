@@ -66,21 +66,7 @@ export const BT = {
 } as const;
 
 /** Behaviour handles the events switch and call behaviours by. Every kind names each one after its type. */
-export const B = {
-  Health: "Health",
-  FireBullet: "FireBullet",
-  TopDownMovement: "TopDownMovement",
-  StayOnScreen: "StayOnScreen",
-  DestroyOutside: "DestroyOutside",
-  Flash: "Flash",
-  Tween: "Tween",
-  EllipseMovement: "EllipseMovement",
-  Turret: "Turret",
-  Sticker: "Sticker",
-  FaceForward: "FaceForward",
-  PlayerAnimator: "PlayerAnimator",
-  AnimatedBackAndForthMirroredMovement: "AnimatedBackAndForthMirroredMovement",
-} as const;
+export const B = BT;
 
 /** Animation names. Some kinds keep the picture-file names their animations were first made under. */
 export const A = {
