@@ -315,6 +315,198 @@ await test("hiding the page pauses the game; showing it resumes without catching
   await context.close();
 });
 
+/** The drone as the page sees it: scene position, animation and where it is in the view. */
+const readDrone = (page) =>
+  page.evaluate(() => {
+    const g = window.__game;
+    const p = g.scene.all("Player")[0];
+    if (!p) return undefined;
+    const cam = g.scene.layer(p.layer).camera;
+    const { viewWidth, viewHeight } = g.data;
+    return {
+      x: p.x,
+      y: p.y,
+      anim: p.animationName,
+      viewX: (p.x - cam.x) * cam.zoom + viewWidth / 2,
+      viewY: (p.y - cam.y) * cam.zoom + viewHeight / 2,
+      bullets: g.scene.count("PlayerBullet"),
+      cameraY: g.scene.layer("").camera.y,
+      scene: g.scene.name,
+    };
+  });
+
+/** Distinct colours (4 bits a channel) among pixels sampled on a grid over a box of a screenshot. */
+async function coloursIn(page, png, box, step = 6) {
+  const pts = [];
+  for (let y = box.y; y < box.y + box.h; y += step) for (let x = box.x; x < box.x + box.w; x += step) pts.push([x, y]);
+  const px = await samplePixels(page, png, pts);
+  return { colours: new Set(px.map(([r, g, b]) => `${r >> 4},${g >> 4},${b >> 4}`)).size, lit: px.filter((p) => !isBlack(p)).length, total: px.length };
+}
+
+await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, banks and fires; the map scrolls", async () => {
+  const { context, page, errors } = await openPage({ width: VIEW_W, height: VIEW_H });
+  await waitRunning(page, 30);
+  check((await page.evaluate(() => window.__game.scene.name)) === "Level1_1", "the game did not open on Level1_1");
+  await page.waitForTimeout(500);
+  const start = await readDrone(page);
+  check(start, "no drone in the level");
+  const still = await page.screenshot();
+  const whole = await coloursIn(page, still, { x: 0, y: 0, w: VIEW_W, h: VIEW_H }, 40);
+  check(whole.lit > whole.total * 0.8 && whole.colours >= 8, `the map looks blank (${whole.lit}/${whole.total} lit, ${whole.colours} colours)`);
+  // The HUD (score, health label and bar) sits in the top left corner.
+  const hud = await coloursIn(page, still, { x: 0, y: 0, w: 330, h: 110 });
+  check(hud.colours >= 6, `the HUD corner has ${hud.colours} colours`);
+  const droneBox = { x: Math.round(start.viewX - 40), y: Math.round(start.viewY - 40), w: 80, h: 80 };
+  const drone = await coloursIn(page, still, droneBox, 4);
+  check(drone.colours >= 6, `the drone's box has ${drone.colours} colours at (${start.viewX.toFixed(0)}, ${start.viewY.toFixed(0)})`);
+
+  // Held well to the drone's left: it flies there, banking left, firing all the way.
+  const target = { x: Math.max(40, start.viewX - 350), y: start.viewY };
+  await page.mouse.move(target.x, target.y);
+  await page.mouse.down();
+  const seen = [];
+  for (let i = 0; i < 16; i++) {
+    await page.waitForTimeout(100);
+    seen.push(await readDrone(page));
+    if (i === 6) await page.screenshot({ path: join(outDir, "flight.png") });
+  }
+  await page.mouse.up();
+  const end = seen[seen.length - 1];
+  const anims = new Set(seen.map((d) => d.anim));
+  const maxBullets = Math.max(...seen.map((d) => d.bullets));
+  console.log(`      drone x ${start.x.toFixed(0)} → ${end.x.toFixed(0)}, animations ${[...anims].join(", ")}, up to ${maxBullets} bullets`);
+  check(end.x < start.x - 100, `the drone did not fly left: x ${start.x.toFixed(1)} → ${end.x.toFixed(1)}`);
+  check(anims.has("SpaceshipLeft"), `no left bank while flying left (${[...anims].join(", ")})`);
+  check(maxBullets > 0, "the held pointer fired no bullets");
+  check(end.cameraY < start.cameraY - 20, `the map did not scroll: camera y ${start.cameraY.toFixed(1)} → ${end.cameraY.toFixed(1)}`);
+  // Let go, it stops firing and levels out.
+  await page.waitForFunction(() => window.__game.scene.all("Player")[0]?.animationName === "SpaceshipIdle", null, { timeout: 3000, polling: 50 });
+  check((await page.evaluate(() => window.__shell.errors)) === 0, "game step errors");
+  check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
+  await context.close();
+});
+
+await test("a sortie ends in LevelsDone with a whole percentage of forces destroyed", async () => {
+  const { context, page, errors } = await openPage({ width: VIEW_W, height: VIEW_H });
+  await waitRunning(page, 30);
+  const hold = { x: VIEW_W / 2 + 150, y: 600 };
+  await page.mouse.move(hold.x, hold.y);
+  await page.mouse.down();
+  await page.waitForTimeout(1500);
+  const flying = await readDrone(page);
+  check(Math.abs(flying.viewX - hold.x) < 80, `the drone is at view x ${flying.viewX.toFixed(0)}, not under the pointer at ${hold.x}`);
+  check(flying.bullets > 0, "no bullets while the pointer is held");
+  // Holding still, the enemies usually finish the drone within a minute of game time; a slow
+  // software renderer gets a shorter wait and then the drone's health is taken outright.
+  const t0 = Date.now();
+  const dead = () =>
+    page.evaluate(() => {
+      const p = window.__game.scene.all("Player")[0];
+      return window.__game.scene.name !== "Level1_1" || !p || p.behaviour("Health").isDead();
+    });
+  while (!(await dead()) && Date.now() - t0 < 45000) await page.waitForTimeout(500);
+  const natural = await dead();
+  if (!natural) await page.evaluate(() => window.__game.scene.all("Player")[0].behaviour("Health").setHealth(0));
+  await page.waitForFunction(() => window.__game.scene.name === "LevelsDone", null, { timeout: 20000, polling: 100 });
+  await page.mouse.up();
+  const result = await page.evaluate(() => ({
+    forces: window.__game.state.num("SortieForcesDestroyed"),
+    changes: window.__game.sceneChanges.map((c) => `${c.from}→${c.to}`),
+    errors: window.__shell.errors,
+  }));
+  console.log(`      ${natural ? "shot down" : "health set to 0"} after ${((Date.now() - t0) / 1000).toFixed(1)} s; forces destroyed ${result.forces}%`);
+  check(Number.isInteger(result.forces) && result.forces >= 0 && result.forces <= 100, `SortieForcesDestroyed is ${result.forces}`);
+  check(result.changes.at(-1) === "Level1_1→LevelsDone", `scene changes ${result.changes.join(", ")}`);
+  check(result.errors === 0, `${result.errors} game step errors`);
+  check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
+  await context.close();
+});
+
+await test("recolouring the drone through the surfaces port changes its texture's pixels and what is drawn", async () => {
+  const { context, page, errors } = await openPage({ width: VIEW_W, height: VIEW_H });
+  await waitRunning(page, 30);
+  const MAGENTA = [230, 40, 200];
+  const CYAN = [30, 220, 240];
+  // Recolours the drone's current commonest saturated colour; returns what the port reads back.
+  const recolour = (target) =>
+    page.evaluate((to) => {
+      const g = window.__game;
+      const port = g.ports.surfaces;
+      const p = g.scene.all("Player")[0];
+      const read = (image, w, h) => {
+        const s = port.createSurface(w, h);
+        port.drawImage(s, image, { x: 0, y: 0, width: w, height: h });
+        return port.readPixels(s, 0, 0, w, h);
+      };
+      const f = p.frame;
+      const res = port.resolution(f.image);
+      const w = Math.ceil(f.width * res);
+      const h = Math.ceil(f.height * res);
+      const before = read(f.image, w, h);
+      window.__recolour ??= (() => {
+        const b = g.data.behaviours.Recolorizer(p, "Recolor", {});
+        const counts = new Map();
+        for (let i = 0; i < before.length; i += 4) {
+          const [r, gr, bl, a] = before.subarray(i, i + 4);
+          if (a < 255 || Math.max(r, gr, bl) - Math.min(r, gr, bl) < 30) continue;
+          const k = `${r},${gr},${bl}`;
+          counts.set(k, (counts.get(k) ?? 0) + 1);
+        }
+        const top = [...counts].sort((a, b) => b[1] - a[1])[0];
+        return { b, origin: top[0].split(",").map(Number) };
+      })();
+      const { b, origin } = window.__recolour;
+      b.resetSprite();
+      b.recolorizeSprite(origin, to, 0.05, 0.2, 0.2);
+      const updated = b.updateSprite();
+      const shown = port.picture(p, p.animIndex, p.frameIndex);
+      const after = shown ? read(shown.name, w, h) : new Uint8ClampedArray(0);
+      let exact = 0;
+      let turned = 0;
+      let changed = 0;
+      let alphaKept = after.length === before.length;
+      for (let i = 0; alphaKept && i < before.length; i += 4) {
+        if (before[i + 3] !== after[i + 3]) alphaKept = false;
+        if (before[i] !== after[i] || before[i + 1] !== after[i + 1] || before[i + 2] !== after[i + 2]) changed++;
+        if (before[i] === origin[0] && before[i + 1] === origin[1] && before[i + 2] === origin[2] && before[i + 3] === 255) {
+          exact++;
+          if (Math.abs(after[i] - to[0]) <= 3 && Math.abs(after[i + 1] - to[1]) <= 3 && Math.abs(after[i + 2] - to[2]) <= 3) turned++;
+        }
+      }
+      return { updated, image: shown?.name, origin, exact, turned, changed, alphaKept, pixels: w * h };
+    }, target);
+  // Pixels of a screenshot of the drone within 24 of a colour in every channel.
+  const onScreen = async (colour) => {
+    const d = await readDrone(page);
+    const png = await page.screenshot({ clip: { x: Math.max(0, d.viewX - 80), y: Math.max(0, d.viewY - 80), width: 160, height: 160 } });
+    const pts = [];
+    for (let y = 0; y < 160; y += 2) for (let x = 0; x < 160; x += 2) pts.push([x, y]);
+    const px = await samplePixels(page, png, pts);
+    return px.filter(([r, g, b]) => Math.abs(r - colour[0]) < 24 && Math.abs(g - colour[1]) < 24 && Math.abs(b - colour[2]) < 24).length;
+  };
+  const magentaBefore = await onScreen(MAGENTA);
+  const first = await recolour(MAGENTA);
+  console.log(`      origin ${first.origin.join(",")}: ${first.changed}/${first.pixels} pixels changed, ${first.turned}/${first.exact} exact matches turned`);
+  check(first.updated && first.image?.startsWith("surface:"), `the frame does not show a texture made by the port (${first.image})`);
+  check(first.exact > 0 && first.turned === first.exact, `${first.turned} of ${first.exact} pixels of the origin colour took the target colour`);
+  check(first.changed >= first.exact && first.alphaKept, `changed ${first.changed}, alpha kept ${first.alphaKept}`);
+  await page.waitForTimeout(200);
+  const magentaAfter = await onScreen(MAGENTA);
+  check(magentaAfter > magentaBefore + 20, `the drawn drone did not turn magenta (${magentaBefore} → ${magentaAfter} pixels)`);
+  // Another colour reuses the same texture in place: its reload must reach what is drawn.
+  const second = await recolour(CYAN);
+  check(second.image === first.image, `the released colours were not reused (${first.image} → ${second.image})`);
+  check(second.turned === second.exact && second.exact > 0, `after reuse ${second.turned} of ${second.exact} pixels took the new colour`);
+  await page.waitForTimeout(200);
+  const cyan = await onScreen(CYAN);
+  const magentaLeft = await onScreen(MAGENTA);
+  check(cyan > 20 && magentaLeft < magentaAfter / 4, `the reloaded texture is not drawn (cyan ${cyan}, magenta ${magentaLeft})`);
+  await page.screenshot({ path: join(outDir, "recoloured.png") });
+  check((await page.evaluate(() => window.__shell.errors)) === 0, "game step errors");
+  check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
+  await context.close();
+});
+
 await browser.close();
 server.close();
 

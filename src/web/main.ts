@@ -14,6 +14,7 @@ import { LoadingView } from "./loading.js";
 import { FramePacer } from "./loop.js";
 import { fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 import { LocalStorageDevice } from "./store.js";
+import { CanvasSurfaces } from "./surfaces.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
 
@@ -71,9 +72,11 @@ async function boot(): Promise<void> {
   const input = new BrowserInput(W, H);
   input.attach(canvas);
   const audio = new WebAudio();
+  const bank = new TextureBank();
+  const surfaces = new CanvasSurfaces(bank);
   const game = new Game(
     setup.data,
-    { store: new DeviceStore(new LocalStorageDevice()), audio, input, links: new BrowserLinks() },
+    { store: new DeviceStore(new LocalStorageDevice()), audio, input, links: new BrowserLinks(), surfaces },
     Date.now() % 2147483647,
   );
   setup.install(game);
@@ -107,7 +110,6 @@ async function boot(): Promise<void> {
   await loadFonts(3000);
   loading.setLogo(logoRecipe);
 
-  const bank = new TextureBank();
   // The first scene's tall map is worth drawing now rather than in its first frame.
   const firstDecl = setup.data.scenes.find((s) => s.name === setup.data.firstScene);
   const firstScenePictures = new Set<string>();
@@ -142,7 +144,7 @@ async function boot(): Promise<void> {
   loading.destroy();
 
   // --- the game -------------------------------------------------------------------------
-  const view = new SceneView(game, bank, rendererName !== "canvas");
+  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces);
   app.stage.addChild(view.root);
   game.start();
 

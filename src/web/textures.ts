@@ -16,6 +16,8 @@ export interface Picture {
   readonly tiles: readonly Texture[];
   /** The top of each tile in picture pixels. */
   readonly tileTops: readonly number[];
+  /** The canvas behind each tile, kept so off-screen surfaces can copy from the picture. */
+  readonly canvases: readonly HTMLCanvasElement[];
   readonly placeholder: boolean;
 }
 
@@ -122,8 +124,8 @@ export class TextureBank {
     const h = Math.max(1, Math.ceil(recipe.height));
     try {
       if (h <= MAX_TILE) {
-        const tex = textureOf(drawRecipe(name, recipe), smoothed);
-        return { name, width: w, height: h, tiles: [tex], tileTops: [0], placeholder: false };
+        const canvas = drawRecipe(name, recipe);
+        return { name, width: w, height: h, tiles: [textureOf(canvas, smoothed)], tileTops: [0], canvases: [canvas], placeholder: false };
       }
       return this.buildTiled(name, recipe, w, h, smoothed);
     } catch (e) {
@@ -142,20 +144,44 @@ export class TextureBank {
       // Too big for one canvas on this device: draw the recipe once per band instead.
       whole = undefined;
     }
-    const tiles = tops.map((top) => {
+    const canvases = tops.map((top) => {
       const th = Math.min(MAX_TILE, h - top);
-      if (!whole) return textureOf(drawBand(name, recipe, top, th), smoothed);
+      if (!whole) return drawBand(name, recipe, top, th);
       const c = makeCanvas(w, th);
       context(c).drawImage(whole, 0, top, w, th, 0, 0, w, th);
-      return textureOf(c, smoothed);
+      return c;
     });
     if (whole) whole.width = whole.height = 0;
-    return { name, width: w, height: h, tiles, tileTops: tops, placeholder: false };
+    const tiles = canvases.map((c) => textureOf(c, smoothed));
+    return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false };
   }
 
   private placeholder(name: string, w: number, h: number): Picture {
-    const tex = textureOf(placeholderCanvas(w, h), true);
-    return { name, width: w, height: h, tiles: [tex], tileTops: [0], placeholder: true };
+    const canvas = placeholderCanvas(w, h);
+    return { name, width: w, height: h, tiles: [textureOf(canvas, true)], tileTops: [0], canvases: [canvas], placeholder: true };
+  }
+
+  /**
+   * Shows a canvas drawn elsewhere (an off-screen surface) under a name of its own, as one
+   * texture however tall; redrawing the canvas shows once its texture's source is updated.
+   */
+  adopt(name: string, canvas: HTMLCanvasElement, smoothed: boolean): Picture {
+    const p: Picture = {
+      name,
+      width: canvas.width,
+      height: canvas.height,
+      tiles: [textureOf(canvas, smoothed)],
+      tileTops: [0],
+      canvases: [canvas],
+      placeholder: false,
+    };
+    this.pictures.set(name, p);
+    return p;
+  }
+
+  /** Whether a picture is scaled with linear filtering. */
+  smoothed(name: string): boolean {
+    return this.get(name).tiles[0]?.source.scaleMode !== "nearest";
   }
 
   /** Lets go of the big pictures not in `keep`, so GPU memory holds only the maps in use. */

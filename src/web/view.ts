@@ -64,13 +64,21 @@ function placeCommon(root: Container, inst: Instance): void {
   root.zIndex = inst.zOrder;
 }
 
+/** Pictures shown in place of some instances' frames, such as recoloured sprites. */
+export interface FrameOverrides {
+  picture(inst: Instance, animation: number, frame: number): Picture | undefined;
+}
+
 class SpriteMirror implements Mirror {
   readonly root = new Container();
   seen = 0;
   private picture: Picture | undefined;
   private readonly tiles: Sprite[] = [];
 
-  constructor(private readonly bank: TextureBank) {}
+  constructor(
+    private readonly bank: TextureBank,
+    private readonly overrides: FrameOverrides | undefined,
+  ) {}
 
   private show(p: Picture): void {
     this.picture = p;
@@ -97,7 +105,7 @@ class SpriteMirror implements Mirror {
       r.visible = false;
       return;
     }
-    const p = this.bank.get(f.image);
+    const p = this.overrides?.picture(inst, inst.animIndex, inst.frameIndex) ?? this.bank.get(f.image);
     if (p !== this.picture) this.show(p);
     // The picture may be drawn at another size than the frame is measured in (a placeholder).
     const kx = p.width / f.width;
@@ -443,6 +451,7 @@ export class SceneView {
     private readonly game: Game,
     private readonly bank: TextureBank,
     private readonly filtersEnabled: boolean,
+    private readonly overrides?: FrameOverrides,
   ) {}
 
   private layerDecls(scene: Scene, name: string): readonly EffectDecl[] {
@@ -511,7 +520,7 @@ export class SceneView {
         mirror = new ButtonMirror(this.bank);
         break;
       default:
-        mirror = new SpriteMirror(this.bank);
+        mirror = new SpriteMirror(this.bank, this.overrides);
     }
     const decls = inst.kind.decl.effects ?? [];
     return { mirror, effects: decls.length > 0 ? new EffectSet(decls, this.filtersEnabled) : undefined };
