@@ -24,6 +24,8 @@ export interface GameSetup {
   install(game: Game): void;
   /** Loads the saved game into the game state, as the first scene does. */
   loadSavedState(game: Game): void;
+  /** Whether the first scene loads the saved game itself; when not, whoever starts the game loads it. */
+  readonly firstSceneLoadsSave: boolean;
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
@@ -58,6 +60,7 @@ export function createGameSetup(): GameSetup {
     loadSavedState(game) {
       loadSavedGame(game.state, game.store);
     },
+    firstSceneLoadsSave: first === firstLayout,
     pilots: { bot: botPilot },
   };
 }

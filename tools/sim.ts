@@ -136,7 +136,7 @@ function main(): void {
   if (!setup.data.scenes.some((s) => s.name === sceneName)) {
     throw new Error(`Unknown scene "${sceneName}". Scenes: ${setup.data.scenes.map((s) => s.name).join(", ")}`);
   }
-  if (sceneName !== setup.data.firstScene) setup.loadSavedState(h.game);
+  if (sceneName !== setup.data.firstScene || !setup.firstSceneLoadsSave) setup.loadSavedState(h.game);
   h.start(sceneName);
 
   const events = (args.input ? (readJson(args.input) as InputEvent[]) : []).slice().sort((a, b) => a.t - b.t);

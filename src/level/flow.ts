@@ -8,6 +8,7 @@ import { flash, health, tween } from "./access.js";
 import { updatePlayerDrone } from "./drone.js";
 import { updateEnemies } from "./enemies.js";
 import { levelStartAndHud } from "./startup.js";
+import { emptyStep } from "./sector.js";
 import { LK, LTW, LV, MAP_BASE_LINE, RESULT_SCENE, STATE, UI_LAYER } from "./names.js";
 
 /** The level sheet's root: the order of the level's components within one frame. */
@@ -30,6 +31,7 @@ export function runLevelState(s: Scene): void {
   const state = levelState(s);
   if (state === STATE.Scrolling || state === STATE.BossFight) runPlayerAndEnemies(s);
   scrollWhileScrolling(s);
+  emptyStep(s);
 }
 
 export function runPlayerAndEnemies(s: Scene): void {

@@ -146,6 +146,7 @@ async function boot(): Promise<void> {
   // --- the game -------------------------------------------------------------------------
   const view = new SceneView(game, bank, rendererName !== "canvas", surfaces);
   app.stage.addChild(view.root);
+  if (!setup.firstSceneLoadsSave) setup.loadSavedState(game);
   game.start();
 
   const pacer = new FramePacer(properties.maxFPS);
