@@ -360,7 +360,7 @@ await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, ban
   const drone = await coloursIn(page, still, droneBox, 4);
   check(drone.colours >= 6, `the drone's box has ${drone.colours} colours at (${start.viewX.toFixed(0)}, ${start.viewY.toFixed(0)})`);
 
-  // Held well to the drone's left: it flies there, banking left, firing all the way.
+  // Held well to the drone's left: it flies there, banking, firing all the way.
   const target = { x: Math.max(40, start.viewX - 350), y: start.viewY };
   await page.mouse.move(target.x, target.y);
   await page.mouse.down();
@@ -376,7 +376,8 @@ await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, ban
   const maxBullets = Math.max(...seen.map((d) => d.bullets));
   console.log(`      drone x ${start.x.toFixed(0)} → ${end.x.toFixed(0)}, animations ${[...anims].join(", ")}, up to ${maxBullets} bullets`);
   check(end.x < start.x - 100, `the drone did not fly left: x ${start.x.toFixed(1)} → ${end.x.toFixed(1)}`);
-  check(anims.has("SpaceshipLeft"), `no left bank while flying left (${[...anims].join(", ")})`);
+  // The pointer sets the flag of the side opposite to its steering: flying left shows the right bank.
+  check(anims.has("SpaceshipRight"), `no bank while the pointer steers left (${[...anims].join(", ")})`);
   check(maxBullets > 0, "the held pointer fired no bullets");
   check(end.cameraY < start.cameraY - 20, `the map did not scroll: camera y ${start.cameraY.toFixed(1)} → ${end.cameraY.toFixed(1)}`);
   // Let go, it stops firing and levels out.

@@ -169,6 +169,9 @@ function drawDrone(ctx: Ctx2D, bank: -1 | 0 | 1): void {
   glow(ctx, 64 + s / 2, 116, 6, "rgba(255,170,70,0.8)", 0.6);
 }
 
+// The pointer, the game's main control, sets the flag of the side opposite to its steering, so
+// the right bank shows while a finger takes the drone left. These pictures lean the way the finger
+// steers; the arrow keys, a desktop extra, then show the mirrored lean.
 export const dronePictures: ReadonlyArray<readonly [string, PictureRecipe]> = [
   [
     "assets\\player.png",
@@ -179,13 +182,13 @@ export const dronePictures: ReadonlyArray<readonly [string, PictureRecipe]> = [
   [
     "assets\\playerML.png",
     picture(DRONE_SIZE, DRONE_SIZE, (ctx) => {
-      drawDrone(ctx, -1);
+      drawDrone(ctx, 1);
     }),
   ],
   [
     "assets\\playerMR.png",
     picture(DRONE_SIZE, DRONE_SIZE, (ctx) => {
-      drawDrone(ctx, 1);
+      drawDrone(ctx, -1);
     }),
   ],
 ];
