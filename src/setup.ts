@@ -16,7 +16,10 @@ import { firstLayout, properties } from "./game/properties.js";
 import { pictureSize } from "./content/pictures.js";
 
 /** A headless pilot: called every frame before the step, it sets the scripted input. */
-export type Pilot = (game: Game, input: { pointer(x: number, y: number, down?: boolean): void; key(k: string, down: boolean): void }) => void;
+export type Pilot = (
+  game: Game,
+  input: { pointer(x: number, y: number, down?: boolean): void; key(k: string, down: boolean): void },
+) => void;
 
 export interface GameSetup {
   readonly data: GameData;

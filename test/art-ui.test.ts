@@ -30,7 +30,13 @@ const REQUIRED_UI: ReadonlyArray<readonly [string, number, number]> = [
   ["Square Green Slider Thumb.png", 21, 21],
 ];
 
-const OTHER_UI = ["assets/life bar.png", "assets/life counter.png", "assets\\life counter.png", "assets/black rectangle.png", ...Object.values(MENU_PICTURES)];
+const OTHER_UI = [
+  "assets/life bar.png",
+  "assets/life counter.png",
+  "assets\\life counter.png",
+  "assets/black rectangle.png",
+  ...Object.values(MENU_PICTURES),
+];
 
 describe("interface pictures", () => {
   it.each(REQUIRED_UI)("%s is %i × %i as the bar and slider cut it", (name, w, h) => {

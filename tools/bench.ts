@@ -105,7 +105,12 @@ function stress(): Result {
       s.create(kind, 120 + random.real() * 1040, view.top - 95 + random.real() * 90, "");
     }
     for (let n = s.count(K.PlayerBullet); n < STRESS_BULLETS; n++) {
-      const b = s.create(K.PlayerBullet, 40 + random.real() * 1200, view.top + 60 + random.real() * (view.bottom - view.top - 60), "");
+      const b = s.create(
+        K.PlayerBullet,
+        40 + random.real() * 1200,
+        view.top + 60 + random.real() * (view.bottom - view.top - 60),
+        "",
+      );
       b.angle = -90;
       b.addForce(-90, BULLET_SPEED, true);
     }
@@ -127,5 +132,13 @@ const rows = [
   ]),
 ];
 const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-for (const row of rows) process.stdout.write(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join("  ").trimEnd() + "\n");
-process.stdout.write(`${String(FRAMES)} frames at 1/60 s after ${String(WARM_UP)} warm-up frames; pairs/frame is the median.\n`);
+for (const row of rows)
+  process.stdout.write(
+    row
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+      .join("  ")
+      .trimEnd() + "\n",
+  );
+process.stdout.write(
+  `${String(FRAMES)} frames at 1/60 s after ${String(WARM_UP)} warm-up frames; pairs/frame is the median.\n`,
+);

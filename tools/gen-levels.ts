@@ -59,7 +59,14 @@ function xRange(kind: string, reachLeft = 0, reachRight = reachLeft): { min: num
 /** Turrets turn about their pivot: keep the whole turning circle inside. */
 function turningRange(kind: string): { min: number; max: number } {
   const s = shapeOf(kind);
-  const r = Math.ceil(Math.max(Math.hypot(s.ox, s.oy), Math.hypot(s.w - s.ox, s.oy), Math.hypot(s.ox, s.h - s.oy), Math.hypot(s.w - s.ox, s.h - s.oy)));
+  const r = Math.ceil(
+    Math.max(
+      Math.hypot(s.ox, s.oy),
+      Math.hypot(s.w - s.ox, s.oy),
+      Math.hypot(s.ox, s.h - s.oy),
+      Math.hypot(s.w - s.ox, s.h - s.oy),
+    ),
+  );
   return { min: LEFT + r, max: RIGHT - r };
 }
 
@@ -110,7 +117,8 @@ const floaters: Wave = (r, y, heat, out) => {
   const gap = Math.min(260, (max - min) / Math.max(1, n - 1));
   const span = gap * (n - 1);
   const x0 = between(r, min, max - span);
-  for (let i = 0; i < n; i++) out.push({ kind: K.EnemyFloater, x: round(x0 + i * gap), y: round(y - 50 - (i % 2) * 60) });
+  for (let i = 0; i < n; i++)
+    out.push({ kind: K.EnemyFloater, x: round(x0 + i * gap), y: round(y - 50 - (i % 2) * 60) });
   return 170;
 };
 
@@ -119,7 +127,8 @@ const barrage: Wave = (r, y, heat, out) => {
   const { min, max } = xRange(K.EnemyBarraging, 0);
   const lo = min + PATROL_RANGE;
   const n = 1 + Math.floor(heat * 3);
-  for (let i = 0; i < n; i++) out.push({ kind: K.EnemyBarraging, x: round(between(r, lo, max)), y: round(y - 40 - i * 90) });
+  for (let i = 0; i < n; i++)
+    out.push({ kind: K.EnemyBarraging, x: round(between(r, lo, max)), y: round(y - 40 - i * 90) });
   return 40 + n * 90;
 };
 
@@ -148,7 +157,12 @@ const mixed: Wave = (r, y, heat, out) => {
 };
 
 /** The waves by the kinds they bring, with their weights at the first and the last operation. */
-const WAVES: readonly { readonly wave: Wave; readonly kind: string | undefined; readonly early: number; readonly late: number }[] = [
+const WAVES: readonly {
+  readonly wave: Wave;
+  readonly kind: string | undefined;
+  readonly early: number;
+  readonly late: number;
+}[] = [
   { wave: speeders, kind: K.EnemySpeeder, early: 4, late: 2 },
   { wave: mines, kind: K.Mine, early: 3, late: 2 },
   { wave: floaters, kind: K.EnemyFloater, early: 2, late: 4 },
@@ -183,7 +197,8 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
     let wave: Wave;
     // The sortie opens on the easy sort.
     if (n === 0) wave = speeders;
-    else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 8)) wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
+    else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 8))
+      wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
     const height = wave(r, y, heat, out);
     const gap = between(r, 260, 460) * (1 - 0.35 * ((op - 1) / 6)) * (1 - 0.25 * progress);

@@ -4,7 +4,15 @@
  *                  [--pilot idle|bot] [--watch KIND,...] [--until SCENE]
  */
 import { readFileSync } from "node:fs";
-import { createHarness, Structure, type Game, type Instance, type KeyName, type PointerButton, type SaveFixture } from "../src/engine/index.js";
+import {
+  createHarness,
+  Structure,
+  type Game,
+  type Instance,
+  type KeyName,
+  type PointerButton,
+  type SaveFixture,
+} from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 
 interface Args {
@@ -94,7 +102,8 @@ function report(game: Game, watch: readonly string[], sounds: unknown[], store: 
   const counts: Record<string, number> = {};
   for (const i of s.everything()) counts[i.kind.name] = (counts[i.kind.name] ?? 0) + 1;
   const cameras: Record<string, { x: number; y: number; zoom: number; angle: number }> = {};
-  for (const l of s.layers()) cameras[l.name] = { x: l.camera.x, y: l.camera.y, zoom: l.camera.zoom, angle: l.camera.angle };
+  for (const l of s.layers())
+    cameras[l.name] = { x: l.camera.x, y: l.camera.y, zoom: l.camera.zoom, angle: l.camera.angle };
   const watched: Record<string, unknown[]> = {};
   for (const k of watch) {
     watched[k] = s.all(k).map((i) => ({
@@ -131,7 +140,12 @@ function main(): void {
   const args = parseArgs(process.argv.slice(2));
   const setup = createGameSetup();
   const save = args.save ? (readJson(args.save) as SaveFixture) : undefined;
-  const h = createHarness({ data: setup.data, seed: args.seed, ...(save ? { save } : {}), install: (g) => setup.install(g) });
+  const h = createHarness({
+    data: setup.data,
+    seed: args.seed,
+    ...(save ? { save } : {}),
+    install: (g) => setup.install(g),
+  });
   const sceneName = args.scene ?? setup.data.firstScene;
   if (!setup.data.scenes.some((s) => s.name === sceneName)) {
     throw new Error(`Unknown scene "${sceneName}". Scenes: ${setup.data.scenes.map((s) => s.name).join(", ")}`);
@@ -154,7 +168,15 @@ function main(): void {
       if (e.pointer) h.input.pointer(e.pointer.x, e.pointer.y, e.pointer.down, e.pointer.button ?? "left");
       if (e.key !== undefined) h.input.key(e.key, e.down ?? false);
     }
-    if (pilot) pilot(h.game, { pointer: (x, y, d) => { h.input.pointer(x, y, d); }, key: (k, d) => { h.input.key(k, d); } });
+    if (pilot)
+      pilot(h.game, {
+        pointer: (x, y, d) => {
+          h.input.pointer(x, y, d);
+        },
+        key: (k, d) => {
+          h.input.key(k, d);
+        },
+      });
     h.game.step(dt);
     if (args.until && h.game.scene.name === args.until) break;
   }

@@ -40,7 +40,10 @@ const server = createServer((req, res) => {
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { "content-type": MIME[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+  res.writeHead(200, {
+    "content-type": MIME[extname(file)] ?? "application/octet-stream",
+    "cache-control": "no-store",
+  });
   res.end(readFileSync(file));
 });
 await new Promise((ok) => server.listen(0, "127.0.0.1", ok));
@@ -105,7 +108,11 @@ async function test(name, fn) {
     console.log(`  ✓ ${name} (${Date.now() - t0} ms)`);
   } catch (e) {
     results.push({ name, ok: false, error: String(e?.stack ?? e) });
-    console.log(`  ✗ ${name}\n      ${String(e?.message ?? e).split("\n").join("\n      ")}`);
+    console.log(
+      `  ✗ ${name}\n      ${String(e?.message ?? e)
+        .split("\n")
+        .join("\n      ")}`,
+    );
   }
 }
 
@@ -128,11 +135,10 @@ async function openPage(viewport, contextOptions = {}, initScript) {
 }
 
 async function waitRunning(page, minFrames = 20) {
-  await page.waitForFunction(
-    (n) => window.__shell?.phase === "running" && window.__shell.frames >= n,
-    minFrames,
-    { timeout: 20000, polling: 50 },
-  );
+  await page.waitForFunction((n) => window.__shell?.phase === "running" && window.__shell.frames >= n, minFrames, {
+    timeout: 20000,
+    polling: 50,
+  });
 }
 
 /** Pixels of a screenshot, decoded in the page (no image library needed here). */
@@ -170,7 +176,10 @@ await test("boots without page errors, loading screen at least 1.5 s, store reac
   const wall = Date.now() - opened;
   check(shell.loadingMs >= 1500, `loading screen shown ${shell.loadingMs} ms`);
   check(wall >= 1500, `game ran after only ${wall} ms`);
-  check(shell.errors === 0, `${shell.errors} game step errors: ${consoleLines.filter((l) => l.startsWith("error")).join(" | ")}`);
+  check(
+    shell.errors === 0,
+    `${shell.errors} game step errors: ${consoleLines.filter((l) => l.startsWith("error")).join(" | ")}`,
+  );
   check(["webgl", "webgpu", "canvas"].includes(shell.renderer), `renderer ${shell.renderer}`);
   if (shell.renderer !== "webgl") console.log(`      (renderer fell back to ${shell.renderer})`);
   const stored = await page.evaluate(() => {
@@ -208,7 +217,10 @@ await test("a 20:9 window letterboxes a non-blank picture; portrait shows the ro
   check(sidePx.every(isBlack), "the side bars are not black");
   const lit = innerPx.filter((p) => !isBlack(p)).length;
   const colours = new Set(innerPx.map(([r, g, b]) => `${r >> 4},${g >> 4},${b >> 4}`));
-  check(lit > innerPx.length * 0.3 && colours.size >= 4, `the picture looks blank (${lit}/${innerPx.length} lit, ${colours.size} colours)`);
+  check(
+    lit > innerPx.length * 0.3 && colours.size >= 4,
+    `the picture looks blank (${lit}/${innerPx.length} lit, ${colours.size} colours)`,
+  );
 
   await page.setViewportSize({ width: 400, height: 800 });
   await page.waitForTimeout(150);
@@ -249,15 +261,23 @@ await test("a tap reaches the engine as the left button at view coordinates; rig
   await page.waitForFunction(() => window.__presses.length > 0, null, { timeout: 3000, polling: 20 });
   const [tap] = await page.evaluate(() => window.__presses);
   check(tap.button === "left", `tap came as ${tap.button}`);
-  check(Math.abs(tap.x - target.x) < 1.5 && Math.abs(tap.y - target.y) < 1.5, `tap at view (${tap.x}, ${tap.y}), expected (${target.x}, ${target.y})`);
+  check(
+    Math.abs(tap.x - target.x) < 1.5 && Math.abs(tap.y - target.y) < 1.5,
+    `tap at view (${tap.x}, ${tap.y}), expected (${target.x}, ${target.y})`,
+  );
   const right = { x: 1000, y: 100 };
   await page.mouse.click(left + right.x * scale, right.y * scale, { button: "right" });
-  await page.waitForFunction(() => window.__presses.some((p) => p.button === "right"), null, { timeout: 3000, polling: 20 });
+  await page.waitForFunction(() => window.__presses.some((p) => p.button === "right"), null, {
+    timeout: 3000,
+    polling: 20,
+  });
   const r = (await page.evaluate(() => window.__presses)).find((p) => p.button === "right");
   check(Math.abs(r.x - right.x) < 1.5 && Math.abs(r.y - right.y) < 1.5, `right click at (${r.x}, ${r.y})`);
   const shell = await page.evaluate(() => window.__shell.lastPointer);
   check(shell?.button === "right" && shell.down === false, `last pointer ${JSON.stringify(shell)}`);
-  console.log(`      tap → view (${tap.x.toFixed(1)}, ${tap.y.toFixed(1)}), scene (${tap.sceneX.toFixed(1)}, ${tap.sceneY.toFixed(1)})`);
+  console.log(
+    `      tap → view (${tap.x.toFixed(1)}, ${tap.y.toFixed(1)}), scene (${tap.sceneX.toFixed(1)}, ${tap.sceneY.toFixed(1)})`,
+  );
   check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
   await context.close();
 });
@@ -298,7 +318,8 @@ await test("hiding the page pauses the game; showing it resumes without catching
       Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
       document.dispatchEvent(new Event("visibilitychange"));
     }, hidden);
-  const read = () => page.evaluate(() => ({ frames: window.__shell.frames, time: window.__game.time, paused: window.__shell.paused }));
+  const read = () =>
+    page.evaluate(() => ({ frames: window.__shell.frames, time: window.__game.time, paused: window.__shell.paused }));
   await setVisibility(true);
   const a = await read();
   await page.waitForTimeout(600);
@@ -340,7 +361,11 @@ async function coloursIn(page, png, box, step = 6) {
   const pts = [];
   for (let y = box.y; y < box.y + box.h; y += step) for (let x = box.x; x < box.x + box.w; x += step) pts.push([x, y]);
   const px = await samplePixels(page, png, pts);
-  return { colours: new Set(px.map(([r, g, b]) => `${r >> 4},${g >> 4},${b >> 4}`)).size, lit: px.filter((p) => !isBlack(p)).length, total: px.length };
+  return {
+    colours: new Set(px.map(([r, g, b]) => `${r >> 4},${g >> 4},${b >> 4}`)).size,
+    lit: px.filter((p) => !isBlack(p)).length,
+    total: px.length,
+  };
 }
 
 await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, banks and fires; the map scrolls", async () => {
@@ -352,13 +377,19 @@ await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, ban
   check(start, "no drone in the level");
   const still = await page.screenshot();
   const whole = await coloursIn(page, still, { x: 0, y: 0, w: VIEW_W, h: VIEW_H }, 40);
-  check(whole.lit > whole.total * 0.8 && whole.colours >= 8, `the map looks blank (${whole.lit}/${whole.total} lit, ${whole.colours} colours)`);
+  check(
+    whole.lit > whole.total * 0.8 && whole.colours >= 8,
+    `the map looks blank (${whole.lit}/${whole.total} lit, ${whole.colours} colours)`,
+  );
   // The HUD (score, health label and bar) sits in the top left corner.
   const hud = await coloursIn(page, still, { x: 0, y: 0, w: 330, h: 110 });
   check(hud.colours >= 6, `the HUD corner has ${hud.colours} colours`);
   const droneBox = { x: Math.round(start.viewX - 40), y: Math.round(start.viewY - 40), w: 80, h: 80 };
   const drone = await coloursIn(page, still, droneBox, 4);
-  check(drone.colours >= 6, `the drone's box has ${drone.colours} colours at (${start.viewX.toFixed(0)}, ${start.viewY.toFixed(0)})`);
+  check(
+    drone.colours >= 6,
+    `the drone's box has ${drone.colours} colours at (${start.viewX.toFixed(0)}, ${start.viewY.toFixed(0)})`,
+  );
 
   // Held well to the drone's left: it flies there, banking, firing all the way.
   const target = { x: Math.max(40, start.viewX - 350), y: start.viewY };
@@ -374,14 +405,22 @@ await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, ban
   const end = seen[seen.length - 1];
   const anims = new Set(seen.map((d) => d.anim));
   const maxBullets = Math.max(...seen.map((d) => d.bullets));
-  console.log(`      drone x ${start.x.toFixed(0)} → ${end.x.toFixed(0)}, animations ${[...anims].join(", ")}, up to ${maxBullets} bullets`);
+  console.log(
+    `      drone x ${start.x.toFixed(0)} → ${end.x.toFixed(0)}, animations ${[...anims].join(", ")}, up to ${maxBullets} bullets`,
+  );
   check(end.x < start.x - 100, `the drone did not fly left: x ${start.x.toFixed(1)} → ${end.x.toFixed(1)}`);
   // The pointer sets the flag of the side opposite to its steering: flying left shows the right bank.
   check(anims.has("SpaceshipRight"), `no bank while the pointer steers left (${[...anims].join(", ")})`);
   check(maxBullets > 0, "the held pointer fired no bullets");
-  check(end.cameraY < start.cameraY - 20, `the map did not scroll: camera y ${start.cameraY.toFixed(1)} → ${end.cameraY.toFixed(1)}`);
+  check(
+    end.cameraY < start.cameraY - 20,
+    `the map did not scroll: camera y ${start.cameraY.toFixed(1)} → ${end.cameraY.toFixed(1)}`,
+  );
   // Let go, it stops firing and levels out.
-  await page.waitForFunction(() => window.__game.scene.all("Player")[0]?.animationName === "SpaceshipIdle", null, { timeout: 3000, polling: 50 });
+  await page.waitForFunction(() => window.__game.scene.all("Player")[0]?.animationName === "SpaceshipIdle", null, {
+    timeout: 3000,
+    polling: 50,
+  });
   check((await page.evaluate(() => window.__shell.errors)) === 0, "game step errors");
   check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
   await context.close();
@@ -395,7 +434,10 @@ await test("a sortie ends in LevelsDone with a whole percentage of forces destro
   await page.mouse.down();
   await page.waitForTimeout(1500);
   const flying = await readDrone(page);
-  check(Math.abs(flying.viewX - hold.x) < 80, `the drone is at view x ${flying.viewX.toFixed(0)}, not under the pointer at ${hold.x}`);
+  check(
+    Math.abs(flying.viewX - hold.x) < 80,
+    `the drone is at view x ${flying.viewX.toFixed(0)}, not under the pointer at ${hold.x}`,
+  );
   check(flying.bullets > 0, "no bullets while the pointer is held");
   // Holding still, the enemies usually finish the drone within a minute of game time; a slow
   // software renderer gets a shorter wait and then the drone's health is taken outright.
@@ -415,8 +457,13 @@ await test("a sortie ends in LevelsDone with a whole percentage of forces destro
     changes: window.__game.sceneChanges.map((c) => `${c.from}→${c.to}`),
     errors: window.__shell.errors,
   }));
-  console.log(`      ${natural ? "shot down" : "health set to 0"} after ${((Date.now() - t0) / 1000).toFixed(1)} s; forces destroyed ${result.forces}%`);
-  check(Number.isInteger(result.forces) && result.forces >= 0 && result.forces <= 100, `SortieForcesDestroyed is ${result.forces}`);
+  console.log(
+    `      ${natural ? "shot down" : "health set to 0"} after ${((Date.now() - t0) / 1000).toFixed(1)} s; forces destroyed ${result.forces}%`,
+  );
+  check(
+    Number.isInteger(result.forces) && result.forces >= 0 && result.forces <= 100,
+    `SortieForcesDestroyed is ${result.forces}`,
+  );
   check(result.changes.at(-1) === "Level1_1→LevelsDone", `scene changes ${result.changes.join(", ")}`);
   check(result.errors === 0, `${result.errors} game step errors`);
   check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
@@ -469,9 +516,19 @@ await test("recolouring the drone through the surfaces port changes its texture'
       for (let i = 0; alphaKept && i < before.length; i += 4) {
         if (before[i + 3] !== after[i + 3]) alphaKept = false;
         if (before[i] !== after[i] || before[i + 1] !== after[i + 1] || before[i + 2] !== after[i + 2]) changed++;
-        if (before[i] === origin[0] && before[i + 1] === origin[1] && before[i + 2] === origin[2] && before[i + 3] === 255) {
+        if (
+          before[i] === origin[0] &&
+          before[i + 1] === origin[1] &&
+          before[i + 2] === origin[2] &&
+          before[i + 3] === 255
+        ) {
           exact++;
-          if (Math.abs(after[i] - to[0]) <= 3 && Math.abs(after[i + 1] - to[1]) <= 3 && Math.abs(after[i + 2] - to[2]) <= 3) turned++;
+          if (
+            Math.abs(after[i] - to[0]) <= 3 &&
+            Math.abs(after[i + 1] - to[1]) <= 3 &&
+            Math.abs(after[i + 2] - to[2]) <= 3
+          )
+            turned++;
         }
       }
       return { updated, image: shown?.name, origin, exact, turned, changed, alphaKept, pixels: w * h };
@@ -479,29 +536,50 @@ await test("recolouring the drone through the surfaces port changes its texture'
   // Pixels of a screenshot of the drone within 24 of a colour in every channel.
   const onScreen = async (colour) => {
     const d = await readDrone(page);
-    const png = await page.screenshot({ clip: { x: Math.max(0, d.viewX - 80), y: Math.max(0, d.viewY - 80), width: 160, height: 160 } });
+    const png = await page.screenshot({
+      clip: { x: Math.max(0, d.viewX - 80), y: Math.max(0, d.viewY - 80), width: 160, height: 160 },
+    });
     const pts = [];
     for (let y = 0; y < 160; y += 2) for (let x = 0; x < 160; x += 2) pts.push([x, y]);
     const px = await samplePixels(page, png, pts);
-    return px.filter(([r, g, b]) => Math.abs(r - colour[0]) < 24 && Math.abs(g - colour[1]) < 24 && Math.abs(b - colour[2]) < 24).length;
+    return px.filter(
+      ([r, g, b]) => Math.abs(r - colour[0]) < 24 && Math.abs(g - colour[1]) < 24 && Math.abs(b - colour[2]) < 24,
+    ).length;
   };
   const magentaBefore = await onScreen(MAGENTA);
   const first = await recolour(MAGENTA);
-  console.log(`      origin ${first.origin.join(",")}: ${first.changed}/${first.pixels} pixels changed, ${first.turned}/${first.exact} exact matches turned`);
-  check(first.updated && first.image?.startsWith("surface:"), `the frame does not show a texture made by the port (${first.image})`);
-  check(first.exact > 0 && first.turned === first.exact, `${first.turned} of ${first.exact} pixels of the origin colour took the target colour`);
+  console.log(
+    `      origin ${first.origin.join(",")}: ${first.changed}/${first.pixels} pixels changed, ${first.turned}/${first.exact} exact matches turned`,
+  );
+  check(
+    first.updated && first.image?.startsWith("surface:"),
+    `the frame does not show a texture made by the port (${first.image})`,
+  );
+  check(
+    first.exact > 0 && first.turned === first.exact,
+    `${first.turned} of ${first.exact} pixels of the origin colour took the target colour`,
+  );
   check(first.changed >= first.exact && first.alphaKept, `changed ${first.changed}, alpha kept ${first.alphaKept}`);
   await page.waitForTimeout(200);
   const magentaAfter = await onScreen(MAGENTA);
-  check(magentaAfter > magentaBefore + 20, `the drawn drone did not turn magenta (${magentaBefore} → ${magentaAfter} pixels)`);
+  check(
+    magentaAfter > magentaBefore + 20,
+    `the drawn drone did not turn magenta (${magentaBefore} → ${magentaAfter} pixels)`,
+  );
   // Another colour reuses the same texture in place: its reload must reach what is drawn.
   const second = await recolour(CYAN);
   check(second.image === first.image, `the released colours were not reused (${first.image} → ${second.image})`);
-  check(second.turned === second.exact && second.exact > 0, `after reuse ${second.turned} of ${second.exact} pixels took the new colour`);
+  check(
+    second.turned === second.exact && second.exact > 0,
+    `after reuse ${second.turned} of ${second.exact} pixels took the new colour`,
+  );
   await page.waitForTimeout(200);
   const cyan = await onScreen(CYAN);
   const magentaLeft = await onScreen(MAGENTA);
-  check(cyan > 20 && magentaLeft < magentaAfter / 4, `the reloaded texture is not drawn (cyan ${cyan}, magenta ${magentaLeft})`);
+  check(
+    cyan > 20 && magentaLeft < magentaAfter / 4,
+    `the reloaded texture is not drawn (cyan ${cyan}, magenta ${magentaLeft})`,
+  );
   await page.screenshot({ path: join(outDir, "recoloured.png") });
   check((await page.evaluate(() => window.__shell.errors)) === 0, "game step errors");
   check(errors.length === 0, `page errors:\n${errors.join("\n")}`);

@@ -96,7 +96,13 @@ const mod1 = (x: number) => x - Math.floor(x);
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 /** One recolouring from the unchanged source pixels into the target; unmatched pixels are untouched. */
-function recolorizeTexture(port: SurfacePort, source: Surface, target: Surface, frame: Rect, rec: Recolorization): void {
+function recolorizeTexture(
+  port: SurfacePort,
+  source: Surface,
+  target: Surface,
+  frame: Rect,
+  rec: Recolorization,
+): void {
   const w = Math.ceil(frame.width);
   const h = Math.ceil(frame.height);
   const src = port.readPixels(source, 0, 0, w, h);
@@ -194,7 +200,13 @@ export class Recolorizer {
   ) {}
 
   /** Adds a recolouring; nothing shows until `updateSprite`. */
-  recolorizeSprite(originColor: Rgb, targetColor: Rgb, hueScope: number, saturationScope: number, lighnessScope: number): void {
+  recolorizeSprite(
+    originColor: Rgb,
+    targetColor: Rgb,
+    hueScope: number,
+    saturationScope: number,
+    lighnessScope: number,
+  ): void {
     const r: Recolorization = { originColor, targetColor, hueScope, saturationScope, lighnessScope };
     this.recolorizations.push(r);
     this.recolorizationKey += getRecolorizationKey(r);
@@ -248,7 +260,8 @@ function managerFor(port: SurfacePort, kind: Kind): RecolorizationManager {
   if (!m) {
     const sources: TextureRef[] = [];
     for (const a of kind.animations)
-      for (const f of a.frames) sources.push({ image: f.image, frame: { x: 0, y: 0, width: f.width, height: f.height } });
+      for (const f of a.frames)
+        sources.push({ image: f.image, frame: { x: 0, y: 0, width: f.width, height: f.height } });
     kindManagers.set(kind, (m = new RecolorizationManager(port, sources)));
   }
   return m;
@@ -295,7 +308,13 @@ export class RecolorizerBehaviour extends Behaviour {
     return this.recolorizer?.manager;
   }
 
-  recolorizeSprite(originColor: Rgb, targetColor: Rgb, hueScope: number, saturationScope: number, lighnessScope: number): void {
+  recolorizeSprite(
+    originColor: Rgb,
+    targetColor: Rgb,
+    hueScope: number,
+    saturationScope: number,
+    lighnessScope: number,
+  ): void {
     this.core?.recolorizeSprite(originColor, targetColor, hueScope, saturationScope, lighnessScope);
   }
   resetSprite(): void {

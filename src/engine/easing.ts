@@ -35,8 +35,7 @@ export const easings: Readonly<Record<string, Easing>> = {
   easeInOutSine: (t) => -(Math.cos(Math.PI * t) - 1) / 2,
   easeInExpo: (t) => (t === 0 ? 0 : 2 ** (10 * t - 10)),
   easeOutExpo: (t) => (t === 1 ? 1 : 1 - 2 ** (-10 * t)),
-  easeInOutExpo: (t) =>
-    t === 0 ? 0 : t === 1 ? 1 : t < 0.5 ? 2 ** (20 * t - 10) / 2 : (2 - 2 ** (-20 * t + 10)) / 2,
+  easeInOutExpo: (t) => (t === 0 ? 0 : t === 1 ? 1 : t < 0.5 ? 2 ** (20 * t - 10) / 2 : (2 - 2 ** (-20 * t + 10)) / 2),
   easeInCirc: (t) => 1 - Math.sqrt(1 - t * t),
   easeOutCirc: (t) => Math.sqrt(1 - (t - 1) ** 2),
   easeInOutCirc: (t) => (t < 0.5 ? (1 - Math.sqrt(1 - (2 * t) ** 2)) / 2 : (Math.sqrt(1 - (-2 * t + 2) ** 2) + 1) / 2),

@@ -42,7 +42,12 @@ export class RecordingLinks implements LinksPort {
   }
 }
 
-export function headlessPorts(): Ports & { device: MemoryDevice; audio: RecordingAudio; input: ScriptedInput; links: RecordingLinks } {
+export function headlessPorts(): Ports & {
+  device: MemoryDevice;
+  audio: RecordingAudio;
+  input: ScriptedInput;
+  links: RecordingLinks;
+} {
   const device = new MemoryDevice();
   return {
     device,

@@ -48,7 +48,9 @@ export function convexOverlap(
   bStart: number,
   bCount: number,
 ): boolean {
-  return !separatedOnAxesOf(a, aStart, aCount, b, bStart, bCount) && !separatedOnAxesOf(b, bStart, bCount, a, aStart, aCount);
+  return (
+    !separatedOnAxesOf(a, aStart, aCount, b, bStart, bCount) && !separatedOnAxesOf(b, bStart, bCount, a, aStart, aCount)
+  );
 }
 
 /** True when the point lies inside or on the convex polygon. */

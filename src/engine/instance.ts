@@ -446,7 +446,8 @@ export class Instance {
     const bCounts = fb ? fb.polyCounts : RECT_COUNTS;
     for (let i = 0; i < aStarts.length; i++) {
       for (let j = 0; j < bStarts.length; j++) {
-        if (convexOverlap(this.worldHull, aStarts[i]!, aCounts[i]!, other.worldHull, bStarts[j]!, bCounts[j]!)) return true;
+        if (convexOverlap(this.worldHull, aStarts[i]!, aCounts[i]!, other.worldHull, bStarts[j]!, bCounts[j]!))
+          return true;
       }
     }
     return false;
@@ -458,7 +459,8 @@ export class Instance {
     const f = this.frame;
     const starts = f ? f.polyStarts : RECT_STARTS;
     const counts = f ? f.polyCounts : RECT_COUNTS;
-    for (let i = 0; i < starts.length; i++) if (convexContains(this.worldHull, starts[i]!, counts[i]!, x, y)) return true;
+    for (let i = 0; i < starts.length; i++)
+      if (convexContains(this.worldHull, starts[i]!, counts[i]!, x, y)) return true;
     return false;
   }
 

@@ -19,7 +19,13 @@ export class Layer {
     readonly name: string,
     readonly viewWidth: number,
     readonly viewHeight: number,
-    opts: { visible?: boolean; cameraX?: number; cameraY?: number; zoom?: number; effects?: readonly EffectDecl[] } = {},
+    opts: {
+      visible?: boolean;
+      cameraX?: number;
+      cameraY?: number;
+      zoom?: number;
+      effects?: readonly EffectDecl[];
+    } = {},
   ) {
     this.visible = opts.visible ?? true;
     this.camera = new Camera(opts.cameraX ?? viewWidth / 2, opts.cameraY ?? viewHeight / 2, 0, opts.zoom ?? 1);

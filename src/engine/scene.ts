@@ -222,7 +222,11 @@ export class Scene {
    * bounding boxes share a grid cell, or every pair for small sets); `visit` returns true to move
    * on to the next `a`. Hulls are refreshed once per instance, not once per pair.
    */
-  private forCandidates(a: readonly Instance[], b: readonly Instance[], visit: (ia: Instance, ib: Instance) => boolean): void {
+  private forCandidates(
+    a: readonly Instance[],
+    b: readonly Instance[],
+    visit: (ia: Instance, ib: Instance) => boolean,
+  ): void {
     if (BroadPhase.wantsGrid(a.length, b.length)) {
       this.broad.build(b);
       for (const ia of a) {

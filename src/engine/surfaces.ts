@@ -81,7 +81,14 @@ export class MemorySurfaces implements SurfacePort {
     data: Uint8ClampedArray = new Uint8ClampedArray(width * height * 4),
     opts: { resolution?: number; settings?: Readonly<Record<string, string>> } = {},
   ): void {
-    this.images.set(name, { width, height, data, resolution: opts.resolution ?? 1, settings: opts.settings ?? {}, reloads: 0 });
+    this.images.set(name, {
+      width,
+      height,
+      data,
+      resolution: opts.resolution ?? 1,
+      settings: opts.settings ?? {},
+      reloads: 0,
+    });
   }
 
   image(name: string): Readonly<MemoryImage> | undefined {
@@ -161,7 +168,15 @@ export class MemorySurfaces implements SurfacePort {
     const s = asMemory(surface);
     const name = `surface:${++this.made}`;
     const settings = like === undefined ? {} : (this.images.get(like)?.settings ?? {});
-    this.images.set(name, { width: s.width, height: s.height, data: s.data.slice(), resolution: 1, settings, surface: s, reloads: 0 });
+    this.images.set(name, {
+      width: s.width,
+      height: s.height,
+      data: s.data.slice(),
+      resolution: 1,
+      settings,
+      surface: s,
+      reloads: 0,
+    });
     return { image: name, frame: { x: 0, y: 0, width: s.width, height: s.height } };
   }
 

@@ -47,7 +47,8 @@ export class WebAudio extends ChannelAudio {
   constructor() {
     super(durationOf);
     try {
-      const Ctor = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      const Ctor =
+        window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       this.ctx = Ctor ? new Ctor() : undefined;
       if (this.ctx) {
         this.master = this.ctx.createGain();
@@ -154,13 +155,15 @@ export class WebAudio extends ChannelAudio {
     const ctx = this.ctx;
     if (!ctx || !soundRecipes.has(name)) return Promise.resolve(undefined);
     const inWorker = this.renderInWorker(name, ctx.sampleRate);
-    p = (inWorker ? inWorker.then((ch) => (ch.length > 0 ? this.toBuffer(ch) : this.renderHere(name))) : Promise.resolve().then(() => this.renderHere(name))).then(
-      (buf) => {
-        this.rendering.delete(name);
-        if (buf) this.buffers.set(name, buf);
-        return buf;
-      },
-    );
+    p = (
+      inWorker
+        ? inWorker.then((ch) => (ch.length > 0 ? this.toBuffer(ch) : this.renderHere(name)))
+        : Promise.resolve().then(() => this.renderHere(name))
+    ).then((buf) => {
+      this.rendering.delete(name);
+      if (buf) this.buffers.set(name, buf);
+      return buf;
+    });
     this.rendering.set(name, p);
     return p;
   }

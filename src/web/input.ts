@@ -106,15 +106,17 @@ export class BrowserInput implements InputDevice {
       if (![...this.pointers.values()].includes(b)) this.held.delete(b);
       this.last = { x: this.x, y: this.y, button: b, type: e.pointerType, down: false };
     };
-    const key = (isDown: boolean) => (e: KeyboardEvent): void => {
-      const k = KEYS[e.code] ?? (e.key === " " ? "Space" : KEYS[e.key]);
-      if (!k) return;
-      e.preventDefault();
-      if (isDown) {
-        this.keys.add(k);
-        this.unseenKeys.add(k);
-      } else this.keys.delete(k);
-    };
+    const key =
+      (isDown: boolean) =>
+      (e: KeyboardEvent): void => {
+        const k = KEYS[e.code] ?? (e.key === " " ? "Space" : KEYS[e.key]);
+        if (!k) return;
+        e.preventDefault();
+        if (isDown) {
+          this.keys.add(k);
+          this.unseenKeys.add(k);
+        } else this.keys.delete(k);
+      };
     const keyDown = key(true);
     const keyUp = key(false);
     const noMenu = (e: Event): void => e.preventDefault();

@@ -9,7 +9,10 @@ function clamp01(v: number): number {
 
 /** The bar's full width: a share of the screen's width, bounded in pixels. */
 export function progressBarWidth(props: LoadingProps, screenWidth: number): number {
-  return Math.min(props.progressBarMaxWidth, Math.max(props.progressBarMinWidth, (screenWidth * props.progressBarWidthPercent) / 100));
+  return Math.min(
+    props.progressBarMaxWidth,
+    Math.max(props.progressBarMinWidth, (screenWidth * props.progressBarWidthPercent) / 100),
+  );
 }
 
 /**
@@ -43,7 +46,9 @@ export class LoadingView {
     this.barY = viewH * 0.72;
     // The bar's colour equals the black background; a thin light frame is our presentation
     // choice so that the bar can be seen at all.
-    this.frame.rect(this.barX - 3, this.barY - 3, this.barW + 6, h + 6).stroke({ width: 1.5, color: 0xd8d0c0, alpha: 0.9 });
+    this.frame
+      .rect(this.barX - 3, this.barY - 3, this.barW + 6, h + 6)
+      .stroke({ width: 1.5, color: 0xd8d0c0, alpha: 0.9 });
     this.front.addChild(this.frame, this.bar);
     this.front.alpha = 0;
     this.front.visible = props.showProgressBar;
@@ -90,7 +95,8 @@ export class LoadingView {
     const t = this.elapsed;
     this.background.alpha = p.backgroundFadeInDuration > 0 ? clamp01(t / p.backgroundFadeInDuration) : 1;
     const ft = t - p.logoAndProgressLogoFadeInDelay;
-    this.front.alpha = p.logoAndProgressFadeInDuration > 0 ? clamp01(ft / p.logoAndProgressFadeInDuration) : ft >= 0 ? 1 : 0;
+    this.front.alpha =
+      p.logoAndProgressFadeInDuration > 0 ? clamp01(ft / p.logoAndProgressFadeInDuration) : ft >= 0 ? 1 : 0;
     this.bar.clear();
     const w = this.barW * this.progress;
     if (w > 0) this.bar.rect(this.barX, this.barY, w, p.progressBarHeight).fill({ color: p.progressBarColor });

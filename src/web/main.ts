@@ -115,7 +115,8 @@ async function boot(): Promise<void> {
   const firstScenePictures = new Set<string>();
   for (const p of firstDecl?.layout.instances ?? []) {
     const k = firstDecl?.kinds?.find((d) => d.name === p.kind) ?? setup.data.kinds.find((d) => d.name === p.kind);
-    for (const a of k?.animations ?? []) for (const f of a.frames) if ((pictureSize(f.image)?.height ?? 0) > TALL_PICTURE) firstScenePictures.add(f.image);
+    for (const a of k?.animations ?? [])
+      for (const f of a.frames) if ((pictureSize(f.image)?.height ?? 0) > TALL_PICTURE) firstScenePictures.add(f.image);
   }
   const tasks: (() => void)[] = [
     ...startupPictureNames().map((n) => () => void bank.get(n)),
@@ -200,6 +201,7 @@ boot().catch((e: unknown) => {
   console.error("The game could not start:", e);
   const msg = document.createElement("div");
   msg.textContent = "Не удалось запустить игру.";
-  msg.style.cssText = "position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#eee;font:20px sans-serif;background:#000";
+  msg.style.cssText =
+    "position:fixed;inset:0;display:flex;align-items:center;justify-content:center;color:#eee;font:20px sans-serif;background:#000";
   document.body.appendChild(msg);
 });

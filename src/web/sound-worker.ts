@@ -12,7 +12,10 @@ self.onmessage = (e: MessageEvent<Ask>) => {
   const { id, name, sampleRate } = e.data;
   try {
     const channels = renderSound(name, sampleRate) ?? [];
-    (self as unknown as Worker).postMessage({ id, channels }, channels.map((c) => c.buffer as ArrayBuffer));
+    (self as unknown as Worker).postMessage(
+      { id, channels },
+      channels.map((c) => c.buffer as ArrayBuffer),
+    );
   } catch (err) {
     (self as unknown as Worker).postMessage({ id, channels: [], error: String(err) });
   }

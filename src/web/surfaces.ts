@@ -80,7 +80,17 @@ export class CanvasSurfaces implements SurfacePort, FrameOverrides {
       const x0 = Math.max(src.x, 0);
       const x1 = Math.min(src.x + src.width, c.width);
       if (y1 <= y0 || x1 <= x0) return;
-      s.ctx.drawImage(c, x0, y0 - top, x1 - x0, y1 - y0, (x0 - src.x) * kx, (y0 - src.y) * ky, (x1 - x0) * kx, (y1 - y0) * ky);
+      s.ctx.drawImage(
+        c,
+        x0,
+        y0 - top,
+        x1 - x0,
+        y1 - y0,
+        (x0 - src.x) * kx,
+        (y0 - src.y) * ky,
+        (x1 - x0) * kx,
+        (y1 - y0) * ky,
+      );
     });
     s.ctx.restore();
   }
@@ -146,7 +156,15 @@ export class CanvasSurfaces implements SurfacePort, FrameOverrides {
       const top = whole.tileTops[i] ?? 0;
       const rect = new Rectangle(f.x * res, f.y * res - top, f.width * res, f.height * res);
       const tex = new Texture({ source: base.source, frame: rect });
-      p = { name: key, width: rect.width, height: rect.height, tiles: [tex], tileTops: [0], canvases: [], placeholder: false };
+      p = {
+        name: key,
+        width: rect.width,
+        height: rect.height,
+        tiles: [tex],
+        tileTops: [0],
+        canvases: [],
+        placeholder: false,
+      };
       this.parts.set(key, p);
     }
     return p;

@@ -125,7 +125,15 @@ export class TextureBank {
     try {
       if (h <= MAX_TILE) {
         const canvas = drawRecipe(name, recipe);
-        return { name, width: w, height: h, tiles: [textureOf(canvas, smoothed)], tileTops: [0], canvases: [canvas], placeholder: false };
+        return {
+          name,
+          width: w,
+          height: h,
+          tiles: [textureOf(canvas, smoothed)],
+          tileTops: [0],
+          canvases: [canvas],
+          placeholder: false,
+        };
       }
       return this.buildTiled(name, recipe, w, h, smoothed);
     } catch (e) {
@@ -158,7 +166,15 @@ export class TextureBank {
 
   private placeholder(name: string, w: number, h: number): Picture {
     const canvas = placeholderCanvas(w, h);
-    return { name, width: w, height: h, tiles: [textureOf(canvas, true)], tileTops: [0], canvases: [canvas], placeholder: true };
+    return {
+      name,
+      width: w,
+      height: h,
+      tiles: [textureOf(canvas, true)],
+      tileTops: [0],
+      canvases: [canvas],
+      placeholder: true,
+    };
   }
 
   /**

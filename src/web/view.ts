@@ -32,7 +32,15 @@ function lookOf(inst: Instance): Look {
   const m = inst.model;
   if (m instanceof TextModel) return m;
   const t = inst.kind.decl.text ?? FALLBACK_TEXT;
-  return { font: t.font, size: t.size, color: t.color, align: t.align, wrap: t.wrap ?? false, bold: t.bold ?? false, italic: t.italic ?? false };
+  return {
+    font: t.font,
+    size: t.size,
+    color: t.color,
+    align: t.align,
+    wrap: t.wrap ?? false,
+    bold: t.bold ?? false,
+    italic: t.italic ?? false,
+  };
 }
 
 function styleOf(look: Look, wrapWidth: number): TextStyleOptions {
@@ -122,7 +130,13 @@ class SpriteMirror implements Mirror {
 }
 
 /** Places a text block in its object's box, honouring the alignment. */
-function placeText(root: Container, inst: Instance, align: TextContent["align"], boxWidth: number, anchored: Container): void {
+function placeText(
+  root: Container,
+  inst: Instance,
+  align: TextContent["align"],
+  boxWidth: number,
+  anchored: Container,
+): void {
   const k = align === "center" ? 0.5 : align === "right" ? 1 : 0;
   root.position.set(inst.x, inst.y);
   root.angle = inst.angle;
@@ -204,8 +218,16 @@ class RichTextMirror implements Mirror {
           fontWeight: (run.bold ?? look.bold) ? "bold" : "normal",
           fontStyle: (run.italic ?? look.italic) ? "italic" : "normal",
         };
-        if (run.outline) style.stroke = { color: run.outline, width: Math.max(2, (run.size ?? look.size) / 8), join: "round" };
-        if (run.shadow) style.dropShadow = { color: run.shadow, distance: Math.max(2, (run.size ?? look.size) / 10), angle: Math.PI / 4, blur: 0, alpha: 1 };
+        if (run.outline)
+          style.stroke = { color: run.outline, width: Math.max(2, (run.size ?? look.size) / 8), join: "round" };
+        if (run.shadow)
+          style.dropShadow = {
+            color: run.shadow,
+            distance: Math.max(2, (run.size ?? look.size) / 10),
+            angle: Math.PI / 4,
+            blur: 0,
+            alpha: 1,
+          };
         t.style = style;
         t.text = part;
         lines[lines.length - 1]!.push(t);
@@ -321,7 +343,13 @@ class BarMirror implements Mirror {
     const innerW = Math.max(0, w - pad.left - pad.right);
     const innerH = Math.max(0, h - pad.top - pad.bottom);
     this.frame.set(frame, 0, 0, w, h);
-    this.trail.set(m?.previousHighValue() !== undefined ? m.trail : undefined, pad.left, pad.top, innerW * (m?.trailFraction() ?? 0), innerH);
+    this.trail.set(
+      m?.previousHighValue() !== undefined ? m.trail : undefined,
+      pad.left,
+      pad.top,
+      innerW * (m?.trailFraction() ?? 0),
+      innerH,
+    );
     this.fill.set(m?.fill ?? decl?.fill, pad.left, pad.top, innerW * Math.min(1, Math.max(0, fraction)), innerH);
     const showLabel = m?.showLabel ?? decl?.showLabel ?? false;
     this.label.visible = showLabel;
@@ -483,7 +511,8 @@ export class SceneView {
     this.scene = scene;
     // Keep only the big pictures (level maps) this scene can show; the others free their memory.
     const keep = new Set<string>();
-    for (const inst of scene.everything()) for (const a of inst.kind.animations) for (const f of a.frames) keep.add(f.image);
+    for (const inst of scene.everything())
+      for (const a of inst.kind.animations) for (const f of a.frames) keep.add(f.image);
     this.bank.releaseLarge(keep);
   }
 
@@ -494,7 +523,11 @@ export class SceneView {
       const layer = list[i]!;
       const container = new Container();
       container.sortableChildren = true;
-      const view: LayerView = { layer, container, effects: new EffectSet(this.layerDecls(scene, layer.name), this.filtersEnabled) };
+      const view: LayerView = {
+        layer,
+        container,
+        effects: new EffectSet(this.layerDecls(scene, layer.name), this.filtersEnabled),
+      };
       this.layers.push(view);
       this.layerByName.set(layer.name, view);
       this.root.addChild(container);

@@ -28,7 +28,10 @@ const camOf = (s: Scene, layer = ""): Cam => {
  * A level-like scene: the events set the level defaults on the first frame, scroll the base
  * camera up 3 px a frame, record the camera they see, and run `act`.
  */
-function scene(act: (s: Scene) => void = () => undefined, opts: { levelDefaults?: boolean; installTwice?: boolean } = {}) {
+function scene(
+  act: (s: Scene) => void = () => undefined,
+  opts: { levelDefaults?: boolean; installTwice?: boolean } = {},
+) {
   const inEvents: Cam[] = [];
   const drawn: Cam[] = [];
   const sheet = (s: Scene) => {
@@ -68,10 +71,33 @@ function scene(act: (s: Scene) => void = () => undefined, opts: { levelDefaults?
 describe("camera shake", () => {
   it.each([
     // duration, ease in, ease out, then (time, strength) samples
-    { args: [1, 0, 0.4], at: [[0.05, 1], [0.6, 1], [0.8, 0.5], [0.95, 0.125]] },
-    { args: [2, 0.5, 0.5], at: [[0.25, 0.5], [0.5, 1], [1.5, 1], [1.75, 0.5]] },
+    {
+      args: [1, 0, 0.4],
+      at: [
+        [0.05, 1],
+        [0.6, 1],
+        [0.8, 0.5],
+        [0.95, 0.125],
+      ],
+    },
+    {
+      args: [2, 0.5, 0.5],
+      at: [
+        [0.25, 0.5],
+        [0.5, 1],
+        [1.5, 1],
+        [1.75, 0.5],
+      ],
+    },
     // The ramps overlap: the fade-out decides wherever it has begun.
-    { args: [1, 0.8, 0.8], at: [[0.1, 0.125], [0.3, 0.875], [0.5, 0.625]] },
+    {
+      args: [1, 0.8, 0.8],
+      at: [
+        [0.1, 0.125],
+        [0.3, 0.875],
+        [0.5, 0.625],
+      ],
+    },
   ])("eases by $args", ({ args, at }) => {
     const strength = new Map<number, number>();
     const { h } = scene((s) => {
@@ -85,15 +111,18 @@ describe("camera shake", () => {
 
   it("the events always see the unshaken camera: a scrolling shaken run matches an unshaken one", () => {
     const hitAt = new Set([10, 40, 45]);
-    const shaken = scene((s) => {
-      if (hitAt.has(s.frame)) shakeCamera(s, 1, 0, 0.4);
-      if (s.frame === 10) {
-        // Rotation and zoom too, to see them put back exactly.
-        const e = shakeState(s).layers.get(BASE_LAYER_KEY)!;
-        e.amplitudeAngle = 3;
-        e.amplitudeZoom = 1.3;
-      }
-    }, { installTwice: true });
+    const shaken = scene(
+      (s) => {
+        if (hitAt.has(s.frame)) shakeCamera(s, 1, 0, 0.4);
+        if (s.frame === 10) {
+          // Rotation and zoom too, to see them put back exactly.
+          const e = shakeState(s).layers.get(BASE_LAYER_KEY)!;
+          e.amplitudeAngle = 3;
+          e.amplitudeZoom = 1.3;
+        }
+      },
+      { installTwice: true },
+    );
     const plain = scene();
     shaken.h.step(200);
     plain.h.step(200);
@@ -117,9 +146,12 @@ describe("camera shake", () => {
   });
 
   it("the map's shake, with no defaults set, is a clear rumble", () => {
-    const { h, drawn } = scene((s) => {
-      if (s.frame === 1) shakeCamera(s, 2, 0.5, 0.5);
-    }, { levelDefaults: false });
+    const { h, drawn } = scene(
+      (s) => {
+        if (s.frame === 1) shakeCamera(s, 2, 0.5, 0.5);
+      },
+      { levelDefaults: false },
+    );
     h.step(130);
     const dx = drawn.map((c) => Math.abs(c.x - 640));
     expect(Math.max(...dx)).toBeGreaterThan(2);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { installBehaviours, NoiseGenerator, noise2d, NoiseManager, noiseManager, setFrequency } from "../../src/behaviours/index.js";
+import {
+  installBehaviours,
+  NoiseGenerator,
+  noise2d,
+  NoiseManager,
+  noiseManager,
+  setFrequency,
+} from "../../src/behaviours/index.js";
 import { createHarness } from "../../src/engine/harness.js";
 import { createNoiseField } from "../../src/engine/random.js";
 
@@ -42,7 +49,11 @@ describe("noise generators", () => {
     setFrequency(scene, 60, "");
     const plain = createNoiseField(String(m.seed));
     const named = createNoiseField("rumble" + String(m.seed));
-    for (const [x, y] of [[0.1, 1000], [1 / 60, 2000], [3.7, -4]] as const) {
+    for (const [x, y] of [
+      [0.1, 1000],
+      [1 / 60, 2000],
+      [3.7, -4],
+    ] as const) {
       expect(noise2d(scene, "", x, y)).toBe(plain.noise2D(x * 60, y * 60));
       expect(noise2d(scene, "rumble", x, y)).toBe(named.noise2D(x, y));
     }
@@ -83,7 +94,10 @@ describe("noise generators", () => {
     const g = new NoiseGenerator("loop");
     g.xLoopPeriod = xp;
     g.yLoopPeriod = yp;
-    for (const [x, y] of [[0.3, 0.9], [2.2, -1.1]] as const) {
+    for (const [x, y] of [
+      [0.3, 0.9],
+      [2.2, -1.1],
+    ] as const) {
       expect(g.noise(x + xp, y + yp)).toBeCloseTo(g.noise(x, y), 9);
       expect(g.noise(x + xp, y + yp, 0.5)).toBeCloseTo(g.noise(x, y, 0.5), 9);
     }

@@ -14,13 +14,19 @@ const TRAVEL = 140 * DT;
 const turner: KindDecl = {
   name: "Turner",
   type: "sprite",
-  behaviours: [{ name: "Patrol", type: "AnimatedBackAndForthMirroredMovement", params: { SpeedX: 120, DistanceX: 60 } }],
+  behaviours: [
+    { name: "Patrol", type: "AnimatedBackAndForthMirroredMovement", params: { SpeedX: 120, DistanceX: 60 } },
+  ],
   animations: [
     { name: "GoLeft", speed: 0.1, loop: true, frames: [{ image: "go" }] },
     { name: "TurnLeft", speed: 0.1, loop: false, frames: [{ image: "t1" }, { image: "t2" }] },
   ],
 };
-const still: KindDecl = { ...enemyBarraging, name: "Still", behaviours: [{ name: "P", type: "AnimatedBackAndForthMirroredMovement", params: { SpeedX: 0 } }] };
+const still: KindDecl = {
+  ...enemyBarraging,
+  name: "Still",
+  behaviours: [{ name: "P", type: "AnimatedBackAndForthMirroredMovement", params: { SpeedX: 0 } }],
+};
 
 interface Seen {
   x: number;
@@ -156,7 +162,8 @@ describe("AnimatedBackAndForthMirroredMovement", () => {
     const k = seen.findIndex((s) => s.anim === "TurnLeft");
     const turning = seen.slice(k).findIndex((s) => s.anim !== "TurnLeft") + k;
     // Turn entered at the left bound 40, mirrored, no force while it plays.
-    for (const s of seen.slice(k, turning)) expect([s.x, s.mirrored, s.force === 0 || s === seen[k]]).toEqual([40, true, true]);
+    for (const s of seen.slice(k, turning))
+      expect([s.x, s.mirrored, s.force === 0 || s === seen[k]]).toEqual([40, true, true]);
     // Two pictures at 0.1 s: about 12 frames on the bound.
     expect(turning - k).toBeGreaterThanOrEqual(12);
     expect(turning - k).toBeLessThanOrEqual(14);

@@ -51,16 +51,19 @@ describe("HandlePlayerMovement", () => {
     { dx: 0, dy: 10.01, vx: 0, vy: 1, left: 0, right: 0 },
     { dx: 0, dy: -10.01, vx: 0, vy: -1, left: 0, right: 0 },
     { dx: -50, dy: -50, vx: -1, vy: -1, left: 0, right: 1 },
-  ])("pointer at ($dx, $dy): dead zone of 10 px both ends included, opposite bank flag", ({ dx, dy, vx, vy, left, right }) => {
-    const { h, drone, move } = level();
-    h.input.pointer(600 + dx, 400 + dy, true);
-    h.step(1, DT);
-    expect([drone.vars.num("GoingLeft"), drone.vars.num("GoingRight")]).toEqual([left, right]);
-    // A second frame: the keys simulated by the events have moved the drone whichever step reads them.
-    h.step(1, DT);
-    expect(Math.sign(move.getXVelocity())).toBe(vx);
-    expect(Math.sign(move.getYVelocity())).toBe(vy);
-  });
+  ])(
+    "pointer at ($dx, $dy): dead zone of 10 px both ends included, opposite bank flag",
+    ({ dx, dy, vx, vy, left, right }) => {
+      const { h, drone, move } = level();
+      h.input.pointer(600 + dx, 400 + dy, true);
+      h.step(1, DT);
+      expect([drone.vars.num("GoingLeft"), drone.vars.num("GoingRight")]).toEqual([left, right]);
+      // A second frame: the keys simulated by the events have moved the drone whichever step reads them.
+      h.step(1, DT);
+      expect(Math.sign(move.getXVelocity())).toBe(vx);
+      expect(Math.sign(move.getYVelocity())).toBe(vy);
+    },
+  );
 
   it("aims at the pointer through the base layer's camera", () => {
     const { h, move } = level();

@@ -67,7 +67,13 @@ describe("colour conversions", () => {
 
 describe("recolouring", () => {
   it("keys from exact values: hue scopes 0 and 1 differ, so each object keeps its own colours", () => {
-    const rec = (hueScope: number) => ({ originColor: RED, targetColor: DARK_GREEN, hueScope, saturationScope: 0.1, lighnessScope: 0.1 });
+    const rec = (hueScope: number) => ({
+      originColor: RED,
+      targetColor: DARK_GREEN,
+      hueScope,
+      saturationScope: 0.1,
+      lighnessScope: 0.1,
+    });
     expect(getRecolorizationKey(rec(0))).not.toBe(getRecolorizationKey(rec(1)));
     expect(getRecolorizationKey(rec(0.3))).not.toBe(getRecolorizationKey(rec(0.30001)));
 
@@ -170,13 +176,29 @@ describe("recolouring", () => {
         firstScene: "A",
         viewWidth: 1280,
         viewHeight: 720,
-        kinds: [{ name: "Ship", type: "sprite", behaviours: [{ name: "Paint", type: "Recolorizer" }], animations: [{ name: "Idle", speed: 1, loop: true, frames: [{ image: "hull" }] }] }],
+        kinds: [
+          {
+            name: "Ship",
+            type: "sprite",
+            behaviours: [{ name: "Paint", type: "Recolorizer" }],
+            animations: [{ name: "Idle", speed: 1, loop: true, frames: [{ image: "hull" }] }],
+          },
+        ],
         globals: [],
         groups: [],
         behaviours: customBehaviours,
         imageSize: () => ({ width: 2, height: 1 }),
         scenes: [
-          { name: "A", layout: { instances: [{ kind: "Ship", x: 0, y: 0 }, { kind: "Ship", x: 10, y: 0 }] }, sheet: () => undefined },
+          {
+            name: "A",
+            layout: {
+              instances: [
+                { kind: "Ship", x: 0, y: 0 },
+                { kind: "Ship", x: 10, y: 0 },
+              ],
+            },
+            sheet: () => undefined,
+          },
           { name: "B", layout: { instances: [] }, sheet: () => undefined },
         ],
       },

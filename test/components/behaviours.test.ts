@@ -20,7 +20,12 @@ import type { Scalar } from "../../src/engine/values.js";
 
 /** A sprite kind with one square frame of `size` px, origin at its top-left corner. */
 function sprite(name: string, size: number, ...behaviours: BehaviourDecl[]): KindDecl {
-  return { name, type: "sprite", behaviours, animations: [{ name: "a", speed: 0.1, loop: true, frames: [{ image: `sq${size}` }] }] };
+  return {
+    name,
+    type: "sprite",
+    behaviours,
+    animations: [{ name: "a", speed: 0.1, loop: true, frames: [{ image: `sq${size}` }] }],
+  };
 }
 const b = (type: string, params: Record<string, Scalar> = {}): BehaviourDecl => ({ name: type, type, params });
 
@@ -129,7 +134,10 @@ describe("Health", () => {
 
   it("applies a percentage set at run time; heals up to MaxHealth unless over-healing", () => {
     const h = world(
-      [unit({ Health: 100, MaxHealth: 100 }), sprite("O", 10, b("Health", { Health: 100, MaxHealth: 100, AllowOverHealing: true }))],
+      [
+        unit({ Health: 100, MaxHealth: 100 }),
+        sprite("O", 10, b("Health", { Health: 100, MaxHealth: 100, AllowOverHealing: true })),
+      ],
       [
         { kind: "U", x: 0, y: 0 },
         { kind: "O", x: 0, y: 0 },
@@ -198,7 +206,12 @@ describe("FireBullet", () => {
 
   it("spreads several bullets over the arc, with seeded variance", () => {
     const angles = (seed: number, variance: number) => {
-      const h = world([gun({ BulletQuantity: 3, FiringArc: 40, AngleVariance: variance }), bullet], [{ kind: "Gun", x: 0, y: 0 }], () => undefined, seed);
+      const h = world(
+        [gun({ BulletQuantity: 3, FiringArc: 40, AngleVariance: variance }), bullet],
+        [{ kind: "Gun", x: 0, y: 0 }],
+        () => undefined,
+        seed,
+      );
       h.step();
       beh(one(h.scene, "Gun"), "FireBullet", FireBullet).fire(0, 0, "Bullet", 90, 100);
       return h.scene.all("Bullet").map((x) => x.angle);
@@ -213,7 +226,11 @@ describe("FireBullet", () => {
 
 describe("TopDownMovement", () => {
   const mover = (params: Record<string, Scalar> = {}) =>
-    sprite("M", 10, b("TopDownMovement", { maxSpeed: 300, acceleration: 600, deceleration: 300, rotateObject: false, ...params }));
+    sprite(
+      "M",
+      10,
+      b("TopDownMovement", { maxSpeed: 300, acceleration: 600, deceleration: 300, rotateObject: false, ...params }),
+    );
   const tdm = (s: Scene) => beh(one(s, "M"), "TopDownMovement", TopDownMovement);
 
   it("acts on a simulated key for the one step after the call", () => {
@@ -259,7 +276,10 @@ describe("TopDownMovement", () => {
   });
 
   it("moves along one axis at a time without diagonals, and turns the object when asked", () => {
-    const h = world([mover({ allowDiagonals: false, rotateObject: true, angularMaxSpeed: 0 })], [{ kind: "M", x: 0, y: 0 }]);
+    const h = world(
+      [mover({ allowDiagonals: false, rotateObject: true, angularMaxSpeed: 0 })],
+      [{ kind: "M", x: 0, y: 0 }],
+    );
     h.input.key("Down", true);
     h.input.key("Right", true);
     h.step(3);
@@ -280,7 +300,10 @@ describe("StayOnScreen and DestroyOutside", () => {
     [400, 700, 400, 570],
     [400, 300, 400, 300],
   ])("keeps a box placed at (%i, %i) inside the margins", (x, y, left, top) => {
-    const h = world([sprite("H", 20, b("StayOnScreen", { MarginTop: 10, MarginBottom: 10, MarginLeft: 10, MarginRight: 10 }))], [{ kind: "H", x, y }]);
+    const h = world(
+      [sprite("H", 20, b("StayOnScreen", { MarginTop: 10, MarginBottom: 10, MarginLeft: 10, MarginRight: 10 }))],
+      [{ kind: "H", x, y }],
+    );
     h.step();
     const i = one(h.scene, "H");
     expect([i.bboxLeft, i.bboxTop]).toEqual([left, top]);
@@ -304,7 +327,10 @@ describe("StayOnScreen and DestroyOutside", () => {
     ["before", ["TopDownMovement", "StayOnScreen"]],
     ["after", ["StayOnScreen", "TopDownMovement"]],
   ])("holds a top-down mover declared %s it against the border", (_, order) => {
-    const params: Record<string, Record<string, Scalar>> = { TopDownMovement: { maxSpeed: 600, acceleration: 100000, rotateObject: false }, StayOnScreen: {} };
+    const params: Record<string, Record<string, Scalar>> = {
+      TopDownMovement: { maxSpeed: 600, acceleration: 100000, rotateObject: false },
+      StayOnScreen: {},
+    };
     const h = world([sprite("D", 20, ...order.map((t) => b(t, params[t])))], [{ kind: "D", x: 770, y: 300 }]);
     h.input.key("Right", true);
     for (let k = 0; k < 5; k++) {
@@ -358,7 +384,8 @@ describe("Flash", () => {
 });
 
 describe("EllipseMovement", () => {
-  const orbiter = (params: Record<string, Scalar>) => sprite("E", 10, b("EllipseMovement", { RadiusX: 40, RadiusY: 20, LoopDuration: 2, ...params }));
+  const orbiter = (params: Record<string, Scalar>) =>
+    sprite("E", 10, b("EllipseMovement", { RadiusX: 40, RadiusY: 20, LoopDuration: 2, ...params }));
 
   it("starts at its placed spot, travelling along the initial direction, and closes a loop per period", () => {
     const h = world([orbiter({ InitialDirectionAngle: 0 })], [{ kind: "E", x: 100, y: 100 }]);
@@ -376,7 +403,10 @@ describe("EllipseMovement", () => {
   });
 
   it("turns the other way when turning left, and rotates along the path", () => {
-    const h = world([orbiter({ InitialTurningLeft: true, InitialDirectionAngle: 0, ShouldRotate: true, RotationOffset: 10 })], [{ kind: "E", x: 100, y: 100 }]);
+    const h = world(
+      [orbiter({ InitialTurningLeft: true, InitialDirectionAngle: 0, ShouldRotate: true, RotationOffset: 10 })],
+      [{ kind: "E", x: 100, y: 100 }],
+    );
     const e = one(h.scene, "E");
     expect(e.angle).toBeCloseTo(10);
     h.step(50, 0.01);
@@ -387,7 +417,10 @@ describe("EllipseMovement", () => {
   });
 
   it("stays put while off, resumes from the same angle, and jumps to a set angle", () => {
-    const h = world([orbiter({ RadiusY: 0, LoopDuration: 4, InitialDirectionAngle: 90 })], [{ kind: "E", x: 100, y: 100 }]);
+    const h = world(
+      [orbiter({ RadiusY: 0, LoopDuration: 4, InitialDirectionAngle: 90 })],
+      [{ kind: "E", x: 100, y: 100 }],
+    );
     const e = one(h.scene, "E");
     const ell = beh(e, "EllipseMovement", EllipseMovement);
     h.step(100, 0.01);
@@ -409,7 +442,9 @@ describe("Turret", () => {
   const turret = (params: Record<string, Scalar>) => sprite("T", 10, b("Turret", { SpeedMax: 90, ...params }));
 
   it("turns toward the target at up to SpeedMax, the short way, and stops on it", () => {
-    const h = world([turret({})], [{ kind: "T", x: 100, y: 100 }], (s) => beh(one(s, "T"), "Turret", Turret).setAimingAngleToward(100, 50));
+    const h = world([turret({})], [{ kind: "T", x: 100, y: 100 }], (s) =>
+      beh(one(s, "T"), "Turret", Turret).setAimingAngleToward(100, 50),
+    );
     const t = beh(one(h.scene, "T"), "Turret", Turret);
     h.step(50, 0.01);
     expect(t.aimingAngle()).toBeCloseTo(-45);
@@ -421,8 +456,10 @@ describe("Turret", () => {
   });
 
   it("gains turning speed at Acceleration and crosses ±180 on the short way", () => {
-    const h = world([turret({ SpeedMax: 360, Acceleration: 1440, Deceleration: 36000 })], [{ kind: "T", x: 0, y: 0 }], (s) =>
-      beh(one(s, "T"), "Turret", Turret).setAimingAngleToward(-100, 0),
+    const h = world(
+      [turret({ SpeedMax: 360, Acceleration: 1440, Deceleration: 36000 })],
+      [{ kind: "T", x: 0, y: 0 }],
+      (s) => beh(one(s, "T"), "Turret", Turret).setAimingAngleToward(-100, 0),
     );
     const t = beh(one(h.scene, "T"), "Turret", Turret);
     t.setAimingAngle(-20);
@@ -499,7 +536,10 @@ describe("Sticker", () => {
 describe("FaceForward", () => {
   it("faces the direction of its forces at once with RotationSpeed 0, gradually otherwise", () => {
     const h = world(
-      [sprite("F", 10, b("FaceForward", { RotationSpeed: 0 })), sprite("G", 10, b("FaceForward", { RotationSpeed: 90 }))],
+      [
+        sprite("F", 10, b("FaceForward", { RotationSpeed: 0 })),
+        sprite("G", 10, b("FaceForward", { RotationSpeed: 90 })),
+      ],
       [
         { kind: "F", x: 0, y: 0 },
         { kind: "G", x: 0, y: 0 },
@@ -539,7 +579,10 @@ describe("FaceForward", () => {
 describe("readyMadeBehaviours", () => {
   it("builds every type with its defaults when no parameter is given", () => {
     const types = Object.keys(readyMadeBehaviours);
-    const h = world([sprite("All", 10, ...types.map((t) => ({ name: t, type: t })))], [{ kind: "All", x: 400, y: 300 }]);
+    const h = world(
+      [sprite("All", 10, ...types.map((t) => ({ name: t, type: t })))],
+      [{ kind: "All", x: 400, y: 300 }],
+    );
     h.step(10);
     const i = one(h.scene, "All");
     expect(i.behaviours.map((x) => x.name)).toEqual(types);

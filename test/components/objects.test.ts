@@ -11,7 +11,15 @@ import type { Instance } from "../../src/engine/instance.js";
 import type { KindDecl, NineSlice, TextContent } from "../../src/engine/kinds.js";
 import type { Scene } from "../../src/engine/scene.js";
 
-const slice = (w: number, h: number): NineSlice => ({ image: "px", width: w, height: h, left: 1, top: 1, right: 1, bottom: 1 });
+const slice = (w: number, h: number): NineSlice => ({
+  image: "px",
+  width: w,
+  height: h,
+  left: 1,
+  top: 1,
+  right: 1,
+  bottom: 1,
+});
 const font = (text: string): TextContent => ({ text, font: "mono", size: 20, color: [255, 255, 255], align: "left" });
 const pad = (left: number, right: number) => ({ top: 0, left, bottom: 0, right });
 
@@ -21,18 +29,67 @@ const kinds: KindDecl[] = [
   {
     name: "Life",
     type: "bar",
-    bar: { maxValue: 100, initialValue: 100, easingDuration: 0.125, previousHighValueDuration: 0, showLabel: false, paddings: pad(0, 0), frame: slice(300, 8), fill: slice(2, 2) },
+    bar: {
+      maxValue: 100,
+      initialValue: 100,
+      easingDuration: 0.125,
+      previousHighValueDuration: 0,
+      showLabel: false,
+      paddings: pad(0, 0),
+      frame: slice(300, 8),
+      fill: slice(2, 2),
+    },
   },
   {
     name: "Trail",
     type: "bar",
-    bar: { maxValue: 100, initialValue: 100, easingDuration: 0, previousHighValueDuration: 0.5, showLabel: false, paddings: pad(0, 0), frame: slice(300, 8), fill: slice(2, 2) },
+    bar: {
+      maxValue: 100,
+      initialValue: 100,
+      easingDuration: 0,
+      previousHighValueDuration: 0.5,
+      showLabel: false,
+      paddings: pad(0, 0),
+      frame: slice(300, 8),
+      fill: slice(2, 2),
+    },
   },
   // The track is the box less 10 px on each side: 200 px wide.
-  { name: "Volume", type: "slider", width: 220, height: 20, slider: { initialValue: 100, paddings: pad(10, 10), background: slice(220, 20), fill: slice(11, 11), thumb: slice(21, 21) } },
-  { name: "Stepped", type: "slider", width: 100, height: 20, slider: { initialValue: 0, min: 0, max: 10, step: 4, paddings: pad(0, 0), background: slice(100, 20), fill: slice(1, 1), thumb: slice(1, 1) } },
+  {
+    name: "Volume",
+    type: "slider",
+    width: 220,
+    height: 20,
+    slider: {
+      initialValue: 100,
+      paddings: pad(10, 10),
+      background: slice(220, 20),
+      fill: slice(11, 11),
+      thumb: slice(21, 21),
+    },
+  },
+  {
+    name: "Stepped",
+    type: "slider",
+    width: 100,
+    height: 20,
+    slider: {
+      initialValue: 0,
+      min: 0,
+      max: 10,
+      step: 4,
+      paddings: pad(0, 0),
+      background: slice(100, 20),
+      fill: slice(1, 1),
+      thumb: slice(1, 1),
+    },
+  },
   { name: "Ok", type: "button", width: 100, height: 40, button: { label: "OK", idle: slice(100, 40) } },
-  { name: "Box", type: "sprite", behaviours: [{ name: "Dialog", type: "Typewriter", params: { CharactersPerSecond: 10 } }] },
+  {
+    name: "Box",
+    type: "sprite",
+    behaviours: [{ name: "Dialog", type: "Typewriter", params: { CharactersPerSecond: 10 } }],
+  },
   { name: "Speech", type: "text", text: font("") },
   { name: "Speaker", type: "text", text: font("") },
   { name: "Arrow", type: "sprite" },
@@ -105,7 +162,11 @@ describe("parseRichText", () => {
     ["an unknown tag", "[wave]x[/wave]", [{ text: "[wave]x[/wave]" }]],
     ["a bad size", "[size=abc]x[/size]", [{ text: "[size=abc]x[/size]" }]],
     ["a colour without value", "[shadow=]x[/shadow]", [{ text: "[shadow=]x[/shadow]" }]],
-    ["crossed tags keep the one that closes in order", "[b][i]x[/b][/i]", [{ text: "[b]" }, { text: "x[/b]", italic: true }]],
+    [
+      "crossed tags keep the one that closes in order",
+      "[b][i]x[/b][/i]",
+      [{ text: "[b]" }, { text: "x[/b]", italic: true }],
+    ],
     ["stray brackets", "a]b[c[", [{ text: "a]b[c[" }]],
   ];
   it.each(cases)("%s", (_, markup, runs) => {
@@ -118,7 +179,15 @@ describe("text objects", () => {
     const h = game();
     const label = h.scene.create("Label", 0, 0);
     const m = model(label, TextModel);
-    expect([label.text, m.font, m.size, m.color, m.wrap, m.bold, m.smoothed]).toEqual(["hi", "mono", 20, [10, 20, 30], true, false, true]);
+    expect([label.text, m.font, m.size, m.color, m.wrap, m.bold, m.smoothed]).toEqual([
+      "hi",
+      "mono",
+      20,
+      [10, 20, 30],
+      true,
+      false,
+      true,
+    ]);
     m.setColor(300, -4, 12.4);
     m.setFontSize(-1);
     expect([m.color, m.size]).toEqual([[255, 0, 12], 20]);

@@ -93,7 +93,12 @@ describe("thinning the enemy units", () => {
     let speederGone = 0;
     const trials = 300;
     for (let seed = 1; seed <= trials; seed++) {
-      const h = thinned([K.EnemySpeeder, ...Array.from({ length: 9 }, () => K.Mine)], 0, { forces: { Left: 90 } }, seed);
+      const h = thinned(
+        [K.EnemySpeeder, ...Array.from({ length: 9 }, () => K.Mine)],
+        0,
+        { forces: { Left: 90 } },
+        seed,
+      );
       expect(h.scene.count(GROUP.EnemyUnits)).toBe(9);
       if (h.scene.count(K.EnemySpeeder) === 0) speederGone++;
     }
@@ -125,7 +130,11 @@ describe("choosing the sector", () => {
   });
 
   it.each([3, -1, 0.5])("CurrentFlang %s thins nothing and writes no counter", (flang) => {
-    const h = thinned(speeders(10), 3, { flang, forces: { Left: 0, Center: 0, Right: 0 }, factories: { Left: 0, Center: 0, Right: 0 } });
+    const h = thinned(speeders(10), 3, {
+      flang,
+      forces: { Left: 0, Center: 0, Right: 0 },
+      factories: { Left: 0, Center: 0, Right: 0 },
+    });
     expect(h.scene.count(GROUP.EnemyUnits)).toBe(10);
     expect(wrecked(h.scene)).toHaveLength(0);
     expect(h.scene.vars.num(LV.EnemyUnitsToRemove)).toBe(0);

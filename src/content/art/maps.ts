@@ -488,7 +488,8 @@ class Builder {
     const band = 600;
     for (let y0 = 0; y0 < h; y0 += band) {
       const strokes: [number, number, number][] = [];
-      for (let i = 0; i < (count * band) / h; i++) strokes.push([rand() * w, y0 + rand() * band, between(rand, -0.5, 0.5)]);
+      for (let i = 0; i < (count * band) / h; i++)
+        strokes.push([rand() * w, y0 + rand() * band, between(rand, -0.5, 0.5)]);
       this.add(y0 - 20, y0 + band + 20, (ctx) => {
         ctx.beginPath();
         for (const [x, y, lean] of strokes) {
@@ -608,7 +609,8 @@ class Builder {
       walls.push([i, from, to, 0]);
     }
     const rubble: [number, number, number][] = [];
-    for (let i = 0; i < 8; i++) rubble.push([between(rand, -bw / 2, bw / 2), between(rand, -bh / 2, bh / 2), between(rand, 3, 8)]);
+    for (let i = 0; i < 8; i++)
+      rubble.push([between(rand, -bw / 2, bw / 2), between(rand, -bh / 2, bh / 2), between(rand, 3, 8)]);
     const r = Math.hypot(bw, bh);
     this.add(cy - r, cy + r, (ctx) => {
       ctx.save();
@@ -1017,7 +1019,8 @@ function planLevel(operation: number, sector: number): Plan {
       mainRoads(b, 2, 150, w - 150, rivers);
       for (let y = 900; y < h - 600; y += between(rand, 1400, 2200)) b.crossRoad(y, 22, rivers);
       b.forests(10, 0.7);
-      for (let i = 0; i < 4; i++) b.village(between(rand, 200, w - 200), between(rand, 600, h - 600), 7, ["#8a5a3c", "#9b6b45", "#7a6a5a"]);
+      for (let i = 0; i < 4; i++)
+        b.village(between(rand, 200, w - 200), between(rand, 600, h - 600), 7, ["#8a5a3c", "#9b6b45", "#7a6a5a"]);
       b.tracks(26);
       break;
     }
@@ -1049,7 +1052,8 @@ function planLevel(operation: number, sector: number): Plan {
       mainRoads(b, 1, lo, hi, rivers);
       b.piers(shore, s, 6);
       b.forests(10, 0.7);
-      for (let i = 0; i < 3; i++) b.village(between(rand, lo, hi), between(rand, 600, h - 600), 7, ["#b5533c", "#c46a48", "#9a4a38"]);
+      for (let i = 0; i < 3; i++)
+        b.village(between(rand, lo, hi), between(rand, 600, h - 600), 7, ["#b5533c", "#c46a48", "#9a4a38"]);
       b.tracks(12);
       break;
     }

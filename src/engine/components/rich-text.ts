@@ -35,10 +35,22 @@ const TAG = /\[(\/?)([A-Za-z]+)(?:=([^[\]]*))?\]/g;
 function readTag(raw: string, slash: string, rawName: string, rawValue: string | undefined): Tag | undefined {
   const name = rawName.toLowerCase();
   const closing = slash === "/";
-  const make = (n: TagName, value: string | number | undefined): Tag => ({ kind: "tag", raw, name: n, closing, value, paired: false });
+  const make = (n: TagName, value: string | number | undefined): Tag => ({
+    kind: "tag",
+    raw,
+    name: n,
+    closing,
+    value,
+    paired: false,
+  });
   if (closing) {
     if (rawValue !== undefined) return undefined;
-    return name === "shadow" || name === "outline" || name === "color" || name === "b" || name === "i" || name === "size"
+    return name === "shadow" ||
+      name === "outline" ||
+      name === "color" ||
+      name === "b" ||
+      name === "i" ||
+      name === "size"
       ? make(name, undefined)
       : undefined;
   }

@@ -33,8 +33,18 @@ export class StayOnScreen extends Behaviour {
     const view = inst.scene.layer(inst.layer);
     const fx = inst.forceX * dt;
     const fy = inst.forceY * dt;
-    inst.x += shift(inst.bboxLeft + fx, inst.bboxRight + fx, view.left + this.marginLeft, view.right - this.marginRight);
-    inst.y += shift(inst.bboxTop + fy, inst.bboxBottom + fy, view.top + this.marginTop, view.bottom - this.marginBottom);
+    inst.x += shift(
+      inst.bboxLeft + fx,
+      inst.bboxRight + fx,
+      view.left + this.marginLeft,
+      view.right - this.marginRight,
+    );
+    inst.y += shift(
+      inst.bboxTop + fy,
+      inst.bboxBottom + fy,
+      view.top + this.marginTop,
+      view.bottom - this.marginBottom,
+    );
   }
 }
 

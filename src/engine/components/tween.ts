@@ -76,7 +76,13 @@ export class Tween extends Behaviour {
   private readonly tweens = new Map<string, Running>();
 
   /** Starts (or restarts) the named tween toward `to` (a number, or [x, y] for position). */
-  add(name: string, property: TweenProperty, to: number | readonly [number, number], durationMs: number, easing = "linear"): void {
+  add(
+    name: string,
+    property: TweenProperty,
+    to: number | readonly [number, number],
+    durationMs: number,
+    easing = "linear",
+  ): void {
     const target = typeof to === "number" ? [to] : [to[0], to[1]];
     this.tweens.set(name, {
       property,

@@ -45,7 +45,13 @@ export class Typewriter extends Behaviour {
   }
 
   /** Binds the display objects; a speed above 0 replaces the typing speed (characters per second). */
-  setup(nameText?: Targets, portrait?: Targets, speechText?: Targets, indicator?: Targets, charactersPerSecond?: number): void {
+  setup(
+    nameText?: Targets,
+    portrait?: Targets,
+    speechText?: Targets,
+    indicator?: Targets,
+    charactersPerSecond?: number,
+  ): void {
     this.nameTexts = list(nameText);
     this.portraits = list(portrait);
     this.speechTexts = list(speechText);
@@ -116,7 +122,8 @@ export class Typewriter extends Behaviour {
   override postStep(dt: number): void {
     if (!this.typing) return;
     this.elapsed += dt;
-    const n = this.charactersPerSecond > 0 ? Math.floor(this.elapsed * this.charactersPerSecond + 1e-9) : this.chars.length;
+    const n =
+      this.charactersPerSecond > 0 ? Math.floor(this.elapsed * this.charactersPerSecond + 1e-9) : this.chars.length;
     this.shown = Math.min(this.chars.length, n);
     if (this.shown >= this.chars.length) this.typing = false;
     this.refresh();
@@ -154,4 +161,5 @@ export class Typewriter extends Behaviour {
   }
 }
 
-export const typewriterFactory = (inst: Instance, name: string, params: Params): Behaviour => new Typewriter(inst, name, params);
+export const typewriterFactory = (inst: Instance, name: string, params: Params): Behaviour =>
+  new Typewriter(inst, name, params);
