@@ -7,23 +7,34 @@ import { circle, flame, glow, muzzleFlash, picture } from "./draw";
  * they are kept on: the wing-gun flames on (17, 32.5), the engine flame on (16, 12.5).
  */
 
-/** The drone's tracer, 12 × 4: a hot yellow head at x = 11 with a fading orange tail. */
+/**
+ * The drone's tracer, 12 × 4: a white-hot core in a solid orange sheath, head at x = 11. The
+ * sheath runs nearly the whole length so the shot still reads over the pale sand and snow maps.
+ */
 const playerBullet = picture(12, 4, (ctx) => {
-  const g = ctx.createLinearGradient(0, 0, 12, 0);
-  g.addColorStop(0, "rgba(255,140,40,0)");
-  g.addColorStop(0.45, "rgba(255,170,60,0.85)");
-  g.addColorStop(1, "#fff6c8");
+  const sheath = ctx.createLinearGradient(0, 0, 12, 0);
+  sheath.addColorStop(0, "rgba(230,90,20,0.35)");
+  sheath.addColorStop(0.3, "rgba(240,110,25,0.95)");
+  sheath.addColorStop(1, "#ff9a2a");
   ctx.beginPath();
-  ctx.moveTo(0, 1.4);
-  ctx.lineTo(9, 0.3);
-  ctx.quadraticCurveTo(12, 2, 9, 3.7);
-  ctx.lineTo(0, 2.6);
+  ctx.moveTo(0, 1);
+  ctx.lineTo(9, 0);
+  ctx.quadraticCurveTo(12, 2, 9, 4);
+  ctx.lineTo(0, 3);
   ctx.closePath();
-  ctx.fillStyle = g;
+  ctx.fillStyle = sheath;
   ctx.fill();
+  const core = ctx.createLinearGradient(2, 0, 12, 0);
+  core.addColorStop(0, "rgba(255,236,150,0)");
+  core.addColorStop(0.5, "#ffe58a");
+  core.addColorStop(1, "#ffffff");
   ctx.beginPath();
-  ctx.ellipse(9, 2, 2.2, 1.1, 0, 0, Math.PI * 2);
-  ctx.fillStyle = "#ffffff";
+  ctx.moveTo(2, 1.6);
+  ctx.lineTo(9.5, 1.1);
+  ctx.quadraticCurveTo(11, 2, 9.5, 2.9);
+  ctx.lineTo(2, 2.4);
+  ctx.closePath();
+  ctx.fillStyle = core;
   ctx.fill();
 });
 
