@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FramePacer } from "../../src/web/loop";
+import { isOutsideAddress } from "../../src/web/links";
 import { clientToView, letterbox, renderResolution } from "../../src/web/screen";
 
 /** Steps a pacer through display frames of the given period for one second. */
@@ -71,5 +72,20 @@ describe("screen fitting", () => {
     [NaN, 1],
   ])("device pixel ratio %f renders at %f", (dpr, res) => {
     expect(renderResolution(dpr)).toBe(res);
+  });
+});
+
+describe("outside links", () => {
+  it.each([
+    ["https://example.org/page", true],
+    ["http://example.org", true],
+    ["mailto:someone@example.org", true],
+    ["javascript:alert(1)", false],
+    ["JAVASCRIPT:alert(1)", false],
+    ["data:text/html,<b>x</b>", false],
+    ["file:///etc/passwd", false],
+    ["not a url", false],
+  ])("%s may be opened: %s", (url, ok) => {
+    expect(isOutsideAddress(url)).toBe(ok);
   });
 });
