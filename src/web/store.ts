@@ -53,7 +53,8 @@ export class LocalStorageDevice implements StoreDevice {
   private note(why: string, error?: unknown): void {
     if (this.warned) return;
     this.warned = true;
-    console.warn(`Saved game kept in memory for now (${why}); it is written again at the next save.`, error ?? "");
+    const then = this.storage ? "it is written again at the next save" : "it lasts until the page is closed";
+    console.warn(`Saved game kept in memory for now (${why}); ${then}.`, error ?? "");
   }
 
   private refused(why: string, error?: unknown): never {
