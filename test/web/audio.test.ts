@@ -41,7 +41,7 @@ function setup() {
   return { audio, contexts, ctx, tap };
 }
 
-const names = (sources: FakeSource[]): number[] => sources.map((s) => s.buffer?.length ?? 0);
+const lengths = (sources: FakeSource[]): number[] => sources.map((s) => s.buffer?.length ?? 0);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -98,7 +98,7 @@ describe("the audio context", () => {
       expect(now.state).toBe("running");
       expect(now.buffers.length).toBeGreaterThanOrEqual(3);
       // The loop and the music start again on the new context; the one-shot is over.
-      expect(names(now.playing()).sort()).toEqual([0.5 * 8000, 2 * 8000].sort());
+      expect(lengths(now.playing()).sort()).toEqual([0.5 * 8000, 2 * 8000].sort());
       expect(old.playing()).toHaveLength(0);
       expect(t.audio.sounding).toBe(2);
       // The new context plays what comes next.
