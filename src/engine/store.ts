@@ -33,15 +33,20 @@ export class MemoryDevice implements StoreDevice {
 }
 
 /**
- * The store over a device. A device that throws is treated as empty for reads and ignored for
- * writes, so a full or blocked storage never stops the game.
+ * The store over a device. A device that throws is treated as empty for reads; a write or removal it
+ * refuses (storage full, blocked or absent) is kept here and tried again with the next write to the
+ * same file, so a failed save point never loses what was saved and the next save point writes it.
  */
 export class DeviceStore implements Store {
   private readonly loaded = new Map<string, Doc>();
+  /** Documents the device refused, newer than whatever it holds. */
+  private readonly pending = new Map<string, Doc>();
 
   constructor(readonly device: StoreDevice) {}
 
   private fromDevice(file: string): Doc {
+    const held = this.pending.get(file);
+    if (held) return cleanDoc(held);
     try {
       return cleanDoc(this.device.read(file));
     } catch {
@@ -51,8 +56,10 @@ export class DeviceStore implements Store {
   private toDevice(file: string, doc: Doc): void {
     try {
       this.device.write(file, { ...doc });
+      this.pending.delete(file);
     } catch {
-      // Storage full or blocked: the game goes on with what it holds in memory.
+      // Storage full or blocked: the game goes on, and the next write to this file tries again.
+      this.pending.set(file, cleanDoc(doc));
     }
   }
   private doc(file: string): Doc {
@@ -97,10 +104,12 @@ export class DeviceStore implements Store {
   }
   clear(file: string): void {
     if (this.loaded.has(file)) this.loaded.set(file, cleanDoc(undefined));
+    this.pending.delete(file);
     try {
       this.device.remove(file);
     } catch {
-      // As for writes: a blocked storage is not the game's failure.
+      // Until a write gets through, the file reads as empty rather than as the stale stored copy.
+      this.pending.set(file, cleanDoc(undefined));
     }
   }
 }

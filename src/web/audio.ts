@@ -1,6 +1,6 @@
 import { ChannelAudio } from "../engine/audio.js";
 import type { SoundOptions } from "../engine/ports.js";
-import { renderSound, soundRecipes } from "../content/sound/index.js";
+import { RecipeBank, type SoundBank } from "./sound-bank.js";
 
 /** Volume 0..100 as a gain. */
 export function volumeGain(v: number): number {
@@ -8,142 +8,199 @@ export function volumeGain(v: number): number {
 }
 
 interface Playing {
-  source: AudioBufferSourceNode | undefined;
-  readonly gain: GainNode;
+  readonly name: string;
+  readonly channel: number | null;
   readonly music: boolean;
   readonly loop: boolean;
+  readonly opts: SoundOptions;
+  readonly gain: GainNode;
+  source: AudioBufferSourceNode | undefined;
   cancelled: boolean;
 }
 
-interface Reply {
-  readonly id: number;
-  readonly channels: Float32Array[];
-  readonly error?: string;
+/** Gestures that may unlock or wake the audio; listened to for the whole run. */
+const GESTURES = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
+
+/** A resume asked for by a gesture that has not gone through by then is stuck: the next gesture makes a new context. */
+export const RESUME_TIMEOUT_MS = 1500;
+
+/** Where the gestures come from (the window, listened to in the capture phase). */
+export interface GestureSource {
+  addEventListener(type: string, listener: () => void, capture: boolean): void;
 }
 
-const durationOf = (name: string, music: boolean): number => soundRecipes.get(name)?.duration ?? (music ? 120 : 1);
+export interface WebAudioOptions {
+  readonly createContext?: () => AudioContext | undefined;
+  readonly gestures?: GestureSource;
+  readonly bank?: SoundBank;
+}
+
+function browserContext(): AudioContext | undefined {
+  const Ctor =
+    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  return Ctor ? new Ctor() : undefined;
+}
+
+/** Runs a context call whose failure only means "not now" (suspend, resume, close). */
+function quietly(call: () => Promise<void>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // A context that throws outright is no worse than one that rejects.
+  }
+}
 
 /**
- * Web Audio output. Effects are rendered into buffers at start-up; a music track is rendered on
- * its first play (off the main thread where workers exist) and starts when ready, its channel
- * counting as playing from the request on. The context starts locked and is unlocked by the
- * first tap, click or key; it is suspended while the page is hidden.
+ * Web Audio output. Effects are rendered into buffers at start-up; a music track is rendered on its
+ * first play and starts when ready, its channel counting as playing from the request on. The context
+ * starts locked and is unlocked by the first tap, click or key; it is suspended while the page is
+ * hidden. A context the system suspends or interrupts (a call, another app's audio) is resumed by the
+ * next gesture; one that is closed, or whose resume fails or hangs, is replaced by a new one at the
+ * next gesture, with its buffers copied over and its music and loops started again.
  */
 export class WebAudio extends ChannelAudio {
-  private readonly ctx: AudioContext | undefined;
-  private readonly master: GainNode | undefined;
+  private ctx: AudioContext | undefined;
+  private master: GainNode | undefined;
+  private readonly bank: SoundBank;
+  private readonly createContext: () => AudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly rendering = new Map<string, Promise<AudioBuffer | undefined>>();
   private readonly channelGains = new Map<number, GainNode>();
   private readonly onChannel = new Map<number, Playing>();
   private readonly loose = new Set<Playing>();
-  private worker: Worker | undefined;
-  private workerFailed = false;
-  private nextAsk = 1;
-  private readonly asks = new Map<number, (channels: Float32Array[]) => void>();
   private hidden = false;
   private unlocked = false;
+  /** The context could not be resumed: the next gesture replaces it. */
+  private stuck = false;
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Contexts made so far, the first one included. */
+  contexts = 0;
 
-  constructor() {
-    super(durationOf);
-    try {
-      const Ctor =
-        window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-      this.ctx = Ctor ? new Ctor() : undefined;
-      if (this.ctx) {
-        this.master = this.ctx.createGain();
-        this.master.connect(this.ctx.destination);
-      }
-    } catch (e) {
-      console.warn("No audio output; the game plays silent.", e);
-      this.ctx = undefined;
-    }
-    if (this.ctx) this.listenForUnlock();
+  constructor(options: WebAudioOptions = {}) {
+    const bank = options.bank ?? new RecipeBank();
+    super((name, music) => bank.duration(name, music));
+    this.bank = bank;
+    this.createContext = options.createContext ?? browserContext;
+    if (!this.openContext()) return;
+    const gestures = options.gestures ?? window;
+    for (const ev of GESTURES) gestures.addEventListener(ev, () => this.wake(), true);
   }
 
-  get state(): AudioContextState | "none" {
+  get state(): AudioContextState | "interrupted" | "none" {
     return this.ctx?.state ?? "none";
   }
 
-  // --- unlocking and visibility ------------------------------------------------
+  /** Sounds that are playing now (started and not yet ended or stopped). */
+  get sounding(): number {
+    let n = 0;
+    for (const p of [...this.onChannel.values(), ...this.loose]) if (p.source) n++;
+    return n;
+  }
 
-  private listenForUnlock(): void {
-    const events = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
-    const tryUnlock = (): void => {
-      const ctx = this.ctx;
-      if (!ctx || this.hidden) return;
-      ctx.resume().then(
-        () => {
-          if (ctx.state === "running" && !this.unlocked) {
-            this.unlocked = true;
-            for (const ev of events) window.removeEventListener(ev, tryUnlock, true);
-          }
-        },
-        () => undefined, // Not yet allowed: the next gesture tries again.
-      );
+  // --- the context: unlocking, waking, replacing -----------------------------------
+
+  private openContext(): boolean {
+    try {
+      const ctx = this.createContext();
+      if (!ctx) throw new Error("Web Audio is not available");
+      const master = ctx.createGain();
+      master.gain.value = volumeGain(this.globalVolume());
+      master.connect(ctx.destination);
+      this.ctx = ctx;
+      this.master = master;
+      this.contexts++;
+      return true;
+    } catch (e) {
+      if (this.contexts === 0) console.warn("No audio output; the game plays silent.", e);
+      return false;
+    }
+  }
+
+  /** A gesture: the moment a browser lets a context start or resume. */
+  private wake(): void {
+    if (this.hidden || !this.ctx) return;
+    if (this.stuck || this.ctx.state === "closed") this.replaceContext();
+    const ctx = this.ctx;
+    if (ctx.state === "running") {
+      this.unlocked = true;
+      return;
+    }
+    this.resumeTimer ??= setTimeout(() => {
+      this.resumeTimer = undefined;
+      if (ctx === this.ctx && ctx.state !== "running" && !this.hidden) this.stuck = true;
+    }, RESUME_TIMEOUT_MS);
+    const failed = (): void => {
+      if (ctx === this.ctx) this.stuck = true;
     };
-    for (const ev of events) window.addEventListener(ev, tryUnlock, true);
+    try {
+      ctx.resume().then(() => {
+        if (ctx !== this.ctx || ctx.state !== "running") return;
+        this.unlocked = true;
+        this.stuck = false;
+        clearTimeout(this.resumeTimer);
+        this.resumeTimer = undefined;
+      }, failed);
+    } catch {
+      failed();
+    }
+  }
+
+  private replaceContext(): void {
+    const old = this.ctx;
+    clearTimeout(this.resumeTimer);
+    this.resumeTimer = undefined;
+    this.stuck = false;
+    if (!this.openContext()) return;
+    if (old && old.state !== "closed") quietly(() => old.close());
+    // Gains and buffers belong to the old context; a buffer that cannot be copied is rendered again on its next play.
+    this.channelGains.clear();
+    for (const [name, buf] of [...this.buffers]) {
+      const copy = this.copyBuffer(buf);
+      if (copy) this.buffers.set(name, copy);
+      else this.buffers.delete(name);
+    }
+    const playing = [...this.onChannel.values(), ...this.loose];
+    // Music and loops the game still counts as playing start again; one-shot sounds are over.
+    const again = playing.filter(
+      (p) => !p.cancelled && (p.music || p.loop) && (p.channel === null || !this.isChannelStopped(p.channel)),
+    );
+    this.onChannel.clear();
+    this.loose.clear();
+    for (const p of playing) this.halt(p);
+    for (const p of again) this.begin(p.name, p.channel, p.music, p.opts);
   }
 
   setHidden(hidden: boolean): void {
     this.hidden = hidden;
     const ctx = this.ctx;
-    if (!ctx) return;
-    if (hidden) ctx.suspend().catch(() => undefined);
-    else if (this.unlocked) ctx.resume().catch(() => undefined);
+    if (!ctx || ctx.state === "closed") return;
+    if (hidden) quietly(() => ctx.suspend());
+    else if (this.unlocked) quietly(() => ctx.resume());
   }
 
-  // --- rendering -----------------------------------------------------------------
+  // --- buffers -------------------------------------------------------------------
 
-  private toBuffer(channels: readonly Float32Array[]): AudioBuffer | undefined {
+  private toBuffer(channels: readonly Float32Array[] | undefined): AudioBuffer | undefined {
     const ctx = this.ctx;
-    const first = channels[0];
-    if (!ctx || !first || first.length === 0) return undefined;
-    const buf = ctx.createBuffer(channels.length, first.length, ctx.sampleRate);
-    channels.forEach((c, i) => buf.copyToChannel(c as Float32Array<ArrayBuffer>, i));
-    return buf;
-  }
-
-  private renderHere(name: string): AudioBuffer | undefined {
-    if (!this.ctx) return undefined;
+    const first = channels?.[0];
+    if (!ctx || !channels || !first || first.length === 0) return undefined;
     try {
-      return this.toBuffer(renderSound(name, this.ctx.sampleRate) ?? []);
-    } catch (e) {
-      console.warn(`Sound "${name}" could not be rendered; it stays silent.`, e);
-      return undefined;
-    }
-  }
-
-  private renderInWorker(name: string, sampleRate: number): Promise<Float32Array[]> | undefined {
-    if (this.workerFailed) return undefined;
-    try {
-      if (!this.worker) {
-        this.worker = new Worker(new URL("./sound-worker.ts", import.meta.url), { type: "module" });
-        this.worker.onmessage = (e: MessageEvent<Reply>) => {
-          const done = this.asks.get(e.data.id);
-          this.asks.delete(e.data.id);
-          if (e.data.error) console.warn(`Sound rendering failed: ${e.data.error}`);
-          done?.(e.data.channels);
-        };
-        this.worker.onerror = (e) => {
-          console.warn("The sound worker failed; rendering on the page instead.", e.message);
-          this.workerFailed = true;
-          this.worker?.terminate();
-          this.worker = undefined;
-          for (const done of this.asks.values()) done([]);
-          this.asks.clear();
-        };
-      }
-      const id = this.nextAsk++;
-      const worker = this.worker;
-      return new Promise((resolve) => {
-        this.asks.set(id, resolve);
-        worker.postMessage({ id, name, sampleRate });
-      });
+      const buf = ctx.createBuffer(channels.length, first.length, ctx.sampleRate);
+      channels.forEach((c, i) => buf.copyToChannel(c as Float32Array<ArrayBuffer>, i));
+      return buf;
     } catch {
-      this.workerFailed = true;
       return undefined;
     }
+  }
+
+  private copyBuffer(buf: AudioBuffer): AudioBuffer | undefined {
+    const channels: Float32Array[] = [];
+    try {
+      for (let i = 0; i < buf.numberOfChannels; i++) channels.push(buf.getChannelData(i));
+    } catch {
+      return undefined;
+    }
+    return this.toBuffer(channels);
   }
 
   /** The buffer of a sound, rendering it if need be; undefined (silence) when it cannot be made. */
@@ -153,30 +210,28 @@ export class WebAudio extends ChannelAudio {
     let p = this.rendering.get(name);
     if (p) return p;
     const ctx = this.ctx;
-    if (!ctx || !soundRecipes.has(name)) return Promise.resolve(undefined);
-    const inWorker = this.renderInWorker(name, ctx.sampleRate);
-    p = (
-      inWorker
-        ? inWorker.then((ch) => (ch.length > 0 ? this.toBuffer(ch) : this.renderHere(name)))
-        : Promise.resolve().then(() => this.renderHere(name))
-    ).then((buf) => {
-      this.rendering.delete(name);
-      if (buf) this.buffers.set(name, buf);
-      return buf;
-    });
+    if (!ctx || !this.bank.has(name)) return Promise.resolve(undefined);
+    p = this.bank
+      .renderLater(name, ctx.sampleRate)
+      .then((ch) => this.toBuffer(ch))
+      .then((buf) => {
+        this.rendering.delete(name);
+        if (buf) this.buffers.set(name, buf);
+        return buf;
+      });
     this.rendering.set(name, p);
     return p;
   }
 
   /** Names of the effects rendered at start-up. */
   effectNames(): string[] {
-    return [...soundRecipes].filter(([, r]) => !r.music).map(([n]) => n);
+    return this.bank.effects();
   }
 
   /** Renders one effect now (start-up does this a few at a time between frames). */
   prepare(name: string): void {
-    if (this.buffers.has(name)) return;
-    const buf = this.renderHere(name);
+    if (this.buffers.has(name) || !this.ctx) return;
+    const buf = this.toBuffer(this.bank.render(name, this.ctx.sampleRate));
     if (buf) this.buffers.set(name, buf);
   }
 
@@ -194,22 +249,22 @@ export class WebAudio extends ChannelAudio {
     return g;
   }
 
-  private start(p: Playing, buf: AudioBuffer, opts: SoundOptions): void {
+  private start(p: Playing, buf: AudioBuffer): void {
     const ctx = this.ctx;
     if (!ctx || p.cancelled) return;
     const src = ctx.createBufferSource();
     src.buffer = buf;
     src.loop = p.loop;
-    const pitch = opts.pitch;
+    const pitch = p.opts.pitch;
     if (pitch !== undefined && Number.isFinite(pitch) && pitch > 0) src.playbackRate.value = pitch;
     src.connect(p.gain);
     src.onended = () => {
       src.disconnect();
-      if (p.source === src) p.source = undefined;
-      if (this.loose.has(p)) {
-        this.loose.delete(p);
-        p.gain.disconnect();
-      }
+      if (p.source !== src) return;
+      p.source = undefined;
+      if (p.channel !== null) {
+        if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
+      } else if (this.loose.delete(p)) p.gain.disconnect();
     };
     p.source = src;
     src.start();
@@ -217,40 +272,46 @@ export class WebAudio extends ChannelAudio {
 
   private halt(p: Playing): void {
     p.cancelled = true;
-    try {
-      p.source?.stop();
-    } catch {
-      // Already stopped.
-    }
+    const src = p.source;
     p.source = undefined;
+    try {
+      src?.stop();
+    } catch {
+      // Already stopped, or its context is gone.
+    }
+    if (p.channel === null) p.gain.disconnect();
   }
 
-  protected override output(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
+  private begin(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
     const ctx = this.ctx;
-    if (!ctx || !this.master || !soundRecipes.has(name)) return;
+    if (!ctx || !this.master || !this.bank.has(name)) return;
     const loop = opts.loop ?? false;
     // A one-shot effect asked for before the first tap would only sound, late, at the unlock.
     if (ctx.state !== "running" && !music && !loop) return;
-    let gain: GainNode;
+    let gain: GainNode | undefined;
     if (channel !== null) {
-      const old = this.onChannel.get(channel);
-      if (old) this.halt(old);
-      gain = this.channelGain(channel)!;
+      this.stopOutput(channel);
+      gain = this.channelGain(channel);
     } else {
       gain = ctx.createGain();
       gain.gain.value = volumeGain(opts.volume ?? 100);
       gain.connect(this.master);
     }
-    const p: Playing = { source: undefined, gain, music, loop, cancelled: false };
+    if (!gain) return;
+    const p: Playing = { name, channel, music, loop, opts, gain, source: undefined, cancelled: false };
     if (channel !== null) this.onChannel.set(channel, p);
     else this.loose.add(p);
     const ready = this.buffers.get(name);
-    if (ready) this.start(p, ready, opts);
+    if (ready) this.start(p, ready);
     else
       void this.bufferFor(name).then((buf) => {
-        if (buf) this.start(p, buf, opts);
-        else if (channel === null) this.loose.delete(p);
+        if (buf) this.start(p, buf);
+        else if (channel === null && this.loose.delete(p)) gain.disconnect();
       });
+  }
+
+  protected override output(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
+    this.begin(name, channel, music, opts);
   }
 
   protected override stopOutput(channel: number): void {
@@ -260,11 +321,30 @@ export class WebAudio extends ChannelAudio {
     this.onChannel.delete(channel);
   }
 
+  /** Stopping a channel also silences a sound the game counts as over but that still sounds. */
+  override stopChannel(channel: number): void {
+    super.stopChannel(channel);
+    this.stopOutput(channel);
+  }
+
+  /**
+   * Besides music and loops, whatever sounds on a channel the game no longer counts as playing stops
+   * here, and a sound still being rendered never starts in the next scene.
+   */
+  override sceneChanged(): void {
+    super.sceneChanged();
+    for (const channel of [...this.onChannel.keys()]) if (this.isChannelStopped(channel)) this.stopOutput(channel);
+    for (const p of [...this.loose])
+      if (!p.source) {
+        this.halt(p);
+        this.loose.delete(p);
+      }
+  }
+
   protected override stopLoose(): void {
     for (const p of [...this.loose]) {
       if (!p.music && !p.loop) continue;
       this.halt(p);
-      p.gain.disconnect();
       this.loose.delete(p);
     }
   }

@@ -19,9 +19,28 @@ export interface PointerReport {
   readonly down: boolean;
 }
 
+/** What the input listens on: the canvas for the pointer (capture is optional). */
+export interface PointerSurface {
+  addEventListener(type: string, listener: (e: PointerEvent) => void): void;
+  removeEventListener(type: string, listener: (e: PointerEvent) => void): void;
+  setPointerCapture?(pointerId: number): void;
+  getBoundingClientRect(): { left: number; top: number; width: number; height: number };
+}
+
+/** The page-wide events: keys and focus on the window, visibility on the document. */
+export interface PageEvents {
+  addEventListener(type: string, listener: (e: Event) => void): void;
+  removeEventListener(type: string, listener: (e: Event) => void): void;
+}
+
+/** Events that end the owning pointer's press without a release the page would otherwise see. */
+const POINTER_LOST = ["pointercancel", "pointerleave", "pointerout", "lostpointercapture"] as const;
+
 /**
- * Pointer and keyboard of the page as the engine polls them. A press that starts and ends between
- * two frames (a quick tap) is held until one frame has seen it, so no tap is lost.
+ * Pointer and keyboard of the page as the engine polls them. The first pointer pressed owns the
+ * drone (position and button) until it lifts or is lost; other fingers meanwhile do nothing. A press
+ * that starts and ends between two frames (a quick tap) is held until one frame has seen it, so no
+ * tap is lost; a press the browser cancels, or one lost with the focus, is dropped at once.
  */
 export class BrowserInput implements InputDevice {
   private x = 0;
@@ -30,8 +49,8 @@ export class BrowserInput implements InputDevice {
   private readonly unseen = new Set<PointerButton>();
   private readonly keys = new Set<KeyName>();
   private readonly unseenKeys = new Set<KeyName>();
-  /** Which button each active pointer holds, so a second finger cannot release the first. */
-  private readonly pointers = new Map<number, PointerButton>();
+  /** The pointer that pressed first and the button it holds. */
+  private owner: { readonly id: number; readonly button: PointerButton } | undefined;
   last: PointerReport | undefined;
 
   constructor(
@@ -61,12 +80,14 @@ export class BrowserInput implements InputDevice {
   /** Lets go of everything, e.g. when the page loses focus and the releases would never arrive. */
   releaseAll(): void {
     this.held.clear();
+    this.unseen.clear();
     this.keys.clear();
-    this.pointers.clear();
+    this.unseenKeys.clear();
+    this.owner = undefined;
   }
 
-  private move(e: PointerEvent, canvas: HTMLCanvasElement): void {
-    const p = clientToView(e.clientX, e.clientY, canvas.getBoundingClientRect(), this.viewW, this.viewH);
+  private move(e: PointerEvent, surface: PointerSurface): void {
+    const p = clientToView(e.clientX, e.clientY, surface.getBoundingClientRect(), this.viewW, this.viewH);
     this.x = p.x;
     this.y = p.y;
   }
@@ -77,71 +98,85 @@ export class BrowserInput implements InputDevice {
     return MOUSE_BUTTONS[e.button];
   }
 
-  attach(canvas: HTMLCanvasElement): () => void {
+  /** Ends the owner's press; `cancelled` also drops a tap no frame has seen yet. */
+  private release(e: PointerEvent, surface: PointerSurface, cancelled: boolean): void {
+    const owner = this.owner;
+    if (!owner || owner.id !== e.pointerId) return;
+    this.owner = undefined;
+    this.held.delete(owner.button);
+    if (cancelled) this.unseen.delete(owner.button);
+    else this.move(e, surface);
+    this.last = { x: this.x, y: this.y, button: owner.button, type: e.pointerType, down: false };
+  }
+
+  attach(
+    surface: PointerSurface,
+    win: PageEvents = window,
+    doc: PageEvents & { readonly hidden?: boolean } = document,
+  ): () => void {
     const down = (e: PointerEvent): void => {
       const b = this.buttonOf(e);
-      if (!b) return;
+      // A second finger, or a second pointer, does not take the drone from the first.
+      if (!b || (this.owner && this.owner.id !== e.pointerId)) return;
       e.preventDefault();
-      this.move(e, canvas);
+      this.move(e, surface);
       try {
-        canvas.setPointerCapture(e.pointerId);
+        surface.setPointerCapture?.(e.pointerId);
       } catch {
         // Capture is a nicety: without it a drag that leaves the canvas ends at its edge.
       }
-      this.pointers.set(e.pointerId, b);
+      this.owner = { id: e.pointerId, button: b };
       this.held.add(b);
       this.unseen.add(b);
       this.last = { x: this.x, y: this.y, button: b, type: e.pointerType, down: true };
     };
     const move = (e: PointerEvent): void => {
-      // Only the first finger steers; a second one still presses but does not pull the pointer.
-      if (e.pointerType === "touch" && !e.isPrimary) return;
-      this.move(e, canvas);
+      // The owner steers; with no press, a hovering mouse still points (buttons light up under it).
+      if (this.owner ? this.owner.id === e.pointerId : e.pointerType !== "touch") this.move(e, surface);
     };
-    const up = (e: PointerEvent): void => {
-      const b = this.pointers.get(e.pointerId);
-      this.pointers.delete(e.pointerId);
-      if (e.isPrimary || e.pointerType !== "touch") this.move(e, canvas);
-      if (!b) return;
-      if (![...this.pointers.values()].includes(b)) this.held.delete(b);
-      this.last = { x: this.x, y: this.y, button: b, type: e.pointerType, down: false };
-    };
+    const up = (e: PointerEvent): void => this.release(e, surface, false);
+    const lost = (e: PointerEvent): void => this.release(e, surface, true);
     const key =
       (isDown: boolean) =>
-      (e: KeyboardEvent): void => {
-        const k = KEYS[e.code] ?? (e.key === " " ? "Space" : KEYS[e.key]);
-        if (!k) return;
+      (e: Event): void => {
+        const k = e as KeyboardEvent;
+        const name = KEYS[k.code] ?? (k.key === " " ? "Space" : KEYS[k.key]);
+        if (!name) return;
         e.preventDefault();
         if (isDown) {
-          this.keys.add(k);
-          this.unseenKeys.add(k);
-        } else this.keys.delete(k);
+          this.keys.add(name);
+          this.unseenKeys.add(name);
+        } else this.keys.delete(name);
       };
     const keyDown = key(true);
     const keyUp = key(false);
     const noMenu = (e: Event): void => e.preventDefault();
     const blur = (): void => this.releaseAll();
+    const visibility = (): void => {
+      if (doc.hidden) this.releaseAll();
+    };
 
-    canvas.addEventListener("pointerdown", down);
-    canvas.addEventListener("pointermove", move);
-    canvas.addEventListener("pointerup", up);
-    canvas.addEventListener("pointercancel", up);
-    canvas.addEventListener("contextmenu", noMenu);
-    // Middle-click would start autoscroll otherwise.
-    canvas.addEventListener("auxclick", noMenu);
-    window.addEventListener("keydown", keyDown);
-    window.addEventListener("keyup", keyUp);
-    window.addEventListener("blur", blur);
+    const onSurface: [string, (e: PointerEvent) => void][] = [
+      ["pointerdown", down],
+      ["pointermove", move],
+      ["pointerup", up],
+      ...POINTER_LOST.map((t): [string, (e: PointerEvent) => void] => [t, lost]),
+      ["contextmenu", noMenu],
+      // Middle-click would start autoscroll otherwise.
+      ["auxclick", noMenu],
+    ];
+    const onWindow: [string, (e: Event) => void][] = [
+      ["keydown", keyDown],
+      ["keyup", keyUp],
+      ["blur", blur],
+    ];
+    for (const [t, f] of onSurface) surface.addEventListener(t, f);
+    for (const [t, f] of onWindow) win.addEventListener(t, f);
+    doc.addEventListener("visibilitychange", visibility);
     return () => {
-      canvas.removeEventListener("pointerdown", down);
-      canvas.removeEventListener("pointermove", move);
-      canvas.removeEventListener("pointerup", up);
-      canvas.removeEventListener("pointercancel", up);
-      canvas.removeEventListener("contextmenu", noMenu);
-      canvas.removeEventListener("auxclick", noMenu);
-      window.removeEventListener("keydown", keyDown);
-      window.removeEventListener("keyup", keyUp);
-      window.removeEventListener("blur", blur);
+      for (const [t, f] of onSurface) surface.removeEventListener(t, f);
+      for (const [t, f] of onWindow) win.removeEventListener(t, f);
+      doc.removeEventListener("visibilitychange", visibility);
     };
   }
 }

@@ -12,9 +12,22 @@ declare global {
   }
 }
 
+/** Only web and mail addresses leave the game: a script or file address must never run from a link. */
+export function isOutsideAddress(url: string): boolean {
+  try {
+    return ["http:", "https:", "mailto:"].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** Outside addresses open in a new browsing context; quitting asks the host app, if there is one. */
 export class BrowserLinks implements LinksPort {
   openUrl(url: string): void {
+    if (!isOutsideAddress(url)) {
+      console.warn("Not an outside address; not opened:", url);
+      return;
+    }
     try {
       const host = window.TarvikHost;
       if (typeof host?.openUrl === "function") {

@@ -22,58 +22,56 @@ function browserStorage(): KeyValueStorage | undefined {
 }
 
 /**
- * One JSON document per storage file in localStorage. Nothing here throws: when the storage is
- * missing, blocked or full, the documents live on in memory for this run and the console says so
- * once.
+ * One JSON document per storage file in localStorage. Reads never throw: a missing, blocked or
+ * damaged document reads as none. A write or removal the storage refuses (full, blocked, absent)
+ * throws to the store, which keeps the document and tries again at the next save; the console
+ * notes the first failure once, and the player is not bothered with it.
  */
 export class LocalStorageDevice implements StoreDevice {
-  private readonly memory = new Map<string, Doc | null>();
-  private storage: KeyValueStorage | undefined;
-  /** Still used for reading after writes failed (storage full): what it holds is not lost. */
-  private readable: KeyValueStorage | undefined;
+  private readonly storage: KeyValueStorage | undefined;
   private warned = false;
 
   constructor(
     storage: KeyValueStorage | undefined | (() => KeyValueStorage | undefined) = browserStorage,
     private readonly prefix = STORAGE_PREFIX,
   ) {
+    let s: KeyValueStorage | undefined;
     try {
-      this.storage = typeof storage === "function" ? storage() : storage;
+      s = typeof storage === "function" ? storage() : storage;
     } catch {
-      this.storage = undefined;
+      s = undefined;
     }
-    this.readable = this.storage;
-    if (!this.storage) this.fallBack("storage is not available");
+    this.storage = s;
+    if (!s) this.note("storage is not available");
   }
 
-  /** True while documents still reach the browser's storage. */
+  /** Whether the browser offers a storage at all. */
   get persistent(): boolean {
     return this.storage !== undefined;
   }
 
-  private fallBack(why: string, error?: unknown, keepReading = false): void {
-    this.storage = undefined;
-    if (!keepReading) this.readable = undefined;
+  private note(why: string, error?: unknown): void {
     if (this.warned) return;
     this.warned = true;
-    console.warn(`Saved game kept in memory only (${why}); progress will not survive a reload.`, error ?? "");
+    const then = this.storage ? "it is written again at the next save" : "it lasts until the page is closed";
+    console.warn(`Saved game kept in memory for now (${why}); ${then}.`, error ?? "");
+  }
+
+  private refused(why: string, error?: unknown): never {
+    this.note(why, error);
+    throw error instanceof Error ? error : new Error(why);
   }
 
   read(file: string): Doc | undefined {
-    // A document written after the fallback is newer than what storage holds.
-    if (this.memory.has(file)) {
-      const d = this.memory.get(file);
-      return d ? { ...d } : undefined;
-    }
-    if (!this.readable) return undefined;
+    if (!this.storage) return undefined;
     let raw: string | null;
     try {
-      raw = this.readable.getItem(this.prefix + file);
+      raw = this.storage.getItem(this.prefix + file);
     } catch (e) {
-      this.fallBack("reading failed", e);
+      this.note("reading failed", e);
       return undefined;
     }
-    if (raw === null) return undefined;
+    if (typeof raw !== "string") return undefined;
     try {
       const parsed: unknown = JSON.parse(raw);
       return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Doc) : undefined;
@@ -84,29 +82,20 @@ export class LocalStorageDevice implements StoreDevice {
   }
 
   write(file: string, doc: Doc): void {
-    if (this.storage) {
-      try {
-        this.storage.setItem(this.prefix + file, JSON.stringify(doc));
-        this.memory.delete(file);
-        return;
-      } catch (e) {
-        this.fallBack("storage is full or blocked", e, true);
-      }
+    if (!this.storage) this.refused("storage is not available");
+    try {
+      this.storage.setItem(this.prefix + file, JSON.stringify(doc));
+    } catch (e) {
+      this.refused("storage is full or blocked", e);
     }
-    this.memory.set(file, { ...doc });
   }
 
   remove(file: string): void {
-    if (this.storage) {
-      try {
-        this.storage.removeItem(this.prefix + file);
-        this.memory.delete(file);
-        return;
-      } catch (e) {
-        this.fallBack("removing failed", e, true);
-      }
+    if (!this.storage) this.refused("storage is not available");
+    try {
+      this.storage.removeItem(this.prefix + file);
+    } catch (e) {
+      this.refused("removing failed", e);
     }
-    // Remembered as removed, so a stale copy in storage does not come back.
-    this.memory.set(file, null);
   }
 }

@@ -98,7 +98,8 @@ describe("the store", () => {
       st.clear("T");
       st.unload("S");
     }).not.toThrow();
-    expect([st.has("S", "a"), st.readNumber("S", "b"), st.readText("S", "c")]).toEqual([false, 0, ""]);
+    // What the device refused is kept, not lost, until a write gets through.
+    expect([st.has("S", "a"), st.readNumber("S", "b"), st.readText("S", "c")]).toEqual([true, 2, ""]);
     st.load("S");
     st.writeText("S", "c", "kept");
     expect(st.readText("S", "c")).toBe("kept");

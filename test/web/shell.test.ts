@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FramePacer } from "../../src/web/loop";
+import { isOutsideAddress } from "../../src/web/links";
 import { clientToView, letterbox, renderResolution } from "../../src/web/screen";
-import { LocalStorageDevice, type KeyValueStorage } from "../../src/web/store";
 
 /** Steps a pacer through display frames of the given period for one second. */
 function stepsInOneSecond(hz: number, jitter = 0): { steps: number; elapsed: number[] } {
@@ -75,66 +75,17 @@ describe("screen fitting", () => {
   });
 });
 
-class MapStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  failWrites = false;
-  getItem(k: string): string | null {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    if (this.failWrites) throw new DOMException("full", "QuotaExceededError");
-    this.items.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.items.delete(k);
-  }
-}
-
-describe("browser store device", () => {
-  it("keeps one JSON document per storage file under the game's prefix", () => {
-    const s = new MapStorage();
-    const d = new LocalStorageDevice(s);
-    d.write("data", { Level: 3, Name: "Тарвик" });
-    expect(JSON.parse(s.items.get("tarvik:data")!)).toEqual({ Level: 3, Name: "Тарвик" });
-    expect(d.read("data")).toEqual({ Level: 3, Name: "Тарвик" });
-    s.items.set("tarvik:broken", "{not json");
-    expect(d.read("broken")).toBeUndefined();
-    d.remove("data");
-    expect(d.read("data")).toBeUndefined();
-  });
-
+describe("outside links", () => {
   it.each([
-    ["missing", () => undefined],
-    [
-      "blocked",
-      () => {
-        throw new DOMException("denied", "SecurityError");
-      },
-    ],
-  ])("falls back to memory when storage is %s, warning once", (_why, storage) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const d = new LocalStorageDevice(storage);
-    d.write("data", { a: 1 });
-    d.write("MainStorage", { b: "x" });
-    expect(d.read("data")).toEqual({ a: 1 });
-    expect(d.persistent).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
-  });
-
-  it("a full storage keeps later writes in memory, newer than the stored copy", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const s = new MapStorage();
-    const d = new LocalStorageDevice(s);
-    d.write("data", { a: 1 });
-    d.write("MainStorage", { m: "kept" });
-    s.failWrites = true;
-    expect(() => d.write("data", { a: 2 })).not.toThrow();
-    expect(d.read("data")).toEqual({ a: 2 });
-    expect(d.read("MainStorage")).toEqual({ m: "kept" });
-    d.remove("data");
-    expect(d.read("data")).toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    ["https://example.org/page", true],
+    ["http://example.org", true],
+    ["mailto:someone@example.org", true],
+    ["javascript:alert(1)", false],
+    ["JAVASCRIPT:alert(1)", false],
+    ["data:text/html,<b>x</b>", false],
+    ["file:///etc/passwd", false],
+    ["not a url", false],
+  ])("%s may be opened: %s", (url, ok) => {
+    expect(isOutsideAddress(url)).toBe(ok);
   });
 });

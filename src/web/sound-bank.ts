@@ -1,0 +1,83 @@
+import { renderSound, soundRecipes } from "../content/sound/index.js";
+
+/** Where the Web Audio output gets its sounds from: names, lengths and PCM. */
+export interface SoundBank {
+  has(name: string): boolean;
+  /** Names of the effects rendered at start-up. */
+  effects(): string[];
+  /** Seconds a sound lasts, the same headless and in the browser. */
+  duration(name: string, music: boolean): number;
+  /** Renders now, on the page; undefined (silence) when it cannot. */
+  render(name: string, sampleRate: number): Float32Array[] | undefined;
+  /** Renders off the main thread where it can, else on the page. */
+  renderLater(name: string, sampleRate: number): Promise<Float32Array[] | undefined>;
+}
+
+interface Reply {
+  readonly id: number;
+  readonly channels: Float32Array[];
+  readonly error?: string;
+}
+
+/** The game's synthesised sounds; music tracks render in a worker so a scene change never stalls. */
+export class RecipeBank implements SoundBank {
+  private worker: Worker | undefined;
+  private workerFailed = typeof Worker === "undefined";
+  private nextAsk = 1;
+  private readonly asks = new Map<number, (channels: Float32Array[]) => void>();
+
+  has(name: string): boolean {
+    return soundRecipes.has(name);
+  }
+  effects(): string[] {
+    return [...soundRecipes].filter(([, r]) => !r.music).map(([n]) => n);
+  }
+  duration(name: string, music: boolean): number {
+    return soundRecipes.get(name)?.duration ?? (music ? 120 : 1);
+  }
+  render(name: string, sampleRate: number): Float32Array[] | undefined {
+    try {
+      return renderSound(name, sampleRate);
+    } catch (e) {
+      console.warn(`Sound "${name}" could not be rendered; it stays silent.`, e);
+      return undefined;
+    }
+  }
+  renderLater(name: string, sampleRate: number): Promise<Float32Array[] | undefined> {
+    const inWorker = this.inWorker(name, sampleRate);
+    if (!inWorker) return Promise.resolve().then(() => this.render(name, sampleRate));
+    return inWorker.then((ch) => (ch.length > 0 ? ch : this.render(name, sampleRate)));
+  }
+
+  private inWorker(name: string, sampleRate: number): Promise<Float32Array[]> | undefined {
+    if (this.workerFailed) return undefined;
+    try {
+      if (!this.worker) {
+        this.worker = new Worker(new URL("./sound-worker.ts", import.meta.url), { type: "module" });
+        this.worker.onmessage = (e: MessageEvent<Reply>) => {
+          const done = this.asks.get(e.data.id);
+          this.asks.delete(e.data.id);
+          if (e.data.error) console.warn(`Sound rendering failed: ${e.data.error}`);
+          done?.(e.data.channels);
+        };
+        this.worker.onerror = (e) => {
+          console.warn("The sound worker failed; rendering on the page instead.", e.message);
+          this.workerFailed = true;
+          this.worker?.terminate();
+          this.worker = undefined;
+          for (const done of this.asks.values()) done([]);
+          this.asks.clear();
+        };
+      }
+      const id = this.nextAsk++;
+      const worker = this.worker;
+      return new Promise((resolve) => {
+        this.asks.set(id, resolve);
+        worker.postMessage({ id, name, sampleRate });
+      });
+    } catch {
+      this.workerFailed = true;
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,119 @@
+/** A small stand-in for the Web Audio API: enough of it for the output's bookkeeping, no sound. */
+
+export type ResumeMode = "ok" | "reject" | "hang";
+
+class FakeParam {
+  value = 1;
+}
+
+export class FakeNode {
+  readonly outputs = new Set<FakeNode | object>();
+  constructor(readonly ctx: FakeContext) {}
+  connect(to: FakeNode | object): void {
+    this.outputs.add(to);
+  }
+  disconnect(): void {
+    this.outputs.clear();
+  }
+}
+
+export class FakeGain extends FakeNode {
+  readonly gain = new FakeParam();
+}
+
+export class FakeBuffer {
+  private readonly data: Float32Array[];
+  constructor(
+    readonly numberOfChannels: number,
+    readonly length: number,
+    readonly sampleRate: number,
+  ) {
+    this.data = Array.from({ length: numberOfChannels }, () => new Float32Array(length));
+  }
+  copyToChannel(src: Float32Array, i: number): void {
+    this.data[i]!.set(src);
+  }
+  getChannelData(i: number): Float32Array {
+    return this.data[i]!;
+  }
+}
+
+export class FakeSource extends FakeNode {
+  buffer: FakeBuffer | null = null;
+  loop = false;
+  readonly playbackRate = new FakeParam();
+  onended: (() => void) | null = null;
+  started = false;
+  stopped = false;
+  start(): void {
+    if (this.ctx.state === "closed") throw new DOMException("closed", "InvalidStateError");
+    this.started = true;
+  }
+  stop(): void {
+    if (!this.started || this.stopped) return;
+    this.stopped = true;
+    this.onended?.();
+  }
+  /** The buffer has played out (one-shots only). */
+  end(): void {
+    if (this.loop || this.stopped) return;
+    this.stopped = true;
+    this.onended?.();
+  }
+}
+
+/** One AudioContext; `resumeMode` says how the system answers a resume. */
+export class FakeContext {
+  state: string = "suspended";
+  readonly sampleRate = 8000;
+  readonly destination = {};
+  readonly sources: FakeSource[] = [];
+  readonly buffers: FakeBuffer[] = [];
+  resumeMode: ResumeMode = "ok";
+  resumes = 0;
+
+  createGain(): FakeGain {
+    return new FakeGain(this);
+  }
+  createBufferSource(): FakeSource {
+    const s = new FakeSource(this);
+    this.sources.push(s);
+    return s;
+  }
+  createBuffer(n: number, length: number, rate: number): FakeBuffer {
+    const b = new FakeBuffer(n, length, rate);
+    this.buffers.push(b);
+    return b;
+  }
+  resume(): Promise<void> {
+    this.resumes++;
+    if (this.state === "closed") return Promise.reject(new DOMException("closed", "InvalidStateError"));
+    if (this.resumeMode === "reject") return Promise.reject(new DOMException("no", "InvalidStateError"));
+    if (this.resumeMode === "hang") return new Promise(() => undefined);
+    this.state = "running";
+    return Promise.resolve();
+  }
+  suspend(): Promise<void> {
+    if (this.state !== "closed") this.state = "suspended";
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    this.state = "closed";
+    return Promise.resolve();
+  }
+  /** Sources started and neither stopped nor ended. */
+  playing(): FakeSource[] {
+    return this.sources.filter((s) => s.started && !s.stopped);
+  }
+}
+
+/** Gesture listeners of the window, fired by `tap`. */
+export class FakeGestures {
+  private readonly listeners = new Map<string, (() => void)[]>();
+  addEventListener(type: string, f: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), f]);
+  }
+  tap(): void {
+    for (const f of this.listeners.get("pointerdown") ?? []) f();
+  }
+}
