@@ -32,8 +32,8 @@ export function backUpUpdatePlayerDrone(s: Scene): void {
 function backUpFire(s: Scene): void {
   const g = s.game.state;
   const drones = s.all(K.Player);
-  for (const p of drones) {
-    for (const point of [P.BulletsLW, P.BulletsRW]) {
+  for (const point of [P.BulletsLW, P.BulletsRW]) {
+    for (const p of drones) {
       const at = p.point(point);
       gun(p)?.fire(at.x, at.y, K.PlayerBullet, -90, g.num(G.PlayerBulletBaseSpeed) + g.num(G.Speed));
     }

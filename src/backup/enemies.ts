@@ -24,6 +24,8 @@ export const MINI_MISSILE_HOMING = 200;
 export const DOOM_HOMING = 200;
 /** Seconds of flight before a launched missile burns out. */
 export const BACKUP_MISSILE_LIFETIME = 3;
+/** Carriers start driving this far above the view's top, farther out than tanks and ships. */
+export const CARRIER_MARGIN = 100;
 /** Doom missiles wake when this close above the view's top. */
 export const DOOM_MARGIN = 10;
 export const DOOM_SELF_DAMAGE = 200;
@@ -50,7 +52,7 @@ export function backUpUpdateEnemies(s: Scene): void {
   for (const t of tanks) t.addForceXY(t.vars.num(V.SpeedX), t.vars.num(V.SpeedY), false);
   if (tanks.length > 0) backUpDriveTank(s, tanks);
 
-  const carriers = s.all(LK.Carrier).filter((c) => c.y >= top - ACTIVATION_MARGIN);
+  const carriers = s.all(LK.Carrier).filter((c) => c.y >= top - CARRIER_MARGIN);
   for (const c of carriers) c.addForce(c.vars.num(V.MoveAngle), CARRIER_SPEED, false);
   if (carriers.length > 0) backUpDriveCarrier(s, carriers);
 
