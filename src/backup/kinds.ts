@@ -22,7 +22,7 @@ const still = (name: string, image: string, origin = pt(0, 0)): KindDecl => ({
 
 /**
  * The backup scene's kinds: the level's own kinds (map, explosions, fade, carrier, bases, texts)
- * and the pieces only this scene has. The shared kinds serve for the names it redefines.
+ * and the kinds only this scene has. The shared kinds serve for the names it redefines.
  */
 export function backUpKinds(): KindDecl[] {
   return [

@@ -2,7 +2,7 @@ import type { PictureRecipe } from "../recipe";
 import { GROUND, OURS, THEIRS, circle, glow, lamp, line, paint, picture, poly, rect, rivets, shade } from "./draw";
 
 /*
- * The backup level's own pieces: the health pack, the boss (body, arms, laser, backdrop) and the
+ * The backup level's own pictures: the health pack, the boss (body, arms, laser, backdrop) and the
  * dialogue test scene's box.
  */
 
