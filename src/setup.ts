@@ -7,6 +7,7 @@ import { levelScenes } from "./level/scenes.js";
 import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { levelsDoneScene } from "./screens/levels-done.js";
+import { backUpScene, testScene } from "./backup/scenes.js";
 import { demoScene } from "./demo.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
@@ -32,7 +33,7 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene];
+const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene, backUpScene, testScene];
 
 export function createGameSetup(): GameSetup {
   // Until the intro exists the game opens on the first level.

@@ -256,6 +256,9 @@ const KIND_PICTURES: readonly string[] = [
   "Square Green Slider Thumb.png",
 ];
 
+/** Pictures of the backup level's and the test scene's own kinds that the list's head does not name. */
+const BACKUP_PICTURES: readonly string[] = ["assets\\DialogBox.webp"];
+
 function buildRows(): ResourceRow[] {
   const drafts = headRows();
   const named = new Set(drafts.map((d) => d.name));
@@ -273,6 +276,8 @@ function buildRows(): ResourceRow[] {
     more({ kind: "image", name: levelIcon(scene), hasFile: true, smoothed: true });
   }
   for (const name of Object.values(FONT)) more({ kind: "font", name, hasFile: true });
+  // The backup level and the dialogue test scene.
+  for (const name of BACKUP_PICTURES) more({ kind: "image", name, hasFile: true, smoothed: true });
 
   const used = new Set<string>();
   return drafts.map((d) => {

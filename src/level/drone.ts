@@ -64,7 +64,7 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
 }
 
 /** Projectiles touching the drone: one hit per drone, one hit flash, every touching projectile gone. */
-function projectileHits(s: Scene, kind: string, damage: number, flashScale: number | undefined): void {
+export function projectileHits(s: Scene, kind: string, damage: number, flashScale: number | undefined): void {
   const { a: drones, b: touching } = s.collide(s.all(K.Player), s.all(kind));
   const first = touching[0];
   if (!first) return;

@@ -1,5 +1,6 @@
 import { Random, type Game } from "../engine/index.js";
 import { LEVEL_SCENES } from "../game/resources.js";
+import { BACKUP_SCENE } from "../backup/names.js";
 
 type PilotInput = { pointer(x: number, y: number, down?: boolean): void };
 
@@ -13,7 +14,7 @@ const BAND = { left: 90, right: 1190, top: 440, bottom: 640 } as const;
  */
 export function botPilot(seed: number): (game: Game, input: PilotInput) => void {
   const random = new Random(`bot/${String(seed)}`);
-  const levels = new Set(LEVEL_SCENES);
+  const levels = new Set([...LEVEL_SCENES, BACKUP_SCENE]);
   // A sweep is a leg from where the pointer is to a fresh target, at a steady pace.
   let x = (BAND.left + BAND.right) / 2;
   let y = BAND.bottom - 40;

@@ -4,7 +4,7 @@ import { G, MAP } from "../game/state.js";
 import { LV } from "./names.js";
 
 /** Forces and factories of each sector, by `CurrentFlang`. */
-const SECTORS: readonly { readonly flang: number; readonly forces: string; readonly factories: string }[] = [
+export const SECTORS: readonly { readonly flang: number; readonly forces: string; readonly factories: string }[] = [
   { flang: 0, forces: MAP.LeftLevelForces, factories: MAP.LeftLevelFactories },
   { flang: 1, forces: MAP.CenterLevelForces, factories: MAP.CenterLevelFactories },
   { flang: 2, forces: MAP.RightLevelForces, factories: MAP.RightLevelFactories },

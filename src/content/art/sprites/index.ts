@@ -7,6 +7,7 @@ import { explosionPictures } from "./explosions";
 import { missilePictures } from "./missiles";
 import { vehiclePictures } from "./vehicles";
 import { levelPictures } from "./level";
+import { backupPictures } from "./backup";
 
 export { DRONE_SIZE } from "./drone";
 export { EXPLOSION_FRAMES, EXPLOSION_SIZE } from "./explosions";
@@ -22,4 +23,5 @@ export const spriteRecipes: ReadonlyMap<string, PictureRecipe> = new Map([
   ...levelPictures,
   ...buildingPictures,
   ...explosionPictures,
+  ...backupPictures,
 ]);
