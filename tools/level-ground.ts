@@ -74,13 +74,15 @@ function drivePoints(c: Pt, angle: number, distance: number): Pt[] {
 }
 
 /** How far a vehicle goes: its drive time and one frame more, since the last frame still moves. */
-const reach = (speed: number, moveTime: number): number => speed * (moveTime + 0.05);
+export const reach = (speed: number, moveTime: number): number => speed * (moveTime + 0.05);
 
-/** Whether a straight drive from `c` keeps on the road, inside the map's sides. */
-export function staysOnRoad(road: Stroke, c: Pt, angle: number, distance: number, width: number): boolean {
+/** Whether a straight drive from `c` keeps on the roads, inside the map's sides. */
+export function staysOnRoad(roads: readonly Stroke[], c: Pt, angle: number, distance: number, width: number): boolean {
   return drivePoints(c, angle, distance).every(
     ([x, y]) =>
-      x >= SIDE_MARGIN && x <= width - SIDE_MARGIN && distanceToLine(road.pts, x, y) <= road.width / 2 + ROAD_SLACK,
+      x >= SIDE_MARGIN &&
+      x <= width - SIDE_MARGIN &&
+      roads.some((road) => distanceToLine(road.pts, x, y) <= road.width / 2 + ROAD_SLACK),
   );
 }
 
@@ -169,7 +171,7 @@ function tankColumn(p: Placer, share: number, length: number): void {
       const time = round(between(r, 2, 3.5));
       const v = velocity(forward ? heading : heading + 180, speed);
       const dist = reach(Math.hypot(v.sx, v.sy), time);
-      if (!p.clear(at) || !staysOnRoad(road, at, v.heading, dist, t.width)) break;
+      if (!p.clear(at) || !staysOnRoad([road], at, v.heading, dist, t.width)) break;
       tanks.push({ c: at, heading: v.heading, sx: v.sx, sy: v.sy, time });
       i = stepAlong(road, i, forward ? -130 : 130);
       if (i < 0) break;
@@ -220,7 +222,7 @@ function carrier(p: Placer, share: number, declaresLaunched: boolean): void {
     const { at, heading } = along(road, idx[Math.floor(r() * idx.length)]!);
     const angle = Math.round(r() < 0.5 ? heading : heading + 180);
     const time = round(between(r, 1.2, 2.4));
-    if (!p.clear(at) || !staysOnRoad(road, at, angle, reach(CARRIER_SPEED, time), t.width)) continue;
+    if (!p.clear(at) || !staysOnRoad([road], at, angle, reach(CARRIER_SPEED, time), t.width)) continue;
     p.claim(at);
     const [x, y] = p.scene(originFor(at, angle, CARRIER));
     const [cx, cy] = p.scene(at);
