@@ -144,7 +144,8 @@ describe("tanks", () => {
     step(96);
     const times = played(SFX.TankFiring).map((p) => p.time);
     expect(times.length).toBeGreaterThanOrEqual(5);
-    for (let i = 1; i < times.length; i++) expect(Math.abs(times[i]! - times[i - 1]! - 0.5)).toBeLessThanOrEqual(DT + 1e-9);
+    for (let i = 1; i < times.length; i++)
+      expect(Math.abs(times[i]! - times[i - 1]! - 0.5)).toBeLessThanOrEqual(DT + 1e-9);
   });
 
   it("a turret standing on no hull holds every tank to one frame's drive", () => {

@@ -68,10 +68,7 @@ describe("level layouts", () => {
     const units = (op: number) =>
       scenes
         .filter((s) => s.op === op)
-        .reduce(
-          (n, s) => n + s.decl.layout.instances.filter((p) => UNITS.includes(p.kind)).length,
-          0,
-        );
+        .reduce((n, s) => n + s.decl.layout.instances.filter((p) => UNITS.includes(p.kind)).length, 0);
     expect(units(7)).toBeGreaterThan(units(1) * 1.5);
     expect(units(4)).toBeGreaterThan(units(1));
   });

@@ -66,7 +66,8 @@ describe("the surface cast of the 21 levels", () => {
   });
 
   it("brings each vehicle kind in during operation 1, and every one of them from operation 2 on", () => {
-    const kinds = (name: string) => new Set(setup.data.scenes.find((d) => d.name === name)!.layout.instances.map((p) => p.kind));
+    const kinds = (name: string) =>
+      new Set(setup.data.scenes.find((d) => d.name === name)!.layout.instances.map((p) => p.kind));
     expect(kinds("Level1_1").has(K.TankBase)).toBe(true);
     expect(kinds("Level1_2").has(LK.Carrier)).toBe(true);
     expect(kinds("Level1_3").has(K.Ship1)).toBe(true);

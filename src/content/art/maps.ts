@@ -288,7 +288,10 @@ function curvePoints(pts: readonly Pt[], k = 8): Pt[] {
     for (let j = 1; j <= k; j++) {
       const t = j / k;
       const u = 1 - t;
-      out.push([u * u * cur[0] + 2 * u * t * c[0] + t * t * end[0], u * u * cur[1] + 2 * u * t * c[1] + t * t * end[1]]);
+      out.push([
+        u * u * cur[0] + 2 * u * t * c[0] + t * t * end[0],
+        u * u * cur[1] + 2 * u * t * c[1] + t * t * end[1],
+      ]);
     }
     cur = end;
   }
