@@ -132,11 +132,11 @@ class Placer {
     this.centres.push(c);
   }
   /** Indices of a stroke's samples in the band, around the given share of the band's height. */
-  candidates(stroke: Stroke, share: number): number[] {
+  candidates(stroke: Stroke, share: number, window = 700): number[] {
     const y = this.band.hi - (this.band.hi - this.band.lo) * share;
     const idx: number[] = [];
     stroke.pts.forEach(([px, py], i) => {
-      if (py >= this.band.lo && py <= this.band.hi && Math.abs(py - y) < 700 && px > SIDE_MARGIN) idx.push(i);
+      if (py >= this.band.lo && py <= this.band.hi && Math.abs(py - y) < window && px > SIDE_MARGIN) idx.push(i);
     });
     return idx;
   }
@@ -239,13 +239,13 @@ function carrier(p: Placer, share: number, declaresLaunched: boolean): void {
   }
 }
 
-function ship(p: Placer, share: number, salvo: boolean): void {
+function ship(p: Placer, share: number, salvo: boolean, window = 700): void {
   const { r, t } = p;
   for (let attempt = 0; attempt < 80; attempt++) {
     let at: Pt;
     let heading: number;
     if (t.sea) {
-      const y = p.band.hi - (p.band.hi - p.band.lo) * share + between(r, -300, 300);
+      const y = p.band.hi - (p.band.hi - p.band.lo) * share + between(r, -window / 2, window / 2);
       if (y < p.band.lo || y > p.band.hi) continue;
       const shore = t.sea.shore;
       const sx = shore.reduce((best, q) => (Math.abs(q[1] - y) < Math.abs(best[1] - y) ? q : best), shore[0]!)[0];
@@ -254,7 +254,7 @@ function ship(p: Placer, share: number, salvo: boolean): void {
     } else {
       const river = t.rivers[Math.floor(r() * t.rivers.length)];
       if (!river) return;
-      const idx = p.candidates(river, share);
+      const idx = p.candidates(river, share, window);
       if (idx.length === 0) continue;
       ({ at, heading } = along(river, idx[Math.floor(r() * idx.length)]!));
     }
@@ -289,7 +289,10 @@ export function groundCast(
   const spread = (i: number, n: number): number => (i + between(r, 0.15, 0.85)) / n;
   for (let i = 0; i < plan.columns; i++) tankColumn(p, spread(i, plan.columns), plan.columnLength);
   for (let i = 0; i < plan.carriers; i++) carrier(p, spread(i, plan.carriers), carriersDeclareLaunched);
-  // The first ship of a level always fires, so every level with ships shows a salvo.
-  for (let i = 0; i < plan.ships; i++) ship(p, spread(i, plan.ships), i === 0 || r() < plan.salvoShare);
+  // The first ship of a level lies low on the map and always fires: every level with ships shows a salvo early.
+  for (let i = 0; i < plan.ships; i++) {
+    const share = i === 0 ? between(r, 0.02, 0.1) : spread(i, plan.ships);
+    ship(p, share, i === 0 || r() < plan.salvoShare, i === 0 ? 300 : 700);
+  }
   return p.out;
 }
