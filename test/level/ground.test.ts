@@ -176,6 +176,28 @@ describe("tanks", () => {
   });
 });
 
+describe("riders at level start", () => {
+  it("a rider touching two bases follows the later one; bases that only share an edge with it touch", () => {
+    const { add, step } = bareLevel();
+    const first = add(K.TankBase, 100, 300, { [V.SpeedX]: 0, [V.MoveTime]: 100 });
+    const later = add(K.TankBase, 200, 300, { [V.SpeedX]: 40, [V.MoveTime]: 100 });
+    // The turret's picture spans 88 px from 22.31 px left of its pivot: its box overlaps both hulls.
+    const turret = add(K.TankTurret, 135, 330);
+    const carrier = add(LK.Carrier, 600, 300, { [V.MoveTime]: 100, [V.MoveAngle]: 90 });
+    // The missile's box ends exactly on the carrier's left edge.
+    const missile = add(K.Missile, 600 - 28.5, 320);
+    step();
+    expect(carrier.alive).toBe(true);
+    const [t0, l0, m0, c0] = [turret.x, later.x, missile.y, carrier.y];
+    step(16);
+    expect(first.x).toBe(100);
+    expect(later.x - l0).toBeGreaterThan(10);
+    expect(turret.x - t0).toBeCloseTo(later.x - l0, 6);
+    expect(carrier.y - c0).toBeGreaterThan(10);
+    expect(missile.y - m0).toBeCloseTo(carrier.y - c0, 6);
+  });
+});
+
 describe("missile carriers", () => {
   it("drives at 75 px/s along its heading for its drive time, then launches one homing missile from its centre", () => {
     const { s, add, step, played } = bareLevel();
