@@ -6,7 +6,9 @@
  * A level climbs from the bottom of its map (y = 720) to the top (y = 720 - H). The bottom 900 px
  * stay empty so the sortie starts calmly; waves and clusters of enemy units follow, denser and
  * tougher with the operation and towards the top; power stations stand along the way; the bunkers
- * guard the top, where the doom missiles wait for the map's end.
+ * guard the top, where the doom missiles wait for the map's end. Tank columns and missile carriers
+ * drive on the map's roads and missile ships on its river or sea (tools/level-ground.ts); every
+ * machine gun stands on its turret base.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import Alea from "alea";
