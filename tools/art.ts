@@ -1,6 +1,7 @@
 /**
  * Draws every picture recipe into one contact sheet, test-output/art/contact-sheet.png, so the
- * art can be reviewed at a glance without starting the game. Run with `npm run art`.
+ * art can be reviewed at a glance without starting the game, and an overview of each level's
+ * layout into test-output/art/levels/. Run with `npm run art`.
  */
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -12,6 +13,7 @@ import { uiRecipes } from "../src/content/art/ui/index";
 import { mapRecipes } from "../src/content/art/maps";
 import { logoRecipe } from "../src/content/art/logo";
 import { appIcons } from "../src/content/art/icons";
+import { drawLevelOverviews } from "./level-overview";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(root, "test-output", "art");
@@ -202,6 +204,7 @@ async function main(): Promise<void> {
   writeFileSync(out, sheet.toBuffer("image/png"));
   if (slow.length > 0) console.error(`art: slow recipes: ${slow.join(", ")}`);
   console.log(out);
+  console.log(drawLevelOverviews(outDir));
 }
 
 await main();

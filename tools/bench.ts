@@ -4,12 +4,15 @@
  *   npm run bench
  *
  * - level: Level1_1 flown by the bot pilot.
+ * - densest level: the level whose layout places the most enemy units, flown by the bot pilot; the
+ *   drone is healed before every frame, outside the timed step, so the run stays in the level.
  * - stress: Level1_1 with 200 enemy units just above the view's top (so they are active) and 1,000
  *   drone bullets flying up; both are topped up before every frame, outside the timed step.
  */
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
-import { K } from "../src/game/kinds/names.js";
+import { G, K } from "../src/game/kinds/names.js";
+import { LEVEL_SCENES } from "../src/game/resources.js";
 import { health } from "../src/level/access.js";
 
 const DT = 1 / 60;
@@ -35,10 +38,13 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[i]!;
 }
 
-function level(seed: number): { h: Harness; pilot: ReturnType<ReturnType<typeof createGameSetup>["pilots"][string]> } {
+function level(
+  seed: number,
+  scene = "Level1_1",
+): { h: Harness; pilot: ReturnType<ReturnType<typeof createGameSetup>["pilots"][string]> } {
   const setup = createGameSetup();
   const h = createHarness({ data: setup.data, seed, install: (g) => setup.install(g) });
-  h.start("Level1_1");
+  h.start(scene);
   const bot = setup.pilots["bot"];
   if (!bot) throw new Error("no bot pilot");
   return { h, pilot: bot(seed) };
@@ -85,6 +91,32 @@ function realLevel(): Result {
   });
 }
 
+/** The level scene whose layout places the most instances of the enemy group's kinds. */
+function densestLevel(): string {
+  const setup = createGameSetup();
+  const units = new Set(setup.data.groups.find((g) => g.name === G.EnemyUnits)?.kinds ?? []);
+  let best = { name: "Level1_1", n: -1 };
+  for (const name of LEVEL_SCENES) {
+    const decl = setup.data.scenes.find((d) => d.name === name);
+    const n = decl?.layout.instances.filter((p) => units.has(p.kind)).length ?? 0;
+    if (n > best.n) best = { name, n };
+  }
+  return best.name;
+}
+
+function densest(): Result {
+  const name = densestLevel();
+  const { h, pilot } = level(1, name);
+  const input = pilotInput(h);
+  return measure(`${name} (densest), bot`, 1, h, () => {
+    for (const p of h.scene.all(K.Player)) {
+      const hp = health(p);
+      if (hp) hp.setHealth(hp.maxHealth());
+    }
+    pilot(h.game, input);
+  });
+}
+
 function stress(): Result {
   const { h, pilot } = level(2);
   const input = pilotInput(h);
@@ -119,7 +151,7 @@ function stress(): Result {
   return measure(`stress, ${String(STRESS_ENEMIES)} enemies + ${String(STRESS_BULLETS)} bullets`, 4, h, topUp);
 }
 
-const results = [realLevel(), stress()];
+const results = [realLevel(), densest(), stress()];
 const rows = [
   ["scene", "median ms", "p95 ms", "pairs/frame", "target ms", ""],
   ...results.map((r) => [

@@ -6,16 +6,19 @@
  * A level climbs from the bottom of its map (y = 720) to the top (y = 720 - H). The bottom 900 px
  * stay empty so the sortie starts calmly; waves and clusters of enemy units follow, denser and
  * tougher with the operation and towards the top; power stations stand along the way; the bunkers
- * guard the top, where the doom missiles wait for the map's end.
+ * guard the top, where the doom missiles wait for the map's end. Tank columns and missile carriers
+ * drive on the map's roads and missile ships on its river or sea (tools/level-ground.ts); every
+ * machine gun stands on its turret base.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import Alea from "alea";
 import type { KindDecl, LayoutDecl, PlacedInstance } from "../src/engine/index.js";
-import { levelMapHeight } from "../src/content/art/maps.js";
+import { levelMapHeight, levelTerrain } from "../src/content/art/maps.js";
 import { spriteRecipes } from "../src/content/art/sprites/index.js";
 import { sharedKinds } from "../src/game/kinds/shared.js";
 import { K, V, Wing } from "../src/game/kinds/names.js";
 import { LK, MAP_BASE_LINE, UI_LAYER } from "../src/level/names.js";
+import { groundCast, groundPlan } from "./level-ground.js";
 
 const OUT = "src/content/levels";
 
@@ -33,6 +36,11 @@ const PATROL_RANGE = 300;
 const BUNKER_Z = -990;
 const STATION_Z = -980;
 const TURRET_Z = -960;
+/** Ground vehicles keep below the bunkers (map rows from the top) and clear of the calm start. */
+const GROUND_TOP = 700;
+const GROUND_CALM = 160;
+/** The only scene whose carriers declare their launch flag, so its layout gives the start value. */
+const CARRIER_FLAG_SCENE = "Level6_3";
 
 interface Shape {
   /** Picture size and origin of the first frame. */
@@ -138,13 +146,11 @@ const turrets: Wave = (r, y, heat, out) => {
   const n = 1 + Math.floor(heat * 2.5);
   const slot = (max - min) / n;
   for (let i = 0; i < n; i++) {
-    out.push({
-      kind: K.MachineGunTurret,
-      x: round(min + slot * (i + between(r, 0.2, 0.8))),
-      y: round(y - 90 - between(r, 0, 60)),
-      angle: 90,
-      zOrder: TURRET_Z + out.length,
-    });
+    const x = round(min + slot * (i + between(r, 0.2, 0.8)));
+    const yy = round(y - 90 - between(r, 0, 60));
+    // Each gun stands on its ring, on the same spot.
+    out.push({ kind: LK.TurretBase, x, y: yy, zOrder: TURRET_Z - 1 });
+    out.push({ kind: K.MachineGunTurret, x, y: yy, angle: 90, zOrder: TURRET_Z + out.length });
   }
   return 240;
 };
@@ -263,6 +269,14 @@ function level(operation: number, sector: number): LayoutDecl {
     ...bunkers(r, operation, top),
     ...enemies(r, operation, top),
     ...doomMissiles(r, operation, top),
+    ...groundCast(
+      Alea(`ground-Level${operation}_${sector}`),
+      groundPlan(Alea(`plan-Level${operation}_${sector}`), operation, sector),
+      levelTerrain(operation, sector),
+      { lo: GROUND_TOP, hi: height - CALM_BOTTOM - GROUND_CALM },
+      top,
+      `Level${operation}_${sector}` === CARRIER_FLAG_SCENE,
+    ),
   ];
   return { layers: [{ name: "" }, { name: UI_LAYER }], instances };
 }
@@ -282,7 +296,8 @@ const index = [
   ...names.map((n) => `import ${n} from "./${n}.json";`),
   "",
   "export const levelLayouts: Readonly<Record<string, LayoutDecl>> = {",
-  ...names.map((n) => `  ${n},`),
+  // JSON imports type each instance's variables as a union the layout type cannot name; the layouts test checks the data.
+  ...names.map((n) => `  ${n}: ${n} as LayoutDecl,`),
   "};",
   "",
 ].join("\n");

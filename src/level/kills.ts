@@ -31,6 +31,12 @@ export function enemyDeaths(s: Scene, active: readonly Instance[]): void {
   const g = s.game.state;
   s.game.audio.playSound(SFX.TwoTone, { volume: g.num(G.SFXVolume) });
   s.vars.add(LV.EnemyUnitsDestroyed, 1);
+  awardScore(s, value);
+}
+
+/** Adds points to the campaign score and shows them in the floating score text. */
+export function awardScore(s: Scene, value: number): void {
+  const g = s.game.state;
   g.set(G.score, g.num(G.score) + value);
   for (const p of s.all(K.ScoreAdding)) {
     p.visible = true;

@@ -27,6 +27,7 @@ vi.mock("../../src/level/active.js", async (orig) => {
 vi.mock("../../src/level/ground.js", async (orig) => {
   const m = await orig<typeof import("../../src/level/ground.js")>();
   return {
+    ...m,
     updateGroundTargets: vi.fn(m.updateGroundTargets),
     attachRidersAtStart: vi.fn(m.attachRidersAtStart),
     driveTank: vi.fn(m.driveTank),
@@ -36,7 +37,7 @@ vi.mock("../../src/level/ground.js", async (orig) => {
 });
 vi.mock("../../src/level/ships.js", async (orig) => {
   const m = await orig<typeof import("../../src/level/ships.js")>();
-  return { driveShip: vi.fn(m.driveShip) };
+  return { ...m, driveShip: vi.fn(m.driveShip) };
 });
 
 beforeEach(() => {
@@ -134,6 +135,8 @@ describe("first-frame switches", () => {
 describe("vehicle pushes", () => {
   it("pushes tanks past camera top − 50 and carriers and ships at or past it, and hands exactly those on", () => {
     const { s, add, step } = level();
+    // These carriers carry no missile: the first frame would take them away.
+    vi.mocked(attachRidersAtStart).mockImplementationOnce(() => undefined);
     const line = s.layer("").top - 50;
     const tankOnLine = add(K.TankBase, 100, line, { [V.SpeedX]: 30, [V.SpeedY]: 10 });
     const tank = add(K.TankBase, 300, line + 1, { [V.SpeedX]: 30, [V.SpeedY]: 10 });
@@ -157,7 +160,10 @@ describe("vehicle pushes", () => {
 
   it("stops and launches a carrier once, in the first frame its drive timer passes its MoveTime, wherever it is", () => {
     const { add, step } = level();
-    const driving = add(LK.Carrier, 300, 300, { [V.MoveTime]: 0.25, [V.MoveAngle]: 0 });
+    // These carriers carry no missile: the first frame would take them away.
+    vi.mocked(attachRidersAtStart).mockImplementationOnce(() => undefined);
+    // Already driving, so its wake does not restart the timer set here.
+    const driving = add(LK.Carrier, 300, 300, { [V.MoveTime]: 0.25, [V.MoveAngle]: 0, [V.IsMoving]: true });
     const faraway = add(LK.Carrier, 600, -3000, { [V.MoveTime]: 0.5 });
     driving.resetTimer(CARRIER_DRIVE_TIMER);
     faraway.resetTimer(CARRIER_DRIVE_TIMER);
@@ -239,7 +245,9 @@ describe("homing missiles", () => {
 
   it("homes a missile launched within the pass in that same frame, and activates it only from the next", () => {
     const { s, add, step } = level();
-    const carrier = add(LK.Carrier, 200, 200, { [V.MoveTime]: 0 });
+    // These carriers carry no missile: the first frame would take them away.
+    vi.mocked(attachRidersAtStart).mockImplementationOnce(() => undefined);
+    const carrier = add(LK.Carrier, 200, 200, { [V.MoveTime]: 0, [V.IsMoving]: true });
     carrier.resetTimer(CARRIER_DRIVE_TIMER);
     const ship = add(K.Ship1, 1000, 200);
     let launched: Instance | undefined;

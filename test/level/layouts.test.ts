@@ -7,7 +7,9 @@ import { levelMapHeight } from "../../src/content/art/maps.js";
 import { LK } from "../../src/level/names.js";
 
 const FIVE = [K.EnemySpeeder, K.Mine, K.EnemyFloater, K.EnemyBarraging, K.MachineGunTurret] as const;
-const PLACED_TARGETS = [...FIVE, K.PowerStation, K.Bunker, K.DoomMissile] as string[];
+const SURFACE = [K.TankBase, K.TankTurret, LK.Carrier, K.Missile, K.Ship1, LK.TurretBase] as string[];
+const PLACED_TARGETS = [...FIVE, ...SURFACE, K.PowerStation, K.Bunker, K.DoomMissile] as string[];
+const UNITS = [...FIVE, K.TankTurret, K.Missile, K.Ship1] as string[];
 const BASE = [LK.MapBackground, K.Player, K.AttackFlame] as string[];
 
 const setup = createGameSetup();
@@ -31,7 +33,7 @@ describe("level layouts", () => {
     }
     const count = (k: string) => placed.filter((p) => p.kind === k).length;
     // No start count may be 0.
-    expect(FIVE.reduce((n, k) => n + count(k), 0)).toBeGreaterThan(0);
+    expect(UNITS.reduce((n, k) => n + count(k), 0)).toBeGreaterThan(0);
     expect(count(K.PowerStation)).toBeGreaterThan(0);
     expect(count(K.Bunker)).toBeGreaterThan(0);
     expect(count(K.DoomMissile)).toBeGreaterThan(0);
@@ -66,10 +68,7 @@ describe("level layouts", () => {
     const units = (op: number) =>
       scenes
         .filter((s) => s.op === op)
-        .reduce(
-          (n, s) => n + s.decl.layout.instances.filter((p) => (FIVE as readonly string[]).includes(p.kind)).length,
-          0,
-        );
+        .reduce((n, s) => n + s.decl.layout.instances.filter((p) => UNITS.includes(p.kind)).length, 0);
     expect(units(7)).toBeGreaterThan(units(1) * 1.5);
     expect(units(4)).toBeGreaterThan(units(1));
   });

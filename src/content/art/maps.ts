@@ -167,6 +167,7 @@ interface Plan {
   readonly height: number;
   readonly ground: string;
   readonly shapes: readonly Shape[];
+  readonly terrain: Terrain;
 }
 
 type Rand = () => number;
@@ -261,8 +262,71 @@ function xAt(pts: readonly Pt[], y: number): number {
   return pts[0]?.[0] ?? 0;
 }
 
+/** A river or road as drawn: its centre line, sampled densely along the curve, and its width. */
+export interface Stroke {
+  readonly pts: readonly Pt[];
+  readonly width: number;
+}
+
+/** Where a level's vehicles can drive: its rivers and roads, and its sea if it has one (picture pixels). */
+export interface Terrain {
+  readonly width: number;
+  readonly height: number;
+  readonly rivers: readonly Stroke[];
+  readonly roads: readonly Stroke[];
+  readonly sea: { readonly shore: readonly Pt[]; readonly side: -1 | 1 } | undefined;
+}
+
+/** The curve `linePath` draws through the points, as a polyline of `k` samples per bend. */
+function curvePoints(pts: readonly Pt[], k = 8): Pt[] {
+  const out: Pt[] = [pts[0]!];
+  let cur = pts[0]!;
+  for (let i = 1; i < pts.length - 1; i++) {
+    const c = pts[i]!;
+    const q = pts[i + 1]!;
+    const end: Pt = [(c[0] + q[0]) / 2, (c[1] + q[1]) / 2];
+    for (let j = 1; j <= k; j++) {
+      const t = j / k;
+      const u = 1 - t;
+      out.push([
+        u * u * cur[0] + 2 * u * t * c[0] + t * t * end[0],
+        u * u * cur[1] + 2 * u * t * c[1] + t * t * end[1],
+      ]);
+    }
+    cur = end;
+  }
+  out.push(pts[pts.length - 1]!);
+  return out;
+}
+
+/** Distance from (x, y) to a polyline. */
+export function distanceToLine(pts: readonly Pt[], x: number, y: number): number {
+  let best = Infinity;
+  for (let i = 0; i < pts.length - 1; i++) {
+    const [ax, ay] = pts[i]!;
+    const [bx, by] = pts[i + 1]!;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const len2 = dx * dx + dy * dy;
+    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
+    best = Math.min(best, Math.hypot(x - (ax + t * dx), y - (ay + t * dy)));
+  }
+  return best;
+}
+
+/** Whether (x, y) lies on open water, `margin` px clear of every bank. */
+export function inWater(t: Terrain, x: number, y: number, margin = 0): boolean {
+  if (t.sea) {
+    const sx = xAt(t.sea.shore, y);
+    if (t.sea.side < 0 ? x < sx - margin : x > sx + margin) return true;
+  }
+  return t.rivers.some((r) => distanceToLine(r.pts, x, y) <= r.width / 2 - margin);
+}
+
 class Builder {
   readonly shapes: Shape[] = [];
+  readonly rivers: Stroke[] = [];
+  readonly roads: Stroke[] = [];
   /** The shore line and the side of the map the sea lies on, if this map has a sea. */
   sea: { shore: readonly Pt[]; side: -1 | 1 } | undefined;
   constructor(
@@ -347,6 +411,7 @@ class Builder {
   river(x0: number, width: number, swing = 70): Pt[] {
     const { rand, h, pal, w } = this;
     const pts = meander(rand, h, x0, 140, w - 140, 260, swing);
+    this.rivers.push({ pts: curvePoints(pts), width });
     this.add(-Infinity, Infinity, (ctx) => {
       ctx.lineCap = "round";
       ctx.lineJoin = "round";
@@ -369,6 +434,7 @@ class Builder {
   /** A road climbing the map, with a worn centre; crossings of `rivers` get bridges. */
   road(pts: readonly Pt[], width: number, rivers: readonly (readonly Pt[])[]): void {
     const { pal } = this;
+    this.roads.push({ pts: curvePoints(pts), width });
     const [y0, y1] = spanOf(pts, width);
     this.add(y0, y1, (ctx) => {
       ctx.lineCap = "round";
@@ -916,6 +982,11 @@ class Builder {
         });
       }
     }
+    // The streets are roads for the vehicles too.
+    const straight = (a: Pt, b: Pt): Pt[] =>
+      Array.from({ length: 41 }, (_, i): Pt => [a[0] + ((b[0] - a[0]) * i) / 40, a[1] + ((b[1] - a[1]) * i) / 40]);
+    for (let by = yLo; by <= yHi; by += block) this.roads.push({ pts: straight([0, by], [w, by]), width: street });
+    for (let bx = 0; bx <= w; bx += block) this.roads.push({ pts: straight([bx, yLo], [bx, yHi]), width: street });
     // Streets go under the blocks.
     this.shapes.splice(first, 0, {
       y0: yLo - street,
@@ -1015,7 +1086,7 @@ function planLevel(operation: number, sector: number): Plan {
   switch (pal.biome) {
     case "steppe": {
       b.fields(40);
-      rivers.push(b.river(between(rand, 300, 980), 70));
+      rivers.push(b.river(between(rand, 300, 980), 80));
       mainRoads(b, 2, 150, w - 150, rivers);
       for (let y = 900; y < h - 600; y += between(rand, 1400, 2200)) b.crossRoad(y, 22, rivers);
       b.forests(10, 0.7);
@@ -1026,7 +1097,7 @@ function planLevel(operation: number, sector: number): Plan {
     }
     case "forest": {
       b.fields(10);
-      rivers.push(b.river(between(rand, 300, 980), 50, 90));
+      rivers.push(b.river(between(rand, 300, 980), 76, 90));
       mainRoads(b, 1, 200, w - 200, rivers);
       for (let y = 1200; y < h - 600; y += between(rand, 1800, 2600)) b.crossRoad(y, 20, rivers);
       b.forests(46, 1.2, 2.2);
@@ -1036,7 +1107,7 @@ function planLevel(operation: number, sector: number): Plan {
     }
     case "marsh": {
       for (let i = 0; i < 34; i++) b.pond(rand() * w, rand() * h, between(rand, 60, 200), between(rand, 40, 150));
-      rivers.push(b.river(between(rand, 300, 980), 44, 110));
+      rivers.push(b.river(between(rand, 300, 980), 76, 110));
       b.reeds(1600);
       mainRoads(b, 1, 250, w - 250, rivers);
       b.forests(14, 0.6);
@@ -1059,7 +1130,7 @@ function planLevel(operation: number, sector: number): Plan {
     }
     case "snow": {
       for (let i = 0; i < 10; i++) b.pond(rand() * w, rand() * h, between(rand, 80, 220), between(rand, 60, 160));
-      rivers.push(b.river(between(rand, 300, 980), 60));
+      rivers.push(b.river(between(rand, 300, 980), 76));
       mainRoads(b, 2, 150, w - 150, rivers);
       b.forests(26, 0.9);
       b.village(between(rand, 200, w - 200), between(rand, 800, h - 800), 6, ["#5a4a40", "#6a6058"]);
@@ -1067,7 +1138,7 @@ function planLevel(operation: number, sector: number): Plan {
       break;
     }
     case "mountains": {
-      rivers.push(b.river(between(rand, 520, 760), 40, 50));
+      rivers.push(b.river(between(rand, 520, 760), 76, 50));
       b.rocks(46, sector >= 2);
       mainRoads(b, 1, 380, w - 380, rivers);
       b.forests(12, 0.6);
@@ -1096,7 +1167,8 @@ function planLevel(operation: number, sector: number): Plan {
   for (let i = 0; i < 12 * intensity; i++) b.ruin(rand() * w, rand() * h, between(rand, 36, 60));
   b.smoke(Math.round(10 * intensity));
 
-  return { width: w, height: h, ground: pal.ground, shapes: b.shapes };
+  const terrain: Terrain = { width: w, height: h, rivers: b.rivers, roads: b.roads, sea: b.sea };
+  return { width: w, height: h, ground: pal.ground, shapes: b.shapes, terrain };
 }
 
 const plans = new Map<string, Plan>();
@@ -1109,6 +1181,11 @@ function planOf(operation: number, sector: number): Plan {
     plans.set(key, plan);
   }
   return plan;
+}
+
+/** The rivers, roads and sea of a level's map, as its picture draws them. */
+export function levelTerrain(operation: number, sector: number): Terrain {
+  return planOf(operation, sector).terrain;
 }
 
 /** Paints the rows [top, bottom) of a plan; shapes wholly outside are skipped. */
