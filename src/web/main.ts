@@ -147,8 +147,7 @@ async function boot(): Promise<void> {
   // --- the game -------------------------------------------------------------------------
   const view = new SceneView(game, bank, rendererName !== "canvas", surfaces);
   app.stage.addChild(view.root);
-  if (!setup.firstSceneLoadsSave) setup.loadSavedState(game);
-  game.start();
+  setup.start(game);
 
   const pacer = new FramePacer(properties.maxFPS);
   const logged = new Set<string>();
