@@ -160,7 +160,17 @@ function healthOf(inst: Instance): number | null {
   return typeof h?.health === "function" ? h.health() : null;
 }
 
-function report(game: Game, watch: readonly string[], sounds: unknown[], store: unknown) {
+/** One sound started during the run. */
+export interface SoundRecord {
+  time: number;
+  scene: string;
+  name: string;
+  channel: number | null;
+  music: boolean;
+  volume: number;
+}
+
+function report(game: Game, watch: readonly string[], sounds: SoundRecord[], store: unknown) {
   const s = game.scene;
   const counts: Record<string, number> = {};
   for (const i of s.everything()) counts[i.kind.name] = (counts[i.kind.name] ?? 0) + 1;
@@ -248,7 +258,7 @@ export function runSim(argv: readonly string[]): SimReport {
     h.game.step(dt);
     if (args.until !== undefined && h.game.scene.name === args.until) break;
   }
-  const sounds = h.audio.played.map((p) => ({
+  const sounds = h.audio.played.map((p): SoundRecord => ({
     time: Number(p.time.toFixed(6)),
     scene: p.scene,
     name: p.name,
