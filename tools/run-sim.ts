@@ -8,11 +8,12 @@ import {
   Structure,
   type Game,
   type Instance,
-  type KeyName,
-  type PointerButton,
   type SaveFixture,
 } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
+import { scheduleInput, type InputEvent } from "./sim-input.js";
+
+export { scheduleInput, type InputEvent };
 
 /** A fault in what the run was asked to do: the command prints its message as one line. */
 export class SimError extends Error {}
@@ -27,14 +28,6 @@ export interface SimArgs {
   pilot: string;
   watch: string[];
   until?: string;
-}
-
-/** One timed input event, in screen coordinates of the view. */
-export interface InputEvent {
-  t: number;
-  pointer?: { x: number; y: number; down?: boolean; button?: PointerButton };
-  key?: KeyName;
-  down?: boolean;
 }
 
 export function parseSimArgs(argv: readonly string[]): SimArgs {
@@ -138,17 +131,6 @@ function checkInput(path: string, v: unknown): InputEvent[] {
     if (p === undefined && e.key === undefined) throw bad('has neither "pointer" nor "key"');
     return e as unknown as InputEvent;
   });
-}
-
-/**
- * The frame before whose step each event is applied, in time order: the first frame whose start
- * time (frame / fps) has reached the event's time. Counted in frames, so a browser run stepped at
- * the same rate applies each event on the same frame.
- */
-export function scheduleInput(events: readonly InputEvent[], fps: number): { frame: number; event: InputEvent }[] {
-  return events
-    .map((event) => ({ frame: Math.max(0, Math.ceil(event.t * fps - 1e-6)), event }))
-    .sort((a, b) => a.frame - b.frame);
 }
 
 function plain(v: unknown): unknown {
