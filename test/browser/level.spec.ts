@@ -56,9 +56,15 @@ function sim(args: string[]): SimReport {
 test.describe("a scripted sortie", () => {
   const SEED = 7;
   const FPS = 60;
-  // Held right of the drone's start, where the level's enemies shoot it down.
+  // Held right of the drone's start, then dragged left, let go and pressed again: the level's
+  // enemies shoot the drone down well within the first music track.
   const hold = { x: VIEW.width / 2 + 150, y: 600 };
-  const script: InputEvent[] = [{ t: 0, pointer: { ...hold, down: true } }];
+  const script: InputEvent[] = [
+    { t: 0, pointer: { ...hold, down: true } },
+    { t: 12, pointer: { x: 500, y: 560 } },
+    { t: 20.5, pointer: { x: 500, y: 560, down: false } },
+    { t: 21, pointer: { x: 700, y: 600, down: true } },
+  ];
   test.use({ gameQuery: `?seed=${SEED}&steps=manual` });
 
   test("ends in LevelsDone with the forces destroyed that sim predicts for the same seed and input", async ({
@@ -82,23 +88,33 @@ test.describe("a scripted sortie", () => {
 
     // The same script, each event on the frame sim applies it, through the page's own pointer.
     const page = game.page;
+    const scheduled = scheduleInput(script, FPS);
+    let next = 0;
     let frame = 0;
-    for (const { frame: due, event } of scheduleInput(script, FPS)) {
-      frame += await game.advance(due - frame, 1 / FPS);
-      const p = event.pointer;
-      if (!p) continue;
-      await page.mouse.move(p.x, p.y);
-      if (p.down === true) await page.mouse.down({ button: p.button ?? "left" });
-      if (p.down === false) await page.mouse.up({ button: p.button ?? "left" });
-    }
-    frame += await game.advance(90, 1 / FPS);
+    /** Steps on to `target` frames (or the next scene change), applying the events that fall due. */
+    const runTo = async (target: number): Promise<void> => {
+      while (frame < target) {
+        for (; next < scheduled.length && scheduled[next]!.frame <= frame; next++) {
+          const p = scheduled[next]!.event.pointer;
+          if (!p) continue;
+          await page.mouse.move(p.x, p.y);
+          if (p.down === true) await page.mouse.down({ button: p.button ?? "left" });
+          if (p.down === false) await page.mouse.up({ button: p.button ?? "left" });
+        }
+        const stop = Math.min(target, scheduled[next]?.frame ?? target, frame + 600);
+        const asked = stop - frame;
+        const ran = await game.advance(asked, 1 / FPS);
+        frame += ran;
+        if (ran < asked) return;
+      }
+    };
+
+    await runTo(90);
     const flying = (await game.drone())!;
     expect(Math.abs(flying.viewX - hold.x), `the drone at view x ${flying.viewX} follows the pointer`).toBeLessThan(80);
     expect(flying.bullets, "bullets while the pointer is held").toBeGreaterThan(0);
     await game.screenshot("sortie.png");
-
-    while (frame < predicted.frames && (await game.read((g) => g.scene.name)) !== "LevelsDone")
-      frame += await game.advance(Math.min(600, predicted.frames - frame), 1 / FPS);
+    await runTo(predicted.frames);
     await page.mouse.up();
     const result = await game.read((g) => {
       const state: Record<string, unknown> = {};
