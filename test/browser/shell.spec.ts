@@ -149,24 +149,27 @@ test("hiding the page pauses the game; showing it resumes without catching up", 
       document.dispatchEvent(new Event("visibilitychange"));
     }, hidden);
   const read = () =>
-    game.read((g) => ({
-      frames: window.__shell!.frames,
-      time: g.time,
-      paused: window.__shell!.paused,
-      now: performance.now() / 1000,
-    }));
+    game.read((g) => ({ frames: window.__shell!.frames, time: g.time, paused: window.__shell!.paused }));
   await setVisibility(true);
   const a = await read();
   await game.page.waitForTimeout(600);
   const b = await read();
   expect(a.paused && b.paused, "the shell reports the pause").toBe(true);
   expect(b.frames - a.frames, "frames run while hidden").toBeLessThanOrEqual(1);
+  // The game time of every step from here on.
+  await game.read((g) => {
+    const w = window as unknown as { __stepTimes: number[] };
+    w.__stepTimes = [];
+    g.onScenePreEvents((s) => w.__stepTimes.push(s.game.time));
+  });
   await setVisibility(false);
   await game.page.waitForTimeout(500);
   const c = await read();
   expect(c.paused).toBe(false);
   expect(c.frames, "frames after showing the page again").toBeGreaterThan(b.frames + 5);
-  // No more game time than real time since the page came back, give or take the first step's
-  // 1/60 s: the 0.6 s spent hidden is not caught up, not even as one long (0.05 s) first step.
-  expect(c.time - b.time, "game time gone by on resume").toBeLessThan(c.now - b.now + 1 / 60 + 0.005);
+  // The first step back is one ordinary step: the 0.6 s spent hidden is not caught up, not even
+  // as one long step.
+  const [first] = await game.page.evaluate(() => (window as unknown as { __stepTimes: number[] }).__stepTimes);
+  expect(first! - b.time, "the first step after the page is shown").toBeCloseTo(1 / 60, 6);
+  expect(c.time - b.time, "game time gone by in the 0.5 s since").toBeLessThan(0.6);
 });
