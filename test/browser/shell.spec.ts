@@ -142,14 +142,21 @@ test.describe("with localStorage throwing", () => {
 
 test("hiding the page pauses the game; showing it resumes without catching up", async ({ game }) => {
   await game.waitFrames(20);
-  const setVisibility = (hidden: boolean): Promise<void> =>
+  /** Returns the page's clock (s) when the change was announced. */
+  const setVisibility = (hidden: boolean): Promise<number> =>
     game.page.evaluate((h) => {
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
       Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
       document.dispatchEvent(new Event("visibilitychange"));
+      return performance.now() / 1000;
     }, hidden);
   const read = () =>
-    game.read((g) => ({ frames: window.__shell!.frames, time: g.time, paused: window.__shell!.paused }));
+    game.read((g) => ({
+      frames: window.__shell!.frames,
+      time: g.time,
+      paused: window.__shell!.paused,
+      now: performance.now() / 1000,
+    }));
   await setVisibility(true);
   const a = await read();
   await game.page.waitForTimeout(600);
@@ -162,7 +169,7 @@ test("hiding the page pauses the game; showing it resumes without catching up", 
     w.__stepTimes = [];
     g.onScenePreEvents((s) => w.__stepTimes.push(s.game.time));
   });
-  await setVisibility(false);
+  const shownAt = await setVisibility(false);
   await game.page.waitForTimeout(500);
   const c = await read();
   expect(c.paused).toBe(false);
@@ -171,5 +178,6 @@ test("hiding the page pauses the game; showing it resumes without catching up", 
   // as one long step.
   const [first] = await game.page.evaluate(() => (window as unknown as { __stepTimes: number[] }).__stepTimes);
   expect(first! - b.time, "the first step after the page is shown").toBeCloseTo(1 / 60, 6);
-  expect(c.time - b.time, "game time gone by in the 0.5 s since").toBeLessThan(0.6);
+  // And the game keeps to the page's clock from there on (however busy the machine is).
+  expect(c.time - b.time, "game time gone by since").toBeLessThanOrEqual(c.now - shownAt + 1 / 60 + 1e-6);
 });
