@@ -3,13 +3,7 @@
  * report. Kept apart from the command so tests (and the browser tests' predictions) can call it.
  */
 import { readFileSync } from "node:fs";
-import {
-  createHarness,
-  Structure,
-  type Game,
-  type Instance,
-  type SaveFixture,
-} from "../src/engine/index.js";
+import { createHarness, Structure, type Game, type Instance, type SaveFixture } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { scheduleInput, type InputEvent } from "./sim-input.js";
 

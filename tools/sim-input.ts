@@ -12,7 +12,8 @@ export interface InputEvent {
 /**
  * The frame before whose step each event is applied, in time order: the first frame whose start
  * time (frame / fps) has reached the event's time. Counted in frames, so a browser run stepped at
- * the same rate applies each event on the same frame.
+ * the same rate applies each event on the same frame. (A millionth of a frame is forgiven, so a
+ * time written in decimals, such as 0.1 s at 60 fps, lands on its own frame.)
  */
 export function scheduleInput(events: readonly InputEvent[], fps: number): { frame: number; event: InputEvent }[] {
   return events

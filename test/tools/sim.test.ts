@@ -62,13 +62,16 @@ describe("sim runs", () => {
     for (const s of r.sounds) expect(Object.keys(s)).toEqual(["time", "scene", "name", "channel", "music", "volume"]);
   });
 
-  it("--save fills the store before the start and the game state is loaded from it", () => {
-    const save = { data: { score: 1234, MusicVolume: 40 } };
-    const r = runSim(["--seconds", "0", "--save", file("save.json", save)]);
-    expect(r.store).toEqual(save);
-    expect(r.state).toMatchObject({ score: 1234, MusicVolume: 40 });
-    expect(runSim(["--seconds", "0"]).state).toMatchObject({ score: 0, MusicVolume: 60 });
-  });
+  it.each([[[]], [["--scene", "LevelsDone"]]])(
+    "--save fills the store before the start and the game state is loaded from it (%j)",
+    (scene) => {
+      const save = { data: { score: 1234, MusicVolume: 40 } };
+      const r = runSim([...scene, "--seconds", "0", "--save", file("save.json", save)]);
+      expect(r.store).toEqual(save);
+      expect(r.state).toMatchObject({ score: 1234, MusicVolume: 40 });
+      expect(runSim([...scene, "--seconds", "0"]).state).toMatchObject({ score: 0, MusicVolume: 60 });
+    },
+  );
 
   it("--input steers: the held pointer flies the drone towards it and fires", () => {
     const idle = runSim(["--seconds", "2", "--watch", "Player"]);
@@ -101,6 +104,8 @@ describe("sim runs", () => {
       [1, 60],
     ]);
     expect(scheduleInput([{ t: 0.5, key: "Space" }], 20)[0]!.frame).toBe(10);
+    // 0.1 × 60 is 6.000000000000001 in floating point, still frame 6.
+    expect(scheduleInput([{ t: 0.1, key: "Space" }], 60)[0]!.frame).toBe(6);
   });
 });
 
