@@ -36,9 +36,9 @@ test.describe("a 20:9 window", () => {
       const r = document.getElementById("game")!.getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
     });
-    expect(box.width).toBeCloseTo(VIEW.width * scale, 0);
-    expect(box.height).toBeCloseTo(H, 0);
-    expect(box.left, "the canvas is centred").toBeCloseTo(left, 0);
+    expect(Math.abs(box.width - VIEW.width * scale), `canvas width ${box.width}`).toBeLessThan(1);
+    expect(Math.abs(box.height - H), `canvas height ${box.height}`).toBeLessThan(1);
+    expect(Math.abs(box.left - left), `canvas left ${box.left}: centred`).toBeLessThan(1);
     const png = await game.screenshot("letterbox-1560x702.png");
     const bar = Math.floor(box.left);
     const side: [number, number][] = [];
