@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { SimReport } from "../../tools/run-sim.js";
 import { scheduleInput, type InputEvent } from "../../tools/sim-input.js";
 import { expect, test, VIEW, type DroneView } from "./fixtures.js";
@@ -48,7 +49,8 @@ test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, banks and
 
 /** Runs `npm run sim`'s command headless (through tsx, as the script does) and returns its report. */
 function sim(args: string[]): SimReport {
-  const r = spawnSync(process.execPath, ["--import", "tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  const r = spawnSync(process.execPath, ["--import", "tsx", "tools/sim.ts", ...args], { cwd: root, encoding: "utf8" });
   if (r.status !== 0) throw new Error(`sim failed (${r.status ?? r.signal ?? "?"}): ${r.stderr}`);
   return JSON.parse(r.stdout) as SimReport;
 }
