@@ -55,5 +55,7 @@ export default tseslint.config(
     },
   },
   { files: ["src/web/**"], languageOptions: { globals: { ...globals.browser } } },
+  // Browser specs run in Node but send functions into the page.
+  { files: ["test/browser/**"], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   { files: ["eslint.config.js"], ...tseslint.configs.disableTypeChecked },
 );

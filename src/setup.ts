@@ -26,10 +26,11 @@ export interface GameSetup {
   readonly data: GameData;
   /** Registers the components that hook into every scene. */
   install(game: Game): void;
-  /** Loads the saved game into the game state, as the first scene does. */
-  loadSavedState(game: Game): void;
-  /** Whether the first scene loads the saved game itself; when not, whoever starts the game loads it. */
-  readonly firstSceneLoadsSave: boolean;
+  /**
+   * Starts the game at the named scene (the first scene by default). The saved game is loaded into
+   * the game state first, unless the start scene is the first scene and that scene loads it itself.
+   */
+  start(game: Game, sceneName?: string): void;
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
@@ -61,10 +62,12 @@ export function createGameSetup(): GameSetup {
     install(game) {
       installBehaviours(game);
     },
-    loadSavedState(game) {
-      loadSavedGame(game.state, game.store);
+    start(game, sceneName = first) {
+      // Only the intro loads the save itself; any other start scene needs it loaded beforehand.
+      const sceneLoadsSave = sceneName === first && first === firstLayout;
+      if (!sceneLoadsSave) loadSavedGame(game.state, game.store);
+      game.start(sceneName);
     },
-    firstSceneLoadsSave: first === firstLayout,
     pilots: { bot: botPilot },
   };
 }

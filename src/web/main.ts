@@ -17,6 +17,7 @@ import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
+import { readTestHooks } from "./test-hooks.js";
 
 /** What the browser tests read of the shell. */
 export interface Shell {
@@ -31,6 +32,11 @@ export interface Shell {
   renderer: string;
   /** Errors thrown by game steps (each is logged once). */
   errors: number;
+  /**
+   * For tests that opened the page with `steps=manual`: runs up to `frames` steps of `dt` seconds
+   * and draws the last, stopping early after a step that changes the scene. Returns the steps run.
+   */
+  advance(frames: number, dt: number): number;
 }
 
 declare global {
@@ -47,6 +53,7 @@ async function boot(): Promise<void> {
   const overlay = document.getElementById("rotate");
   if (!(canvas instanceof HTMLCanvasElement) || !overlay) throw new Error("The page lacks the game canvas.");
   const setup = createGameSetup();
+  const hooks = readTestHooks(location.search);
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
   fitToWindow(canvas, overlay, W, H);
@@ -77,7 +84,7 @@ async function boot(): Promise<void> {
   const game = new Game(
     setup.data,
     { store: new DeviceStore(new LocalStorageDevice()), audio, input, links: new BrowserLinks(), surfaces },
-    Date.now() % 2147483647,
+    hooks.seed ?? Date.now() % 2147483647,
   );
   setup.install(game);
 
@@ -91,6 +98,7 @@ async function boot(): Promise<void> {
     loadingMs: 0,
     renderer: rendererName,
     errors: 0,
+    advance: () => 0,
   };
   window.__game = game;
   window.__shell = shell;
@@ -147,8 +155,7 @@ async function boot(): Promise<void> {
   // --- the game -------------------------------------------------------------------------
   const view = new SceneView(game, bank, rendererName !== "canvas", surfaces);
   app.stage.addChild(view.root);
-  if (!setup.firstSceneLoadsSave) setup.loadSavedState(game);
-  game.start();
+  setup.start(game);
 
   const pacer = new FramePacer(properties.maxFPS);
   const logged = new Set<string>();
@@ -164,11 +171,7 @@ async function boot(): Promise<void> {
   setHidden(isHidden());
   shell.phase = "running";
 
-  const tick = (ms: number): void => {
-    requestAnimationFrame(tick);
-    if (shell.paused) return;
-    const elapsed = pacer.frame(ms / 1000);
-    if (elapsed === undefined) return;
+  const runFrame = (elapsed: number, draw: boolean): void => {
     try {
       game.step(elapsed);
     } catch (e) {
@@ -182,7 +185,7 @@ async function boot(): Promise<void> {
     input.endFrame();
     shell.frames++;
     // A scene that has just been entered is drawn from its first step on, never half set up.
-    if (game.scene.frame === 0) return;
+    if (!draw || game.scene.frame === 0) return;
     try {
       view.update(Math.min(elapsed, 0.05));
       app.render();
@@ -194,6 +197,22 @@ async function boot(): Promise<void> {
       }
     }
   };
+  const tick = (ms: number): void => {
+    requestAnimationFrame(tick);
+    if (shell.paused || hooks.manualSteps) return;
+    const elapsed = pacer.frame(ms / 1000);
+    if (elapsed === undefined) return;
+    runFrame(elapsed, true);
+  };
+  if (hooks.manualSteps)
+    shell.advance = (frames, dt) => {
+      for (let i = 0; i < frames; i++) {
+        const changes = game.sceneChanges.length;
+        runFrame(dt, i === frames - 1);
+        if (game.sceneChanges.length !== changes) return i + 1;
+      }
+      return frames;
+    };
   requestAnimationFrame(tick);
 }
 
