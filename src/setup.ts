@@ -6,7 +6,8 @@ import { guiLayout } from "./content/gui.js";
 import { levelScenes } from "./level/scenes.js";
 import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
-import { levelsDoneScene } from "./screens/levels-done.js";
+import { screenScenes } from "./screens/index.js";
+import { mapPlaceholderScene } from "./screens/map-placeholder.js";
 import { demoScene } from "./demo.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
@@ -32,11 +33,10 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene];
+const scenes: SceneDecl[] = [demoScene, ...screenScenes, mapPlaceholderScene, ...levelScenes];
 
 export function createGameSetup(): GameSetup {
-  // Until the intro exists the game opens on the first level.
-  const first = scenes.some((s) => s.name === firstLayout) ? firstLayout : "Level1_1";
+  const first = firstLayout;
   const data: GameData = {
     firstScene: first,
     viewWidth: properties.windowWidth,
