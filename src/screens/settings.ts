@@ -82,6 +82,8 @@ export function closePopUp(s: Scene, keptNo: readonly Instance[]): void {
 export function showYeahSure(s: Scene): void {
   for (const y of s.all(SK.YeahSure)) {
     tweenOf(y)?.add(STW.Show, "opacity", 255, 200, "easeInOutCubic");
+    // The blink ends on the visibility it began with; marked shown first, it ends shown even after a No.
+    y.visible = true;
     y.get(BT.Flash, Flash)?.flash(1);
   }
 }
