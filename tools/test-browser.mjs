@@ -141,6 +141,15 @@ async function waitRunning(page, minFrames = 20) {
   });
 }
 
+/** The game opens on the intro; tests of another scene go straight to it. */
+async function enterScene(page, name) {
+  await page.evaluate((n) => window.__game.changeScene(n), name);
+  await page.waitForFunction((n) => window.__game.scene.name === n && window.__game.scene.frame > 10, name, {
+    timeout: 10000,
+    polling: 50,
+  });
+}
+
 /** Pixels of a screenshot, decoded in the page (no image library needed here). */
 async function samplePixels(page, png, points) {
   return page.evaluate(
@@ -371,6 +380,7 @@ async function coloursIn(page, png, box, step = 6) {
 await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, banks and fires; the map scrolls", async () => {
   const { context, page, errors } = await openPage({ width: VIEW_W, height: VIEW_H });
   await waitRunning(page, 30);
+  await enterScene(page, "Level1_1");
   check((await page.evaluate(() => window.__game.scene.name)) === "Level1_1", "the game did not open on Level1_1");
   await page.waitForTimeout(500);
   const start = await readDrone(page);
@@ -429,6 +439,7 @@ await test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, ban
 await test("a sortie ends in LevelsDone with a whole percentage of forces destroyed", async () => {
   const { context, page, errors } = await openPage({ width: VIEW_W, height: VIEW_H });
   await waitRunning(page, 30);
+  await enterScene(page, "Level1_1");
   const hold = { x: VIEW_W / 2 + 150, y: 600 };
   await page.mouse.move(hold.x, hold.y);
   await page.mouse.down();
@@ -473,6 +484,7 @@ await test("a sortie ends in LevelsDone with a whole percentage of forces destro
 await test("recolouring the drone through the surfaces port changes its texture's pixels and what is drawn", async () => {
   const { context, page, errors } = await openPage({ width: VIEW_W, height: VIEW_H });
   await waitRunning(page, 30);
+  await enterScene(page, "Level1_1");
   const MAGENTA = [230, 40, 200];
   const CYAN = [30, 220, 240];
   // Recolours the drone's current commonest saturated colour; returns what the port reads back.
@@ -581,6 +593,96 @@ await test("recolouring the drone through the surfaces port changes its texture'
     `the reloaded texture is not drawn (cyan ${cyan}, magenta ${magentaLeft})`,
   );
   await page.screenshot({ path: join(outDir, "recoloured.png") });
+  check((await page.evaluate(() => window.__shell.errors)) === 0, "game step errors");
+  check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
+  await context.close();
+});
+
+await test("by pointer from the intro through the menu to the map; every screen drawn, a screenshot of each", async () => {
+  const { context, page, errors } = await openPage({ width: VIEW_W, height: VIEW_H });
+  await waitRunning(page, 20);
+  const scene = () => page.evaluate(() => window.__game.scene.name);
+  const untilScene = (name) =>
+    page.waitForFunction((n) => window.__game.scene.name === n && window.__game.scene.frame > 5, name, {
+      timeout: 10000,
+      polling: 50,
+    });
+  /** The centre of the first instance of a kind, in view pixels (the view is the game's size here). */
+  const at = (kind) =>
+    page.evaluate((k) => {
+      const i = window.__game.scene.first(k);
+      return { x: i.x + i.width / 2, y: i.y + i.height / 2 };
+    }, kind);
+  const tapOn = async (kind) => {
+    const p = await at(kind);
+    await page.mouse.click(p.x, p.y);
+    await page.waitForTimeout(250);
+  };
+  const shot = async (file) => {
+    const png = await page.screenshot({ path: join(outDir, file) });
+    const seen = await coloursIn(page, png, { x: 0, y: 0, w: VIEW_W, h: VIEW_H }, 40);
+    check(seen.colours >= 4, `${file} looks blank (${seen.colours} colours)`);
+  };
+
+  check((await scene()) === "Intro", `the game opened on ${await scene()}`);
+  await page.waitForTimeout(300);
+  await shot("screen-intro-1.png");
+  await page.mouse.click(640, 360);
+  await page.waitForFunction(() => window.__game.scene.vars.num("TapStage") === 1, null, { timeout: 5000 });
+  await page.waitForTimeout(200);
+  await shot("screen-intro-2.png");
+  await page.mouse.click(640, 360);
+  await untilScene("MainMenu");
+  await page.waitForTimeout(300);
+  await shot("screen-menu.png");
+  const sponsr = await at("SponsrButton");
+  await page.mouse.move(sponsr.x, sponsr.y);
+  await page.waitForTimeout(200);
+  check(await page.evaluate(() => window.__game.scene.first("Hint").visible), "no hint over the sponsor button");
+  await shot("screen-menu-hint.png");
+  await tapOn("SettingsButton");
+  await page.waitForFunction(() => window.__game.scene.vars.flag("SettingsOpen"), null, { timeout: 5000 });
+  await shot("screen-menu-settings.png");
+  await tapOn("DesertButton");
+  await page.waitForFunction(() => window.__game.scene.vars.flag("PopUpOpen"), null, { timeout: 5000 });
+  await tapOn("YesButton");
+  await page.waitForFunction(() => window.__game.scene.first("YeahSure").opacity === 255, null, { timeout: 5000 });
+  await page.waitForTimeout(1200);
+  check(await page.evaluate(() => window.__game.scene.vars.flag("PopUpOpen")), "the pop-up did not stay open");
+  await shot("screen-menu-leave.png");
+  await tapOn("NoButton");
+  await tapOn("PlayButton");
+  await untilScene("MapScreen");
+
+  // The map comes from elsewhere; the screens it leads to are entered directly.
+  await page.evaluate(() => {
+    const s = window.__game.state;
+    s.set("score", 3000);
+    s.set("SortieForcesDestroyed", 64);
+    s.set("SortieFactoriesDestroyed", 100);
+    s.struct("CurrentMapData").set("CurrentFlang", 1);
+    window.__game.changeScene("UpgradeDrone");
+  });
+  await untilScene("UpgradeDrone");
+  await tapOn("SpeedPlusButton");
+  await page.waitForFunction(() => window.__game.state.num("SpeedUpgrade") === 1, null, { timeout: 5000 });
+  await shot("screen-workshop.png");
+  await tapOn("BackToMapButton");
+  await untilScene("MapScreen");
+  for (const [name, file] of [
+    ["LevelsDone", "screen-result.png"],
+    ["MapWin", "screen-operation-won.png"],
+    ["GameWin", "screen-campaign-won.png"],
+  ]) {
+    await page.evaluate((n) => window.__game.changeScene(n), name);
+    await untilScene(name);
+    await page.waitForTimeout(200);
+    await shot(file);
+  }
+  await tapOn("FinishButton");
+  await untilScene("MainMenu");
+  check(await page.evaluate(() => window.__game.scene.first("PlayAgainButton").visible), "no new campaign offered");
+  await shot("screen-menu-after-win.png");
   check((await page.evaluate(() => window.__shell.errors)) === 0, "game step errors");
   check(errors.length === 0, `page errors:\n${errors.join("\n")}`);
   await context.close();

@@ -16,7 +16,6 @@ const glowEffect: EffectDecl = {
   type: "glow",
   params: { distance: 12, outerStrength: 3, color: "255;210;120" },
 };
-const outline: EffectDecl = { name: "Effect", type: "outline", params: { thickness: 2, color: "0;0;0" } };
 
 /** A whole picture as a nine-slice without borders, at the size its recipe draws it. */
 function whole(image: string): NineSlice {
@@ -49,7 +48,8 @@ function labelButton(name: string, image: string): KindDecl {
 }
 
 function text(name: string, content: TextContent, extra: Partial<KindDecl> = {}): KindDecl {
-  return { name, type: "text", effects: [outline], text: content, ...extra };
+  // No filter on the texts: they stand on dark plates, and a filter per text costs a phone dearly.
+  return { name, type: "text", text: content, ...extra };
 }
 
 const wrapped = (words: string, font: string, size: number, color: Rgb, align: TextContent["align"]): TextContent => ({
