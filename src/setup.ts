@@ -8,6 +8,7 @@ import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { screenScenes } from "./screens/index.js";
 import { mapPlaceholderScene } from "./screens/map-placeholder.js";
+import { campaignPilot } from "./screens/pilot.js";
 import { demoScene } from "./demo.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
@@ -64,6 +65,6 @@ export function createGameSetup(): GameSetup {
       loadSavedGame(game.state, game.store);
     },
     firstSceneLoadsSave: first === firstLayout,
-    pilots: { bot: botPilot },
+    pilots: { bot: botPilot, campaign: campaignPilot },
   };
 }
