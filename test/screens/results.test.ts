@@ -121,6 +121,7 @@ describe("campaign won", () => {
     expect(s.h.audio.played[0]).toMatchObject({ name: MUSIC.Win, channel: null, music: true });
     s.tap(SK.FinishButton);
     s.tap(SK.FinishButton);
+    expect(s.clicks()).toHaveLength(2);
     s.h.run(0.1);
     expect(s.h.scene.name).toBe("GameWin");
     s.h.run(0.2);
