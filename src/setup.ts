@@ -6,8 +6,10 @@ import { guiLayout } from "./content/gui.js";
 import { levelScenes } from "./level/scenes.js";
 import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
-import { levelsDoneScene } from "./screens/levels-done.js";
 import { backUpScene, testScene } from "./backup/scenes.js";
+import { screenScenes } from "./screens/index.js";
+import { mapPlaceholderScene } from "./screens/map-placeholder.js";
+import { campaignPilot } from "./screens/pilot.js";
 import { demoScene } from "./demo.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
@@ -34,11 +36,10 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene, backUpScene, testScene];
+const scenes: SceneDecl[] = [demoScene, ...screenScenes, mapPlaceholderScene, ...levelScenes, backUpScene, testScene];
 
 export function createGameSetup(): GameSetup {
-  // Until the intro exists the game opens on the first level.
-  const first = scenes.some((s) => s.name === firstLayout) ? firstLayout : "Level1_1";
+  const first = firstLayout;
   const data: GameData = {
     firstScene: first,
     viewWidth: properties.windowWidth,
@@ -68,6 +69,6 @@ export function createGameSetup(): GameSetup {
       if (!sceneLoadsSave) loadSavedGame(game.state, game.store);
       game.start(sceneName);
     },
-    pilots: { bot: botPilot },
+    pilots: { bot: botPilot, campaign: campaignPilot },
   };
 }

@@ -3,6 +3,7 @@
  * exact name. Names keep the authors' mixed separators and appended counters ("assets\\life bar.png"
  * and "assets/life bar.png" are two rows); files all lie in one flat folder.
  */
+import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../content/art/ui/index.js";
 
 export type ResourceKind = "image" | "audio" | "font";
 
@@ -258,6 +259,12 @@ const KIND_PICTURES: readonly string[] = [
 
 /** Pictures of the backup level's and the test scene's own kinds that the list's head does not name. */
 const BACKUP_PICTURES: readonly string[] = ["assets\\DialogBox.webp"];
+/** Pictures of the menu and of the screens outside the levels. */
+const SCREEN_PICTURE_NAMES: readonly string[] = [
+  ...Object.values(MENU_PICTURES),
+  ...Object.values(SCREEN_PICTURES),
+  ...[1, 2, 3, 4, 5, 6].map(operationWonPicture),
+];
 
 function buildRows(): ResourceRow[] {
   const drafts = headRows();
@@ -278,6 +285,7 @@ function buildRows(): ResourceRow[] {
   for (const name of Object.values(FONT)) more({ kind: "font", name, hasFile: true });
   // The backup level and the dialogue test scene.
   for (const name of BACKUP_PICTURES) more({ kind: "image", name, hasFile: true, smoothed: true });
+  for (const name of SCREEN_PICTURE_NAMES) more({ kind: "image", name, hasFile: true, smoothed: true });
 
   const used = new Set<string>();
   return drafts.map((d) => {

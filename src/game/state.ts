@@ -133,7 +133,7 @@ export const globalVariables: readonly VariableDecl[] = [
   num(G.Unused5, 0),
   num(G.SortieForcesDestroyed, 0),
   num(G.SortieFactoriesDestroyed, 0),
-  // The result screen toggles this flag, so it must start false.
+  // Set by the result screen, cleared by the map once it has reviewed the sortie.
   flag(G.SortieReviewPending, false),
   { name: G.CurrentMapData, type: "structure", children: mapChildren },
   num(G.FreeUpgradePoints, 0),

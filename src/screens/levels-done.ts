@@ -1,10 +1,59 @@
-import type { SceneDecl } from "../engine/index.js";
+import type { Scene, SceneDecl } from "../engine/index.js";
+import { MUSIC } from "../game/resources.js";
+import { G, MAP, mapData } from "../game/state.js";
+import { levelsDoneLayout } from "../content/screens/layouts.js";
+import { RESULT_TEXT } from "../content/screens/texts.js";
+import { clicked, clickThen, focusGlow, numberText, startScreenMusic } from "./common.js";
+import { levelsDoneKinds } from "./kinds.js";
+import { SCENE, SK, SV } from "./names.js";
 
-/** The sortie result screen; for now a plain scene the levels end in. */
+const CLICK_PAUSE = 0.1;
+const OPERATIONS = 7;
+const SECTORS = 3;
+
+/** The level icon of operation `MapProgress` + 1 and sector `CurrentFlang`, or undefined off the tables. */
+export function resultIcon(mapProgress: number, flang: number): number | undefined {
+  const whole = (n: number, count: number): boolean => Number.isInteger(n) && n >= 0 && n < count;
+  return whole(mapProgress, OPERATIONS) && whole(flang, SECTORS) ? SECTORS * mapProgress + flang : undefined;
+}
+
+function showSortieResult(s: Scene): void {
+  const state = s.game.state;
+  for (const t of s.all(SK.DestroyedFactories)) t.text = `${numberText(state.num(G.SortieFactoriesDestroyed))}%`;
+  for (const t of s.all(SK.DestroyedForces)) t.text = `${numberText(state.num(G.SortieForcesDestroyed))}%`;
+
+  const map = mapData(state);
+  const flang = map.num(MAP.CurrentFlang);
+  const name = Number.isInteger(flang) ? RESULT_TEXT.sectors[flang] : undefined;
+  if (name !== undefined) for (const t of s.all(SK.LevelName)) t.text = name;
+  const icon = resultIcon(map.num(MAP.MapProgress), flang);
+  if (icon !== undefined) for (const i of s.all(SK.MapIcon)) i.setAnimationIndex(icon);
+
+  s.vars.set(SV.BackgroundChoice, s.game.random.int(0, 1));
+  const choice = s.vars.num(SV.BackgroundChoice);
+  for (const b of s.all(SK.Background)) b.setAnimationIndex(choice);
+}
+
+/** After each sortie: what it destroyed, then back to the map, which reviews it. */
+export function levelsDoneEvents(s: Scene): void {
+  if (s.isFirstFrame) {
+    startScreenMusic(s, MUSIC.Melodic);
+    showSortieResult(s);
+  }
+  if (clicked(s, SK.NextButton)) {
+    clickThen(s, CLICK_PAUSE, () => {
+      // Set, not toggled: a result not yet reviewed must never be cancelled by the next one.
+      s.game.state.set(G.SortieReviewPending, true);
+      s.game.changeScene(SCENE.MapScreen);
+    });
+  }
+  focusGlow(s, SK.NextButton);
+}
+
 export const levelsDoneScene: SceneDecl = {
-  name: "LevelsDone",
-  layout: { instances: [] },
-  sheet() {
-    /* nothing yet */
-  },
+  name: SCENE.LevelsDone,
+  kinds: levelsDoneKinds,
+  variables: [{ name: SV.BackgroundChoice, type: "number", default: 0 }],
+  layout: levelsDoneLayout,
+  sheet: levelsDoneEvents,
 };

@@ -1,0 +1,92 @@
+import type { Scene, SceneDecl } from "../engine/index.js";
+import { CHANNEL, MUSIC } from "../game/resources.js";
+import { G } from "../game/state.js";
+import { startNewCampaign } from "../game/save.js";
+import { mainMenuLayout } from "../content/screens/layouts.js";
+import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
+import { mainMenuKinds } from "./kinds.js";
+import { menuLinks } from "./menu-links.js";
+import { SCENE, SG, SK, SV } from "./names.js";
+import { applyVolumeSliders, closePopUp, resetPanels, showYeahSure, toggleSettings, togglePopUp } from "./settings.js";
+
+const CLICK_PAUSE = 0.1;
+
+/** Continue while a campaign runs; once it is won, only a new one. */
+function choosePlayButton(s: Scene): void {
+  const finished = s.game.state.flag(G.FinishedTheGame);
+  for (const b of s.all(SK.PlayButton)) {
+    b.visible = !finished;
+    buttonOf(b)?.activate(!finished);
+  }
+  for (const b of s.all(SK.PlayAgainButton)) {
+    b.visible = finished;
+    buttonOf(b)?.activate(finished);
+  }
+}
+
+function sceneStart(s: Scene): void {
+  glowOff(s, SG.MenuButtons);
+  resetPanels(s);
+  startScreenMusic(s, MUSIC.MainMenu, CHANNEL.Music);
+  for (const h of s.all(SK.Hint)) h.visible = false;
+  choosePlayButton(s);
+}
+
+function buttonClicks(s: Scene): void {
+  const game = s.game;
+  if (clicked(s, SK.QuitButton)) clickThen(s, CLICK_PAUSE, () => game.links.quit());
+  if (clicked(s, SK.PlayButton)) {
+    clickThen(s, CLICK_PAUSE, () => {
+      game.state.set(G.ShouldSayHello, true);
+      game.changeScene(SCENE.MapScreen);
+    });
+  }
+  if (clicked(s, SK.PlayAgainButton)) {
+    startNewCampaign(game.state, game.store, game.audio, {
+      clickPause: () => s.wait(CLICK_PAUSE, [], () => undefined),
+      changeScene: (name) => game.changeScene(name),
+    });
+  }
+  if (clicked(s, SK.SettingsButton)) clickThen(s, CLICK_PAUSE, () => toggleSettings(s));
+  if (clicked(s, SK.DesertButton)) clickThen(s, CLICK_PAUSE, () => togglePopUp(s));
+  const no = s.all(SK.NoButton).filter((b) => buttonOf(b)?.isClicked());
+  if (no.length > 0) {
+    playClick(s);
+    s.wait(CLICK_PAUSE, [no], ([kept]) => closePopUp(s, kept ?? []));
+  }
+  if (clicked(s, SK.YesButton)) clickThen(s, CLICK_PAUSE, () => showYeahSure(s));
+}
+
+export function mainMenuEvents(s: Scene): void {
+  if (s.isFirstFrame) sceneStart(s);
+  buttonClicks(s);
+  focusGlow(s, SG.MenuButtons);
+  applyVolumeSliders(s);
+  menuLinks(s);
+}
+
+export const mainMenuScene: SceneDecl = {
+  name: SCENE.MainMenu,
+  kinds: mainMenuKinds,
+  variables: [
+    { name: SV.SettingsOpen, type: "boolean", default: false },
+    { name: SV.PopUpOpen, type: "boolean", default: false },
+  ],
+  groups: [
+    {
+      name: SG.MenuButtons,
+      kinds: [
+        SK.PlayButton,
+        SK.QuitButton,
+        SK.PlayAgainButton,
+        SK.DesertButton,
+        SK.SettingsButton,
+        SK.YesButton,
+        SK.NoButton,
+        SK.FundButton,
+      ],
+    },
+  ],
+  layout: mainMenuLayout,
+  sheet: mainMenuEvents,
+};

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { createGameSetup } from "../../src/setup.js";
+import { G } from "../../src/game/state.js";
+import { SK, SV } from "../../src/screens/names.js";
+import { screen } from "./fixture.js";
+
+const press = (s: ReturnType<typeof screen>, down: boolean) => s.h.input.pointer(640, 360, down);
+
+describe("intro", () => {
+  it("is the game's first scene and loads the saved game on its first frame", () => {
+    expect(createGameSetup().data.firstScene).toBe("Intro");
+    const s = screen("Intro", { save: { data: { score: 4200, MusicVolume: 10, FinishedTheGame: 1 } } });
+    s.h.step();
+    expect(s.state.num(G.score)).toBe(4200);
+    expect(s.state.num(G.MusicVolume)).toBe(10);
+    expect(s.state.flag(G.FinishedTheGame)).toBe(true);
+    expect(s.one(SK.Quote).visible).toBe(false);
+    expect(s.one(SK.GameDoneByAuthor).visible).toBe(false);
+    expect(s.one(SK.Fader).opacity).toBe(0);
+    expect(s.h.audio.played).toEqual([]);
+  });
+
+  it("waits on the first screen for ever without a press", () => {
+    const s = screen("Intro");
+    s.h.run(30);
+    expect(s.h.scene.name).toBe("Intro");
+    expect(s.one(SK.VKQuote).opacity).toBe(255);
+  });
+
+  it("a press held from the start fades the first quote; the second screen waits for a fresh press", () => {
+    const s = screen("Intro");
+    press(s, true);
+    s.h.step();
+    s.h.step();
+    expect(s.one(SK.VKQuote).opacity).toBeLessThan(255);
+    s.h.run(0.6);
+    expect(s.one(SK.Quote).visible).toBe(false);
+    s.h.run(0.1);
+    expect(s.one(SK.Quote).visible).toBe(true);
+    expect(s.one(SK.GameDoneByAuthor).visible).toBe(true);
+    expect(s.h.scene.vars.num(SV.TapStage)).toBe(1);
+    // Still held: nothing more happens.
+    s.h.run(2);
+    expect(s.one(SK.Fader).opacity).toBe(0);
+    press(s, false);
+    s.h.step();
+    press(s, true);
+    s.h.step();
+    s.h.run(0.6);
+    expect(s.h.scene.name).toBe("Intro");
+    s.h.run(0.1);
+    expect(s.h.scene.name).toBe("MainMenu");
+    expect(s.changes()).toEqual(["Intro>MainMenu"]);
+  });
+
+  it("a new press during a fade restarts it, so the screen changes 650 ms after the last press", () => {
+    const s = screen("Intro");
+    s.tapAt(640, 360);
+    s.h.run(0.3);
+    s.tapAt(640, 360); // again, mid-fade
+    s.h.run(0.55);
+    expect(s.one(SK.Quote).visible).toBe(false);
+    s.h.run(0.15);
+    expect(s.one(SK.Quote).visible).toBe(true);
+    s.tapAt(640, 360);
+    s.h.run(0.3);
+    s.tapAt(640, 360);
+    s.h.run(0.55);
+    expect(s.h.scene.name).toBe("Intro");
+    s.h.run(0.15);
+    expect(s.h.scene.name).toBe("MainMenu");
+  });
+});
