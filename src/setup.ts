@@ -8,6 +8,8 @@ import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { levelsDoneScene } from "./screens/levels-done.js";
 import { demoScene } from "./demo.js";
+import { mapScene } from "./map/scene.js";
+import { mapPlaceholderScenes } from "./map/placeholders.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
 import { globalVariables } from "./game/state.js";
@@ -32,7 +34,7 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene];
+const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene, mapScene, ...mapPlaceholderScenes];
 
 export function createGameSetup(): GameSetup {
   // Until the intro exists the game opens on the first level.
