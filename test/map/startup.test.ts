@@ -23,7 +23,8 @@ describe("a new campaign's first visit", () => {
     const saved = h.device.snapshot();
     expect(saved.data?.PreviewNumber).toBe(1);
     expect(Object.keys(saved.data ?? {})).toHaveLength(17);
-    expect(Object.keys(JSON.parse(String(saved.MainStorage?.CurrentMapData)))).toHaveLength(14);
+    const stored = JSON.parse(String(saved.MainStorage?.CurrentMapData)) as Record<string, unknown>;
+    expect(Object.keys(stored)).toHaveLength(14);
     // Later frames of the briefing write nothing.
     h.device.docs.clear();
     wait(h, 2);
