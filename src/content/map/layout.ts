@@ -83,7 +83,7 @@ export const mapLayout: LayoutDecl = {
     icon("FactoriesIcon", 1070, 184, HINTS.factories, [880, 234]),
     icon("SupplyIcon", 1070, 242, HINTS.supply, [880, 292]),
     { kind: "SpeechBG", x: 880, y: 304, visible: false },
-    { kind: "SpeakerName", x: 896, y: 312, width: 350, height: 30, visible: false },
+    { kind: "SpeakerName", x: 896, y: 316, width: 350, height: 30, visible: false },
     { kind: "SpeachBox", x: 896, y: 356, width: 350, height: 170, visible: false },
     { kind: "NextLine", x: 1228, y: 508, visible: false },
     { kind: "LoadMapButton", x: 880, y: 548, width: 380, height: 78 },

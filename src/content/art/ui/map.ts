@@ -249,8 +249,9 @@ const documentPaper: PictureRecipe = {
     ctx.lineWidth = 3;
     ctx.strokeRect(8, 8, 812, 530);
     ctx.fillStyle = POSTER.red;
-    ctx.font = `18px ${DISPLAY_FONT}`;
-    ctx.fillText("СОВЕРШЕННО СЕКРЕТНО", 560, 534);
+    // Between the middle and the right attack arrow, which stand on the paper's lower edge.
+    ctx.font = `13px ${DISPLAY_FONT}`;
+    ctx.fillText("СОВЕРШЕННО СЕКРЕТНО", 470, 534);
   },
 };
 
