@@ -28,7 +28,7 @@ export interface SideInfo {
 
 export const LEFT: SideInfo = {
   sector: MK.LeftWing,
-  arrow: "AttackLeftSprite",
+  arrow: MK.AttackLeftSprite,
   flang: 0,
   forces: MAP.LeftLevelForces,
   factories: MAP.LeftLevelFactories,
@@ -41,7 +41,7 @@ export const LEFT: SideInfo = {
 };
 export const CENTER: SideInfo = {
   sector: MK.Center,
-  arrow: "AttackCenterSprite",
+  arrow: MK.AttackCenterSprite,
   flang: 1,
   forces: MAP.CenterLevelForces,
   factories: MAP.CenterLevelFactories,
@@ -54,7 +54,7 @@ export const CENTER: SideInfo = {
 };
 export const RIGHT: SideInfo = {
   sector: MK.RightWIng,
-  arrow: "AttackRightSprite",
+  arrow: MK.AttackRightSprite,
   flang: 2,
   forces: MAP.RightLevelForces,
   factories: MAP.RightLevelFactories,

@@ -104,6 +104,29 @@ describe("after-sortie review", () => {
     expect([map.num(MAP.CenterLevelForces), map.num(MAP.CenterLevelFactories)]).toEqual([70, 41]);
   });
 
+  it("two captures in one attack: both flags, both arrows up, the remaining sector's supply down by 60", () => {
+    const h = back({
+      state: { ...BACK_FROM_SORTIE },
+      map: { [MAP.LeftLevelForces]: 20, [MAP.RightLevelForces]: 20 },
+      draws: { "5-20": [10, 5, 5, 5, 5, 10] },
+    });
+    const centreY = one(h, "AttackCenterSprite").y;
+    toAttack(h);
+    const map = mapOf(h);
+    expect([
+      map.flag(MAP.LeftFlangCaptured),
+      map.flag(MAP.CenterFlangCaptured),
+      map.flag(MAP.RightFlangCaptured),
+    ]).toEqual([true, false, true]);
+    expect([map.num(MAP.LeftLevelSupply), map.num(MAP.CenterLevelSupply), map.num(MAP.RightLevelSupply)]).toEqual([
+      0, 40, 0,
+    ]);
+    wait(h, 2.1);
+    expect(one(h, "AttackCenterSprite").y).toBeCloseTo(centreY, 6);
+    expect(one(h, "AttackRightSprite").vars.flag(OV.DidCapture)).toBe(true);
+    expect(stepOf(h)).toBe("SupplyPhase");
+  });
+
   it("floors every value at 0 before it is shown or saved", () => {
     const h = back({
       state: { ...BACK_FROM_SORTIE, [G.SortieForcesDestroyed]: 100, [G.SortieFactoriesDestroyed]: 100 },
