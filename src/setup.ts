@@ -8,9 +8,9 @@ import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { backUpScene, testScene } from "./backup/scenes.js";
 import { screenScenes } from "./screens/index.js";
-import { mapPlaceholderScene } from "./screens/map-placeholder.js";
 import { campaignPilot } from "./screens/pilot.js";
 import { demoScene } from "./demo.js";
+import { mapScene } from "./map/scene.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
 import { globalVariables } from "./game/state.js";
@@ -36,7 +36,7 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene, ...screenScenes, mapPlaceholderScene, ...levelScenes, backUpScene, testScene];
+const scenes: SceneDecl[] = [demoScene, ...screenScenes, mapScene, ...levelScenes, backUpScene, testScene];
 
 export function createGameSetup(): GameSetup {
   const first = firstLayout;

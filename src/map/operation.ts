@@ -1,0 +1,31 @@
+import type { Scene } from "../engine/index.js";
+import { OPERATIONS } from "../content/map/texts.js";
+import { CENTER, LEFT, RIGHT, mapProgress } from "./access.js";
+import { MK, OV } from "./names.js";
+
+/** The level scene of a sector: operation n, sector 1 (left), 2 (centre) or 3 (right). */
+export const levelName = (operation: number, sector: number): string => `Level${operation}_${sector}`;
+
+/** The operation's title: its prefix, then its name in straight quotation marks. */
+export function operationTitle(progress: number): string | undefined {
+  const op = OPERATIONS[progress];
+  return op ? `${op.prefix}"${op.name}"` : undefined;
+}
+
+/**
+ * What differs between operations: the level each sector launches, the title and the sectors'
+ * pictures. A progress outside the seven operations changes nothing.
+ */
+export function setupOperation(s: Scene): void {
+  const progress = mapProgress(s);
+  const title = operationTitle(progress);
+  if (title === undefined || !Number.isInteger(progress)) return;
+  const n = progress + 1;
+  [LEFT, CENTER, RIGHT].forEach((side, i) => {
+    for (const sector of s.all(side.sector)) sector.vars.set(OV.MapName, levelName(n, i + 1));
+  });
+  for (const t of s.all(MK.OperationName)) t.text = title;
+  // The first operation keeps the pictures the layout starts with.
+  if (progress === 0) return;
+  for (const side of [LEFT, CENTER, RIGHT]) for (const sector of s.all(side.sector)) sector.setAnimationIndex(progress);
+}
