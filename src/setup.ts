@@ -14,6 +14,7 @@ import { globalVariables } from "./game/state.js";
 import { loadSavedGame } from "./game/save.js";
 import { firstLayout, properties } from "./game/properties.js";
 import { pictureSize } from "./content/pictures.js";
+import { soundLength } from "./content/sound/index.js";
 
 /** A headless pilot: called every frame before the step, it sets the scripted input. */
 export type Pilot = (
@@ -54,6 +55,7 @@ export function createGameSetup(): GameSetup {
     },
     objectModels: readyMadeObjects,
     imageSize: pictureSize,
+    soundLength,
   };
   return {
     data,

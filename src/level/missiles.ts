@@ -24,13 +24,9 @@ export const DOOM_DAMAGE = 1000;
 /** The explosion lands up to this many pixels off the missile, on each axis. */
 export const EXPLOSION_JITTER = 5;
 
-/**
- * Timers add up frame times, so a limit that falls on a frame may read a hair off; the slack makes
- * "at least" and "more than" hold on the frame they are meant to.
- */
-const EPS = 1e-9;
-export const atLeast = (t: number, limit: number): boolean => t >= limit - EPS;
-export const moreThan = (t: number, limit: number): boolean => t > limit + EPS;
+/** Timer comparisons; the clock is exact, so a limit that falls on a frame holds on that frame. */
+export const atLeast = (t: number, limit: number): boolean => t >= limit;
+export const moreThan = (t: number, limit: number): boolean => t > limit;
 
 const MAP_END_ONCE = "EnemyPass.MapEnd";
 const DEATH_TIMER_ONCE = "EnemyPass.DoomDeathTimer";

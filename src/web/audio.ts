@@ -1,6 +1,6 @@
 import { ChannelAudio } from "../engine/audio.js";
 import type { SoundOptions } from "../engine/ports.js";
-import { renderSound, soundRecipes } from "../content/sound/index.js";
+import { renderSound, soundLength, soundRecipes } from "../content/sound/index.js";
 
 /** Volume 0..100 as a gain. */
 export function volumeGain(v: number): number {
@@ -20,8 +20,6 @@ interface Reply {
   readonly channels: Float32Array[];
   readonly error?: string;
 }
-
-const durationOf = (name: string, music: boolean): number => soundRecipes.get(name)?.duration ?? (music ? 120 : 1);
 
 /**
  * Web Audio output. Effects are rendered into buffers at start-up; a music track is rendered on
@@ -45,7 +43,7 @@ export class WebAudio extends ChannelAudio {
   private unlocked = false;
 
   constructor() {
-    super(durationOf);
+    super(soundLength);
     try {
       const Ctor =
         window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
