@@ -51,7 +51,10 @@ describe("shooters", () => {
             const at = gunner.point(p);
             const shot = s.create(bullet, at.x, at.y);
             shot.angle = angle;
-            expect(shot.touches(gunner), `${scene?.name ?? "game"}/${kind.name}/${animation.name} ${p} at ${angle}°`).toBe(false);
+            expect(
+              shot.touches(gunner),
+              `${scene?.name ?? "game"}/${kind.name}/${animation.name} ${p} at ${angle}°`,
+            ).toBe(false);
             shot.destroy();
           }
         }

@@ -60,7 +60,12 @@ export class ChannelAudio implements AudioPort {
     this.output(name, null, true, opts);
   }
   playMusicOnChannel(name: string, channel: number, opts: SoundOptions = {}): void {
-    this.channels.set(channel, { name, music: true, loop: opts.loop ?? false, remaining: toTicks(this.durationOf(name, true)) });
+    this.channels.set(channel, {
+      name,
+      music: true,
+      loop: opts.loop ?? false,
+      remaining: toTicks(this.durationOf(name, true)),
+    });
     if (opts.volume !== undefined) this.volumes.set(channel, clampVolume(opts.volume));
     this.output(name, channel, true, opts);
   }
