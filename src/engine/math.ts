@@ -5,9 +5,9 @@ export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
 }
 
-/** `v` held within 0..1; anything not a finite number counts as 0. */
+/** `v` held within 0..1; not-a-number counts as 0. */
 export function clamp01(v: number): number {
-  return Number.isFinite(v) ? clamp(v, 0, 1) : 0;
+  return Number.isNaN(v) ? 0 : clamp(v, 0, 1);
 }
 
 /** One element drawn with `rand` (reals in [0, 1)), each with the same chance; undefined for an empty list. */

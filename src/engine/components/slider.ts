@@ -1,6 +1,7 @@
 import type { ObjectModel } from "../behaviour.js";
 import type { Instance } from "../instance.js";
 import type { NineSlice, Paddings, SliderContent } from "../kinds.js";
+import { clamp01 } from "../math.js";
 import type { Scene } from "../scene.js";
 import { isReachable, pointerOnBox } from "./button.js";
 
@@ -79,7 +80,7 @@ export class SliderModel implements ObjectModel {
       left = this.inst.x;
       right = this.inst.x + w;
     }
-    const k = right > left ? Math.min(1, Math.max(0, (p.x - left) / (right - left))) : 0;
+    const k = right > left ? clamp01((p.x - left) / (right - left)) : 0;
     this.current = this.fit(this.min + k * (this.max - this.min));
   }
 
