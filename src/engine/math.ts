@@ -1,8 +1,8 @@
 /** The runtime's small numeric helpers and the unit of its clock, one definition each. */
 
-/** `v` held within lo..hi. */
+/** `v` held within lo..hi (hi wins when they cross); not-a-number stays not-a-number. */
 export function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
+  return Math.min(hi, Math.max(lo, v));
 }
 
 /** `v` held within 0..1; not-a-number counts as 0. */

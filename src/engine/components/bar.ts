@@ -1,7 +1,7 @@
 import type { ObjectModel } from "../behaviour.js";
 import { easings } from "../easing.js";
 import type { Instance } from "../instance.js";
-import { toTicks } from "../math.js";
+import { clamp, toTicks } from "../math.js";
 import type { BarContent, NineSlice, Paddings } from "../kinds.js";
 
 const NO_PADDING: Paddings = { top: 0, left: 0, bottom: 0, right: 0 };
@@ -53,7 +53,7 @@ export class BarModel implements ObjectModel {
   }
 
   private clamp(v: number): number {
-    return Math.min(this.max, Math.max(0, finite(v, 0)));
+    return clamp(finite(v, 0), 0, this.max);
   }
 
   value(): number {

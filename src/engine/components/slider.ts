@@ -1,7 +1,7 @@
 import type { ObjectModel } from "../behaviour.js";
 import type { Instance } from "../instance.js";
 import type { NineSlice, Paddings, SliderContent } from "../kinds.js";
-import { clamp01 } from "../math.js";
+import { clamp, clamp01 } from "../math.js";
 import type { Scene } from "../scene.js";
 import { isReachable, pointerOnBox } from "./button.js";
 
@@ -52,7 +52,7 @@ export class SliderModel implements ObjectModel {
   }
 
   private fit(v: number): number {
-    let x = Math.min(this.max, Math.max(this.min, finite(v, this.min)));
+    let x = clamp(finite(v, this.min), this.min, this.max);
     if (this.step > 0) {
       x = this.min + Math.round((x - this.min) / this.step) * this.step;
       if (x > this.max) x -= this.step;
