@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { A, K, T, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { health } from "./access.js";
 import { LK, LT, MAP_BASE_LINE } from "./names.js";
@@ -45,7 +45,7 @@ export function pushToward(inst: Instance, target: Instance, speed: number): voi
 }
 
 function scrollSpeed(s: Scene): number {
-  return s.game.state.num(G.ScrollSpeed);
+  return s.game.state.num(Global.ScrollSpeed);
 }
 
 /** Launched instances of a kind, each pushed toward the drone for this frame; the picks are returned. */
@@ -118,5 +118,5 @@ export function doomMissileContact(s: Scene): void {
   const y = first.y + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);
   s.create(LK.Explosion, x, y, "");
   for (const d of dooms) d.destroy();
-  s.game.audio.playSound(SFX.TwoTone, { volume: s.game.state.num(G.SFXVolume) });
+  s.game.audio.playSound(SFX.TwoTone, { volume: s.game.state.num(Global.SFXVolume) });
 }

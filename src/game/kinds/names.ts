@@ -43,7 +43,7 @@ export const K = {
 export type KindName = (typeof K)[keyof typeof K];
 
 /** Object groups. */
-export const G = {
+export const Group = {
   EnemyUnits: "EnemyUnits",
   SurfaceUnits: "SurfaceUnits",
 } as const;
