@@ -7,7 +7,6 @@ import { levelScenes } from "./level/scenes.js";
 import { botPilot } from "./level/pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { levelsDoneScene } from "./screens/levels-done.js";
-import { demoScene } from "./demo.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
 import { globalVariables } from "./game/state.js";
@@ -33,7 +32,7 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene, ...levelScenes, levelsDoneScene];
+const scenes: SceneDecl[] = [...levelScenes, levelsDoneScene];
 
 export function createGameSetup(): GameSetup {
   // Until the intro exists the game opens on the first level.

@@ -89,7 +89,8 @@ function recordLevelName(s: Scene): void {
 
 /**
  * Whole percentages of the level's units and power stations destroyed, capped at 100. A level that
- * started with none of one gives 0 for it: 0 / 0 has no value and must not reach the campaign or the save.
+ * started with none of one gives 0 for it, or 100 once any came later and were destroyed: a share of
+ * nothing has no value and must not reach the campaign or the save.
  */
 export function sortiePercent(destroyed: number, atStart: number): number {
   if (!(atStart > 0)) return destroyed > 0 ? 100 : 0;
