@@ -102,9 +102,6 @@ export const NEW_CAMPAIGN = {
   [MAP.MapProgress]: 0,
 } as const;
 
-/** Slot 9 sits where the event sheets expect it; the number is also what `atSlot` takes. */
-export const SLOT = { CurrentMapData: 9 } as const;
-
 /** Number of slots the event sheets reach (0 to 28); the by-name variables come after them. */
 export const SLOT_COUNT = 29;
 

@@ -40,7 +40,6 @@ export const K = {
   Carrier: "Carrier",
   TurretBase: "TurretBase",
 } as const;
-export type KindName = (typeof K)[keyof typeof K];
 
 /** Object groups. */
 export const Group = {
