@@ -117,34 +117,35 @@ class FakeAudio implements AudioPort {
 }
 
 describe("game state", () => {
-  it("declares the slots the event sheets reach, with the campaign structure at 9", () => {
+  it("the event sheets reach each value through its slot: what is set by name reads back by slot", () => {
     const g = fresh();
-    expect(g.nameAt(0)).toBe(Global.UpgradePoints);
-    expect(g.nameAt(5)).toBe(Global.Unused5);
-    expect(g.nameAt(16)).toBe(Global.score);
-    expect(g.nameAt(20)).toBe(Global.Unused20);
-    expect(g.nameAt(28)).toBe(Global.ScrollSpeed);
+    const slots: [number, string, number][] = [
+      [0, Global.UpgradePoints, 3],
+      [16, Global.score, 250],
+      [28, Global.ScrollSpeed, 75],
+    ];
+    for (const [slot, name, v] of slots) {
+      g.set(name, v);
+      expect(g.atSlot(slot), name).toEqual(v);
+    }
+    // Slot 9 is the campaign itself, the very structure the map screens change.
+    mapData(g).set(MAP.MapProgress, 4);
+    expect(g.atSlot(9)).toBe(mapData(g));
+    expect((g.atSlot(9) as ReturnType<typeof mapData>).num(MAP.MapProgress)).toBe(4);
+    // Past the slots come the values reached by name only.
     expect(globalVariables.slice(SLOT_COUNT).map((d) => d.name)).toEqual([
       Global.CurrentLevelName,
       Global.RecolorizerIsDefined,
     ]);
-    expect(mapData(g).toJSON()).toEqual({
-      MapProgress: 0,
-      CurrentFlang: 0,
-      LeftLevelForces: 100,
-      CenterLevelForces: 100,
-      RightLevelForces: 100,
-      LeftLevelFactories: 100,
-      CenterLevelFactories: 100,
-      RightLevelFactories: 100,
-      LeftLevelSupply: 100,
-      CenterLevelSupply: 100,
-      RightLevelSupply: 100,
-      LeftFlangCaptured: false,
-      CenterFlangCaptured: false,
-      RightFlangCaptured: false,
-    });
-    expect(g.atSlot(9)).toBe(mapData(g));
+  });
+
+  it("a fresh game starts with every sector at full strength, nothing captured, on the first sector", () => {
+    const m = mapData(fresh());
+    for (const n of SECTOR_VALUES) expect(m.num(n), n).toBe(100);
+    for (const n of SECTOR_FLAGS) expect(m.flag(n), n).toBe(false);
+    expect([m.num(MAP.MapProgress), m.num(MAP.CurrentFlang)]).toEqual([0, 0]);
+    expect(Object.keys(m.toJSON())).toHaveLength(SECTOR_VALUES.length + SECTOR_FLAGS.length + 2);
+    const g = fresh();
     expect(g.num(Global.ScorePerUpgradePoint)).toBeGreaterThan(0);
     expect(g.flag(Global.SortieReviewPending)).toBe(false);
   });
