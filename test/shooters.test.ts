@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FireBullet } from "../src/engine/components/fire-bullet.js";
+import { Health } from "../src/engine/components/health.js";
 import { createHarness, type KindDecl, type SceneDecl } from "../src/engine/index.js";
 import { BT, K, P } from "../src/game/kinds/names.js";
 import { createGameSetup } from "../src/setup.js";
@@ -60,5 +62,30 @@ describe("shooters", () => {
         }
       }
     }
+  });
+});
+
+describe("floaters in a level", () => {
+  it("fire shots that fly down the level, and never wound themselves by firing", () => {
+    const setup = createGameSetup();
+    const h = createHarness({ data: setup.data, seed: 1, install: (g) => setup.install(g) });
+    h.start("Level1_1");
+    let floaterShots = 0;
+    let lowestFloaterHealth = Infinity;
+    for (let f = 0; f < 60 * 90; f++) {
+      h.step(1);
+      // A drone that never fires and never dies: nothing but their own shots could hurt the floaters.
+      for (const p of h.scene.all(K.Player)) {
+        p.get(BT.FireBullet, FireBullet)!.setCooldown(1e9);
+        p.get(BT.Health, Health)!.setHealth(100);
+      }
+      for (const fl of h.scene.all(K.EnemyFloater))
+        lowestFloaterHealth = Math.min(lowestFloaterHealth, fl.get(BT.Health, Health)!.health());
+      // Floaters shoot straight down; turrets aim at the drone.
+      floaterShots += h.scene.all(K.EnemyBullet).filter((b) => b.angle === 90).length;
+    }
+    expect(h.scene.name).toBe("Level1_1");
+    expect(floaterShots).toBeGreaterThan(100);
+    expect(lowestFloaterHealth).toBe(30);
   });
 });
