@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { BarModel } from "../src/engine/components/bar.js";
 import { FireBullet } from "../src/engine/components/fire-bullet.js";
 import { Health } from "../src/engine/components/health.js";
 import { createHarness } from "../src/engine/harness.js";
@@ -72,10 +73,15 @@ describe("shared kinds", () => {
   });
 });
 
-/** A scene holding nothing, on the game's own kinds and behaviours, to build instances in. */
+/** A scene holding nothing, on the game's own kinds (and the menu's) and behaviours, to build instances in. */
 function probe() {
   const setup = createGameSetup();
-  const scene: SceneDecl = { name: "Probe", layout: { instances: [] }, sheet: () => undefined };
+  const scene: SceneDecl = {
+    name: "Probe",
+    kinds: mainMenuPartKinds,
+    layout: { instances: [] },
+    sheet: () => undefined,
+  };
   const h = createHarness({
     data: { ...setup.data, scenes: [scene], firstScene: "Probe" },
     install: (g) => setup.install(g),
@@ -328,12 +334,6 @@ describe("HUD and menu kinds", () => {
     expect(kind(K.SettingsUnderLIne).text?.text).toBe("--------------------------");
     expect(kind(K.SettingsUnderLIne).text?.align).toBe("center");
     expect(kind(K.Hint).text).toMatchObject({ text: "Подсказка", font: "assets\\Old-Soviet.otf", align: "left" });
-    expect(kind(K.Hint).behaviours?.[0]?.params).toEqual({
-      MarginTop: 10,
-      MarginBottom: 10,
-      MarginLeft: 10,
-      MarginRight: 10,
-    });
   });
 
   it("upgrade notice starts invisible with its markup padded by one space", () => {
@@ -341,6 +341,24 @@ describe("HUD and menu kinds", () => {
     expect(up.type).toBe("richtext");
     expect(up.text?.opacity).toBe(0);
     expect(up.text?.text).toBe(" [shadow=red][outline=black]+1 очко прокачки[/outline][/shadow] ");
+  });
+
+  it("the hint is kept 10 px inside the screen", () => {
+    const { h, s } = probe();
+    const hint = s.create(K.Hint, -500, 2000);
+    h.step(1);
+    expect(hint.bboxLeft).toBeCloseTo(10, 6);
+    expect(hint.bboxBottom).toBeCloseTo(720 - 10, 6);
+  });
+
+  it("the life bar glides to a new value in an eighth of a second, leaving no trail", () => {
+    const { h, s } = probe();
+    const bar = s.create(K.LifeBar, 0, 0).model as BarModel;
+    bar.setValue(40);
+    h.step(7);
+    expect(bar.displayedValue()).toBeGreaterThan(40);
+    h.step(1);
+    expect([bar.displayedValue(), bar.fillFraction(), bar.previousHighValue()]).toEqual([40, 0.4, undefined]);
   });
 
   it("life bar and slider pictures", () => {
