@@ -160,7 +160,6 @@ export function parseRichText(markup: string): RichRun[] {
   });
 }
 
-
 /**
  * A rich text object: the base style of a text object plus runs parsed from the markup in
  * `inst.text`. Parsing is redone only when the text changes.
