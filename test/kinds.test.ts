@@ -161,6 +161,21 @@ describe("flames and bullets", () => {
     expect(flame.animationEnded()).toBe(false);
   });
 
+  it("the rocket fire behind the drone turns over four frames, one every 0.15 s, centred on its position", () => {
+    const { h, s } = probe();
+    const fire = s.create(K.RocketFire, 300, 300);
+    const frames: number[] = [];
+    for (let i = 0; i < 36; i++) {
+      h.step(1);
+      frames.push(fire.frameIndex);
+    }
+    // 0.15 s is 9 frames at 60 fps: the picture changes on frames 9, 18, 27 and wraps on 36.
+    expect([frames[7], frames[8], frames[17], frames[26], frames[35]]).toEqual([0, 1, 2, 3, 0]);
+    expect(fire.containsPoint(300, 300)).toBe(true);
+    expect(fire.bboxLeft).toBeCloseTo(300 - 16, 6);
+    expect(fire.bboxTop).toBeCloseTo(300 - 12.5, 6);
+  });
+
   it.each([
     [K.PlayerBullet, -90, 5, 0],
     [K.EnemyBullet, 90, 6, 200],
