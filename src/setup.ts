@@ -9,7 +9,6 @@ import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { backUpScene, testScene } from "./backup/scenes.js";
 import { screenScenes } from "./screens/index.js";
 import { campaignPilot } from "./screens/pilot.js";
-import { demoScene } from "./demo.js";
 import { mapScene } from "./map/scene.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
@@ -17,6 +16,7 @@ import { globalVariables } from "./game/state.js";
 import { loadSavedGame } from "./game/save.js";
 import { firstLayout, properties } from "./game/properties.js";
 import { pictureSize } from "./content/pictures.js";
+import { soundLength } from "./content/sound/index.js";
 
 /** A headless pilot: called every frame before the step, it sets the scripted input. */
 export type Pilot = (
@@ -36,7 +36,7 @@ export interface GameSetup {
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
 }
 
-const scenes: SceneDecl[] = [demoScene, ...screenScenes, mapScene, ...levelScenes, backUpScene, testScene];
+const scenes: SceneDecl[] = [...screenScenes, mapScene, ...levelScenes, backUpScene, testScene];
 
 export function createGameSetup(): GameSetup {
   const first = firstLayout;
@@ -57,6 +57,7 @@ export function createGameSetup(): GameSetup {
     },
     objectModels: readyMadeObjects,
     imageSize: pictureSize,
+    soundLength,
   };
   return {
     data,

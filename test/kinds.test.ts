@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
+import type { BarModel } from "../src/engine/components/bar.js";
+import { FireBullet } from "../src/engine/components/fire-bullet.js";
+import { Health } from "../src/engine/components/health.js";
+import { createHarness } from "../src/engine/harness.js";
 import type { KindDecl } from "../src/engine/kinds.js";
-import type { Scalar } from "../src/engine/values.js";
+import type { SceneDecl } from "../src/engine/layout.js";
+import { createGameSetup } from "../src/setup.js";
 import { enemyUnits, surfaceUnits } from "../src/game/kinds/groups.js";
 import { mainMenuPartKinds } from "../src/game/kinds/menu.js";
 import { A, B, K, P, V } from "../src/game/kinds/names.js";
@@ -12,16 +17,6 @@ function kind(name: string): KindDecl {
   const k = all.find((d) => d.name === name);
   if (!k) throw new Error(`no kind ${name}`);
   return k;
-}
-
-function param(kindName: string, behaviour: string, key: string): Scalar | undefined {
-  return kind(kindName).behaviours?.find((b) => b.name === behaviour)?.params?.[key];
-}
-
-function frames(kindName: string, animation: string) {
-  const a = kind(kindName).animations?.find((x) => x.name === animation);
-  if (!a) throw new Error(`no animation ${animation} on ${kindName}`);
-  return a.frames;
 }
 
 describe("shared kinds", () => {
@@ -78,264 +73,271 @@ describe("shared kinds", () => {
   });
 });
 
+/** A scene holding nothing, on the game's own kinds (and the menu's) and behaviours, to build instances in. */
+function probe() {
+  const setup = createGameSetup();
+  const scene: SceneDecl = {
+    name: "Probe",
+    kinds: mainMenuPartKinds,
+    layout: { instances: [] },
+    sheet: () => undefined,
+  };
+  const h = createHarness({
+    data: { ...setup.data, scenes: [scene], firstScene: "Probe" },
+    install: (g) => setup.install(g),
+  });
+  h.start("Probe");
+  return { h, s: h.scene };
+}
+
+/** A point at `distance` px from (x, y) along `angle` degrees. */
+function along(x: number, y: number, angle: number, distance: number) {
+  const r = (angle * Math.PI) / 180;
+  return { x: x + Math.cos(r) * distance, y: y + Math.sin(r) * distance };
+}
+
 describe("drone", () => {
-  it("every frame carries the wing guns, exhaust and the pentagon, with single backslashes in images", () => {
-    const player = kind(K.Player);
-    expect(player.animations?.map((a) => [a.name, a.loop, a.frames.map((f) => f.image)])).toEqual([
-      [A.SpaceshipIdle, true, ["assets\\player.png"]],
-      [A.SpaceshipLeft, false, ["assets\\player.png", "assets\\playerML.png"]],
-      [A.SpaceshipRight, false, ["assets\\player.png", "assets\\playerMR.png"]],
-    ]);
-    expect(String.raw`assets\player.png`).toBe(player.animations?.[0]?.frames[0]?.image);
-    for (const a of player.animations ?? [])
-      for (const f of a.frames) {
-        expect(f.origin ?? { x: 0, y: 0 }).toEqual({ x: 0, y: 0 });
-        expect(f.center).toBeUndefined();
-        expect(f.points).toEqual({
-          BulletsLW: { x: 18.72, y: 47.92 },
-          BulletsRW: { x: 110.64, y: 48.64 },
-          Soplo: { x: 64, y: 127 },
-        });
-        expect(f.hitbox).toEqual([
-          [
-            { x: 74.16, y: 108.64 },
-            { x: 53.52, y: 107.68 },
-            { x: 17.04, y: 70 },
-            { x: 63.36, y: 11.68 },
-            { x: 110.16, y: 67.6 },
-          ],
-        ]);
-      }
+  it("is hit on its body, not on its wingtips or exhaust; guns on the wings, exhaust below", () => {
+    const { s } = probe();
+    const drone = s.create(K.Player, 100, 100);
+    for (const a of [A.SpaceshipIdle, A.SpaceshipLeft, A.SpaceshipRight]) {
+      drone.setAnimation(a);
+      const left = drone.point(P.BulletsLW);
+      const right = drone.point(P.BulletsRW);
+      const soplo = drone.point(P.Soplo);
+      expect(left.x, a).toBeLessThan(right.x - 80);
+      expect(Math.abs(left.y - right.y), a).toBeLessThan(2);
+      expect(soplo.y, a).toBeGreaterThan(left.y + 60);
+      expect(Math.abs(soplo.x - (left.x + right.x) / 2), a).toBeLessThan(1);
+      // The middle of the body is hittable; the wing guns, the exhaust and the corners are not.
+      expect(drone.containsPoint(drone.x + 64, drone.y + 64), a).toBe(true);
+      for (const p of [left, right, soplo, { x: drone.x + 2, y: drone.y + 2 }])
+        expect(drone.containsPoint(p.x, p.y), `${a} ${p.x},${p.y}`).toBe(false);
+    }
   });
 
-  it("behaviours in order with the stated settings only", () => {
-    const player = kind(K.Player);
-    expect(player.variables ?? []).toEqual([]);
-    expect(player.behaviours?.map((b) => [b.name, b.type])).toEqual([
-      ["FireBullet", "FireBullet"],
-      ["Flash", "Flash"],
-      ["Health", "Health"],
-      ["PlayerAnimator", "PlayerAnimator"],
-      ["StayOnScreen", "StayOnScreen"],
-      ["TopDownMovement", "TopDownMovement"],
-      ["Tween", "Tween"],
-    ]);
-    expect(player.behaviours?.[0]?.params).toEqual({ BulletQuantity: 1 });
-    expect(player.behaviours?.[2]?.params).toEqual({
-      Health: 100,
-      MaxHealth: 100,
-      DamageCooldown: 0.8,
-      PercentDamageReduction: 0,
-      FlatDamageReduction: 0,
-      ShieldDuration: 0,
-    });
-    expect(param(K.Player, B.PlayerAnimator, "StayOnScreen")).toBe("StayOnScreen");
-    expect(player.behaviours?.[5]?.params).toEqual({
-      maxSpeed: 650,
-      acceleration: 2000,
-      deceleration: 1800,
-      allowDiagonals: true,
-      rotateObject: false,
-      angularMaxSpeed: 180,
-      angleOffset: 0,
-      ignoreDefaultControls: false,
-    });
+  it("takes 100 hit points, with 0.8 s after a hit in which further hits do nothing", () => {
+    const { h, s } = probe();
+    const health = s.create(K.Player, 100, 100).get(B.Health, Health)!;
+    health.hit(30);
+    health.hit(30);
+    expect(health.health()).toBe(70);
+    h.step(47);
+    health.hit(30);
+    expect(health.health()).toBe(70);
+    h.step(1);
+    health.hit(30);
+    expect([health.health(), health.maxHealth()]).toEqual([40, 100]);
+  });
+
+  it("flies at up to 650 px/s, reached from rest in about a third of a second", () => {
+    const { h, s } = probe();
+    const drone = s.create(K.Player, 640, 360);
+    h.input.key("Right", true);
+    h.step(18);
+    const early = drone.x;
+    h.step(1);
+    expect((drone.x - early) * 60).toBeLessThan(650);
+    h.step(12);
+    const before = drone.x;
+    h.step(1);
+    expect((drone.x - before) * 60).toBeCloseTo(650, 6);
+    // The kind turns nothing: the picture always faces up.
+    expect(drone.angle).toBe(0);
   });
 });
 
 describe("flames and bullets", () => {
-  it("attack flame: six frames 13..18, origin on the wing gun, Wing defaults to Left", () => {
-    const f = frames(K.AttackFlame, "assets/player Ship/attack flame00.png");
-    expect(f.map((x) => x.image)).toEqual(
-      [13, 14, 15, 16, 17, 18].map((n) => `assets/player Ship/attack flame00.png${n}`),
-    );
-    for (const x of f) expect(x.origin).toEqual({ x: 17, y: 32.5 });
-    expect(kind(K.AttackFlame).variables).toEqual([{ name: "Wing", type: "text", default: "Left" }]);
+  it("the attack flame loops six frames, on the left wing unless its layout says otherwise", () => {
+    const { h, s } = probe();
+    const flame = s.create(K.AttackFlame, 0, 0);
+    expect(flame.vars.text(V.Wing)).toBe("Left");
+    const seen = new Set<number>();
+    for (let i = 0; i < 60; i++) {
+      h.step(1);
+      seen.add(flame.frameIndex);
+    }
+    expect(seen.size).toBe(6);
+    expect(flame.animationEnded()).toBe(false);
+  });
+
+  it("the rocket fire behind the drone turns over four frames, one every 0.15 s, centred on its position", () => {
+    const { h, s } = probe();
+    const fire = s.create(K.RocketFire, 300, 300);
+    const frames: number[] = [];
+    for (let i = 0; i < 36; i++) {
+      h.step(1);
+      frames.push(fire.frameIndex);
+    }
+    // 0.15 s is 9 frames at 60 fps: the picture changes on frames 9, 18, 27 and wraps on 36.
+    expect([frames[7], frames[8], frames[17], frames[26], frames[35]]).toEqual([0, 1, 2, 3, 0]);
+    expect(fire.containsPoint(300, 300)).toBe(true);
+    expect(fire.bboxLeft).toBeCloseTo(300 - 16, 6);
+    expect(fire.bboxTop).toBeCloseTo(300 - 12.5, 6);
   });
 
   it.each([
-    [K.PlayerBullet, A.PlayerBullet, "assets\\player_bullet.webp", { x: 6, y: 2 }, { x: 11, y: 2 }, 500, 0],
-    [K.EnemyBullet, A.EnemyBullet, "assets\\Enemies\\EnemyBullet.webp", { x: 6, y: 3.5 }, { x: 12, y: 3.5 }, 400, 200],
+    [K.PlayerBullet, -90, 5, 0],
+    [K.EnemyBullet, 90, 6, 200],
   ])(
-    "%s: image, origin, tip right of the origin, Speed, extraBorder",
-    (name, anim, image, origin, tip, speed, border) => {
-      const [f] = frames(name, anim);
-      expect(f?.image).toBe(image);
-      expect(f?.origin).toEqual(origin);
-      expect(f?.points?.[P.Explosion]).toEqual(tip);
-      expect(kind(name).variables).toEqual([{ name: "Speed", type: "number", default: speed }]);
-      expect(param(name, B.DestroyOutside, "extraBorder")).toBe(border);
+    "%s: its Explosion point is its tip, %s° ahead; it is deleted once %s px outside the view",
+    (name, angle, tip, border) => {
+      const { h, s } = probe();
+      const shot = s.create(name, 640, 360);
+      shot.angle = angle;
+      const at = along(640, 360, angle, tip);
+      expect(shot.point(P.Explosion).x).toBeCloseTo(at.x, 6);
+      expect(shot.point(P.Explosion).y).toBeCloseTo(at.y, 6);
+      // Just inside the allowed border it stays; well beyond it, it goes.
+      const near = s.create(name, -border + 20, 360);
+      const far = s.create(name, -border - 60, 360);
+      h.step(1);
+      expect([near.alive, far.alive]).toEqual([true, false]);
     },
   );
-
-  it("rocket fire: four frames at 0.15 s, origin (16, 12.5)", () => {
-    const a = kind(K.RocketFire).animations?.[0];
-    expect(a?.name).toBe(A.NewSprite);
-    expect(a?.speed).toBe(0.15);
-    expect(a?.frames.map((f) => [f.image, f.origin])).toEqual(
-      [31, 32, 33, 34].map((n) => [`NewSprite${n}`, { x: 16, y: 12.5 }]),
-    );
-  });
 });
 
 describe("enemy kinds", () => {
-  // kind, health, damage cooldown (undefined = not stated), Value, CrashDamage
+  // kind, hit points, score Value, CrashDamage on ramming the drone
   it.each([
-    [K.EnemySpeeder, 25, undefined, 15, 40],
-    [K.Mine, 50, undefined, 15, 50],
-    [K.EnemyFloater, 30, undefined, 30, 30],
-    [K.EnemyBarraging, 40, 0, 20, 45],
-    [K.MachineGunTurret, 80, 0, 50, undefined],
-    [K.TankTurret, 65, 0, 40, undefined],
-    [K.Ship1, 75, 0, 15, undefined],
-    [K.Missile, 20, 0, 18, undefined],
-    [K.MiniMissile, 20, 0, 5, undefined],
-    [K.DoomMissile, 20, 0, undefined, undefined],
-    [K.PowerStation, 120, 0, 45, undefined],
-    [K.Bunker, 150, 0, undefined, undefined],
-  ])("%s: health %d, cooldown %s, value %s, crash %s", (name, health, cooldown, value, crash) => {
-    expect(param(name, B.Health, "Health")).toBe(health);
-    expect(param(name, B.Health, "MaxHealth")).toBe(health);
-    expect(param(name, B.Health, "DamageCooldown")).toBe(cooldown);
-    const vars = kind(name).variables ?? [];
-    expect(vars.find((v) => v.name === V.Value)?.default).toBe(value);
-    expect(vars.find((v) => v.name === V.CrashDamage)?.default).toBe(crash);
+    [K.EnemySpeeder, 25, 15, 40],
+    [K.Mine, 50, 15, 50],
+    [K.EnemyFloater, 30, 30, 30],
+    [K.EnemyBarraging, 40, 20, 45],
+    [K.MachineGunTurret, 80, 50, 0],
+    [K.TankTurret, 65, 40, 0],
+    [K.Ship1, 75, 15, 0],
+    [K.Missile, 20, 18, 0],
+    [K.MiniMissile, 20, 5, 0],
+    [K.DoomMissile, 20, 0, 0],
+    [K.PowerStation, 120, 45, 0],
+    [K.Bunker, 150, 0, 0],
+  ])("%s dies from exactly %d damage, hit after hit; scores %d; rams for %d", (name, hp, value, crash) => {
+    const { s } = probe();
+    const unit = s.create(name, 300, 300);
+    const health = unit.get(B.Health, Health)!;
+    // Every hit counts (no cooldown): hp - 1 single points leave it alive, one more kills it.
+    for (let i = 0; i < hp - 1; i++) health.hit(1);
+    expect(health.isDead()).toBe(false);
+    health.hit(1);
+    expect([health.isDead(), health.maxHealth()]).toEqual([true, hp]);
+    expect([unit.vars.num(V.Value), unit.vars.num(V.CrashDamage)]).toEqual([value, crash]);
   });
 
-  it("the health kinds are exactly the 13 damageable ones", () => {
+  it("the damageable kinds are the 13 with health; the tank hull is not one", () => {
     const withHealth = sharedKinds.filter((k) => k.behaviours?.some((b) => b.type === "Health")).map((k) => k.name);
     expect(withHealth).toHaveLength(13);
     expect(withHealth).not.toContain(K.TankBase);
   });
 
   it.each([
-    [
-      K.EnemySpeeder,
-      [
-        ["FlightRight", "boolean", true],
-        ["IsStraifing", "boolean", true],
-        ["Value", "number", 15],
-        ["CrashDamage", "number", 40],
-        ["JustFired", "boolean", true],
-      ],
-    ],
-    [
-      K.EnemyFloater,
-      [
-        ["BulletSpeed", "number", 400],
-        ["Value", "number", 30],
-        ["CrashDamage", "number", 30],
-      ],
-    ],
-    [
-      K.TankBase,
-      [
-        ["SpeedX", "number", 30],
-        ["SpeedY", "number", 0],
-        ["IsMoving", "boolean", false],
-        ["MoveTime", "number", 2],
-        ["HasStopped", "boolean", false],
-      ],
-    ],
-    [
-      K.Ship1,
-      [
-        ["IsMoving", "boolean", false],
-        ["Speed", "number", 30],
-        ["MoveAngle", "number", 0],
-        ["MoveTime", "number", 4],
-        ["MissileType", "number", 0],
-        ["Shot", "boolean", false],
-        ["Stopped", "boolean", false],
-        ["Value", "number", 15],
-      ],
-    ],
-    [
-      K.Missile,
-      [
-        ["Launched", "boolean", false],
-        ["Value", "number", 18],
-      ],
-    ],
-    [
-      K.MiniMissile,
-      [
-        ["Launched", "boolean", false],
-        ["Value", "number", 5],
-      ],
-    ],
-  ] as const)("%s variable slots", (name, slots) => {
-    expect((kind(name).variables ?? []).map((v) => [v.name, v.type, v.default])).toEqual(slots);
+    [K.EnemySpeeder, { FlightRight: true, IsStraifing: true, JustFired: true }],
+    [K.EnemyFloater, { BulletSpeed: 400 }],
+    [K.TankBase, { SpeedX: 30, SpeedY: 0, IsMoving: false, MoveTime: 2, HasStopped: false }],
+    [K.Ship1, { IsMoving: false, Speed: 30, MoveAngle: 0, MoveTime: 4, MissileType: 0, Shot: false, Stopped: false }],
+    [K.Missile, { Launched: false }],
+    [K.MiniMissile, { Launched: false }],
+  ] as const)("%s starts with the variables the sheets read", (name, start) => {
+    const { s } = probe();
+    const unit = s.create(name, 0, 0);
+    for (const [v, want] of Object.entries(start))
+      expect(typeof want === "boolean" ? unit.vars.flag(v) : unit.vars.num(v), v).toBe(want);
   });
 
-  it("turrets pivot about their origin with muzzles to the right, and differ only in starting ammo", () => {
-    for (const f of kind(K.MachineGunTurret).animations?.flatMap((a) => a.frames) ?? []) {
-      expect(f.origin).toEqual({ x: 29.7, y: 29.7 });
-      expect(f.center).toEqual({ x: 29.7, y: 29.7 });
-      expect(f.points).toEqual({ LeftBarrel: { x: 97.5, y: 21.3 }, RightBarrel: { x: 97.5, y: 43.05 } });
+  it.each([K.MachineGunTurret, K.TankTurret])(
+    "%s turns about its pivot, its muzzles with it, and fires twice a second",
+    (name) => {
+      const { h, s } = probe();
+      const t = s.create(name, 400, 300);
+      const guns = (name === K.MachineGunTurret ? [P.LeftBarrel, P.RightBarrel] : [P.GunPoint]).map((p) => {
+        t.angle = 0;
+        const a = t.point(p);
+        t.angle = 90;
+        const b = t.point(p);
+        return { a, b };
+      });
+      for (const { a, b } of guns) {
+        // A quarter turn about (400, 300): (dx, dy) becomes (-dy, dx); muzzles lie ahead, to the right.
+        expect(a.x).toBeGreaterThan(450);
+        expect(b.x - 400).toBeCloseTo(-(a.y - 300), 6);
+        expect(b.y - 300).toBeCloseTo(a.x - 400, 6);
+      }
+      const gun = t.get(B.FireBullet, FireBullet)!;
+      let shots = 0;
+      for (let f = 0; f < 60; f++) {
+        gun.fire(t.x, t.y, K.EnemyBullet, 0, 0);
+        if (gun.hasJustFired()) shots++;
+        h.step(1);
+      }
+      expect(shots).toBe(2);
+    },
+  );
+
+  it("the machine gun's shooting animation loops through its recoil and comes back to the rest picture", () => {
+    const { h, s } = probe();
+    const t = s.create(K.MachineGunTurret, 0, 0);
+    const rest = t.frame?.image;
+    t.setAnimation(A.Shooting);
+    const images: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      images.push(t.frame!.image);
+      h.step(5, 0.08 / 5);
     }
-    for (const f of kind(K.TankTurret).animations?.flatMap((a) => a.frames) ?? []) {
-      expect(f.origin).toEqual({ x: 22.31, y: 19.5 });
-      expect(f.center).toEqual({ x: 22.31, y: 19.5 });
-      expect(f.points).toEqual({ GunPoint: { x: 77, y: 19.5 } });
-    }
-    expect(frames(K.MachineGunTurret, A.Shooting).map((f) => f.image.split("\\").pop())).toEqual([
-      "Shooting2.webp",
-      "Shooting3.webp",
-      "Shooting4.webp",
-      "Shooting.webp",
-    ]);
-    expect(param(K.MachineGunTurret, B.FireBullet, "StartingAmmo")).toBe(-2);
-    expect(param(K.TankTurret, B.FireBullet, "StartingAmmo")).toBe(0);
-    const { StartingAmmo: _a, ...mg } = kind(K.MachineGunTurret).behaviours?.[0]?.params ?? {};
-    const { StartingAmmo: _b, ...tank } = kind(K.TankTurret).behaviours?.[0]?.params ?? {};
-    expect(tank).toEqual(mg);
-    expect(param(K.TankTurret, B.Turret, "SpeedMax")).toBe(360);
-    expect(param(K.TankTurret, B.Turret, "Deceleration")).toBe(36000);
+    expect(new Set(images).size).toBe(4);
+    expect(images[3]).toBe(rest);
+    expect(t.frame?.image).toBe(images[0]);
   });
 
-  it("missiles: Explosion only on the first animation; only the doom missile stops on its last frame", () => {
+  it("missiles explode at their nose; only the doom missile's flight stops on its last frame", () => {
+    const { h, s } = probe();
     for (const name of [K.Missile, K.MiniMissile, K.DoomMissile]) {
-      const [first, moving] = kind(name).animations ?? [];
-      expect(first?.frames[0]?.points?.[P.Explosion]).toEqual({ x: 56, y: 6 });
-      expect(first?.frames[0]?.origin).toEqual({ x: 28.5, y: 6 });
-      expect(moving?.name).toBe(A.Moving);
-      expect(moving?.frames).toHaveLength(4);
-      for (const f of moving?.frames ?? []) expect(f.points).toBeUndefined();
-      expect(moving?.loop).toBe(name !== K.DoomMissile);
+      const m = s.create(name, 200, 200);
+      m.angle = 30;
+      const nose = along(200, 200, 30, 27.5);
+      expect(m.point(P.Explosion).x, name).toBeCloseTo(nose.x, 6);
+      expect(m.point(P.Explosion).y, name).toBeCloseTo(nose.y, 6);
+      m.setAnimation(A.Moving);
+      h.step(60);
+      expect(m.animationEnded(), name).toBe(name === K.DoomMissile);
     }
-    expect(frames(K.Missile, A.Moving)[0]?.origin).toEqual({ x: 50, y: 16 });
-    expect(frames(K.MiniMissile, A.Moving).map((f) => f.image)).toEqual([
-      "Moving17",
-      "Moving18",
-      "Moving19",
-      "Moving20",
-    ]);
   });
 
-  it("patrol and ellipse settings", () => {
-    expect(kind(K.EnemyBarraging).behaviours?.[0]?.params).toEqual({ SpeedX: 140, DistanceX: 300, InitialX: 0 });
-    expect(kind(K.EnemyBarraging).animations?.map((a) => a.name)).toEqual([A.GoLeft]);
-    expect(param(K.Mine, B.EllipseMovement, "InitialDirectionAngle")).toBe(5);
-    expect(param(K.Mine, B.EllipseMovement, "RotationOffset")).toBe(4);
-    expect(param(K.EnemyFloater, B.EllipseMovement, "RadiusY")).toBe(0);
-    expect(kind(K.EnemyFloater).behaviours?.[1]?.params).toEqual({ FireCooldown: 0.5, RotateBullet: true });
-    expect(frames(K.EnemyFloater, A.Unnamed)[0]?.points).toEqual({ Bullets: { x: 32, y: 65 } });
+  it("the patrol craft and the floater sway; the mine circles", () => {
+    const { h, s } = probe();
+    const floater = s.create(K.EnemyFloater, 500, 300);
+    const mine = s.create(K.Mine, 800, 300);
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let f = 0; f < 360; f++) {
+      h.step(1);
+      xs.push(floater.x);
+      ys.push(floater.y);
+    }
+    // 40 px to either side and back in 6 s, level and unturned.
+    expect(Math.max(...xs) - Math.min(...xs)).toBeCloseTo(80, 0);
+    expect(Math.max(...ys) - Math.min(...ys)).toBeCloseTo(0, 6);
+    expect(floater.angle).toBe(0);
+    expect(Math.hypot(mine.x - 800, mine.y - 300)).toBeLessThanOrEqual(10.001);
   });
 
-  it("power station keeps one three-part hit box when wrecked; mine has its quadrilateral", () => {
-    const [def, wreck] = kind(K.PowerStation).animations ?? [];
-    expect(def?.frames[0]?.hitbox).toHaveLength(3);
-    expect(wreck?.frames[0]?.hitbox).toEqual(def?.frames[0]?.hitbox);
-    expect(def?.frames[0]?.hitbox?.[2]?.[1]).toEqual({ x: 108.35, y: 89.94 });
-    expect(frames(K.Mine, A.Unnamed)[0]?.hitbox).toEqual([
-      [
-        { x: 14.28, y: 13.76 },
-        { x: 51.12, y: 13.76 },
-        { x: 51.48, y: 50.36 },
-        { x: 12.84, y: 50.6 },
-      ],
-    ]);
+  it("a power station is hit on the same body and feet once wrecked; the mine's corners miss", () => {
+    const { s } = probe();
+    const station = s.create(K.PowerStation, 0, 0);
+    const spots = [
+      [60, 50],
+      [30, 100],
+      [95, 100],
+      [65, 100],
+      [5, 5],
+    ] as const;
+    const hits = () => spots.map(([x, y]) => station.containsPoint(x, y));
+    const intact = hits();
+    expect(intact).toEqual([true, true, true, false, false]);
+    station.setAnimation(A.Destroyed);
+    expect(hits()).toEqual(intact);
+    const mine = s.create(K.Mine, 500, 500);
+    expect(mine.containsPoint(500, 500)).toBe(true);
+    expect(mine.containsPoint(500 - 30, 500 - 30)).toBe(false);
   });
 });
 
@@ -347,12 +349,6 @@ describe("HUD and menu kinds", () => {
     expect(kind(K.SettingsUnderLIne).text?.text).toBe("--------------------------");
     expect(kind(K.SettingsUnderLIne).text?.align).toBe("center");
     expect(kind(K.Hint).text).toMatchObject({ text: "Подсказка", font: "assets\\Old-Soviet.otf", align: "left" });
-    expect(kind(K.Hint).behaviours?.[0]?.params).toEqual({
-      MarginTop: 10,
-      MarginBottom: 10,
-      MarginLeft: 10,
-      MarginRight: 10,
-    });
   });
 
   it("upgrade notice starts invisible with its markup padded by one space", () => {
@@ -360,6 +356,24 @@ describe("HUD and menu kinds", () => {
     expect(up.type).toBe("richtext");
     expect(up.text?.opacity).toBe(0);
     expect(up.text?.text).toBe(" [shadow=red][outline=black]+1 очко прокачки[/outline][/shadow] ");
+  });
+
+  it("the hint is kept 10 px inside the screen", () => {
+    const { h, s } = probe();
+    const hint = s.create(K.Hint, -500, 2000);
+    h.step(1);
+    expect(hint.bboxLeft).toBeCloseTo(10, 6);
+    expect(hint.bboxBottom).toBeCloseTo(720 - 10, 6);
+  });
+
+  it("the life bar glides to a new value in an eighth of a second, leaving no trail", () => {
+    const { h, s } = probe();
+    const bar = s.create(K.LifeBar, 0, 0).model as BarModel;
+    bar.setValue(40);
+    h.step(7);
+    expect(bar.displayedValue()).toBeGreaterThan(40);
+    h.step(1);
+    expect([bar.displayedValue(), bar.fillFraction(), bar.previousHighValue()]).toEqual([40, 0.4, undefined]);
   });
 
   it("life bar and slider pictures", () => {

@@ -11,44 +11,55 @@ import {
   resources,
 } from "../src/game/resources.js";
 import { firstLayout, properties } from "../src/game/properties.js";
+import { mainMenuPartKinds } from "../src/game/kinds/menu.js";
+import { pictureSize } from "../src/content/pictures.js";
+import { soundRecipes } from "../src/content/sound/index.js";
+import { createHarness } from "../src/engine/harness.js";
+import { createGameSetup } from "../src/setup.js";
 
 const row = (n: number) => resources[n - 1]!;
 
-describe("resource list head (rows 1 to 139)", () => {
-  const head = resources.slice(0, 139);
-
-  it("keeps its order, kinds and flags", () => {
-    expect(head.filter((r) => r.kind === "audio").map((r) => resources.indexOf(r) + 1)).toEqual([46, 47, 48, 51]);
-    expect(head.filter((r) => r.kind === "image")).toHaveLength(135);
-    expect(head.filter((r) => r.hasFile)).toHaveLength(34);
-    for (const [i, r] of head.entries()) {
-      if (r.kind === "image") {
-        expect(r.smoothed, r.name).toBe(i + 1 >= 114);
-        expect(r.alwaysLoaded).toBe(false);
-      } else {
-        expect([r.preloadAsSound, r.preloadAsMusic, r.preloadInCache]).toEqual([false, false, false]);
-      }
+/** Every picture name a kind declares, however deep (frames, bars, sliders, nine-slices). */
+function imagesOf(value: unknown, out = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) for (const v of value) imagesOf(v, out);
+  else if (value && typeof value === "object")
+    for (const [k, v] of Object.entries(value)) {
+      if (k === "image" && typeof v === "string") out.add(v);
+      else imagesOf(v, out);
     }
-    const withMeta = head.flatMap((r, i) => (r.metadata ? [i + 1] : []));
-    const extOnly = [117, 118, ...Array.from({ length: 16 }, (_, i) => 122 + i)];
-    expect(withMeta).toEqual([47, 48, 112, 113, ...extOnly]);
-    for (const n of extOnly) expect(JSON.parse(row(n).metadata!)).toEqual({ extension: ".png" });
+  return out;
+}
+
+describe("what the game shows and plays", () => {
+  const { data } = createGameSetup();
+  const kinds = [...data.kinds, ...mainMenuPartKinds, ...data.scenes.flatMap((sc) => sc.kinds ?? [])];
+
+  it("every picture a kind shows has a recipe that draws it at a size; listed names are images", () => {
+    const names = imagesOf(kinds);
+    expect(names.size).toBeGreaterThan(50);
+    // The level's game-over sign is declared but the sheet keeps it hidden, so nothing draws it.
+    names.delete("assets/gameover.png");
+    for (const name of names) {
+      expect(pictureSize(name), name).toBeDefined();
+      const listed = findResource(name);
+      if (listed) expect(listed.kind, name).toBe("image");
+    }
   });
 
-  it.each([
-    [1, "assets/player Ship/idle1.png", false],
-    [24, "assets/player Ship/bullet.png", true],
-    [45, "assets/enemy1/turn left (5).png", false],
-    [53, "assets/life bar.png", true],
-    [81, "assets/Boss/arms/top/deploy (6).png", false],
-    [104, "assets/Boss/arms/bottom/broken (6).png", false],
-    [113, "assets\\life bar.png", true],
-    [121, "assets\\VFX\\exp2_0.png", true],
-    [137, "assets\\VFX\\exp2_0.png17", true],
-    [139, "3e51d4c2d9d5a5365006dc74f7d86458d02f8823f8c325c0077adf7356c1bdae_Explosion_2.png", true],
-  ])("row %i is %s (file: %s)", (n, name, hasFile) => {
-    expect(row(n).name).toBe(name);
-    expect(row(n).hasFile).toBe(hasFile);
+  it("every listed sound has a recipe, and every recipe is a listed sound", () => {
+    const audio = resources.filter((r) => r.kind === "audio").map((r) => r.name);
+    for (const name of audio) expect(soundRecipes.has(name), name).toBe(true);
+    for (const name of soundRecipes.keys()) expect(audio, name).toContain(name);
+  });
+
+  it("the listed images keep their ending and smoothing (pixel art is drawn sharp, later art smooth)", () => {
+    const images = resources.filter((r) => r.kind === "image");
+    expect(images.length).toBeGreaterThan(135);
+    // Pictures named without an extension are told apart by their metadata, so their files still get one.
+    for (const r of resources.filter((x) => x.metadata?.includes("extension")))
+      expect(r.file.endsWith((JSON.parse(r.metadata!) as { extension: string }).extension), r.name).toBe(true);
+    expect(findResource("assets/player Ship/idle1.png")?.smoothed).toBe(false);
+    expect(findResource("assets\\VFX\\exp2_0.png")?.smoothed).toBe(true);
   });
 });
 
@@ -115,6 +126,12 @@ describe("lookup", () => {
 });
 
 describe("game properties", () => {
+  it("a slow frame advances the game by at most one frame at the lowest frame rate", () => {
+    const h = createHarness({ data: createGameSetup().data });
+    h.game.step(0.5);
+    expect(h.game.time).toBe(1 / properties.minFPS);
+  });
+
   it("starts on Intro at a fixed landscape 1280 × 720 with 27 icons", () => {
     expect(firstLayout).toBe("Intro");
     expect([properties.windowWidth, properties.windowHeight, properties.orientation]).toEqual([1280, 720, "landscape"]);

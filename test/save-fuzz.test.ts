@@ -16,7 +16,7 @@ import {
   saveCurrentMapData,
   saveGameData,
 } from "../src/game/save.js";
-import { G, MAP, RANGES, SECTOR_FLAGS, globalVariables, mapData } from "../src/game/state.js";
+import { Global, MAP, RANGES, SECTOR_FLAGS, globalVariables, mapData } from "../src/game/state.js";
 import { LocalStorageDevice, STORAGE_PREFIX, type KeyValueStorage } from "../src/web/store.js";
 
 class MapStorage implements KeyValueStorage {
@@ -32,7 +32,7 @@ class MapStorage implements KeyValueStorage {
   }
 }
 
-const FLAGS = [G.ShouldSayHello, G.FinishedTheGame];
+const FLAGS = [Global.ShouldSayHello, Global.FinishedTheGame];
 const MAP_NAMES: readonly string[] = Object.values(MAP);
 
 /** Values a damaged or hand-edited document may hold, weighted towards the edges of the ranges. */

@@ -13,7 +13,7 @@ import {
   saveGameData,
   startNewCampaign,
 } from "../src/game/save.js";
-import { G, MAP, SECTOR_FLAGS, SECTOR_VALUES, SLOT_COUNT, globalVariables, mapData } from "../src/game/state.js";
+import { Global, MAP, SECTOR_FLAGS, SECTOR_VALUES, SLOT_COUNT, globalVariables, mapData } from "../src/game/state.js";
 import { SFX } from "../src/game/resources.js";
 
 const fresh = (): Variables => new Variables(globalVariables);
@@ -117,33 +117,37 @@ class FakeAudio implements AudioPort {
 }
 
 describe("game state", () => {
-  it("declares the slots the event sheets reach, with the campaign structure at 9", () => {
+  it("the event sheets reach each value through its slot: what is set by name reads back by slot", () => {
     const g = fresh();
-    expect(g.nameAt(0)).toBe(G.UpgradePoints);
-    expect(g.nameAt(5)).toBe(G.Unused5);
-    expect(g.nameAt(16)).toBe(G.score);
-    expect(g.nameAt(20)).toBe(G.Unused20);
-    expect(g.nameAt(28)).toBe(G.ScrollSpeed);
-    expect(globalVariables.slice(SLOT_COUNT).map((d) => d.name)).toEqual([G.CurrentLevelName, G.RecolorizerIsDefined]);
-    expect(mapData(g).toJSON()).toEqual({
-      MapProgress: 0,
-      CurrentFlang: 0,
-      LeftLevelForces: 100,
-      CenterLevelForces: 100,
-      RightLevelForces: 100,
-      LeftLevelFactories: 100,
-      CenterLevelFactories: 100,
-      RightLevelFactories: 100,
-      LeftLevelSupply: 100,
-      CenterLevelSupply: 100,
-      RightLevelSupply: 100,
-      LeftFlangCaptured: false,
-      CenterFlangCaptured: false,
-      RightFlangCaptured: false,
-    });
+    const slots: [number, string, number][] = [
+      [0, Global.UpgradePoints, 3],
+      [16, Global.score, 250],
+      [28, Global.ScrollSpeed, 75],
+    ];
+    for (const [slot, name, v] of slots) {
+      g.set(name, v);
+      expect(g.atSlot(slot), name).toEqual(v);
+    }
+    // Slot 9 is the campaign itself, the very structure the map screens change.
+    mapData(g).set(MAP.MapProgress, 4);
     expect(g.atSlot(9)).toBe(mapData(g));
-    expect(g.num(G.ScorePerUpgradePoint)).toBeGreaterThan(0);
-    expect(g.flag(G.SortieReviewPending)).toBe(false);
+    expect((g.atSlot(9) as ReturnType<typeof mapData>).num(MAP.MapProgress)).toBe(4);
+    // Past the slots come the values reached by name only.
+    expect(globalVariables.slice(SLOT_COUNT).map((d) => d.name)).toEqual([
+      Global.CurrentLevelName,
+      Global.RecolorizerIsDefined,
+    ]);
+  });
+
+  it("a fresh game starts with every sector at full strength, nothing captured, on the first sector", () => {
+    const m = mapData(fresh());
+    for (const n of SECTOR_VALUES) expect(m.num(n), n).toBe(100);
+    for (const n of SECTOR_FLAGS) expect(m.flag(n), n).toBe(false);
+    expect([m.num(MAP.MapProgress), m.num(MAP.CurrentFlang)]).toEqual([0, 0]);
+    expect(Object.keys(m.toJSON())).toHaveLength(SECTOR_VALUES.length + SECTOR_FLAGS.length + 2);
+    const g = fresh();
+    expect(g.num(Global.ScorePerUpgradePoint)).toBeGreaterThan(0);
+    expect(g.flag(Global.SortieReviewPending)).toBe(false);
   });
 });
 
@@ -175,11 +179,11 @@ describe("save and load", () => {
       ...DATA_READ_ORDER.map((n) => `readNumber ${n}`),
       `unload ${DATA_FILE}`,
     ]);
-    expect(DATA_READ_ORDER.indexOf(G.FreeUpgradePoints)).toBe(4);
+    expect(DATA_READ_ORDER.indexOf(Global.FreeUpgradePoints)).toBe(4);
     for (const name of DATA_WRITE_ORDER) expect(loaded.get(name), name).toEqual(played.get(name));
     expect(mapData(loaded).toJSON()).toEqual(mapData(played).toJSON());
     // Values that are never stored keep their initial values.
-    expect(loaded.num(G.MusicTrack)).toBe(-1);
+    expect(loaded.num(Global.MusicTrack)).toBe(-1);
   });
 
   it("loads either file without the other, and nothing from an empty store", () => {
@@ -192,14 +196,14 @@ describe("save and load", () => {
 
     const a = fresh();
     loadSavedGame(a, dataOnly);
-    expect(a.num(G.score)).toBe(4321);
+    expect(a.num(Global.score)).toBe(4321);
     expect(mapData(a).toJSON()).toEqual(mapData(fresh()).toJSON());
 
     const b = fresh();
     loadSavedGame(b, mapOnly);
     expect(mapData(b).num(MAP.MapProgress)).toBe(2);
-    expect(b.num(G.score)).toBe(0);
-    expect(b.num(G.PreviewNumber)).toBe(1);
+    expect(b.num(Global.score)).toBe(0);
+    expect(b.num(Global.PreviewNumber)).toBe(1);
 
     const c = fresh();
     const empty = storeWith({});
@@ -216,8 +220,8 @@ describe("save and load", () => {
   ])("reads a stored flag %s as %s", (stored, flag) => {
     const g = fresh();
     loadSavedGame(g, storeWith({ [DATA_FILE]: { score: 1, ShouldSayHello: stored, FinishedTheGame: stored } }).store);
-    expect(g.flag(G.ShouldSayHello)).toBe(flag);
-    expect(g.flag(G.FinishedTheGame)).toBe(flag);
+    expect(g.flag(Global.ShouldSayHello)).toBe(flag);
+    expect(g.flag(Global.FinishedTheGame)).toBe(flag);
   });
 });
 
@@ -353,16 +357,16 @@ describe("damaged saves", () => {
     expect(() => {
       startNewCampaign(g, store, new FakeAudio());
     }).not.toThrow();
-    expect(g.num(G.score)).toBe(0);
+    expect(g.num(Global.score)).toBe(0);
   });
 });
 
 describe("new campaign", () => {
   it("resets the campaign, keeps points, sector choice, volumes and the sortie hand-over", () => {
     const g = playedGame();
-    g.set(G.SortieReviewPending, true);
-    g.set(G.SortieForcesDestroyed, 40);
-    g.set(G.MusicTrack, 3);
+    g.set(Global.SortieReviewPending, true);
+    g.set(Global.SortieForcesDestroyed, 40);
+    g.set(Global.MusicTrack, 3);
     const { store, device } = storeWith({});
     saveGameData(g, store);
     saveCurrentMapData(g, store);
@@ -371,7 +375,7 @@ describe("new campaign", () => {
     const order: string[] = [];
     startNewCampaign(g, rec, audio, {
       clickPause: () => order.push("pause"),
-      changeScene: (s) => order.push(`scene ${s} preview ${g.num(G.PreviewNumber)}`),
+      changeScene: (s) => order.push(`scene ${s} preview ${g.num(Global.PreviewNumber)}`),
     });
 
     expect(audio.played).toEqual([{ name: SFX.Click, channel: 3, opts: { loop: false, volume: 33, pitch: 1 } }]);
@@ -385,15 +389,20 @@ describe("new campaign", () => {
     expect(m.num(MAP.MapProgress)).toBe(0);
     expect(m.num(MAP.CurrentFlang)).toBe(1);
     expect({
-      score: g.num(G.score),
-      Speed: g.num(G.Speed),
-      Armor: g.num(G.Armor),
-      FireRate: g.num(G.FireRate),
-      Damage: g.num(G.Damage),
-      upgrades: [g.num(G.SpeedUpgrade), g.num(G.ArmorUpgrade), g.num(G.FireRateUpgrade), g.num(G.DamageUpgrade)],
-      FinishedTheGame: g.flag(G.FinishedTheGame),
-      ShouldSayHello: g.flag(G.ShouldSayHello),
-      PreviewNumber: g.num(G.PreviewNumber),
+      score: g.num(Global.score),
+      Speed: g.num(Global.Speed),
+      Armor: g.num(Global.Armor),
+      FireRate: g.num(Global.FireRate),
+      Damage: g.num(Global.Damage),
+      upgrades: [
+        g.num(Global.SpeedUpgrade),
+        g.num(Global.ArmorUpgrade),
+        g.num(Global.FireRateUpgrade),
+        g.num(Global.DamageUpgrade),
+      ],
+      FinishedTheGame: g.flag(Global.FinishedTheGame),
+      ShouldSayHello: g.flag(Global.ShouldSayHello),
+      PreviewNumber: g.num(Global.PreviewNumber),
     }).toEqual({
       score: 0,
       Speed: 250,
@@ -405,17 +414,19 @@ describe("new campaign", () => {
       ShouldSayHello: true,
       PreviewNumber: 1,
     });
-    expect([g.num(G.UpgradePoints), g.num(G.FreeUpgradePoints)]).toEqual([4, 1]);
-    expect([g.num(G.MusicVolume), g.num(G.SFXVolume), g.num(G.AllVolume)]).toEqual([12.5, 33, 70]);
-    expect([g.flag(G.SortieReviewPending), g.num(G.SortieForcesDestroyed), g.num(G.MusicTrack)]).toEqual([true, 40, 3]);
+    expect([g.num(Global.UpgradePoints), g.num(Global.FreeUpgradePoints)]).toEqual([4, 1]);
+    expect([g.num(Global.MusicVolume), g.num(Global.SFXVolume), g.num(Global.AllVolume)]).toEqual([12.5, 33, 70]);
+    expect([g.flag(Global.SortieReviewPending), g.num(Global.SortieForcesDestroyed), g.num(Global.MusicTrack)]).toEqual(
+      [true, 40, 3],
+    );
 
     // The map's first save after it stores the fresh campaign, not finished.
     saveGameData(g, store);
     saveCurrentMapData(g, store);
     const restarted = fresh();
     loadSavedGame(restarted, store);
-    expect(restarted.flag(G.FinishedTheGame)).toBe(false);
-    expect(restarted.num(G.PreviewNumber)).toBe(1);
+    expect(restarted.flag(Global.FinishedTheGame)).toBe(false);
+    expect(restarted.num(Global.PreviewNumber)).toBe(1);
     expect(mapData(restarted).toJSON()).toEqual(m.toJSON());
   });
 });

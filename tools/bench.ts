@@ -11,7 +11,7 @@
  */
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
-import { G, K } from "../src/game/kinds/names.js";
+import { Group, K } from "../src/game/kinds/names.js";
 import { LEVEL_SCENES } from "../src/game/resources.js";
 import { health } from "../src/level/access.js";
 
@@ -94,7 +94,7 @@ function realLevel(): Result {
 /** The level scene whose layout places the most instances of the enemy group's kinds. */
 function densestLevel(): string {
   const setup = createGameSetup();
-  const units = new Set(setup.data.groups.find((g) => g.name === G.EnemyUnits)?.kinds ?? []);
+  const units = new Set(setup.data.groups.find((g) => g.name === Group.EnemyUnits)?.kinds ?? []);
   let best = { name: "Level1_1", n: -1 };
   for (const name of LEVEL_SCENES) {
     const decl = setup.data.scenes.find((d) => d.name === name);

@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { A, G as GROUP, K, P, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { A, Group as GROUP, K, P, V } from "../game/kinds/names.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { health, livePicks } from "../level/access.js";
 import { EXPLOSION_JITTER } from "../level/kills.js";
@@ -61,7 +61,7 @@ export function backUpPlayerBulletHits(s: Scene, active: readonly Instance[]): v
   const { a: hit, b: bullets } = s.collide(livePicks(active), s.all(K.PlayerBullet));
   const first = bullets[0];
   if (!first) return;
-  const damage = s.game.state.num(G.Damage);
+  const damage = s.game.state.num(Global.Damage);
   for (const u of hit) health(u)?.hit(damage, true, true);
   const at = first.point(P.Explosion);
   s.create(LK.DamagingExplosion, at.x, at.y, "");
@@ -106,7 +106,7 @@ export function backUpDeaths(s: Scene, active: readonly Instance[]): void {
   s.game.audio.playSound(SFX.TwoTone, { volume: VOLUME.Kill, pitch: 1 });
   s.vars.add(LV.EnemyUnitsDestroyed, 1);
   const g = s.game.state;
-  g.set(G.score, g.num(G.score) + value);
+  g.set(Global.score, g.num(Global.score) + value);
 }
 
 /** Drone bullets on live power stations, near the view or not; bullets over wrecks alone pass on. */

@@ -1,7 +1,7 @@
 import type { Scene } from "../engine/index.js";
 import { handlePlayerMovement, shouldFire } from "../behaviours/index.js";
 import { B, K, P, V, Wing } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { gun, health } from "../level/access.js";
 import { projectileHits, sortiePercent } from "../level/drone.js";
@@ -35,7 +35,7 @@ function backUpFire(s: Scene): void {
   for (const point of [P.BulletsLW, P.BulletsRW]) {
     for (const p of drones) {
       const at = p.point(point);
-      gun(p)?.fire(at.x, at.y, K.PlayerBullet, -90, g.num(G.PlayerBulletBaseSpeed) + g.num(G.Speed));
+      gun(p)?.fire(at.x, at.y, K.PlayerBullet, -90, g.num(Global.PlayerBulletBaseSpeed) + g.num(Global.Speed));
     }
   }
   const flames = s.all(K.AttackFlame);
@@ -69,10 +69,13 @@ export function backUpWaitThenSortieResult(s: Scene): void {
 
 export function backUpSortieResult(s: Scene): void {
   const g = s.game.state;
-  g.set(G.CurrentLevelName, s.name);
-  g.set(G.SortieForcesDestroyed, sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)));
+  g.set(Global.CurrentLevelName, s.name);
   g.set(
-    G.SortieFactoriesDestroyed,
+    Global.SortieForcesDestroyed,
+    sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)),
+  );
+  g.set(
+    Global.SortieFactoriesDestroyed,
     sortiePercent(s.vars.num(LV.PowerStationsDestroyed), s.vars.num(LV.PowerStationsAtStart)),
   );
   s.game.changeScene(RESULT_SCENE);

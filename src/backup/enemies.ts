@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { B, G as GROUP, K, TW, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { B, Group as GROUP, K, TW, V } from "../game/kinds/names.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { health, tween } from "../level/access.js";
 import { ACTIVATION_MARGIN, CARRIER_SPEED, VEHICLE_MARGIN } from "../level/enemies.js";
@@ -56,7 +56,7 @@ export function backUpUpdateEnemies(s: Scene): void {
   for (const c of carriers) c.addForce(c.vars.num(V.MoveAngle), CARRIER_SPEED, false);
   if (carriers.length > 0) backUpDriveCarrier(s, carriers);
 
-  const speed = s.game.state.num(G.Speed);
+  const speed = s.game.state.num(Global.Speed);
   homeLaunched(s, K.Missile, MISSILE_HOMING + speed);
   expire(s, K.Missile);
 

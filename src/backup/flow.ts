@@ -1,7 +1,7 @@
 import type { Scene } from "../engine/index.js";
 import { shakeCamera, startShaking } from "../behaviours/index.js";
 import { B, K, T } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { flash, health, tween } from "../level/access.js";
 import { barOf } from "../level/hud.js";
@@ -35,7 +35,7 @@ export function backUpScrollWhileScrolling(s: Scene): void {
   if (levelState(s) !== STATE.Scrolling) return;
   const layer = s.layer("");
   if (!(layer.top > SCROLL_TOP)) return;
-  const d = s.game.state.num(G.Speed) * s.dt;
+  const d = s.game.state.num(Global.Speed) * s.dt;
   // The counter gives back what it takes, so it stays 0 and the step always runs.
   s.vars.set(LV.CameraY, s.vars.num(LV.CameraY) - d);
   if (s.vars.num(LV.CameraY) <= 1) {

@@ -1,7 +1,7 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { setDefaultShakingFrequency, setDefaultTranslationAmplitude } from "../behaviours/index.js";
-import { G as GROUP, K } from "../game/kinds/names.js";
-import { G, MAP } from "../game/state.js";
+import { Group as GROUP, K } from "../game/kinds/names.js";
+import { Global, MAP } from "../game/state.js";
 import { gun, health } from "../level/access.js";
 import { lostShare, SECTORS } from "../level/sector.js";
 import { LK, LV, STATE } from "../level/names.js";
@@ -30,10 +30,10 @@ export function backUpStartAndHud(s: Scene): void {
     backUpDroneStats(s);
   }
   const g = s.game.state;
-  const text = String(g.num(G.score));
+  const text = String(g.num(Global.score));
   for (const t of s.all(K.Score)) t.text = text;
   // Upgrade points are the workshop's to derive; the scene only keeps the scroll readout under the same test.
-  if (g.num(G.UpgradePoints) <= 40) {
+  if (g.num(Global.UpgradePoints) <= 40) {
     const top = String(s.layer("").top);
     for (const t of s.all(LK.NewText)) t.text = top;
   }
@@ -52,7 +52,7 @@ function backUpStartUp(s: Scene): void {
  * health 0 and left for the kill rules to collect, each one distinct, and they earn no credit.
  */
 export function backUpSectorStrength(s: Scene): void {
-  const map = s.game.state.struct(G.CurrentMapData);
+  const map = s.game.state.struct(Global.CurrentMapData);
   const sector = SECTORS.find((c) => c.flang === map.num(MAP.CurrentFlang));
   if (sector) {
     s.vars.set(LV.EnemyUnitsToRemove, lostShare(s.vars.num(LV.EnemyUnitsAtStart), map.num(sector.forces)));
@@ -84,7 +84,7 @@ function thinOut(s: Scene, kind: string, counter: string, atStart: string): void
 function backUpDroneStats(s: Scene): void {
   const g = s.game.state;
   for (const p of s.all(K.Player)) {
-    health(p)?.setPercentDamageReduction(g.num(G.Armor) / 100);
-    gun(p)?.setCooldown(g.num(G.FireRate));
+    health(p)?.setPercentDamageReduction(g.num(Global.Armor) / 100);
+    gun(p)?.setCooldown(g.num(Global.FireRate));
   }
 }

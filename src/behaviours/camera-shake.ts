@@ -1,6 +1,7 @@
 import type { Camera } from "../engine/layers.js";
 import type { Scene } from "../engine/scene.js";
 import { noise2d, setFrequency } from "./noise.js";
+import { clamp01 } from "../engine/math.js";
 
 /** Key of the shake state among the scene's components; it goes with the scene. */
 export const SHAKE_STATE = "__CameraShake";
@@ -143,10 +144,6 @@ function easeFactor(s: CameraShakeState): number {
   // Where the ramps overlap, the fade-out decides.
   if (t > s.duration - s.stopEaseDuration) f = clamp01((s.duration - t) / s.stopEaseDuration);
   return f;
-}
-
-function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
 }
 
 /**

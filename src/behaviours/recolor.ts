@@ -4,6 +4,7 @@ import type { Instance } from "../engine/instance.js";
 import type { Kind } from "../engine/kind.js";
 import type { Rgb } from "../engine/kinds.js";
 import type { Rect, Surface, SurfacePort, TextureRef } from "../engine/surfaces.js";
+import { clamp01 } from "../engine/math.js";
 
 /**
  * Replaces a range of colours by another in sprite pictures, working in hue, saturation and
@@ -93,7 +94,6 @@ function resetCanvas(port: SurfacePort, canvas: Surface, texture: TextureRef): S
 }
 
 const mod1 = (x: number) => x - Math.floor(x);
-const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 /** One recolouring from the unchanged source pixels into the target; unmatched pixels are untouched. */
 function recolorizeTexture(

@@ -4,22 +4,8 @@ import { uiRecipes } from "./art/ui/index";
 import { mapRecipes } from "./art/maps";
 import { appIcons } from "./art/icons";
 
-/** The box the start-up demo scene bounces around; not a resource of the game itself. */
-const demoBox: PictureRecipe = {
-  width: 40,
-  height: 40,
-  draw(ctx) {
-    ctx.fillStyle = "#c8a050";
-    ctx.fillRect(2, 2, 36, 36);
-    ctx.strokeStyle = "#2a2018";
-    ctx.lineWidth = 3;
-    ctx.strokeRect(2, 2, 36, 36);
-  },
-};
-
 /** Every picture of the game by its exact resource name (app icons by their key). */
 const all: ReadonlyMap<string, PictureRecipe> = new Map<string, PictureRecipe>([
-  ["demo-box", demoBox],
   ...spriteRecipes,
   ...uiRecipes,
   ...mapRecipes,

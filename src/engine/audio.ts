@@ -1,3 +1,4 @@
+import { clamp, toTicks } from "./math.js";
 import type { AudioPort, SoundOptions } from "./ports.js";
 
 export interface PlayedSound {
@@ -14,12 +15,16 @@ interface ChannelState {
   name: string;
   music: boolean;
   loop: boolean;
+  /** Clock ticks still to play. */
   remaining: number;
 }
 
 function clampVolume(v: number): number {
-  return Number.isFinite(v) ? Math.min(100, Math.max(0, v)) : 100;
+  return Number.isFinite(v) ? clamp(v, 0, 100) : 100;
 }
+
+/** Seconds a sound lasts when nothing says otherwise (tests without recipes). */
+export const defaultSoundLength = (_name: string, music: boolean): number => (music ? 120 : 1);
 
 /**
  * Keeps the channel bookkeeping that every audio output shares: a channel plays from the moment
@@ -33,7 +38,8 @@ export class ChannelAudio implements AudioPort {
   /** Channel-less music and loops, so a scene change can stop them. */
   protected looseLoops = 0;
 
-  constructor(protected readonly durationOf: (name: string, music: boolean) => number = (_n, m) => (m ? 120 : 1)) {}
+  /** `durationOf` gives a sound's seconds; every output must use the same one, so channels end alike. */
+  constructor(protected readonly durationOf: (name: string, music: boolean) => number = defaultSoundLength) {}
 
   playSound(name: string, opts: SoundOptions = {}): void {
     if (opts.loop) this.looseLoops++;
@@ -44,7 +50,7 @@ export class ChannelAudio implements AudioPort {
       name,
       music: false,
       loop: opts.loop ?? false,
-      remaining: this.durationOf(name, false),
+      remaining: toTicks(this.durationOf(name, false)),
     });
     if (opts.volume !== undefined) this.volumes.set(channel, clampVolume(opts.volume));
     this.output(name, channel, false, opts);
@@ -54,7 +60,12 @@ export class ChannelAudio implements AudioPort {
     this.output(name, null, true, opts);
   }
   playMusicOnChannel(name: string, channel: number, opts: SoundOptions = {}): void {
-    this.channels.set(channel, { name, music: true, loop: opts.loop ?? false, remaining: this.durationOf(name, true) });
+    this.channels.set(channel, {
+      name,
+      music: true,
+      loop: opts.loop ?? false,
+      remaining: toTicks(this.durationOf(name, true)),
+    });
     if (opts.volume !== undefined) this.volumes.set(channel, clampVolume(opts.volume));
     this.output(name, channel, true, opts);
   }
@@ -91,7 +102,7 @@ export class ChannelAudio implements AudioPort {
   advance(dt: number): void {
     for (const [ch, st] of [...this.channels]) {
       if (st.loop) continue;
-      st.remaining -= dt;
+      st.remaining -= toTicks(dt);
       if (st.remaining <= 0) this.channels.delete(ch);
     }
   }

@@ -1,6 +1,7 @@
 import { RecordingAudio } from "./audio.js";
 import { Input, ScriptedInput } from "./input.js";
 import { Kind } from "./kind.js";
+import { frameStep, toSeconds, toTicks } from "./math.js";
 import type { KindDecl } from "./kinds.js";
 import type { GameData, SceneDecl } from "./layout.js";
 import type { AudioPort, InputDevice, LinksPort, Store } from "./ports.js";
@@ -10,8 +11,7 @@ import type { SurfacePort } from "./surfaces.js";
 import { DeviceStore, MemoryDevice } from "./store.js";
 import { Variables } from "./values.js";
 
-/** The most one frame may advance the game: slower frames slow the game down instead. */
-export const MAX_STEP = 0.05;
+export { MAX_STEP } from "./math.js";
 
 export interface Ports {
   readonly store: Store;
@@ -42,7 +42,8 @@ export class RecordingLinks implements LinksPort {
   }
 }
 
-export function headlessPorts(): Ports & {
+/** Ports for a game without a browser; `soundLength` gives each sound's seconds, as the browser plays it. */
+export function headlessPorts(soundLength?: (name: string, music: boolean) => number): Ports & {
   device: MemoryDevice;
   audio: RecordingAudio;
   input: ScriptedInput;
@@ -52,7 +53,7 @@ export function headlessPorts(): Ports & {
   return {
     device,
     store: new DeviceStore(device),
-    audio: new RecordingAudio(),
+    audio: new RecordingAudio(soundLength),
     input: new ScriptedInput(),
     links: new RecordingLinks(),
   };
@@ -79,8 +80,12 @@ export class Game {
   readonly sceneChanges: SceneChange[] = [];
   /** Frames run since the game started. */
   frames = 0;
+  /** Game time since the game started, in whole clock ticks. */
+  ticks = 0;
   /** Game seconds since the game started. */
-  time = 0;
+  get time(): number {
+    return toSeconds(this.ticks);
+  }
 
   constructor(
     readonly data: GameData,
@@ -187,12 +192,13 @@ export class Game {
    * 6. a scene change asked for during the frame replaces the scene.
    */
   step(elapsed: number): void {
-    const dt = Math.min(Math.max(Number.isFinite(elapsed) ? elapsed : 0, 0), MAX_STEP);
+    const ticks = toTicks(frameStep(elapsed));
+    const dt = toSeconds(ticks);
     const scene = this.scene;
     this.frames++;
-    this.time += dt;
+    this.ticks += ticks;
     this.input.poll();
-    scene.beginFrame(dt);
+    scene.beginFrame(ticks);
     scene.preEvents(dt, this.preHooks);
     scene.decl.sheet(scene);
     scene.postEvents(dt, this.postHooks);

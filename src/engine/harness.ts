@@ -18,7 +18,7 @@ export interface HarnessOptions {
  * frame. Everything is exposed for tests.
  */
 export function createHarness(opts: HarnessOptions) {
-  const ports = headlessPorts();
+  const ports = headlessPorts(opts.data.soundLength);
   for (const [file, doc] of Object.entries(opts.save ?? {})) ports.device.write(file, { ...doc });
   const game = new Game(opts.data, ports, opts.seed ?? 1);
   ports.audio.now = () => ({ time: game.time, scene: game.scene.name });

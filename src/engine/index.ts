@@ -3,6 +3,7 @@ export * from "./kinds.js";
 export * from "./kind.js";
 export * from "./ports.js";
 export * from "./store.js";
+export * from "./math.js";
 export * from "./random.js";
 export * from "./easing.js";
 export * from "./geometry.js";

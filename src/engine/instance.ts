@@ -2,6 +2,7 @@ import type { Behaviour } from "./behaviour.js";
 import type { Frame, Kind } from "./kind.js";
 import type { Pt } from "./kinds.js";
 import { convexContains, convexOverlap, toRadians } from "./geometry.js";
+import { toTicks } from "./math.js";
 import { Variables } from "./values.js";
 import type { Scene } from "./scene.js";
 
@@ -33,6 +34,7 @@ export class Instance {
   // Animation state.
   animIndex = 0;
   frameIndex = 0;
+  /** Ticks spent on the present animation frame. */
   private frameTime = 0;
   private ended = false;
   animSpeedScale = 1;
@@ -127,19 +129,15 @@ export class Instance {
 
   /** Seconds since the timer was last reset; not-a-number if it never was. */
   timer(name: string): number {
-    return this.timers?.get(name) ?? NaN;
+    const start = this.timers?.get(name);
+    return start === undefined ? NaN : this.scene.since(start);
   }
+  /** Restarts the timer from the scene's present tick. */
   resetTimer(name: string): void {
-    (this.timers ??= new Map()).set(name, 0);
-    this.scene.trackTimers(this);
+    (this.timers ??= new Map()).set(name, this.scene.ticks);
   }
   removeTimer(name: string): void {
     this.timers?.delete(name);
-  }
-  /** @internal */
-  advanceTimers(dt: number): void {
-    if (!this.timers) return;
-    for (const [k, v] of this.timers) this.timers.set(k, v + dt);
   }
   hasTimers(): boolean {
     return this.timers !== undefined && this.timers.size > 0;
@@ -220,9 +218,11 @@ export class Instance {
       return;
     }
     if (this.ended) return;
-    this.frameTime += dt * this.animSpeedScale;
-    while (this.frameTime >= a.speed) {
-      this.frameTime -= a.speed;
+    // In ticks, so a frame lasting a whole number of steps changes on the step it is due.
+    this.frameTime += toTicks(dt * this.animSpeedScale);
+    const frameTicks = Math.max(1, toTicks(a.speed));
+    while (this.frameTime >= frameTicks) {
+      this.frameTime -= frameTicks;
       if (this.frameIndex + 1 < a.frames.length) this.frameIndex++;
       else if (a.loop) this.frameIndex = 0;
       else {

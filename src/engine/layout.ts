@@ -59,4 +59,6 @@ export interface GameData {
   readonly behaviours: Readonly<Record<string, BehaviourFactory>>;
   readonly objectModels?: Partial<Readonly<Record<KindType, ObjectModelFactory>>>;
   readonly imageSize: ImageSizeOf;
+  /** Seconds each sound lasts, from its recipe; headless outputs end channels by it as the browser does. */
+  readonly soundLength?: (name: string, music: boolean) => number;
 }

@@ -1,4 +1,5 @@
 import Alea from "alea";
+import { pick } from "./math.js";
 import { createNoise2D, createNoise3D, createNoise4D } from "simplex-noise";
 
 /** The game's one source of chance; seeded so every run can be replayed. */
@@ -32,8 +33,7 @@ export class Random {
 
   /** One element at random, each with the same chance; undefined for an empty list. */
   pick<T>(items: readonly T[]): T | undefined {
-    if (items.length === 0) return undefined;
-    return items[Math.floor(this.next() * items.length)];
+    return pick(this.next, items);
   }
 }
 

@@ -5,11 +5,13 @@ import type { GroupDecl } from "./kinds.js";
 import { Layer } from "./layers.js";
 import { BroadPhase } from "./broadphase.js";
 import type { LayoutDecl, PlacedInstance, SceneDecl } from "./layout.js";
+import { toSeconds, toTicks } from "./math.js";
 import { Variables } from "./values.js";
 
 type Hook = (scene: Scene) => void;
 
 interface Wait {
+  /** Clock tick from which it runs. */
   readonly due: number;
   readonly picks: Instance[][];
   readonly run: (picks: Instance[][]) => void;
@@ -24,12 +26,14 @@ export interface FrameStats {
 export class Scene {
   readonly name: string;
   readonly vars: Variables;
-  /** Seconds since the scene started. */
-  time = 0;
+  /** Clock ticks since the scene started (see math.ts): timers, waits and cooldowns count in these. */
+  ticks = 0;
   /** Frames run so far; 1 during the first frame. */
   frame = 0;
   /** The frame's elapsed time in seconds. */
   dt = 0;
+  /** The frame's elapsed time in ticks. */
+  dtTicks = 0;
   readonly stats: FrameStats = { pairsTested: 0 };
 
   private readonly kinds: ReadonlyMap<string, Kind>;
@@ -40,8 +44,8 @@ export class Scene {
   private readonly byKind = new Map<string, Instance[]>();
   private readonly liveCount = new Map<string, number>();
   private deadPending = 0;
+  /** Tick at which each timer was last reset. */
   private readonly timers = new Map<string, number>();
-  private readonly timed = new Set<Instance>();
   private readonly onceMemory = new Map<string, { frame: number; result: boolean }>();
   private waits: Wait[] = [];
   private readonly layerList: Layer[] = [];
@@ -140,7 +144,6 @@ export class Scene {
     inst.alive = false;
     this.liveCount.set(inst.kind.name, (this.liveCount.get(inst.kind.name) ?? 1) - 1);
     this.deadPending++;
-    this.timed.delete(inst);
     for (const b of inst.behaviours) b.onDestroyed();
   }
 
@@ -289,19 +292,25 @@ export class Scene {
 
   // --- variables, timers, once-triggers, waits ------------------------------------
 
+  /** Seconds since the scene started. */
+  get time(): number {
+    return toSeconds(this.ticks);
+  }
+  /** Seconds from an earlier tick of this scene's clock to now. */
+  since(tick: number): number {
+    return toSeconds(this.ticks - tick);
+  }
+
   /** Seconds since the scene timer was last reset; not-a-number if it never was. */
   timer(name: string): number {
-    return this.timers.get(name) ?? NaN;
+    const start = this.timers.get(name);
+    return start === undefined ? NaN : this.since(start);
   }
   resetTimer(name: string): void {
-    this.timers.set(name, 0);
+    this.timers.set(name, this.ticks);
   }
   removeTimer(name: string): void {
     this.timers.delete(name);
-  }
-  /** @internal */
-  trackTimers(inst: Instance): void {
-    if (inst.alive) this.timed.add(inst);
   }
 
   get isFirstFrame(): boolean {
@@ -330,7 +339,7 @@ export class Scene {
    * passed; instances deleted meanwhile drop out. Only the end of the scene cancels it.
    */
   wait(delay: number, picks: readonly (readonly Instance[])[], run: (picks: Instance[][]) => void): void {
-    this.waits.push({ due: this.time + Math.max(0, delay), picks: picks.map((p) => p.slice()), run });
+    this.waits.push({ due: this.ticks + toTicks(Math.max(0, delay)), picks: picks.map((p) => p.slice()), run });
   }
   /** Number of waits not yet run. */
   get pendingWaits(): number {
@@ -349,17 +358,16 @@ export class Scene {
   // --- the frame -----------------------------------------------------------------------
 
   /** @internal Step 1: time, frame count, timers and the waits that have fallen due. */
-  beginFrame(dt: number): void {
-    this.dt = dt;
-    this.time += dt;
+  beginFrame(dtTicks: number): void {
+    this.dtTicks = dtTicks;
+    this.dt = toSeconds(dtTicks);
+    this.ticks += dtTicks;
     this.frame++;
     this.stats.pairsTested = 0;
-    for (const [k, v] of this.timers) this.timers.set(k, v + dt);
-    for (const i of this.timed) i.advanceTimers(dt);
     if (this.waits.length === 0) return;
     const due: Wait[] = [];
     const later: Wait[] = [];
-    for (const w of this.waits) (w.due <= this.time + 1e-9 ? due : later).push(w);
+    for (const w of this.waits) (w.due <= this.ticks ? due : later).push(w);
     if (due.length === 0) return;
     this.waits = later;
     for (const w of due) w.run(w.picks.map((p) => p.filter((i) => i.alive)));

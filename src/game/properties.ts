@@ -98,6 +98,3 @@ export const properties: GameProperties = {
 
 /** The scene the game starts with. */
 export const firstLayout = "Intro";
-
-/** The longest step one frame may advance the game by, in seconds. */
-export const maxFrameStep = 1 / properties.minFPS;

@@ -7,7 +7,7 @@ import type { AudioPort, Store } from "../engine/ports.js";
 import type { Variables } from "../engine/values.js";
 import { CHANNEL, SFX } from "./resources.js";
 import {
-  G,
+  Global,
   MAP,
   NEW_CAMPAIGN,
   RANGES,
@@ -24,48 +24,48 @@ export const MAP_FILE = "MainStorage";
 export const MAP_ELEMENT = "CurrentMapData";
 
 /** The two flags kept in "data" as 1 or 0. */
-const STORED_FLAGS: ReadonlySet<string> = new Set([G.ShouldSayHello, G.FinishedTheGame]);
+const STORED_FLAGS: ReadonlySet<string> = new Set([Global.ShouldSayHello, Global.FinishedTheGame]);
 
 /** Elements of "data" in the order they are written; each is named as its global. */
 export const DATA_WRITE_ORDER = [
-  G.score,
-  G.UpgradePoints,
-  G.Speed,
-  G.Armor,
-  G.FireRate,
-  G.Damage,
-  G.FreeUpgradePoints,
-  G.SpeedUpgrade,
-  G.ArmorUpgrade,
-  G.FireRateUpgrade,
-  G.DamageUpgrade,
-  G.ShouldSayHello,
-  G.PreviewNumber,
-  G.MusicVolume,
-  G.SFXVolume,
-  G.AllVolume,
-  G.FinishedTheGame,
+  Global.score,
+  Global.UpgradePoints,
+  Global.Speed,
+  Global.Armor,
+  Global.FireRate,
+  Global.Damage,
+  Global.FreeUpgradePoints,
+  Global.SpeedUpgrade,
+  Global.ArmorUpgrade,
+  Global.FireRateUpgrade,
+  Global.DamageUpgrade,
+  Global.ShouldSayHello,
+  Global.PreviewNumber,
+  Global.MusicVolume,
+  Global.SFXVolume,
+  Global.AllVolume,
+  Global.FinishedTheGame,
 ] as const;
 
 /** The same elements in the order the load reads them (matched by name, so the order is harmless). */
 export const DATA_READ_ORDER = [
-  G.score,
-  G.UpgradePoints,
-  G.Speed,
-  G.Armor,
-  G.FreeUpgradePoints,
-  G.FireRate,
-  G.Damage,
-  G.SpeedUpgrade,
-  G.ArmorUpgrade,
-  G.FireRateUpgrade,
-  G.DamageUpgrade,
-  G.ShouldSayHello,
-  G.PreviewNumber,
-  G.MusicVolume,
-  G.SFXVolume,
-  G.AllVolume,
-  G.FinishedTheGame,
+  Global.score,
+  Global.UpgradePoints,
+  Global.Speed,
+  Global.Armor,
+  Global.FreeUpgradePoints,
+  Global.FireRate,
+  Global.Damage,
+  Global.SpeedUpgrade,
+  Global.ArmorUpgrade,
+  Global.FireRateUpgrade,
+  Global.DamageUpgrade,
+  Global.ShouldSayHello,
+  Global.PreviewNumber,
+  Global.MusicVolume,
+  Global.SFXVolume,
+  Global.AllVolume,
+  Global.FinishedTheGame,
 ] as const;
 
 /** What a new campaign hands over besides the reset values. */
@@ -106,7 +106,7 @@ function loadMapData(globals: Variables, store: Store): void {
 
 /** Reads the 17 numbers; each one that is not a usable number keeps its current value. */
 function loadData(globals: Variables, store: Store): void {
-  if (!store.has(DATA_FILE, G.score)) return;
+  if (!store.has(DATA_FILE, Global.score)) return;
   store.load(DATA_FILE);
   for (const name of DATA_READ_ORDER) {
     // A text element would read as 0; it is a damaged value, not a zero.
@@ -155,7 +155,7 @@ export function startNewCampaign(
   audio: AudioPort,
   hooks: NewCampaignHooks = {},
 ): void {
-  const sfx = fitToRange(globals.num(G.SFXVolume), rangeOf(G.SFXVolume)) ?? 0;
+  const sfx = fitToRange(globals.num(Global.SFXVolume), rangeOf(Global.SFXVolume)) ?? 0;
   audio.playSoundOnChannel(SFX.Click, CHANNEL.Click, { loop: false, volume: sfx, pitch: 1 });
   hooks.clickPause?.();
 
@@ -167,15 +167,15 @@ export function startNewCampaign(
   for (const name of SECTOR_FLAGS) map.set(name, NEW_CAMPAIGN.sectorCaptured);
 
   map.set(MAP.MapProgress, NEW_CAMPAIGN.MapProgress);
-  globals.set(G.score, NEW_CAMPAIGN.score);
+  globals.set(Global.score, NEW_CAMPAIGN.score);
   for (const name of UPGRADES) globals.set(name, NEW_CAMPAIGN[name]);
-  globals.set(G.Speed, NEW_CAMPAIGN.Speed);
-  globals.set(G.FireRate, NEW_CAMPAIGN.FireRate);
-  globals.set(G.Armor, NEW_CAMPAIGN.Armor);
-  globals.set(G.Damage, NEW_CAMPAIGN.Damage);
+  globals.set(Global.Speed, NEW_CAMPAIGN.Speed);
+  globals.set(Global.FireRate, NEW_CAMPAIGN.FireRate);
+  globals.set(Global.Armor, NEW_CAMPAIGN.Armor);
+  globals.set(Global.Damage, NEW_CAMPAIGN.Damage);
 
-  globals.set(G.FinishedTheGame, NEW_CAMPAIGN.FinishedTheGame);
-  globals.set(G.ShouldSayHello, NEW_CAMPAIGN.ShouldSayHello);
+  globals.set(Global.FinishedTheGame, NEW_CAMPAIGN.FinishedTheGame);
+  globals.set(Global.ShouldSayHello, NEW_CAMPAIGN.ShouldSayHello);
   hooks.changeScene?.("MapScreen");
-  globals.set(G.PreviewNumber, NEW_CAMPAIGN.PreviewNumber);
+  globals.set(Global.PreviewNumber, NEW_CAMPAIGN.PreviewNumber);
 }

@@ -1,12 +1,12 @@
 /**
  * The game-wide variables: declared in a fixed order (the event sheets reach them by slot), their
- * initial values, and the campaign structure `CurrentMapData`. Code names variables through `G`
+ * initial values, and the campaign structure `CurrentMapData`. Code names variables through `Global`
  * and `MAP`, never by spelling the text again.
  */
 import type { Scalar, Structure, Variables, VariableDecl } from "../engine/values.js";
 
 /** Names of the globals. */
-export const G = {
+export const Global = {
   UpgradePoints: "UpgradePoints",
   Speed: "Speed",
   Armor: "Armor",
@@ -75,30 +75,32 @@ export const SECTOR_VALUES = [
 export const SECTOR_FLAGS = [MAP.RightFlangCaptured, MAP.CenterFlangCaptured, MAP.LeftFlangCaptured] as const;
 
 /** The four upgrade levels. */
-export const UPGRADES = [G.SpeedUpgrade, G.ArmorUpgrade, G.FireRateUpgrade, G.DamageUpgrade] as const;
+export const UPGRADES = [
+  Global.SpeedUpgrade,
+  Global.ArmorUpgrade,
+  Global.FireRateUpgrade,
+  Global.DamageUpgrade,
+] as const;
 
 /** What a fresh campaign holds; the first start runs on these too, so both share one source. */
 export const NEW_CAMPAIGN = {
-  [G.Speed]: 250,
-  [G.Armor]: 0,
-  [G.FireRate]: 0.3,
-  [G.Damage]: 10,
-  [G.SpeedUpgrade]: 0,
-  [G.ArmorUpgrade]: 0,
-  [G.FireRateUpgrade]: 0,
-  [G.DamageUpgrade]: 0,
-  [G.score]: 0,
-  [G.FinishedTheGame]: false,
-  [G.ShouldSayHello]: true,
-  [G.PreviewNumber]: 1,
+  [Global.Speed]: 250,
+  [Global.Armor]: 0,
+  [Global.FireRate]: 0.3,
+  [Global.Damage]: 10,
+  [Global.SpeedUpgrade]: 0,
+  [Global.ArmorUpgrade]: 0,
+  [Global.FireRateUpgrade]: 0,
+  [Global.DamageUpgrade]: 0,
+  [Global.score]: 0,
+  [Global.FinishedTheGame]: false,
+  [Global.ShouldSayHello]: true,
+  [Global.PreviewNumber]: 1,
   /** Every sector starts at full strength. */
   sectorValue: 100,
   sectorCaptured: false,
   [MAP.MapProgress]: 0,
 } as const;
-
-/** Slot 9 sits where the event sheets expect it; the number is also what `atSlot` takes. */
-export const SLOT = { CurrentMapData: 9 } as const;
 
 /** Number of slots the event sheets reach (0 to 28); the by-name variables come after them. */
 export const SLOT_COUNT = 29;
@@ -125,40 +127,40 @@ const mapChildren: readonly VariableDecl[] = [
 
 /** The globals in slot order (0 to 28), then the two reached only by name. */
 export const globalVariables: readonly VariableDecl[] = [
-  num(G.UpgradePoints, 0),
-  num(G.Speed, NEW_CAMPAIGN.Speed),
-  num(G.Armor, NEW_CAMPAIGN.Armor),
-  num(G.FireRate, NEW_CAMPAIGN.FireRate),
-  num(G.Damage, NEW_CAMPAIGN.Damage),
-  num(G.Unused5, 0),
-  num(G.SortieForcesDestroyed, 0),
-  num(G.SortieFactoriesDestroyed, 0),
+  num(Global.UpgradePoints, 0),
+  num(Global.Speed, NEW_CAMPAIGN.Speed),
+  num(Global.Armor, NEW_CAMPAIGN.Armor),
+  num(Global.FireRate, NEW_CAMPAIGN.FireRate),
+  num(Global.Damage, NEW_CAMPAIGN.Damage),
+  num(Global.Unused5, 0),
+  num(Global.SortieForcesDestroyed, 0),
+  num(Global.SortieFactoriesDestroyed, 0),
   // Set by the result screen, cleared by the map once it has reviewed the sortie.
-  flag(G.SortieReviewPending, false),
-  { name: G.CurrentMapData, type: "structure", children: mapChildren },
-  num(G.FreeUpgradePoints, 0),
-  num(G.SpeedUpgrade, NEW_CAMPAIGN.SpeedUpgrade),
-  num(G.ArmorUpgrade, NEW_CAMPAIGN.ArmorUpgrade),
-  num(G.FireRateUpgrade, NEW_CAMPAIGN.FireRateUpgrade),
-  num(G.PlayerBulletBaseSpeed, 500),
-  num(G.DamageUpgrade, NEW_CAMPAIGN.DamageUpgrade),
-  num(G.score, NEW_CAMPAIGN.score),
-  flag(G.ShouldSayHello, NEW_CAMPAIGN.ShouldSayHello),
-  num(G.AnnouncedUpgradePoints, 0),
-  num(G.PreviewNumber, NEW_CAMPAIGN.PreviewNumber),
-  num(G.Unused20, 0),
-  num(G.GunSoundIndex, 0),
+  flag(Global.SortieReviewPending, false),
+  { name: Global.CurrentMapData, type: "structure", children: mapChildren },
+  num(Global.FreeUpgradePoints, 0),
+  num(Global.SpeedUpgrade, NEW_CAMPAIGN.SpeedUpgrade),
+  num(Global.ArmorUpgrade, NEW_CAMPAIGN.ArmorUpgrade),
+  num(Global.FireRateUpgrade, NEW_CAMPAIGN.FireRateUpgrade),
+  num(Global.PlayerBulletBaseSpeed, 500),
+  num(Global.DamageUpgrade, NEW_CAMPAIGN.DamageUpgrade),
+  num(Global.score, NEW_CAMPAIGN.score),
+  flag(Global.ShouldSayHello, NEW_CAMPAIGN.ShouldSayHello),
+  num(Global.AnnouncedUpgradePoints, 0),
+  num(Global.PreviewNumber, NEW_CAMPAIGN.PreviewNumber),
+  num(Global.Unused20, 0),
+  num(Global.GunSoundIndex, 0),
   // Divides the score: never 0.
-  num(G.ScorePerUpgradePoint, 1000),
+  num(Global.ScorePerUpgradePoint, 1000),
   // -1 asks the next scene to pick a track.
-  num(G.MusicTrack, -1),
-  num(G.MusicVolume, 60),
-  num(G.SFXVolume, 80),
-  num(G.AllVolume, 100),
-  flag(G.FinishedTheGame, NEW_CAMPAIGN.FinishedTheGame),
-  num(G.ScrollSpeed, 60),
-  { name: G.CurrentLevelName, type: "text", default: "" },
-  flag(G.RecolorizerIsDefined, false),
+  num(Global.MusicTrack, -1),
+  num(Global.MusicVolume, 60),
+  num(Global.SFXVolume, 80),
+  num(Global.AllVolume, 100),
+  flag(Global.FinishedTheGame, NEW_CAMPAIGN.FinishedTheGame),
+  num(Global.ScrollSpeed, 60),
+  { name: Global.CurrentLevelName, type: "text", default: "" },
+  flag(Global.RecolorizerIsDefined, false),
 ];
 
 /** The documented range of a number; `whole` ones are rounded before clamping. */
@@ -176,21 +178,21 @@ const LEVEL = range(0, 10, true);
 
 /** Ranges of the stored numbers: what a saved game may put into the state. */
 export const RANGES: Readonly<Record<string, NumRange>> = {
-  [G.score]: COUNT,
-  [G.UpgradePoints]: COUNT,
-  [G.FreeUpgradePoints]: COUNT,
-  [G.Speed]: range(250, 650, false),
-  [G.Armor]: range(0, 50, false),
-  [G.FireRate]: range(0.1, 0.3, false),
-  [G.Damage]: range(10, 30, false),
-  [G.SpeedUpgrade]: LEVEL,
-  [G.ArmorUpgrade]: LEVEL,
-  [G.FireRateUpgrade]: LEVEL,
-  [G.DamageUpgrade]: LEVEL,
-  [G.PreviewNumber]: range(0, 7, true),
-  [G.MusicVolume]: VOLUME,
-  [G.SFXVolume]: VOLUME,
-  [G.AllVolume]: VOLUME,
+  [Global.score]: COUNT,
+  [Global.UpgradePoints]: COUNT,
+  [Global.FreeUpgradePoints]: COUNT,
+  [Global.Speed]: range(250, 650, false),
+  [Global.Armor]: range(0, 50, false),
+  [Global.FireRate]: range(0.1, 0.3, false),
+  [Global.Damage]: range(10, 30, false),
+  [Global.SpeedUpgrade]: LEVEL,
+  [Global.ArmorUpgrade]: LEVEL,
+  [Global.FireRateUpgrade]: LEVEL,
+  [Global.DamageUpgrade]: LEVEL,
+  [Global.PreviewNumber]: range(0, 7, true),
+  [Global.MusicVolume]: VOLUME,
+  [Global.SFXVolume]: VOLUME,
+  [Global.AllVolume]: VOLUME,
   [MAP.MapProgress]: range(0, 6, true),
   [MAP.CurrentFlang]: range(0, 2, true),
   ...Object.fromEntries(SECTOR_VALUES.map((n) => [n, PERCENT])),
@@ -208,7 +210,7 @@ export function fitToRange(value: unknown, r: NumRange): number | undefined {
 
 /** The campaign structure of the state. */
 export function mapData(globals: Variables): Structure {
-  return globals.struct(G.CurrentMapData);
+  return globals.struct(Global.CurrentMapData);
 }
 
 /** Initial value of a declared scalar global (for tests and resets). */

@@ -1,7 +1,7 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { handlePlayerMovement, shouldFire } from "../behaviours/index.js";
 import { B, K, P, V, Wing } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { gun, health, movement } from "./access.js";
 import { LK, LV, STATE } from "./names.js";
@@ -39,7 +39,7 @@ export function updatePlayerDrone(s: Scene): void {
 /** Both wings fire in the same frames, one bullet each per cooldown, straight up. */
 export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
   const g = s.game.state;
-  const speed = g.num(G.PlayerBulletBaseSpeed) + g.num(G.Speed);
+  const speed = g.num(Global.PlayerBulletBaseSpeed) + g.num(Global.Speed);
   for (const [wing, point] of [
     [Wing.Left, P.BulletsLW],
     [Wing.Right, P.BulletsRW],
@@ -58,7 +58,7 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
     }
   }
   if (s.all(K.Player).some((p) => gun(p)?.hasJustFired() ?? false)) {
-    s.game.audio.playSound(SFX.Laser, { volume: g.num(G.SFXVolume) });
+    s.game.audio.playSound(SFX.Laser, { volume: g.num(Global.SFXVolume) });
   }
   for (const b of s.all(K.PlayerBullet)) if (b.forceLength() === 0) b.destroy();
 }
@@ -83,13 +83,14 @@ export function waitThenSortieResult(s: Scene): void {
 }
 
 function recordLevelName(s: Scene): void {
-  s.game.state.set(G.CurrentLevelName, s.name);
+  s.game.state.set(Global.CurrentLevelName, s.name);
   computeSortieResult(s);
 }
 
 /**
  * Whole percentages of the level's units and power stations destroyed, capped at 100. A level that
- * started with none of one gives 0 for it: 0 / 0 has no value and must not reach the campaign or the save.
+ * started with none of one gives 0 for it, or 100 once any came later and were destroyed: a share of
+ * nothing has no value and must not reach the campaign or the save.
  */
 export function sortiePercent(destroyed: number, atStart: number): number {
   if (!(atStart > 0)) return destroyed > 0 ? 100 : 0;
@@ -98,9 +99,12 @@ export function sortiePercent(destroyed: number, atStart: number): number {
 
 export function computeSortieResult(s: Scene): void {
   const g = s.game.state;
-  g.set(G.SortieForcesDestroyed, sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)));
   g.set(
-    G.SortieFactoriesDestroyed,
+    Global.SortieForcesDestroyed,
+    sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)),
+  );
+  g.set(
+    Global.SortieFactoriesDestroyed,
     sortiePercent(s.vars.num(LV.PowerStationsDestroyed), s.vars.num(LV.PowerStationsAtStart)),
   );
   s.vars.set(LV.State, STATE.GameOver);

@@ -1,5 +1,5 @@
 import type { Scene } from "../engine/index.js";
-import { B, G as GROUP, K, V } from "../game/kinds/names.js";
+import { B, Group, K, V } from "../game/kinds/names.js";
 import { updateActiveEnemies } from "./active.js";
 import { attachRidersAtStart, driveTank, launchCarrierMissile, startCarrier, updateGroundTargets } from "./ground.js";
 import { mineGrowEvent, mineShrinkEvent, randomMineAngles } from "./mines.js";
@@ -64,7 +64,7 @@ function cameraTop(s: Scene): number {
 /** Units whose origin lies below the activation line this frame are handed on; none, and nothing runs. */
 function activation(s: Scene): void {
   const line = cameraTop(s) - ACTIVATION_MARGIN;
-  const active = s.all(GROUP.EnemyUnits).filter((u) => u.y > line);
+  const active = s.all(Group.EnemyUnits).filter((u) => u.y > line);
   if (active.length > 0) updateActiveEnemies(s, active);
 }
 

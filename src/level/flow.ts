@@ -1,7 +1,7 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { barOf, textWidth } from "./hud.js";
 import { shakeCamera } from "../behaviours/index.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { K, T } from "../game/kinds/names.js";
 import { SFX } from "../game/resources.js";
 import { flash, health, tween } from "./access.js";
@@ -49,7 +49,7 @@ export function scrollWhileScrolling(s: Scene): void {
   if (levelState(s) !== STATE.Scrolling) return;
   const camera = s.layer("");
   if (!(camera.top > MAP_BASE_LINE - mapHeight(s))) return;
-  const d = s.game.state.num(G.ScrollSpeed) * s.dt;
+  const d = s.game.state.num(Global.ScrollSpeed) * s.dt;
   for (const p of s.all(K.Player)) p.y -= d;
   camera.camera.y -= d;
 }
@@ -62,7 +62,7 @@ export function droneDamageFeedback(s: Scene): void {
   for (const bar of s.all(K.LifeBar)) barOf(bar)?.setValue(value);
   for (const p of hit) flash(p)?.flash(0.5);
   shakeCamera(s, 1, 0, 0.4);
-  s.game.audio.playSound(SFX.DroneDamaged, { volume: s.game.state.num(G.SFXVolume) / 2.5 });
+  s.game.audio.playSound(SFX.DroneDamaged, { volume: s.game.state.num(Global.SFXVolume) / 2.5 });
 }
 
 export function fadeAndGameOver(s: Scene): void {

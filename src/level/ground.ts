@@ -1,7 +1,7 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { Sticker } from "../engine/components/sticker.js";
 import { A, B, E, K, P, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { health } from "./access.js";
 import { CARRIER_DRIVE_TIMER } from "./enemies.js";
@@ -28,7 +28,7 @@ const FLASH_OFFSET_X = 5;
 /** Object timer of a tank hull's (and a ship's) drive. */
 export const MOVE_TIMER = "MoveTimer";
 
-const sfx = (s: Scene): number => s.game.state.num(G.SFXVolume);
+const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
 const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
 const notWrecked = (i: Instance): boolean => i.animationName !== A.Destroyed;
 

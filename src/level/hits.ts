@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { G as GROUP, K, P, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Group, K, P, V } from "../game/kinds/names.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { health, livePicks } from "./access.js";
 import { LK } from "./names.js";
@@ -25,7 +25,7 @@ function surfaceUnits(s: Scene, activeTouched: readonly Instance[]): Instance[] 
   ];
 }
 
-const sfx = (s: Scene): number => s.game.state.num(G.SFXVolume);
+const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
 
 /**
  * The drone flies into active enemies clear of every surface unit: each touched enemy takes the
@@ -38,7 +38,7 @@ export function crashIntoEnemies(s: Scene, active: readonly Instance[]): void {
   const drones = clear.filter((p) => !(health(p)?.isDead() ?? false));
   if (!s.once("CrashIntoEnemies", drones.length > 0)) return;
   for (const e of rammed) health(e)?.hit(CRASH_BLOW, true, true);
-  const damage = s.groupReadTarget(GROUP.EnemyUnits, rammed)?.vars.num(V.CrashDamage) ?? 0;
+  const damage = s.groupReadTarget(Group.EnemyUnits, rammed)?.vars.num(V.CrashDamage) ?? 0;
   for (const p of drones) health(p)?.hit(damage, true, true);
   s.game.audio.playSound(SFX.EnemyDamaged, { volume: sfx(s) });
 }
@@ -48,7 +48,7 @@ export function playerBulletHits(s: Scene, active: readonly Instance[]): void {
   const { a: hit, b: bullets } = s.collide(livePicks(active), s.all(K.PlayerBullet));
   const first = bullets[0];
   if (!s.once("PlayerBulletHits", first !== undefined) || !first) return;
-  const damage = s.game.state.num(G.Damage);
+  const damage = s.game.state.num(Global.Damage);
   for (const e of hit) health(e)?.hit(damage, true, true);
   const at = first.point(P.Explosion);
   s.create(LK.DamagingExplosion, at.x, at.y, "");

@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { G as GROUP, K, P, T, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Group, K, P, T, V } from "../game/kinds/names.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { health, livePicks, tween } from "./access.js";
 import { LK, LTW, LV } from "./names.js";
@@ -18,7 +18,7 @@ export const EXPLOSION_JITTER = 5;
  */
 export function enemyDeaths(s: Scene, active: readonly Instance[]): void {
   const dead = livePicks(active).filter((i) => health(i)?.isDead() ?? false);
-  const ref = s.groupReadTarget(GROUP.EnemyUnits, dead);
+  const ref = s.groupReadTarget(Group.EnemyUnits, dead);
   if (!ref) return;
   // Read before the unit is gone.
   const c = ref.point(P.Center);
@@ -29,7 +29,7 @@ export function enemyDeaths(s: Scene, active: readonly Instance[]): void {
   s.create(LK.Explosion, c.x + dx, c.y + dy, "");
   for (const d of dead) d.destroy();
   const g = s.game.state;
-  s.game.audio.playSound(SFX.TwoTone, { volume: g.num(G.SFXVolume) });
+  s.game.audio.playSound(SFX.TwoTone, { volume: g.num(Global.SFXVolume) });
   s.vars.add(LV.EnemyUnitsDestroyed, 1);
   awardScore(s, value);
 }
@@ -37,7 +37,7 @@ export function enemyDeaths(s: Scene, active: readonly Instance[]): void {
 /** Adds points to the campaign score and shows them in the floating score text. */
 export function awardScore(s: Scene, value: number): void {
   const g = s.game.state;
-  g.set(G.score, g.num(G.score) + value);
+  g.set(Global.score, g.num(Global.score) + value);
   for (const p of s.all(K.ScoreAdding)) {
     p.visible = true;
     p.text = `+${String(value)}`;

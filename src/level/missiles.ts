@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { A, K, T, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { health } from "./access.js";
 import { LK, LT, MAP_BASE_LINE } from "./names.js";
@@ -24,13 +24,9 @@ export const DOOM_DAMAGE = 1000;
 /** The explosion lands up to this many pixels off the missile, on each axis. */
 export const EXPLOSION_JITTER = 5;
 
-/**
- * Timers add up frame times, so a limit that falls on a frame may read a hair off; the slack makes
- * "at least" and "more than" hold on the frame they are meant to.
- */
-const EPS = 1e-9;
-export const atLeast = (t: number, limit: number): boolean => t >= limit - EPS;
-export const moreThan = (t: number, limit: number): boolean => t > limit + EPS;
+/** Timer comparisons; the clock is exact, so a limit that falls on a frame holds on that frame. */
+export const atLeast = (t: number, limit: number): boolean => t >= limit;
+export const moreThan = (t: number, limit: number): boolean => t > limit;
 
 const MAP_END_ONCE = "EnemyPass.MapEnd";
 const DEATH_TIMER_ONCE = "EnemyPass.DoomDeathTimer";
@@ -49,7 +45,7 @@ export function pushToward(inst: Instance, target: Instance, speed: number): voi
 }
 
 function scrollSpeed(s: Scene): number {
-  return s.game.state.num(G.ScrollSpeed);
+  return s.game.state.num(Global.ScrollSpeed);
 }
 
 /** Launched instances of a kind, each pushed toward the drone for this frame; the picks are returned. */
@@ -122,5 +118,5 @@ export function doomMissileContact(s: Scene): void {
   const y = first.y + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);
   s.create(LK.Explosion, x, y, "");
   for (const d of dooms) d.destroy();
-  s.game.audio.playSound(SFX.TwoTone, { volume: s.game.state.num(G.SFXVolume) });
+  s.game.audio.playSound(SFX.TwoTone, { volume: s.game.state.num(Global.SFXVolume) });
 }

@@ -1,7 +1,7 @@
 import type { Instance, Scene } from "../engine/index.js";
 import type { Pt } from "../engine/kinds.js";
-import { A, B, G as GROUP, K, P, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { A, B, Group, K, P, V } from "../game/kinds/names.js";
+import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { gun, livePicks, turret } from "./access.js";
 
@@ -16,7 +16,7 @@ export const DIVE_SPEED = 450;
 /** Where a bullet template waits off the map's left edge. */
 export const TEMPLATE_X = -50;
 
-const sfx = (s: Scene): number => s.game.state.num(G.SFXVolume);
+const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
 
 /** Patrols and floaters wake up, floaters fire straight down, speeders strafe and then dive. */
 export function enemyMoves(s: Scene, active: readonly Instance[]): void {
@@ -72,7 +72,7 @@ function bulletSpeed(s: Scene): number {
  */
 export function turretsAndBulletTemplate(s: Scene, active: readonly Instance[]): void {
   if (s.count(K.EnemyBullet) === 0) {
-    const y = s.groupReadTarget(GROUP.EnemyUnits, active)?.y ?? 0;
+    const y = s.groupReadTarget(Group.EnemyUnits, active)?.y ?? 0;
     s.create(K.EnemyBullet, TEMPLATE_X, y, "");
   }
   aimAndFireTurrets(s, active);
@@ -99,8 +99,8 @@ function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
 /** One draw for all machine guns of the frame; a third of the frames are silent. */
 function machineGunShotSound(s: Scene): void {
   const g = s.game.state;
-  g.set(G.GunSoundIndex, s.game.random.int(0, 2));
-  const sound = [SFX.GunShot1, SFX.GunShot3][g.num(G.GunSoundIndex)];
+  g.set(Global.GunSoundIndex, s.game.random.int(0, 2));
+  const sound = [SFX.GunShot1, SFX.GunShot3][g.num(Global.GunSoundIndex)];
   if (sound !== undefined) s.game.audio.playSound(sound, { volume: sfx(s) / 5 });
 }
 

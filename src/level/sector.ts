@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { A, B, G as GROUP, K } from "../game/kinds/names.js";
-import { G, MAP } from "../game/state.js";
+import { A, B, Group, K } from "../game/kinds/names.js";
+import { Global, MAP } from "../game/state.js";
 import { LV } from "./names.js";
 
 /** Forces and factories of each sector, by `CurrentFlang`. */
@@ -24,7 +24,7 @@ export function lostShare(atStart: number, remainingPercent: number): number {
  * The start counts stay the level's full strength.
  */
 export function applySectorStrength(s: Scene): void {
-  const map = s.game.state.struct(G.CurrentMapData);
+  const map = s.game.state.struct(Global.CurrentMapData);
   const flang = map.num(MAP.CurrentFlang);
   // Any other sector number leaves both counters at their declared start values.
   const sector = SECTORS.find((c) => c.flang === flang);
@@ -42,14 +42,14 @@ export function applySectorStrength(s: Scene): void {
 
 /** Gone without a trace: no explosion, sound or score. */
 export function removeAllEnemyUnits(s: Scene): void {
-  for (const u of s.all(GROUP.EnemyUnits)) u.destroy();
+  for (const u of s.all(Group.EnemyUnits)) u.destroy();
 }
 
 /** Distinct units at random, one pick over all enemy kinds together per pass. */
 export function removeRandomEnemyUnits(s: Scene): void {
   while (s.vars.num(LV.EnemyUnitsToRemove) > 0) {
     // Fewer units than the counter cannot happen after the start count; stop rather than spin.
-    const u = s.pickRandom(GROUP.EnemyUnits);
+    const u = s.pickRandom(Group.EnemyUnits);
     if (!u) break;
     u.destroy();
     s.vars.add(LV.EnemyUnitsToRemove, -1);

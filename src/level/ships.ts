@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { K, P, V } from "../game/kinds/names.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { MOVE_TIMER } from "./ground.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
@@ -17,7 +17,7 @@ export const SALVO: readonly { readonly point: string; readonly wait: number }[]
   { point: P.LaunchPoint4, wait: 0.1 },
 ];
 
-const sfx = (s: Scene): number => s.game.state.num(G.SFXVolume);
+const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
 
 /**
  * Missile ships past the vehicle line, already pushed for this frame: a waking ship starts its

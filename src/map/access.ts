@@ -4,7 +4,7 @@ import { ButtonModel } from "../engine/components/button.js";
 import { Tween } from "../engine/components/tween.js";
 import { TextModel } from "../engine/components/text.js";
 import { Flash } from "../engine/components/flash.js";
-import { G, MAP, mapData } from "../game/state.js";
+import { Global, MAP, mapData } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { REVIEW, SPEAKER } from "../content/map/texts.js";
 import { BEH, MK, MV, OPERATION_COUNT } from "./names.js";
@@ -78,7 +78,7 @@ export const mapProgress = (s: Scene): number => campaign(s).num(MAP.MapProgress
  * per-operation data may be read for it.
  */
 export function campaignOver(s: Scene): boolean {
-  return mapProgress(s) >= OPERATION_COUNT || s.game.state.num(G.PreviewNumber) > OPERATION_COUNT;
+  return mapProgress(s) >= OPERATION_COUNT || s.game.state.num(Global.PreviewNumber) > OPERATION_COUNT;
 }
 
 export const step = (s: Scene): string => s.vars.text(MV.DialogueStep);
@@ -125,7 +125,7 @@ export function dialogueClick(s: Scene, key: string, test: boolean): Instance[] 
 export function playClick(s: Scene): void {
   s.game.audio.playSoundOnChannel(SFX.Click, CHANNEL.Click, {
     loop: false,
-    volume: s.game.state.num(G.SFXVolume),
+    volume: s.game.state.num(Global.SFXVolume),
     pitch: 1,
   });
 }

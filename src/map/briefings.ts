@@ -1,5 +1,5 @@
 import type { Scene } from "../engine/index.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { BRIEFINGS } from "../content/map/texts.js";
 import { boxes, dialogueClick, lineDelay, openSpeech, say, step } from "./access.js";
 import { saveGame } from "./supply.js";
@@ -7,7 +7,7 @@ import { MV, PHASE, STEP, lineTag } from "./names.js";
 
 /** The briefing of `PreviewNumber`, when it names one of the seven. */
 function dueBriefing(s: Scene): number | undefined {
-  const n = s.game.state.num(G.PreviewNumber);
+  const n = s.game.state.num(Global.PreviewNumber);
   return Number.isInteger(n) && n >= 1 && n <= BRIEFINGS.length ? n : undefined;
 }
 
@@ -25,10 +25,10 @@ export function runBriefing(s: Scene): void {
 /** After the last line: `PreviewNumber` clears one delay later, the map is ready one more later. */
 function endBriefing(s: Scene): void {
   s.wait(lineDelay(s), [], () => {
-    s.game.state.set(G.PreviewNumber, 0);
+    s.game.state.set(Global.PreviewNumber, 0);
     s.wait(lineDelay(s), [], () => {
       s.vars.set(MV.DialogueStep, STEP.ReadyToGo);
-      s.game.state.set(G.ShouldSayHello, false);
+      s.game.state.set(Global.ShouldSayHello, false);
     });
   });
 }
@@ -39,9 +39,9 @@ function endBriefing(s: Scene): void {
  */
 function dropStaleReview(s: Scene): void {
   const state = s.game.state;
-  state.set(G.SortieReviewPending, false);
-  state.set(G.SortieForcesDestroyed, 0);
-  state.set(G.SortieFactoriesDestroyed, 0);
+  state.set(Global.SortieReviewPending, false);
+  state.set(Global.SortieForcesDestroyed, 0);
+  state.set(Global.SortieFactoriesDestroyed, 0);
 }
 
 /** Briefing n: line 1 on the first frame, one more line per dialogue click, then the closing. */

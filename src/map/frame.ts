@@ -1,5 +1,5 @@
 import type { Scene } from "../engine/index.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { CHANNEL, MUSIC } from "../game/resources.js";
 import { SIDE_LIST, boxes, campaign, campaignOver, phase, typewriter } from "./access.js";
 import { runBriefing } from "./briefings.js";
@@ -21,8 +21,8 @@ export function mapScreenEvents(s: Scene): void {
   // A campaign past its last operation only leads on to the campaign-won screen.
   if (campaignOver(s)) return;
   mapMusic(s);
-  if (s.game.state.num(G.PreviewNumber) !== 0) runBriefing(s);
-  if (!s.game.state.flag(G.SortieReviewPending) || phase(s) !== PHASE.Review) handleSectorInput(s);
+  if (s.game.state.num(Global.PreviewNumber) !== 0) runBriefing(s);
+  if (!s.game.state.flag(Global.SortieReviewPending) || phase(s) !== PHASE.Review) handleSectorInput(s);
   sortieReview(s);
   operationWon(s);
   enemySupply(s);
@@ -39,8 +39,8 @@ export function mapScreenEvents(s: Scene): void {
 function sceneStart(s: Scene): void {
   const state = s.game.state;
   for (const b of s.all(MGROUP.MapButtons)) b.setEffect(FX.Glow, false);
-  s.game.audio.setGlobalVolume(state.num(G.AllVolume));
-  state.set(G.MusicTrack, -1);
+  s.game.audio.setGlobalVolume(state.num(Global.AllVolume));
+  state.set(Global.MusicTrack, -1);
   for (const h of s.all(MK.Hint)) h.visible = false;
   if (campaignOver(s)) {
     s.game.changeScene(TO.GameWin);
@@ -52,13 +52,16 @@ function sceneStart(s: Scene): void {
 function startMapScreen(s: Scene): void {
   const state = s.game.state;
   // The stored value decides whether the points are derived again; the badge shows the new one.
-  if (state.num(G.FreeUpgradePoints) <= 40) {
-    state.set(G.UpgradePoints, Math.floor(state.num(G.score) / state.num(G.ScorePerUpgradePoint)));
+  if (state.num(Global.FreeUpgradePoints) <= 40) {
+    state.set(Global.UpgradePoints, Math.floor(state.num(Global.score) / state.num(Global.ScorePerUpgradePoint)));
   }
   const spent =
-    state.num(G.ArmorUpgrade) + state.num(G.SpeedUpgrade) + state.num(G.FireRateUpgrade) + state.num(G.DamageUpgrade);
-  state.set(G.FreeUpgradePoints, state.num(G.UpgradePoints) - spent);
-  const free = state.num(G.FreeUpgradePoints);
+    state.num(Global.ArmorUpgrade) +
+    state.num(Global.SpeedUpgrade) +
+    state.num(Global.FireRateUpgrade) +
+    state.num(Global.DamageUpgrade);
+  state.set(Global.FreeUpgradePoints, state.num(Global.UpgradePoints) - spent);
+  const free = state.num(Global.FreeUpgradePoints);
   for (const badge of s.all(MK.FreeUpgradePoints)) {
     badge.visible = free > 0;
     if (free > 0) badge.text = String(Math.floor(free));
@@ -70,7 +73,7 @@ function startMapScreen(s: Scene): void {
   const indicator = s.all(MK.NextLine);
   for (const box of boxes(s)) typewriter(box)?.setup(name, portrait, line, indicator);
 
-  if (state.num(G.PreviewNumber) === 0) greetPlayer(s);
+  if (state.num(Global.PreviewNumber) === 0) greetPlayer(s);
   setupOperation(s);
 
   const map = campaign(s);
@@ -88,16 +91,16 @@ function startMapScreen(s: Scene): void {
 /** One of the three tracks at a time; a new draw each time one ends. */
 function mapMusic(s: Scene): void {
   const state = s.game.state;
-  if (state.num(G.MusicTrack) === -1) {
+  if (state.num(Global.MusicTrack) === -1) {
     const track = s.game.random.int(0, MAP_TRACKS.length - 1);
-    state.set(G.MusicTrack, track);
+    state.set(Global.MusicTrack, track);
     s.game.audio.playMusicOnChannel(MAP_TRACKS[track] ?? MUSIC.Drum, CHANNEL.Music, {
       loop: false,
-      volume: state.num(G.MusicVolume),
+      volume: state.num(Global.MusicVolume),
       pitch: 1,
     });
   }
-  if (s.game.audio.isChannelStopped(CHANNEL.Music)) state.set(G.MusicTrack, -1);
+  if (s.game.audio.isChannelStopped(CHANNEL.Music)) state.set(Global.MusicTrack, -1);
 }
 
 /** Every left press shows the line being typed whole a moment later. */

@@ -1,5 +1,5 @@
 import type { Scene } from "../engine/index.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { GREETINGS, WELCOME_BACK } from "../content/map/texts.js";
 import { boxes, lineDelay, openSpeech, phase } from "./access.js";
 import { MV, PHASE, STEP } from "./names.js";
@@ -27,13 +27,13 @@ function endGreeting(s: Scene): void {
 /** The officer's one line on arrival when no briefing is due. */
 export function greetPlayer(s: Scene): void {
   const state = s.game.state;
-  if (!state.flag(G.ShouldSayHello)) {
+  if (!state.flag(Global.ShouldSayHello)) {
     openSpeech(boxes(s), WELCOME_BACK);
     s.vars.set(MV.MapState, PHASE.Intro);
     endGreeting(s);
   } else {
     openSpeech(boxes(s), s.game.random.pick(GREETINGS) ?? WELCOME_BACK);
-    state.set(G.ShouldSayHello, false);
+    state.set(Global.ShouldSayHello, false);
     endGreeting(s);
   }
 }

@@ -1,5 +1,5 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { K } from "../game/kinds/names.js";
 import { SIDE_LIST, campaign, flashOf, pointerOver, textModel } from "./access.js";
 import { MGROUP, MK, OV, TO } from "./names.js";
@@ -16,7 +16,7 @@ export function hudNumbers(s: Scene): void {
     write(side.factoriesText, `${map.num(side.factories)}%`);
     write(side.supplyText, `${map.num(side.supply)}%`);
   }
-  write(K.Score, String(s.game.state.num(G.score)));
+  write(K.Score, String(s.game.state.num(Global.score)));
 }
 
 /** The owner whose hint shows: the kind latest in the group's order, its first instance under the pointer. */
@@ -65,6 +65,6 @@ export function portraitHover(s: Scene): void {
 /** Right button: 1000 score once per press. Middle button: the operation won at once. */
 export function developerShortcuts(s: Scene): void {
   const input = s.game.input;
-  if (input.isDown("right") && s.once("dev:score")) s.game.state.add(G.score, 1000);
+  if (input.isDown("right") && s.once("dev:score")) s.game.state.add(Global.score, 1000);
   if (input.isDown("middle") && s.once("dev:win")) s.game.changeScene(TO.MapWin);
 }

@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { shakeCamera } from "../behaviours/index.js";
-import { G, MAP } from "../game/state.js";
+import { Global, MAP } from "../game/state.js";
 import { REVIEW } from "../content/map/texts.js";
 import {
   CENTER,
@@ -26,7 +26,7 @@ const FALL_MS = 2000;
 const SUPPLY_PENALTY = 30;
 
 const arrows = (s: Scene): Instance[] => s.all(MGROUP.AttackArrows);
-const pending = (s: Scene): boolean => s.game.state.flag(G.SortieReviewPending);
+const pending = (s: Scene): boolean => s.game.state.flag(Global.SortieReviewPending);
 
 /** Rows of the frame from the review's first click to the army's attack. */
 export function sortieReview(s: Scene): void {
@@ -65,8 +65,8 @@ export function applySortieLosses(s: Scene): void {
   const map = campaign(s);
   const side = SIDE_LIST.find((d) => d.flang === map.num(MAP.CurrentFlang));
   if (!side) return;
-  map.set(side.forces, map.num(side.forces) - s.game.state.num(G.SortieForcesDestroyed));
-  map.set(side.factories, map.num(side.factories) - s.game.state.num(G.SortieFactoriesDestroyed));
+  map.set(side.forces, map.num(side.forces) - s.game.state.num(Global.SortieForcesDestroyed));
+  map.set(side.factories, map.num(side.factories) - s.game.state.num(Global.SortieFactoriesDestroyed));
 }
 
 function armyLosses(s: Scene): void {
@@ -114,9 +114,9 @@ function resolveArmyAttack(s: Scene, risen: readonly Instance[]): void {
     tweenOf(a)?.add(MTW.MoveDown, "position", [a.centerX, a.centerY + ARROW_TRAVEL], FALL_MS, "easeOutCubic");
   }
   const state = s.game.state;
-  state.set(G.SortieForcesDestroyed, 0);
-  state.set(G.SortieFactoriesDestroyed, 0);
-  state.set(G.SortieReviewPending, false);
+  state.set(Global.SortieForcesDestroyed, 0);
+  state.set(Global.SortieFactoriesDestroyed, 0);
+  state.set(Global.SortieReviewPending, false);
   const map = campaign(s);
   if (SIDE_LIST.every((side) => map.flag(side.captured))) s.vars.set(MV.DialogueStep, STEP.MapCaptured);
 }

@@ -1,5 +1,5 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { G, MAP } from "../game/state.js";
+import { Global, MAP } from "../game/state.js";
 import { buttonOf, campaign, playClick, pointerOver, step } from "./access.js";
 import { FX, MGROUP, MK, OV, STEP, TO } from "./names.js";
 
@@ -61,7 +61,7 @@ function handleMapButtons(s: Scene): void {
   if (clicked(MK.UpgradeScreenButton)) {
     playClick(s);
     s.wait(UPGRADE_DELAY, [], () => {
-      s.game.state.set(G.ShouldSayHello, false);
+      s.game.state.set(Global.ShouldSayHello, false);
       s.game.changeScene(TO.UpgradeDrone);
     });
   }

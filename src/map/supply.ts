@@ -14,7 +14,7 @@ import {
   tweenOf,
   type SideInfo,
 } from "./access.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { MGROUP, MTW, MV, STEP } from "./names.js";
 
 /** The enemy's supply phase, the save, and the floor under the sector values. */
@@ -54,7 +54,7 @@ export function resupply(s: Scene, side: SideInfo): void {
 export function enemySupply(s: Scene): void {
   const state = s.game.state;
   const down = s.all(MGROUP.AttackArrows).some((a) => tweenOf(a)?.hasFinished(MTW.MoveDown) ?? false);
-  if (down && !state.flag(G.SortieReviewPending) && s.once("supply:announce")) {
+  if (down && !state.flag(Global.SortieReviewPending) && s.once("supply:announce")) {
     say(boxes(s), REVIEW.supply);
     s.vars.set(MV.DialogueStep, STEP.SupplyPhase);
   }

@@ -3,7 +3,7 @@ import { ButtonModel } from "../engine/components/button.js";
 import { Tween } from "../engine/components/tween.js";
 import { BT } from "../game/kinds/names.js";
 import { CHANNEL, SFX } from "../game/resources.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { GLOW } from "./names.js";
 
 /** What every screen outside the levels shares: the click, the screen start, focus glow. */
@@ -28,7 +28,7 @@ export function clicked(s: Scene, kindOrGroup: string): boolean {
 export function playClick(s: Scene): void {
   s.game.audio.playSoundOnChannel(SFX.Click, CHANNEL.Click, {
     loop: false,
-    volume: s.game.state.num(G.SFXVolume),
+    volume: s.game.state.num(Global.SFXVolume),
     pitch: 1,
   });
 }
@@ -45,8 +45,8 @@ export function clickThen(s: Scene, delay: number, then: () => void): void {
  */
 export function startScreenMusic(s: Scene, track: string, channel?: number): void {
   const state = s.game.state;
-  s.game.audio.setGlobalVolume(state.num(G.AllVolume));
-  const opts = { loop: true, volume: state.num(G.MusicVolume), pitch: 1 };
+  s.game.audio.setGlobalVolume(state.num(Global.AllVolume));
+  const opts = { loop: true, volume: state.num(Global.MusicVolume), pitch: 1 };
   if (channel === undefined) s.game.audio.playMusic(track, opts);
   else s.game.audio.playMusicOnChannel(track, channel, opts);
 }

@@ -1,6 +1,6 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
 import { MUSIC } from "../game/resources.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { gameWinLayout } from "../content/screens/layouts.js";
 import { clicked, clickThen, startScreenMusic } from "./common.js";
 import { gameWinKinds } from "./kinds.js";
@@ -13,7 +13,7 @@ export function gameWinEvents(s: Scene): void {
   if (s.isFirstFrame) startScreenMusic(s, MUSIC.Win);
   if (clicked(s, SK.FinishButton)) {
     clickThen(s, FINISH_PAUSE, () => {
-      s.game.state.set(G.FinishedTheGame, true);
+      s.game.state.set(Global.FinishedTheGame, true);
       s.game.changeScene(SCENE.MainMenu);
     });
   }

@@ -1,6 +1,6 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
 import { MUSIC } from "../game/resources.js";
-import { G, MAP, mapData } from "../game/state.js";
+import { Global, MAP, mapData } from "../game/state.js";
 import { levelsDoneLayout } from "../content/screens/layouts.js";
 import { RESULT_TEXT } from "../content/screens/texts.js";
 import { clicked, clickThen, focusGlow, numberText, startScreenMusic } from "./common.js";
@@ -19,8 +19,8 @@ export function resultIcon(mapProgress: number, flang: number): number | undefin
 
 function showSortieResult(s: Scene): void {
   const state = s.game.state;
-  for (const t of s.all(SK.DestroyedFactories)) t.text = `${numberText(state.num(G.SortieFactoriesDestroyed))}%`;
-  for (const t of s.all(SK.DestroyedForces)) t.text = `${numberText(state.num(G.SortieForcesDestroyed))}%`;
+  for (const t of s.all(SK.DestroyedFactories)) t.text = `${numberText(state.num(Global.SortieFactoriesDestroyed))}%`;
+  for (const t of s.all(SK.DestroyedForces)) t.text = `${numberText(state.num(Global.SortieForcesDestroyed))}%`;
 
   const map = mapData(state);
   const flang = map.num(MAP.CurrentFlang);
@@ -43,7 +43,7 @@ export function levelsDoneEvents(s: Scene): void {
   if (clicked(s, SK.NextButton)) {
     clickThen(s, CLICK_PAUSE, () => {
       // Set, not toggled: a result not yet reviewed must never be cancelled by the next one.
-      s.game.state.set(G.SortieReviewPending, true);
+      s.game.state.set(Global.SortieReviewPending, true);
       s.game.changeScene(SCENE.MapScreen);
     });
   }

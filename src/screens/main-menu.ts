@@ -1,6 +1,6 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
 import { CHANNEL, MUSIC } from "../game/resources.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { startNewCampaign } from "../game/save.js";
 import { mainMenuLayout } from "../content/screens/layouts.js";
 import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
@@ -13,7 +13,7 @@ const CLICK_PAUSE = 0.1;
 
 /** Continue while a campaign runs; once it is won, only a new one. */
 function choosePlayButton(s: Scene): void {
-  const finished = s.game.state.flag(G.FinishedTheGame);
+  const finished = s.game.state.flag(Global.FinishedTheGame);
   for (const b of s.all(SK.PlayButton)) {
     b.visible = !finished;
     buttonOf(b)?.activate(!finished);
@@ -37,7 +37,7 @@ function buttonClicks(s: Scene): void {
   if (clicked(s, SK.QuitButton)) clickThen(s, CLICK_PAUSE, () => game.links.quit());
   if (clicked(s, SK.PlayButton)) {
     clickThen(s, CLICK_PAUSE, () => {
-      game.state.set(G.ShouldSayHello, true);
+      game.state.set(Global.ShouldSayHello, true);
       game.changeScene(SCENE.MapScreen);
     });
   }

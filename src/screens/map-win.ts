@@ -1,6 +1,6 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
 import { MUSIC } from "../game/resources.js";
-import { G, MAP, NEW_CAMPAIGN, SECTOR_FLAGS, SECTOR_VALUES, mapData } from "../game/state.js";
+import { Global, MAP, NEW_CAMPAIGN, SECTOR_FLAGS, SECTOR_VALUES, mapData } from "../game/state.js";
 import { mapWinLayout } from "../content/screens/layouts.js";
 import { clicked, clickThen, startScreenMusic } from "./common.js";
 import { mapWinKinds } from "./kinds.js";
@@ -19,9 +19,9 @@ export function winOperation(s: Scene): void {
   for (const name of SECTOR_VALUES) map.set(name, NEW_CAMPAIGN.sectorValue);
   for (const name of SECTOR_FLAGS) map.set(name, NEW_CAMPAIGN.sectorCaptured);
   map.set(MAP.MapProgress, won + 1);
-  state.set(G.score, state.num(G.score) + OPERATION_BONUS);
+  state.set(Global.score, state.num(Global.score) + OPERATION_BONUS);
   startScreenMusic(s, MUSIC.Drum);
-  state.set(G.PreviewNumber, map.num(MAP.MapProgress) + 1);
+  state.set(Global.PreviewNumber, map.num(MAP.MapProgress) + 1);
 }
 
 export function mapWinEvents(s: Scene): void {

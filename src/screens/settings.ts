@@ -3,7 +3,7 @@ import { Flash } from "../engine/components/flash.js";
 import { firstDraggedSlider, SliderModel } from "../engine/components/slider.js";
 import { BT } from "../game/kinds/names.js";
 import { CHANNEL } from "../game/resources.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { setVisible, tweenOf } from "./common.js";
 import { SK, STW, SV } from "./names.js";
 
@@ -25,9 +25,9 @@ export const POPUP_OBJECTS = [SK.YesButton, SK.NoButton, SK.PopUpWindow, SK.AreY
 
 /** Each slider and the volume it sets, in the order they are applied. */
 const SLIDERS = [
-  [SK.AllVolumeSlider, G.AllVolume],
-  [SK.MusicSlider, G.MusicVolume],
-  [SK.SFXSlider, G.SFXVolume],
+  [SK.AllVolumeSlider, Global.AllVolume],
+  [SK.MusicSlider, Global.MusicVolume],
+  [SK.SFXSlider, Global.SFXVolume],
 ] as const;
 
 /** The scene start's share of the panels: both closed, the answer transparent, sliders at the volumes. */
@@ -96,7 +96,7 @@ export function applyVolumeSliders(s: Scene): void {
     const dragged = firstDraggedSlider(s, kind);
     if (!dragged) continue;
     state.set(volume, dragged.value());
-    if (volume === G.AllVolume) audio.setGlobalVolume(state.num(G.AllVolume));
-    else if (volume === G.MusicVolume) audio.setChannelVolume(CHANNEL.Music, state.num(G.MusicVolume));
+    if (volume === Global.AllVolume) audio.setGlobalVolume(state.num(Global.AllVolume));
+    else if (volume === Global.MusicVolume) audio.setChannelVolume(CHANNEL.Music, state.num(Global.MusicVolume));
   }
 }

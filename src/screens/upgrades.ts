@@ -1,5 +1,5 @@
 import type { Scene, Variables } from "../engine/index.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { clicked } from "./common.js";
 import { SK } from "./names.js";
 
@@ -13,16 +13,16 @@ export const FREE_POINTS_LIMIT = 40;
 export const TOP_LEVEL = 10;
 
 export function deriveUpgradePoints(state: Variables): void {
-  if (state.num(G.FreeUpgradePoints) <= FREE_POINTS_LIMIT) {
-    state.set(G.UpgradePoints, Math.floor(state.num(G.score) / state.num(G.ScorePerUpgradePoint)));
+  if (state.num(Global.FreeUpgradePoints) <= FREE_POINTS_LIMIT) {
+    state.set(Global.UpgradePoints, Math.floor(state.num(Global.score) / state.num(Global.ScorePerUpgradePoint)));
   }
   state.set(
-    G.FreeUpgradePoints,
-    state.num(G.UpgradePoints) -
-      state.num(G.ArmorUpgrade) -
-      state.num(G.SpeedUpgrade) -
-      state.num(G.FireRateUpgrade) -
-      state.num(G.DamageUpgrade),
+    Global.FreeUpgradePoints,
+    state.num(Global.UpgradePoints) -
+      state.num(Global.ArmorUpgrade) -
+      state.num(Global.SpeedUpgrade) -
+      state.num(Global.FireRateUpgrade) -
+      state.num(Global.DamageUpgrade),
   );
 }
 
@@ -37,10 +37,16 @@ export interface UpgradeLine {
 
 /** The four lines in the order their buttons are tested. */
 export const UPGRADE_LINES: readonly UpgradeLine[] = [
-  { plus: SK.SpeedPlusButton, minus: SK.SpeedMinusButton, level: G.SpeedUpgrade, stat: G.Speed, step: 40 },
-  { plus: SK.ArmorPlusButton, minus: SK.ArmorMinusButton, level: G.ArmorUpgrade, stat: G.Armor, step: 5 },
-  { plus: SK.GunsPlusButton, minus: SK.GunsMinusButton, level: G.FireRateUpgrade, stat: G.FireRate, step: -0.02 },
-  { plus: SK.GasPlusButton, minus: SK.GasMinusButton, level: G.DamageUpgrade, stat: G.Damage, step: 2 },
+  { plus: SK.SpeedPlusButton, minus: SK.SpeedMinusButton, level: Global.SpeedUpgrade, stat: Global.Speed, step: 40 },
+  { plus: SK.ArmorPlusButton, minus: SK.ArmorMinusButton, level: Global.ArmorUpgrade, stat: Global.Armor, step: 5 },
+  {
+    plus: SK.GunsPlusButton,
+    minus: SK.GunsMinusButton,
+    level: Global.FireRateUpgrade,
+    stat: Global.FireRate,
+    step: -0.02,
+  },
+  { plus: SK.GasPlusButton, minus: SK.GasMinusButton, level: Global.DamageUpgrade, stat: Global.Damage, step: 2 },
 ];
 
 // The Guns line adds and subtracts 0.02 rather than its negative so that the stored FireRate is the
@@ -54,8 +60,8 @@ function moveStat(state: Variables, line: UpgradeLine, up: boolean): void {
 
 /** One plus: refused without a free point or at the top level. */
 export function upgradePlus(state: Variables, line: UpgradeLine): boolean {
-  if (!(state.num(G.FreeUpgradePoints) > 0) || state.num(line.level) === TOP_LEVEL) return false;
-  state.set(G.FreeUpgradePoints, state.num(G.FreeUpgradePoints) - 1);
+  if (!(state.num(Global.FreeUpgradePoints) > 0) || state.num(line.level) === TOP_LEVEL) return false;
+  state.set(Global.FreeUpgradePoints, state.num(Global.FreeUpgradePoints) - 1);
   state.set(line.level, state.num(line.level) + 1);
   moveStat(state, line, true);
   return true;
@@ -64,7 +70,7 @@ export function upgradePlus(state: Variables, line: UpgradeLine): boolean {
 /** One minus: refused at level 0; the free points are not tested. */
 export function upgradeMinus(state: Variables, line: UpgradeLine): boolean {
   if (state.num(line.level) === 0) return false;
-  state.set(G.FreeUpgradePoints, state.num(G.FreeUpgradePoints) + 1);
+  state.set(Global.FreeUpgradePoints, state.num(Global.FreeUpgradePoints) + 1);
   state.set(line.level, state.num(line.level) - 1);
   moveStat(state, line, false);
   return true;

@@ -1,7 +1,7 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
 import { BarModel } from "../engine/components/bar.js";
 import { MUSIC } from "../game/resources.js";
-import { G } from "../game/state.js";
+import { Global } from "../game/state.js";
 import { workshopLayout } from "../content/screens/layouts.js";
 import { clicked, clickThen, focusGlow, glowOff, numberText, playClick, startScreenMusic } from "./common.js";
 import { workshopKinds } from "./kinds.js";
@@ -12,11 +12,11 @@ const CLICK_PAUSE = 0.1;
 
 /** Bars and numbers show the four levels (never the stats) and the free points. */
 const DISPLAY: ReadonlyArray<readonly [bar: string | undefined, value: string, from: string]> = [
-  [SK.SpeedBar, SK.SpeedValue, G.SpeedUpgrade],
-  [SK.ArmorBar, SK.ArmorValue, G.ArmorUpgrade],
-  [SK.GunsBar, SK.GunsValue, G.FireRateUpgrade],
-  [SK.DamageBar, SK.DamageValue, G.DamageUpgrade],
-  [undefined, SK.UpgradePointsValue, G.FreeUpgradePoints],
+  [SK.SpeedBar, SK.SpeedValue, Global.SpeedUpgrade],
+  [SK.ArmorBar, SK.ArmorValue, Global.ArmorUpgrade],
+  [SK.GunsBar, SK.GunsValue, Global.FireRateUpgrade],
+  [SK.DamageBar, SK.DamageValue, Global.DamageUpgrade],
+  [undefined, SK.UpgradePointsValue, Global.FreeUpgradePoints],
 ];
 
 function showValues(s: Scene): void {

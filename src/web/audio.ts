@@ -1,10 +1,11 @@
 import { ChannelAudio } from "../engine/audio.js";
+import { clamp } from "../engine/math.js";
 import type { SoundOptions } from "../engine/ports.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
 
 /** Volume 0..100 as a gain. */
 export function volumeGain(v: number): number {
-  return Number.isFinite(v) ? Math.min(100, Math.max(0, v)) / 100 : 1;
+  return Number.isFinite(v) ? clamp(v, 0, 100) / 100 : 1;
 }
 
 interface Playing {

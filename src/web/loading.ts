@@ -2,10 +2,7 @@ import { Container, Graphics, Sprite, Texture } from "pixi.js";
 import Alea from "alea";
 import type { LoadingScreen as LoadingProps } from "../game/properties.js";
 import type { PictureRecipe } from "../content/art/recipe.js";
-
-function clamp01(v: number): number {
-  return Math.min(1, Math.max(0, v));
-}
+import { clamp01 } from "../engine/math.js";
 
 /** The bar's full width: a share of the screen's width, bounded in pixels. */
 export function progressBarWidth(props: LoadingProps, screenWidth: number): number {

@@ -1,5 +1,6 @@
 import { Application, isMobile } from "pixi.js";
 import { Game } from "../engine/game.js";
+import { frameStep } from "../engine/math.js";
 import { DeviceStore } from "../engine/store.js";
 import type { PointerReport } from "./input.js";
 import { createGameSetup } from "../setup.js";
@@ -187,7 +188,7 @@ async function boot(): Promise<void> {
     // A scene that has just been entered is drawn from its first step on, never half set up.
     if (!draw || game.scene.frame === 0) return;
     try {
-      view.update(Math.min(elapsed, 0.05));
+      view.update(frameStep(elapsed));
       app.render();
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);

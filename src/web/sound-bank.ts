@@ -1,4 +1,4 @@
-import { renderSound, soundRecipes } from "../content/sound/index.js";
+import { renderSound, soundLength, soundRecipes } from "../content/sound/index.js";
 
 /** Where the Web Audio output gets its sounds from: names, lengths and PCM. */
 export interface SoundBank {
@@ -33,7 +33,7 @@ export class RecipeBank implements SoundBank {
     return [...soundRecipes].filter(([, r]) => !r.music).map(([n]) => n);
   }
   duration(name: string, music: boolean): number {
-    return soundRecipes.get(name)?.duration ?? (music ? 120 : 1);
+    return soundLength(name, music);
   }
   render(name: string, sampleRate: number): Float32Array[] | undefined {
     try {

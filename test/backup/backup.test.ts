@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { execFileSync } from "node:child_process";
 import { B, K } from "../../src/game/kinds/names.js";
-import { G, MAP } from "../../src/game/state.js";
+import { Global, MAP } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { health, movement, tween } from "../../src/level/access.js";
 import { barOf } from "../../src/level/hud.js";
@@ -12,7 +12,7 @@ import { backUp, DT } from "./fixture.js";
 
 describe("backup start-up and frame order", () => {
   it("starts scrolling at the Speed stat on the first frame, counts before thinning, and plays no music", () => {
-    const b = backUp({ state: { [G.Speed]: 400, [G.Armor]: 50, [G.FireRate]: 0.2 } });
+    const b = backUp({ state: { [Global.Speed]: 400, [Global.Armor]: 50, [Global.FireRate]: 0.2 } });
     b.place(K.Mine, 300, -400);
     b.place(K.Mine, 600, -400);
     b.place(K.PowerStation, 100, -600);
@@ -39,7 +39,7 @@ describe("backup start-up and frame order", () => {
   });
 
   it("stops climbing once the view's top has passed the stop line, at most one frame beyond it", () => {
-    const b = backUp({ state: { [G.Speed]: 400 } });
+    const b = backUp({ state: { [Global.Speed]: 400 } });
     const cam = b.s().layer("").camera;
     cam.y = SCROLL_TOP + 5 + 360;
     b.step();
@@ -50,11 +50,11 @@ describe("backup start-up and frame order", () => {
   });
 
   it("shows the score and leaves the upgrade points to the workshop", () => {
-    const b = backUp({ state: { [G.score]: 5000, [G.UpgradePoints]: 30 } });
+    const b = backUp({ state: { [Global.score]: 5000, [Global.UpgradePoints]: 30 } });
     // The readout comes before the frame's climb.
     const top = b.s().layer("").top;
     b.step();
-    expect(b.h.game.state.num(G.UpgradePoints)).toBe(30);
+    expect(b.h.game.state.num(Global.UpgradePoints)).toBe(30);
     expect(b.s().first(K.Score)?.text).toBe("5000");
     expect(b.s().first(LK.NewText)?.text).toBe(String(top));
   });
@@ -98,7 +98,7 @@ describe("sector strength at the start", () => {
     expect(s.all(K.PowerStation).map((p) => p.animationName)).toEqual(["Destroyed", "Destroyed"]);
     expect(s.vars.num(LV.EnemyUnitsDestroyed)).toBe(0);
     expect(s.vars.num(LV.PowerStationsDestroyed)).toBe(0);
-    expect(b.h.game.state.num(G.score)).toBe(0);
+    expect(b.h.game.state.num(Global.score)).toBe(0);
     expect(s.count(LK.Explosion)).toBe(0);
     expect(b.h.audio.played.filter((p) => p.name === SFX.TwoTone)).toEqual([]);
   });
@@ -158,7 +158,7 @@ describe("hits on the drone and on the enemies", () => {
   });
 
   it("a drone bullet hits a power station by 10, whatever the Damage stat, while any enemy is active", () => {
-    const b = backUp({ state: { [G.Damage]: 35 } });
+    const b = backUp({ state: { [Global.Damage]: 35 } });
     b.place(K.Mine, 100, 300);
     const st = b.place(K.PowerStation, 800, 100);
     b.place(K.PlayerBullet, 860, 160);
@@ -203,7 +203,7 @@ describe("hits on the drone and on the enemies", () => {
     const s = b.s();
     expect(s.count(K.Mine) + s.count(K.TankTurret)).toBe(0);
     expect(s.vars.num(LV.EnemyUnitsDestroyed)).toBe(1);
-    expect(b.h.game.state.num(G.score)).toBe(40);
+    expect(b.h.game.state.num(Global.score)).toBe(40);
     const boom = s.all(LK.Explosion);
     expect(boom).toHaveLength(1);
     expect(Math.abs(boom[0]!.x - tt.x)).toBeLessThanOrEqual(5);
@@ -224,9 +224,9 @@ describe("the drone's death and the end sequences", () => {
     const deathFrame = b.h.game.frames + 1;
     b.h.run(2, DT, () => b.h.game.scene.name !== "Level_BackUp");
     const g = b.h.game.state;
-    expect(g.num(G.SortieForcesDestroyed)).toBe(forces);
-    expect(g.num(G.SortieFactoriesDestroyed)).toBe(0);
-    expect(g.text(G.CurrentLevelName)).toBe("Level_BackUp");
+    expect(g.num(Global.SortieForcesDestroyed)).toBe(forces);
+    expect(g.num(Global.SortieFactoriesDestroyed)).toBe(0);
+    expect(g.text(Global.CurrentLevelName)).toBe("Level_BackUp");
     const change = b.h.game.sceneChanges.at(-1)!;
     expect(change.to).toBe("LevelsDone");
     expect(change.frame - deathFrame).toBe(32);

@@ -122,3 +122,52 @@ describe("easing curves", () => {
     expect(e(1)).toBeCloseTo(1, 9);
   });
 });
+
+describe("easing curves between their ends", () => {
+  // Worked out from each curve's formula by hand: [value at 0.5, value at 0.25 (in-out curves)].
+  const S = Math.SQRT1_2;
+  const mid: Record<string, readonly [number, number?]> = {
+    linear: [0.5, 0.25],
+    easeInQuad: [0.25],
+    easeOutQuad: [0.75],
+    easeInOutQuad: [0.5, 0.125],
+    easeInCubic: [0.125],
+    easeOutCubic: [0.875],
+    easeInOutCubic: [0.5, 0.0625],
+    easeInQuart: [0.0625],
+    easeOutQuart: [0.9375],
+    easeInOutQuart: [0.5, 0.03125],
+    easeInQuint: [0.03125],
+    easeOutQuint: [0.96875],
+    easeInOutQuint: [0.5, 0.015625],
+    easeInSine: [1 - S],
+    easeOutSine: [S],
+    easeInOutSine: [0.5, (1 - S) / 2],
+    easeInExpo: [1 / 32],
+    easeOutExpo: [1 - 1 / 32],
+    easeInOutExpo: [0.5, 1 / 64],
+    easeInCirc: [1 - Math.sqrt(0.75)],
+    easeOutCirc: [Math.sqrt(0.75)],
+    easeInOutCirc: [0.5, (1 - Math.sqrt(0.75)) / 2],
+    // The back curves dip below 0 (and overshoot 1) by the usual 1.70158 factor.
+    easeInBack: [-0.0876975],
+    easeOutBack: [1.0876975],
+    easeInOutBack: [0.5, -0.0996818],
+    easeInElastic: [-1 / 64],
+    easeOutElastic: [1 + 1 / 64],
+    easeInOutElastic: [0.5, 0.0119694],
+    easeInBounce: [0.234375],
+    easeOutBounce: [0.765625],
+    easeInOutBounce: [0.5, 0.1171875],
+  };
+
+  it("cover every curve", () => {
+    expect(Object.keys(mid).sort()).toEqual(Object.keys(easings).sort());
+  });
+
+  it.each(Object.entries(mid))("%s passes its midpoint", (name, [half, quarter]) => {
+    const e = easingByName(name);
+    expect(e(0.5)).toBeCloseTo(half, 6);
+    if (quarter !== undefined) expect(e(0.25)).toBeCloseTo(quarter, 6);
+  });
+});

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createHarness, type Instance, type SceneDecl } from "../../src/engine/index.js";
 import { angleTo } from "../../src/engine/geometry.js";
 import { createGameSetup } from "../../src/setup.js";
-import { G as GROUP, K, P, T, V } from "../../src/game/kinds/names.js";
-import { G } from "../../src/game/state.js";
+import { Group, K, P, T, V } from "../../src/game/kinds/names.js";
+import { Global } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { health, tween } from "../../src/level/access.js";
 import { levelKinds } from "../../src/level/kinds.js";
@@ -25,7 +25,7 @@ function sheet(seed = 7) {
       const top = s.layer("").top;
       updateActiveEnemies(
         s,
-        s.all(GROUP.EnemyUnits).filter((i) => i.y > top - 100),
+        s.all(Group.EnemyUnits).filter((i) => i.y > top - 100),
       );
       for (const b of s.all(K.EnemyBullet)) if (b.forceLength() === 0) b.destroy();
     },
@@ -36,7 +36,7 @@ function sheet(seed = 7) {
     install: (g) => setup.install(g),
   });
   h.start(scene.name);
-  h.game.state.set(G.SFXVolume, 100);
+  h.game.state.set(Global.SFXVolume, 100);
   const add = (kind: string, x: number, y: number, vars?: Record<string, number | boolean>): Instance =>
     h.scene.create(kind, x, y, "", vars ? { kind, x, y, vars } : undefined);
   const sounds = (name: string) => h.audio.played.filter((p) => p.name === name);
@@ -125,7 +125,7 @@ describe("turrets", () => {
       const gunSounds = now.filter((p) => p.name === SFX.GunShot1 || p.name === SFX.GunShot3);
       expect(gunSounds.length).toBeLessThanOrEqual(1);
       if (fresh.length > 0) {
-        const index = h.game.state.num(G.GunSoundIndex);
+        const index = h.game.state.num(Global.GunSoundIndex);
         const expected = [SFX.GunShot1, SFX.GunShot3][index];
         expect(gunSounds.map((p) => [p.name, p.volume])).toEqual(expected ? [[expected, 20]] : []);
       } else expect(gunSounds).toHaveLength(0);
@@ -157,7 +157,7 @@ describe("turrets", () => {
 describe("hits on active enemies", () => {
   it("drone bullets take Damage once per touched enemy, with one flash and one sound, once per run of contact", () => {
     const { h, add, sounds } = sheet();
-    h.game.state.set(G.Damage, 14);
+    h.game.state.set(Global.Damage, 14);
     const patrol = add(K.EnemyBarraging, 400, 300);
     const mine = add(K.Mine, 800, 300);
     const b1 = add(K.PlayerBullet, patrol.centerX, patrol.centerY);
@@ -241,7 +241,7 @@ describe("deaths and score", () => {
 
   it("a death pass gives one explosion, one kill and the value of the last kind's first dead unit", () => {
     const { h, add, sounds } = sheet();
-    h.game.state.set(G.score, 100);
+    h.game.state.set(Global.score, 100);
     const text = popup(h);
     const mines = [add(K.Mine, 300, 300), add(K.Mine, 500, 300)];
     const tank = add(K.TankTurret, 700, 300);
@@ -259,7 +259,7 @@ describe("deaths and score", () => {
     expect(Number.isInteger(booms[0]!.x - c.x)).toBe(true);
     expect(sounds(SFX.TwoTone)).toEqual([expect.objectContaining({ volume: 100 })]);
     expect(h.scene.vars.num(LV.EnemyUnitsDestroyed)).toBe(1);
-    expect(h.game.state.num(G.score)).toBe(140);
+    expect(h.game.state.num(Global.score)).toBe(140);
     expect([text.visible, text.text, text.opacity]).toEqual([true, "+40", 255]);
     expect(text.timer(T.Tween)).toBe(0);
     expect(tween(text)?.exists(LTW.Hiding)).toBe(false);
@@ -277,7 +277,7 @@ describe("deaths and score", () => {
     h.step();
     expect(c.alive).toBe(false);
     expect(h.scene.vars.num(LV.EnemyUnitsDestroyed)).toBe(3);
-    expect(h.game.state.num(G.score)).toBe(45);
+    expect(h.game.state.num(Global.score)).toBe(45);
   });
 
   it("drops units more than 200 px below the view, without explosion, sound, kill or score", () => {
@@ -295,6 +295,6 @@ describe("deaths and score", () => {
     expect(h.scene.count(LK.Explosion)).toBe(0);
     expect(h.audio.played.some((p) => p.name === SFX.TwoTone)).toBe(false);
     expect(h.scene.vars.num(LV.EnemyUnitsDestroyed)).toBe(0);
-    expect(h.game.state.num(G.score)).toBe(0);
+    expect(h.game.state.num(Global.score)).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { createHarness } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
-import { G } from "../../src/game/state.js";
+import { Global } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { K } from "../../src/game/kinds/names.js";
 import { RESULT_SCENE } from "../../src/level/names.js";
@@ -25,7 +25,7 @@ export function flyWithBot(scene: string, seed = 1) {
     h.game.step(1 / FPS);
   }
   const salvoLaunches = h.audio.played.filter((p) => p.name === SFX.Missile && p.scene === scene).length;
-  return { h, ships, salvoLaunches, scene: h.game.scene.name, forces: h.game.state.num(G.SortieForcesDestroyed) };
+  return { h, ships, salvoLaunches, scene: h.game.scene.name, forces: h.game.state.num(Global.SortieForcesDestroyed) };
 }
 
 /** One test per level: the bot's sortie ends on the result screen with some enemy forces destroyed. */

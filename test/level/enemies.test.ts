@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createHarness, type Instance, type Scene } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
 import { A, B, K, T, TW, V } from "../../src/game/kinds/names.js";
-import { G, MAP } from "../../src/game/state.js";
+import { Global, MAP } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { ellipse, health, tween } from "../../src/level/access.js";
 import { LK, LT } from "../../src/level/names.js";
@@ -56,10 +56,10 @@ function level() {
   const setup = createGameSetup();
   const h = createHarness({ data: setup.data, seed: 3, install: (g) => setup.install(g) });
   const g = h.game.state;
-  g.set(G.Armor, 0);
-  g.set(G.SFXVolume, 100);
-  g.set(G.ScrollSpeed, SCROLL);
-  const map = g.struct(G.CurrentMapData);
+  g.set(Global.Armor, 0);
+  g.set(Global.SFXVolume, 100);
+  g.set(Global.ScrollSpeed, SCROLL);
+  const map = g.struct(Global.CurrentMapData);
   map.set(MAP.CurrentFlang, 1);
   map.set(MAP.CenterLevelForces, 100);
   map.set(MAP.CenterLevelFactories, 100);
@@ -197,7 +197,7 @@ describe("vehicle pushes", () => {
 describe("homing missiles", () => {
   it("homes launched missiles at 300, mini-missiles at 350 and doom missiles at 600, plus the scroll speed", () => {
     const { h, s, add, drone, step } = level();
-    h.game.state.set(G.ScrollSpeed, 100);
+    h.game.state.set(Global.ScrollSpeed, 100);
     const missile = add(K.Missile, 200, 100, { [V.Launched]: true });
     const mini = add(K.MiniMissile, 1100, 100, { [V.Launched]: true });
     const doom = add(K.DoomMissile, 640, -600);

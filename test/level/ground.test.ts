@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Instance } from "../../src/engine/index.js";
 import { A, E, K, T, V } from "../../src/game/kinds/names.js";
-import { G } from "../../src/game/state.js";
+import { Global } from "../../src/game/state.js";
 import { CHANNEL, SFX } from "../../src/game/resources.js";
 import { health } from "../../src/level/access.js";
 import { CARRIER_SPEED } from "../../src/level/enemies.js";
@@ -21,7 +21,7 @@ describe("bunkers and power stations", () => {
     s.vars.set(LV.EnemyUnitsAtStart, 30);
     s.vars.set(LV.PowerStationsAtStart, 7);
     const bunker = add(K.Bunker, 100, 100);
-    const score = h.game.state.num(G.score);
+    const score = h.game.state.num(Global.score);
     for (let i = 0; i < 14; i++) {
       bulletAt(add, 160, 150);
       step();
@@ -39,7 +39,7 @@ describe("bunkers and power stations", () => {
     step();
     expect(bunker.animationName).toBe(A.Destroyed);
     expect(bunker.isEffectOn(E.Effect)).toBe(false);
-    expect(h.game.state.num(G.score)).toBe(score + 150);
+    expect(h.game.state.num(Global.score)).toBe(score + 150);
     expect(s.vars.num(LV.EnemyUnitsDestroyed)).toBe(4);
     expect(s.vars.num(LV.PowerStationsDestroyed)).toBe(1);
     expect(played(SFX.TwoTone).length).toBe(booms + 1);
@@ -47,12 +47,12 @@ describe("bunkers and power stations", () => {
     // A wreck takes no more hits and gives no more awards.
     bulletAt(add, 160, 150);
     step(3);
-    expect(h.game.state.num(G.score)).toBe(score + 150);
+    expect(h.game.state.num(Global.score)).toBe(score + 150);
   });
 
   it("one bullet touching two live bunkers hits both, flat 10 whatever the drone's damage", () => {
     const { s, add, step, h } = bareLevel();
-    h.game.state.set(G.Damage, 45);
+    h.game.state.set(Global.Damage, 45);
     step();
     const left = add(K.Bunker, 100, 100);
     const right = add(K.Bunker, 228, 100);
@@ -69,11 +69,11 @@ describe("bunkers and power stations", () => {
     s.vars.set(LV.EnemyUnitsAtStart, 30);
     const bunkers = [add(K.Bunker, 100, 100), add(K.Bunker, 400, 100)];
     for (const b of bunkers) health(b)?.setHealth(0);
-    const score = h.game.state.num(G.score);
+    const score = h.game.state.num(Global.score);
     const booms = played(SFX.TwoTone).length;
     step();
     expect(bunkers.map((b) => b.animationName)).toEqual([A.Destroyed, A.Destroyed]);
-    expect(h.game.state.num(G.score)).toBe(score + 150);
+    expect(h.game.state.num(Global.score)).toBe(score + 150);
     expect(s.vars.num(LV.EnemyUnitsDestroyed)).toBe(4);
     expect(played(SFX.TwoTone).length).toBe(booms + 1);
   });
@@ -82,7 +82,7 @@ describe("bunkers and power stations", () => {
     const { s, add, step, h } = bareLevel();
     step();
     const station = add(K.PowerStation, 100, 100);
-    const score = h.game.state.num(G.score);
+    const score = h.game.state.num(Global.score);
     for (let i = 0; i < 12; i++) {
       bulletAt(add, 160, 150);
       step();
@@ -90,7 +90,7 @@ describe("bunkers and power stations", () => {
     expect(hp(station)).toBe(0);
     step();
     expect(station.animationName).toBe(A.Destroyed);
-    expect(h.game.state.num(G.score)).toBe(score + 50);
+    expect(h.game.state.num(Global.score)).toBe(score + 50);
     expect(s.vars.num(LV.PowerStationsDestroyed)).toBe(1);
     expect(s.vars.num(LV.EnemyUnitsDestroyed)).toBe(0);
     // Over the wreck alone bullets fly on.
@@ -181,8 +181,8 @@ describe("riders at level start", () => {
     const { add, step } = bareLevel();
     const first = add(K.TankBase, 100, 300, { [V.SpeedX]: 0, [V.MoveTime]: 100 });
     const later = add(K.TankBase, 200, 300, { [V.SpeedX]: 40, [V.MoveTime]: 100 });
-    // The turret's picture spans 88 px from 22.31 px left of its pivot: its box overlaps both hulls.
-    const turret = add(K.TankTurret, 135, 330);
+    // The turret's hit box spans 70 px from 22.31 px left of its pivot: it overlaps both hulls.
+    const turret = add(K.TankTurret, 170, 330);
     const carrier = add(LK.Carrier, 600, 300, { [V.MoveTime]: 100, [V.MoveAngle]: 90 });
     // The missile's box ends exactly on the carrier's left edge.
     const missile = add(K.Missile, 600 - 28.5, 320);

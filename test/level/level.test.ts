@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createHarness } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
 import { K } from "../../src/game/kinds/names.js";
-import { G, MAP } from "../../src/game/state.js";
+import { Global, MAP } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { health, gun } from "../../src/level/access.js";
 import { sortiePercent } from "../../src/level/drone.js";
@@ -37,7 +37,7 @@ describe("level start and frame order", () => {
     expect(s.count(K.LifeBar)).toBe(1);
     expect(s.count(K.RocketFire)).toBe(1);
     expect(s.count(LK.Fade)).toBe(1);
-    const climbed = h.game.state.num(G.ScrollSpeed) * DT;
+    const climbed = h.game.state.num(Global.ScrollSpeed) * DT;
     expect(s.layer("").camera.y).toBeCloseTo(y0 - climbed, 9);
     expect(drone(h).y).toBeCloseTo(py0 - climbed, 9);
     expect(s.layer("UI").camera.y).toBe(360);
@@ -52,8 +52,8 @@ describe("level start and frame order", () => {
   it("applies the drone's upgrades before its first update", () => {
     const setup = createGameSetup();
     const h = createHarness({ data: setup.data, install: (g) => setup.install(g) });
-    h.game.state.set(G.Armor, 50);
-    h.game.state.set(G.FireRate, 0.1);
+    h.game.state.set(Global.Armor, 50);
+    h.game.state.set(Global.FireRate, 0.1);
     h.start("Level1_1");
     h.step();
     expect(gun(drone(h))?.cooldown()).toBe(0.1);
@@ -86,7 +86,7 @@ describe("wing fire", () => {
     h.step(1, DT);
     const bullets = h.scene.all(K.PlayerBullet);
     expect(bullets).toHaveLength(2);
-    const speed = h.game.state.num(G.PlayerBulletBaseSpeed) + h.game.state.num(G.Speed);
+    const speed = h.game.state.num(Global.PlayerBulletBaseSpeed) + h.game.state.num(Global.Speed);
     for (const b of bullets) {
       expect(b.forceY).toBeCloseTo(-speed, 6);
       expect(Math.abs(b.forceX)).toBeLessThan(1e-6);
@@ -105,7 +105,7 @@ describe("hits on the drone", () => {
   ])("%s hits for its damage less armour", (kind, _damage, armor, expected) => {
     const setup = createGameSetup();
     const h = createHarness({ data: setup.data, install: (g) => setup.install(g) });
-    h.game.state.set(G.Armor, armor);
+    h.game.state.set(Global.Armor, armor);
     h.start("Level1_1");
     h.step();
     const p = drone(h);
@@ -170,9 +170,9 @@ describe("death and sortie result", () => {
     }
     expect(frames).toBeGreaterThanOrEqual(59);
     expect(frames).toBeLessThanOrEqual(61);
-    expect(h.game.state.num(G.SortieForcesDestroyed)).toBe(23);
-    expect(h.game.state.num(G.SortieFactoriesDestroyed)).toBe(0);
-    expect(h.game.state.text(G.CurrentLevelName)).toBe("Level1_2");
+    expect(h.game.state.num(Global.SortieForcesDestroyed)).toBe(23);
+    expect(h.game.state.num(Global.SortieFactoriesDestroyed)).toBe(0);
+    expect(h.game.state.text(Global.CurrentLevelName)).toBe("Level1_2");
     h.run(1.5, DT);
     expect(drone(h).scale).toBeCloseTo(0.2, 6);
     expect(h.scene.count(LK.Explosion)).toBeGreaterThan(0);
@@ -189,12 +189,12 @@ describe("HUD", () => {
     const h = level();
     h.step();
     expect(h.scene.first(K.Score)?.text).toBe("0");
-    h.game.state.set(G.score, 2500);
+    h.game.state.set(Global.score, 2500);
     h.step();
     expect(h.scene.count(K.UpgradeUP)).toBe(1);
-    expect(h.game.state.num(G.AnnouncedUpgradePoints)).toBe(2);
+    expect(h.game.state.num(Global.AnnouncedUpgradePoints)).toBe(2);
     expect(h.scene.first(K.Score)?.text).toBe("2500");
-    h.game.state.set(G.score, 3000);
+    h.game.state.set(Global.score, 3000);
     h.step();
     expect(h.scene.count(K.UpgradeUP)).toBe(2);
     h.run(4.2, DT);
@@ -211,7 +211,7 @@ describe("HUD", () => {
       for (let seed = 1; seed <= 40; seed++) {
         const setup = createGameSetup();
         const h = createHarness({ data: setup.data, seed, install: (g) => setup.install(g) });
-        h.game.state.struct(G.CurrentMapData).set(MAP.MapProgress, progress);
+        h.game.state.struct(Global.CurrentMapData).set(MAP.MapProgress, progress);
         h.start("Level1_1");
         h.step(3);
         const music = h.audio.played.filter((p) => p.music);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createHarness, type PlacedInstance, type Scene, type SceneDecl } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
-import { A, B, G as GROUP, K } from "../../src/game/kinds/names.js";
-import { G, MAP } from "../../src/game/state.js";
+import { A, B, Group, K } from "../../src/game/kinds/names.js";
+import { Global, MAP } from "../../src/game/state.js";
 import { LV } from "../../src/level/names.js";
 import { applySectorStrength } from "../../src/level/sector.js";
 
@@ -37,14 +37,14 @@ function thinned(units: readonly string[], stations: number, sector: Sector, see
     layout: { instances },
     sheet: (s: Scene) => {
       if (!s.isFirstFrame) return;
-      s.vars.set(LV.EnemyUnitsAtStart, s.count(GROUP.EnemyUnits));
+      s.vars.set(LV.EnemyUnitsAtStart, s.count(Group.EnemyUnits));
       s.vars.set(LV.PowerStationsAtStart, s.count(K.PowerStation));
       applySectorStrength(s);
     },
   };
   const setup = createGameSetup();
   const h = createHarness({ data: { ...setup.data, scenes: [scene] }, seed });
-  const map = h.game.state.struct(G.CurrentMapData);
+  const map = h.game.state.struct(Global.CurrentMapData);
   map.set(MAP.CurrentFlang, sector.flang ?? 0);
   for (const side of ["Left", "Center", "Right"] as const) {
     map.set(`${side}LevelForces`, sector.forces?.[side] ?? 100);
@@ -73,7 +73,7 @@ describe("thinning the enemy units", () => {
     { units: 6, forces: -20, removed: 6 },
   ])("$units units at forces $forces lose $removed", ({ units, forces, removed }) => {
     const h = thinned(speeders(units), 0, { forces: { Left: forces } });
-    expect(h.scene.count(GROUP.EnemyUnits)).toBe(units - removed);
+    expect(h.scene.count(Group.EnemyUnits)).toBe(units - removed);
     // The start count keeps the full layout.
     expect(h.scene.vars.num(LV.EnemyUnitsAtStart)).toBe(units);
   });
@@ -81,10 +81,10 @@ describe("thinning the enemy units", () => {
   it("removes units of every kind alike, in one pick over all of them", () => {
     const all = UNIT_KINDS.flatMap((k) => [k, k]);
     const h = thinned(all, 0, { forces: { Left: 0 } });
-    expect(h.scene.count(GROUP.EnemyUnits)).toBe(0);
+    expect(h.scene.count(Group.EnemyUnits)).toBe(0);
     expect(h.scene.vars.num(LV.EnemyUnitsToRemove)).toBe(18);
     const some = thinned(all, 0, { forces: { Left: 50 } });
-    expect(some.scene.count(GROUP.EnemyUnits)).toBe(9);
+    expect(some.scene.count(Group.EnemyUnits)).toBe(9);
     expect(some.scene.vars.num(LV.EnemyUnitsToRemove)).toBe(0);
   });
 
@@ -99,7 +99,7 @@ describe("thinning the enemy units", () => {
         { forces: { Left: 90 } },
         seed,
       );
-      expect(h.scene.count(GROUP.EnemyUnits)).toBe(9);
+      expect(h.scene.count(Group.EnemyUnits)).toBe(9);
       if (h.scene.count(K.EnemySpeeder) === 0) speederGone++;
     }
     expect(speederGone).toBeGreaterThan(trials * 0.04);
@@ -109,7 +109,7 @@ describe("thinning the enemy units", () => {
   it("removes silently: no sound, no score, no kill counted", () => {
     const h = thinned(speeders(8), 0, { forces: { Left: 0 } });
     expect(h.audio.played).toHaveLength(0);
-    expect(h.game.state.num(G.score)).toBe(0);
+    expect(h.game.state.num(Global.score)).toBe(0);
     expect(h.scene.vars.num(LV.EnemyUnitsDestroyed)).toBe(0);
   });
 });
@@ -125,7 +125,7 @@ describe("choosing the sector", () => {
       forces: { Left: 30, Center: 60, Right: 90 },
       factories: { Left: 0, Center: 100, Right: 100 },
     });
-    expect(h.scene.count(GROUP.EnemyUnits)).toBe(left);
+    expect(h.scene.count(Group.EnemyUnits)).toBe(left);
     expect(wrecked(h.scene)).toHaveLength(flang === 0 ? 10 : 0);
   });
 
@@ -135,7 +135,7 @@ describe("choosing the sector", () => {
       forces: { Left: 0, Center: 0, Right: 0 },
       factories: { Left: 0, Center: 0, Right: 0 },
     });
-    expect(h.scene.count(GROUP.EnemyUnits)).toBe(10);
+    expect(h.scene.count(Group.EnemyUnits)).toBe(10);
     expect(wrecked(h.scene)).toHaveLength(0);
     expect(h.scene.vars.num(LV.EnemyUnitsToRemove)).toBe(0);
     expect(h.scene.vars.num(LV.PowerStationsToWreck)).toBe(0);
@@ -183,7 +183,7 @@ describe("in a level", () => {
   function level(sector: Sector) {
     const setup = createGameSetup();
     const h = createHarness({ data: setup.data, seed: 3, install: (g) => setup.install(g) });
-    const map = h.game.state.struct(G.CurrentMapData);
+    const map = h.game.state.struct(Global.CurrentMapData);
     map.set(MAP.CurrentFlang, sector.flang ?? 0);
     map.set(MAP.CenterLevelForces, sector.forces?.Center ?? 100);
     map.set(MAP.CenterLevelFactories, sector.factories?.Center ?? 100);
@@ -197,7 +197,7 @@ describe("in a level", () => {
 
   it("a new campaign's full sector keeps the whole layout", () => {
     const { h, units, stations } = level({ flang: 1 });
-    expect(h.scene.count(GROUP.EnemyUnits)).toBe(units);
+    expect(h.scene.count(Group.EnemyUnits)).toBe(units);
     expect(wrecked(h.scene)).toHaveLength(0);
     expect(h.scene.vars.num(LV.EnemyUnitsAtStart)).toBe(units);
     expect(h.scene.vars.num(LV.PowerStationsAtStart)).toBe(stations);
@@ -206,7 +206,7 @@ describe("in a level", () => {
   it("thins on the first frame, after the start counts took the full layout", () => {
     const { h, units, stations } = level({ flang: 1, forces: { Center: 0 }, factories: { Center: 0 } });
     expect(units).toBeGreaterThan(0);
-    expect(h.scene.count(GROUP.EnemyUnits)).toBe(0);
+    expect(h.scene.count(Group.EnemyUnits)).toBe(0);
     expect(wrecked(h.scene)).toHaveLength(stations);
     expect(h.scene.vars.num(LV.EnemyUnitsAtStart)).toBe(units);
     expect(h.scene.vars.num(LV.PowerStationsAtStart)).toBe(stations);

@@ -1,7 +1,7 @@
 import { createHarness, type Instance, type Scene } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
 import { K } from "../../src/game/kinds/names.js";
-import { G, MAP } from "../../src/game/state.js";
+import { Global, MAP } from "../../src/game/state.js";
 import { LK } from "../../src/level/names.js";
 
 /** Exact steps: timers read k/32, so thresholds fall on known frames. */
@@ -16,10 +16,10 @@ export function bareLevel() {
   const setup = createGameSetup();
   const h = createHarness({ data: setup.data, seed: 5, install: (g) => setup.install(g) });
   const g = h.game.state;
-  g.set(G.Armor, 0);
-  g.set(G.SFXVolume, 100);
-  g.set(G.ScrollSpeed, SCROLL);
-  const map = g.struct(G.CurrentMapData);
+  g.set(Global.Armor, 0);
+  g.set(Global.SFXVolume, 100);
+  g.set(Global.ScrollSpeed, SCROLL);
+  const map = g.struct(Global.CurrentMapData);
   map.set(MAP.CurrentFlang, 1);
   map.set(MAP.CenterLevelForces, 100);
   map.set(MAP.CenterLevelFactories, 100);

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { createHarness, type Harness, type Instance } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
-import { G, MAP, mapData } from "../../src/game/state.js";
+import { Global, MAP, mapData } from "../../src/game/state.js";
 import { Typewriter } from "../../src/engine/components/typewriter.js";
 import { BEH, LINE_DELAY, MK, MV } from "../../src/map/names.js";
 
@@ -53,9 +53,9 @@ export function onMap(opts: MapOptions = {}): Harness & { drawn: string[] } {
 
 /** Back from a sortie: welcome-back greeting and a result waiting. */
 export const BACK_FROM_SORTIE = {
-  [G.PreviewNumber]: 0,
-  [G.ShouldSayHello]: false,
-  [G.SortieReviewPending]: true,
+  [Global.PreviewNumber]: 0,
+  [Global.ShouldSayHello]: false,
+  [Global.SortieReviewPending]: true,
 } as const;
 
 export function at(h: Harness, p: readonly [number, number]): void {
@@ -86,4 +86,4 @@ export const one = (h: Harness, kind: string): Instance => {
   if (!i) throw new Error(`no ${kind}`);
   return i;
 };
-export { G, MAP };
+export { Global, MAP };

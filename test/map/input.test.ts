@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { HINTS } from "../../src/content/map/texts.js";
 import { SFX } from "../../src/game/resources.js";
 import { FX, MK, OV } from "../../src/map/names.js";
-import { AT, DT, G, LD, MAP, at, mapOf, one, onMap, tap, wait } from "./helpers.js";
+import { AT, DT, Global, LD, MAP, at, mapOf, one, onMap, tap, wait } from "./helpers.js";
 
 /** On the map with nothing pending, once the greeting has made it ready. */
 function ready(map: Record<string, number | boolean> = {}) {
-  const h = onMap({ state: { [G.PreviewNumber]: 0, [G.ShouldSayHello]: false }, map });
+  const h = onMap({ state: { [Global.PreviewNumber]: 0, [Global.ShouldSayHello]: false }, map });
   wait(h, LD + 0.1);
   return h;
 }
@@ -39,7 +39,7 @@ describe("sector choice and launch", () => {
   });
 
   it("the map buttons wait for the map to be ready; quit always answers", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 1 } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 1 } });
     tap(h, AT.mainMenu);
     wait(h, 0.3);
     expect(h.scene.name).toBe("MapScreen");
@@ -53,13 +53,13 @@ describe("sector choice and launch", () => {
     ["main menu", AT.mainMenu, 0.2, "MainMenu"],
   ])("the %s button leaves %s s after its click", (_, p, delay, to) => {
     const h = ready();
-    h.game.state.set(G.ShouldSayHello, true);
+    h.game.state.set(Global.ShouldSayHello, true);
     tap(h, p);
     wait(h, delay - 2 * DT);
     expect(h.scene.name).toBe("MapScreen");
     wait(h, 2 * DT);
     expect(h.scene.name).toBe(to);
-    if (to === "UpgradeDrone") expect(h.game.state.flag(G.ShouldSayHello)).toBe(false);
+    if (to === "UpgradeDrone") expect(h.game.state.flag(Global.ShouldSayHello)).toBe(false);
   });
 
   it("the buttons glow while they have the pointer's focus", () => {
@@ -98,15 +98,15 @@ describe("hover hints", () => {
 
 describe("developer shortcuts", () => {
   it("the right button adds 1000 once per press, in any phase", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 1 } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 1 } });
     h.input.pointer(AT.neutral[0], AT.neutral[1], true, "right");
     h.step(30, DT);
-    expect(h.game.state.num(G.score)).toBe(1000);
+    expect(h.game.state.num(Global.score)).toBe(1000);
     h.input.pointer(AT.neutral[0], AT.neutral[1], false, "right");
     h.step(1, DT);
     h.input.pointer(AT.neutral[0], AT.neutral[1], true, "right");
     h.step(1, DT);
-    expect(h.game.state.num(G.score)).toBe(2000);
+    expect(h.game.state.num(Global.score)).toBe(2000);
     expect(mapOf(h).num(MAP.MapProgress)).toBe(0);
   });
 

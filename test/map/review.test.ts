@@ -2,7 +2,22 @@ import { describe, expect, it, vi } from "vitest";
 import { BRIEFINGS, REVIEW, VICTORY_LINES } from "../../src/content/map/texts.js";
 import type { Harness } from "../../src/engine/index.js";
 import { MK, OV } from "../../src/map/names.js";
-import { AT, BACK_FROM_SORTIE, DT, G, LD, MAP, box, mapOf, one, onMap, phaseOf, stepOf, tap, wait } from "./helpers.js";
+import {
+  AT,
+  BACK_FROM_SORTIE,
+  DT,
+  Global,
+  LD,
+  MAP,
+  box,
+  mapOf,
+  one,
+  onMap,
+  phaseOf,
+  stepOf,
+  tap,
+  wait,
+} from "./helpers.js";
 
 /** Back from a sortie, with the welcome-back line typed out (about 0.4 s), so the next press is a click. */
 function back(opts: Parameters<typeof onMap>[0]) {
@@ -20,7 +35,7 @@ function toAttack(h: ReturnType<typeof onMap>): void {
 }
 
 const FULL_REVIEW = {
-  state: { ...BACK_FROM_SORTIE, [G.SortieForcesDestroyed]: 30, [G.SortieFactoriesDestroyed]: 20 },
+  state: { ...BACK_FROM_SORTIE, [Global.SortieForcesDestroyed]: 30, [Global.SortieFactoriesDestroyed]: 20 },
   map: {
     [MAP.CurrentFlang]: 1,
     [MAP.LeftLevelForces]: 34,
@@ -61,8 +76,8 @@ describe("after-sortie review", () => {
     expect([map.num(MAP.LeftLevelSupply), map.num(MAP.CenterLevelSupply), map.num(MAP.RightLevelSupply)]).toEqual([
       0, 70, 70,
     ]);
-    expect(h.game.state.flag(G.SortieReviewPending)).toBe(false);
-    expect(h.game.state.num(G.SortieForcesDestroyed)).toBe(0);
+    expect(h.game.state.flag(Global.SortieReviewPending)).toBe(false);
+    expect(h.game.state.num(Global.SortieForcesDestroyed)).toBe(0);
     wait(h, LD);
     expect(box(h).fullText()).toBe(REVIEW.capturedLeft);
 
@@ -129,7 +144,7 @@ describe("after-sortie review", () => {
 
   it("floors every value at 0 before it is shown or saved", () => {
     const h = back({
-      state: { ...BACK_FROM_SORTIE, [G.SortieForcesDestroyed]: 100, [G.SortieFactoriesDestroyed]: 100 },
+      state: { ...BACK_FROM_SORTIE, [Global.SortieForcesDestroyed]: 100, [Global.SortieFactoriesDestroyed]: 100 },
       map: { [MAP.CurrentFlang]: 0, [MAP.LeftLevelForces]: 30, [MAP.LeftLevelFactories]: 10 },
     });
     tap(h);
@@ -190,7 +205,7 @@ describe("operation won", () => {
 
 describe("mends", () => {
   it("the sortie's losses land on the sector that was launched, whatever is tapped afterwards", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 0, [G.ShouldSayHello]: false } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 0, [Global.ShouldSayHello]: false } });
     wait(h, 1);
     tap(h, AT.left);
     wait(h, 0.2);
@@ -206,7 +221,7 @@ describe("mends", () => {
 
     // Back on the map: the tap that starts the review lands on the centre sector.
     const returned = back({
-      state: { ...BACK_FROM_SORTIE, [G.SortieForcesDestroyed]: 40, [G.SortieFactoriesDestroyed]: 0 },
+      state: { ...BACK_FROM_SORTIE, [Global.SortieForcesDestroyed]: 40, [Global.SortieFactoriesDestroyed]: 0 },
       map: { [MAP.CurrentFlang]: 2 },
     });
     tap(returned, AT.center);
@@ -226,8 +241,8 @@ describe("mends", () => {
   });
 
   it.each([
-    ["MapProgress 7", { [MAP.MapProgress]: 7 }, { [G.PreviewNumber]: 8 }],
-    ["PreviewNumber 8", {}, { [G.PreviewNumber]: 8 }],
+    ["MapProgress 7", { [MAP.MapProgress]: 7 }, { [Global.PreviewNumber]: 8 }],
+    ["PreviewNumber 8", {}, { [Global.PreviewNumber]: 8 }],
   ])("a campaign past its last operation (%s) leads to GameWin and saves nothing", (_, map, state) => {
     const h = onMap({ map, state });
     expect(h.scene.name).toBe("GameWin");
@@ -235,8 +250,10 @@ describe("mends", () => {
   });
 
   it("a review left pending when a briefing plays is dropped, so the sector input stays open", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 2, [G.SortieReviewPending]: true, [G.SortieForcesDestroyed]: 50 } });
-    expect(h.game.state.flag(G.SortieReviewPending)).toBe(false);
+    const h = onMap({
+      state: { [Global.PreviewNumber]: 2, [Global.SortieReviewPending]: true, [Global.SortieForcesDestroyed]: 50 },
+    });
+    expect(h.game.state.flag(Global.SortieReviewPending)).toBe(false);
     tap(h, AT.center);
     wait(h, 0.2);
     expect(one(h, MK.Center).vars.flag(OV.IsSelected)).toBe(true);
@@ -252,7 +269,7 @@ describe("mends", () => {
   };
 
   it("a store that throws does not stop a briefing", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 1 }, before: failingStore });
+    const h = onMap({ state: { [Global.PreviewNumber]: 1 }, before: failingStore });
     expect(stepOf(h)).toBe("Line2");
     expect(box(h).fullText()).toBe(BRIEFINGS[0]![0]);
   });

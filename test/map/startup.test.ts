@@ -3,7 +3,7 @@ import { BRIEFINGS, GREETINGS, WELCOME_BACK, SPEAKER } from "../../src/content/m
 import { K } from "../../src/game/kinds/names.js";
 import { MAP_TRACKS } from "../../src/map/frame.js";
 import { MK, OV } from "../../src/map/names.js";
-import { AT, DT, G, LD, MAP, box, one, onMap, phaseOf, stepOf, tap, wait } from "./helpers.js";
+import { AT, DT, Global, LD, MAP, box, one, onMap, phaseOf, stepOf, tap, wait } from "./helpers.js";
 
 describe("a new campaign's first visit", () => {
   it("shows operation 1 at full strength with briefing 1 from the first frame, saved once on that frame", () => {
@@ -50,7 +50,7 @@ describe("operation table", () => {
     [4, "Level5_2", 4, '5."Шахтёрская сила"'],
     [6, "Level7_2", 6, '7."Мать городов"'],
   ])("progress %i: the centre launches %s, pictures %i, title %s", (progress, level, anim, title) => {
-    const h = onMap({ state: { [G.PreviewNumber]: 0 }, map: { [MAP.MapProgress]: progress } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 0 }, map: { [MAP.MapProgress]: progress } });
     expect(one(h, MK.Center).vars.text(OV.MapName)).toBe(level);
     for (const k of [MK.LeftWing, MK.Center, MK.RightWIng]) expect(one(h, k).animIndex).toBe(anim);
     expect(one(h, MK.OperationName).text).toBe(title);
@@ -64,24 +64,24 @@ describe("scene start", () => {
   ])("stored free points %i: upgrade points %i → %i, free %i", (free, stored, points, after) => {
     const h = onMap({
       state: {
-        [G.PreviewNumber]: 0,
-        [G.FreeUpgradePoints]: free,
-        [G.UpgradePoints]: stored,
-        [G.score]: 3500,
-        [G.SpeedUpgrade]: 2,
-        [G.ArmorUpgrade]: 2,
+        [Global.PreviewNumber]: 0,
+        [Global.FreeUpgradePoints]: free,
+        [Global.UpgradePoints]: stored,
+        [Global.score]: 3500,
+        [Global.SpeedUpgrade]: 2,
+        [Global.ArmorUpgrade]: 2,
       },
     });
-    expect(h.game.state.num(G.UpgradePoints)).toBe(points);
-    expect(h.game.state.num(G.FreeUpgradePoints)).toBe(after);
+    expect(h.game.state.num(Global.UpgradePoints)).toBe(points);
+    expect(h.game.state.num(Global.FreeUpgradePoints)).toBe(after);
     const badge = one(h, MK.FreeUpgradePoints);
     expect(badge.visible).toBe(after > 0);
     if (after > 0) expect(badge.text).toBe(String(after));
   });
 
   it("raises the arrow of a sector captured earlier, without moving it", () => {
-    const plain = onMap({ state: { [G.PreviewNumber]: 0 } });
-    const h = onMap({ state: { [G.PreviewNumber]: 0 }, map: { [MAP.LeftFlangCaptured]: true } });
+    const plain = onMap({ state: { [Global.PreviewNumber]: 0 } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 0 }, map: { [MAP.LeftFlangCaptured]: true } });
     expect(one(h, "AttackLeftSprite").y).toBe(one(plain, "AttackLeftSprite").y - 250);
     expect(one(h, "AttackLeftSprite").vars.flag(OV.DidCapture)).toBe(true);
     expect(one(h, MK.LeftWing).vars.flag(OV.IsCaptured)).toBe(true);
@@ -91,7 +91,7 @@ describe("scene start", () => {
 
 describe("greetings", () => {
   it("welcomes back: the line, the review's phase, and the map ready one delay after arrival", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 0, [G.ShouldSayHello]: false } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 0, [Global.ShouldSayHello]: false } });
     expect(box(h).fullText()).toBe(WELCOME_BACK);
     expect(phaseOf(h)).toBe("Intro");
     expect(h.device.snapshot()).toEqual({});
@@ -102,16 +102,16 @@ describe("greetings", () => {
   });
 
   it("greets at random once per run; the next visit is welcomed back", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 0, [G.ShouldSayHello]: true } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 0, [Global.ShouldSayHello]: true } });
     expect(GREETINGS).toContain(box(h).fullText());
-    expect(h.game.state.flag(G.ShouldSayHello)).toBe(false);
+    expect(h.game.state.flag(Global.ShouldSayHello)).toBe(false);
     expect(phaseOf(h)).toBe("");
   });
 });
 
 describe("briefing line chain", () => {
   it("steps one line per click, LineDelay after it, then clears the briefing and readies the map", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 3 } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 3 } });
     const lines = BRIEFINGS[2]!;
     expect(box(h).fullText()).toBe(lines[0]);
     wait(h, 5);
@@ -124,23 +124,23 @@ describe("briefing line chain", () => {
   });
 
   it("a held press plays the briefing through to its end; PreviewNumber clears, then ReadyToGo", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 1 } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 1 } });
     h.input.pointer(AT.neutral[0], AT.neutral[1], true);
     let cleared = -1;
     let ready = -1;
     for (let f = 0; f < 60 * 60 && ready < 0; f++) {
       h.step(1, DT);
-      if (cleared < 0 && h.game.state.num(G.PreviewNumber) === 0) cleared = h.game.time;
+      if (cleared < 0 && h.game.state.num(Global.PreviewNumber) === 0) cleared = h.game.time;
       if (stepOf(h) === "ReadyToGo") ready = h.game.time;
     }
     expect(box(h).fullText()).toBe(BRIEFINGS[0]![6]);
     expect(ready - cleared).toBeCloseTo(LD, 1);
-    expect(h.game.state.flag(G.ShouldSayHello)).toBe(false);
+    expect(h.game.state.flag(Global.ShouldSayHello)).toBe(false);
     expect(phaseOf(h)).toBe("Review");
   });
 
   it("a press while a line types only shows it whole 0.15 s later", () => {
-    const h = onMap({ state: { [G.PreviewNumber]: 2 } });
+    const h = onMap({ state: { [Global.PreviewNumber]: 2 } });
     expect(box(h).isTyping()).toBe(true);
     tap(h);
     wait(h, 0.15);

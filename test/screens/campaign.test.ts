@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createHarness } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
-import { G, MAP, mapData } from "../../src/game/state.js";
+import { Global, MAP, mapData } from "../../src/game/state.js";
 import { K } from "../../src/game/kinds/names.js";
 import { health } from "../../src/level/access.js";
 import { SK } from "../../src/screens/names.js";
@@ -42,7 +42,7 @@ describe("campaign through the screens", () => {
     expect(c.h.game.scene.name).toBe("Intro");
     expect(c.playUntil("MapScreen")).toBe("MapScreen");
     expect(c.h.game.sceneChanges.map((x) => x.to)).toEqual(["MainMenu", "MapScreen"]);
-    expect(c.state.num(G.MusicVolume)).toBe(30);
+    expect(c.state.num(Global.MusicVolume)).toBe(30);
     expect(c.h.device.snapshot()).toEqual(saved);
 
     // A sortie: the drone is shot down, the level hands over to the result screen.
@@ -53,40 +53,46 @@ describe("campaign through the screens", () => {
     c.h.step();
     expect(c.h.scene.first(SK.LevelName)?.text).toBe("Центр");
     expect(c.playUntil("MapScreen")).toBe("MapScreen");
-    expect(c.state.flag(G.SortieReviewPending)).toBe(true);
+    expect(c.state.flag(Global.SortieReviewPending)).toBe(true);
 
     // The workshop: one point bought, back to the map.
     c.go("UpgradeDrone");
-    expect(c.state.num(G.FreeUpgradePoints)).toBe(2);
+    expect(c.state.num(Global.FreeUpgradePoints)).toBe(2);
     c.h.input.pointer(0, 0);
     const plus = c.h.scene.first(SK.GasPlusButton)!;
     c.h.input.pointer(plus.x + 10, plus.y + 10, true);
     c.h.step();
     c.h.input.pointer(plus.x + 10, plus.y + 10, false);
     c.h.step();
-    expect([c.state.num(G.DamageUpgrade), c.state.num(G.Damage), c.state.num(G.FreeUpgradePoints)]).toEqual([1, 12, 1]);
+    expect([
+      c.state.num(Global.DamageUpgrade),
+      c.state.num(Global.Damage),
+      c.state.num(Global.FreeUpgradePoints),
+    ]).toEqual([1, 12, 1]);
     expect(c.playUntil("MapScreen")).toBe("MapScreen");
 
     // Six operations won through the operation-won screen, the seventh through the campaign-won one.
-    const score = c.state.num(G.score);
+    const score = c.state.num(Global.score);
     for (let op = 1; op <= 6; op++) {
       c.go("MapWin");
       expect(mapData(c.state).num(MAP.MapProgress)).toBe(op);
-      expect(c.state.num(G.PreviewNumber)).toBe(op + 1);
+      expect(c.state.num(Global.PreviewNumber)).toBe(op + 1);
       expect(c.playUntil("MapScreen")).toBe("MapScreen");
     }
-    expect(c.state.num(G.score)).toBe(score + 3000);
+    expect(c.state.num(Global.score)).toBe(score + 3000);
     c.go("GameWin");
     expect(c.playUntil("MainMenu")).toBe("MainMenu");
-    expect(c.state.flag(G.FinishedTheGame)).toBe(true);
+    expect(c.state.flag(Global.FinishedTheGame)).toBe(true);
     expect(c.h.device.snapshot()).toEqual(saved);
 
     // The menu now offers only a new campaign: the pilot takes it, the store is emptied.
     expect(c.playUntil("MapScreen")).toBe("MapScreen");
     expect(c.h.device.snapshot()).toEqual({});
-    expect([c.state.num(G.score), mapData(c.state).num(MAP.MapProgress), c.state.num(G.PreviewNumber)]).toEqual([
-      0, 0, 1,
-    ]);
-    expect(c.state.flag(G.FinishedTheGame)).toBe(false);
+    expect([
+      c.state.num(Global.score),
+      mapData(c.state).num(MAP.MapProgress),
+      c.state.num(Global.PreviewNumber),
+    ]).toEqual([0, 0, 1]);
+    expect(c.state.flag(Global.FinishedTheGame)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createGameSetup } from "../../src/setup.js";
-import { G } from "../../src/game/state.js";
+import { Global } from "../../src/game/state.js";
 import { SK, SV } from "../../src/screens/names.js";
 import { screen } from "./fixture.js";
 
@@ -11,9 +11,9 @@ describe("intro", () => {
     expect(createGameSetup().data.firstScene).toBe("Intro");
     const s = screen("Intro", { save: { data: { score: 4200, MusicVolume: 10, FinishedTheGame: 1 } } });
     s.h.step();
-    expect(s.state.num(G.score)).toBe(4200);
-    expect(s.state.num(G.MusicVolume)).toBe(10);
-    expect(s.state.flag(G.FinishedTheGame)).toBe(true);
+    expect(s.state.num(Global.score)).toBe(4200);
+    expect(s.state.num(Global.MusicVolume)).toBe(10);
+    expect(s.state.flag(Global.FinishedTheGame)).toBe(true);
     expect(s.one(SK.Quote).visible).toBe(false);
     expect(s.one(SK.GameDoneByAuthor).visible).toBe(false);
     expect(s.one(SK.Fader).opacity).toBe(0);

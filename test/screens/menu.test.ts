@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SliderModel } from "../../src/engine/components/slider.js";
 import { ButtonModel } from "../../src/engine/components/button.js";
 import { CHANNEL, MUSIC } from "../../src/game/resources.js";
-import { G, MAP, mapData } from "../../src/game/state.js";
+import { Global, MAP, mapData } from "../../src/game/state.js";
 import { GLOW, SK, SV } from "../../src/screens/names.js";
 import { OUTSIDE_LINKS } from "../../src/content/screens/links.js";
 import { MENU_TEXT } from "../../src/content/screens/texts.js";
@@ -32,16 +32,16 @@ describe("main menu: play buttons", () => {
     expect(s.h.scene.name).toBe("MainMenu");
     s.h.run(0.15);
     expect(s.changes()).toEqual(["MainMenu>MapScreen"]);
-    expect(s.state.flag(G.ShouldSayHello)).toBe(true);
-    expect(s.state.num(G.score)).toBe(7300);
+    expect(s.state.flag(Global.ShouldSayHello)).toBe(true);
+    expect(s.state.num(Global.score)).toBe(7300);
     expect(mapData(s.state).num(MAP.MapProgress)).toBe(4);
     expect(s.h.device.snapshot()).toEqual(saved);
   });
 
   it("after a won campaign offers only a new one: the store emptied and the campaign reset in the click's frame", () => {
     const again = screen("MainMenu", { save: saved, load: true });
-    again.state.set(G.FinishedTheGame, true);
-    again.state.set(G.UpgradePoints, 12);
+    again.state.set(Global.FinishedTheGame, true);
+    again.state.set(Global.UpgradePoints, 12);
     again.h.step();
     expect(again.one(SK.PlayButton).visible).toBe(false);
     expect((again.one(SK.PlayButton).model as ButtonModel).isActivated()).toBe(false);
@@ -55,18 +55,18 @@ describe("main menu: play buttons", () => {
       100,
       false,
     ]);
-    expect(again.state.num(G.score)).toBe(0);
-    expect([again.state.num(G.Speed), again.state.num(G.SpeedUpgrade)]).toEqual([250, 0]);
-    expect(again.state.flag(G.FinishedTheGame)).toBe(false);
-    expect(again.state.num(G.PreviewNumber)).toBe(1);
-    expect(again.state.num(G.UpgradePoints)).toBe(12);
+    expect(again.state.num(Global.score)).toBe(0);
+    expect([again.state.num(Global.Speed), again.state.num(Global.SpeedUpgrade)]).toEqual([250, 0]);
+    expect(again.state.flag(Global.FinishedTheGame)).toBe(false);
+    expect(again.state.num(Global.PreviewNumber)).toBe(1);
+    expect(again.state.num(Global.UpgradePoints)).toBe(12);
     expect(again.clicks()).toHaveLength(1);
   });
 
   it("starts the menu music on channel 1 at the music volume, the global volume from AllVolume", () => {
     const s = screen("MainMenu");
-    s.state.set(G.AllVolume, 40);
-    s.state.set(G.MusicVolume, 25);
+    s.state.set(Global.AllVolume, 40);
+    s.state.set(Global.MusicVolume, 25);
     s.h.step();
     expect(s.h.audio.globalVolume()).toBe(40);
     expect(s.h.audio.played[0]).toMatchObject({
@@ -173,19 +173,19 @@ describe("main menu: settings window and leave pop-up", () => {
       s.h.step();
     };
     drag(SK.AllVolumeSlider, 0.25);
-    expect(s.state.num(G.AllVolume)).toBeCloseTo(25, 5);
+    expect(s.state.num(Global.AllVolume)).toBeCloseTo(25, 5);
     expect(s.h.audio.globalVolume()).toBeCloseTo(25, 5);
     drag(SK.MusicSlider, 0.5);
-    expect(s.state.num(G.MusicVolume)).toBeCloseTo(50, 5);
+    expect(s.state.num(Global.MusicVolume)).toBeCloseTo(50, 5);
     expect(s.h.audio.channelVolume(CHANNEL.Music)).toBeCloseTo(50, 5);
     drag(SK.SFXSlider, 0.1);
-    expect(s.state.num(G.SFXVolume)).toBeCloseTo(10, 5);
+    expect(s.state.num(Global.SFXVolume)).toBeCloseTo(10, 5);
     s.tap(SK.SettingsButton);
     expect(s.clicks().at(-1)?.volume).toBeCloseTo(10, 5);
     expect(s.h.device.snapshot()).toEqual({});
     // Coming back, the sliders show the volumes.
     const again = screen("MainMenu");
-    again.state.set(G.MusicVolume, 42);
+    again.state.set(Global.MusicVolume, 42);
     again.h.step();
     expect((again.one(SK.MusicSlider).model as SliderModel).value()).toBe(42);
   });

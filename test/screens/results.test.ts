@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { MUSIC } from "../../src/game/resources.js";
-import { G, MAP, SECTOR_FLAGS, SECTOR_VALUES, mapData } from "../../src/game/state.js";
+import { Global, MAP, SECTOR_FLAGS, SECTOR_VALUES, mapData } from "../../src/game/state.js";
 import { SK, SV } from "../../src/screens/names.js";
 import { RESULT_TEXT } from "../../src/content/screens/texts.js";
 import { screen } from "./fixture.js";
 
 function result(forces: number, factories: number, progress: number, flang: number, seed = 1) {
   const s = screen("LevelsDone", { seed });
-  s.state.set(G.SortieForcesDestroyed, forces);
-  s.state.set(G.SortieFactoriesDestroyed, factories);
+  s.state.set(Global.SortieForcesDestroyed, forces);
+  s.state.set(Global.SortieFactoriesDestroyed, factories);
   mapData(s.state).set(MAP.MapProgress, progress);
   mapData(s.state).set(MAP.CurrentFlang, flang);
   s.h.step();
@@ -53,15 +53,15 @@ describe("sortie result screen", () => {
   it("Next sets the review pending (set, not toggled) and returns once; no campaign value changes", () => {
     const s = result(50, 50, 1, 1);
     const before = JSON.stringify(mapData(s.state).toJSON());
-    s.state.set(G.SortieReviewPending, true); // a sortie flown while an earlier result still waits
+    s.state.set(Global.SortieReviewPending, true); // a sortie flown while an earlier result still waits
     s.tap(SK.NextButton);
     s.tap(SK.NextButton);
     expect(s.clicks()).toHaveLength(2);
     s.h.run(0.2);
     expect(s.changes()).toEqual(["LevelsDone>MapScreen"]);
-    expect(s.state.flag(G.SortieReviewPending)).toBe(true);
+    expect(s.state.flag(Global.SortieReviewPending)).toBe(true);
     expect(JSON.stringify(mapData(s.state).toJSON())).toBe(before);
-    expect(s.state.num(G.SortieForcesDestroyed)).toBe(50);
+    expect(s.state.num(Global.SortieForcesDestroyed)).toBe(50);
     expect(s.h.device.snapshot()).toEqual({});
   });
 
@@ -73,7 +73,7 @@ describe("sortie result screen", () => {
     s.h.step();
     s.tap(SK.NextButton);
     s.h.run(0.2);
-    expect(s.state.flag(G.SortieReviewPending)).toBe(true);
+    expect(s.state.flag(Global.SortieReviewPending)).toBe(true);
   });
 });
 
@@ -88,16 +88,16 @@ describe("operation won", () => {
     map.set(MAP.MapProgress, progress);
     for (const n of SECTOR_VALUES) map.set(n, 3);
     for (const n of SECTOR_FLAGS) map.set(n, true);
-    s.state.set(G.score, 1200);
-    s.state.set(G.UpgradePoints, 1);
+    s.state.set(Global.score, 1200);
+    s.state.set(Global.UpgradePoints, 1);
     s.h.step();
     expect(s.one(SK.Background).animationName).toBe(picture);
     expect(map.num(MAP.MapProgress)).toBe(progress + 1);
-    expect(s.state.num(G.PreviewNumber)).toBe(preview);
-    expect(s.state.num(G.score)).toBe(1700);
+    expect(s.state.num(Global.PreviewNumber)).toBe(preview);
+    expect(s.state.num(Global.score)).toBe(1700);
     expect(SECTOR_VALUES.map((n) => map.num(n))).toEqual(SECTOR_VALUES.map(() => 100));
     expect(SECTOR_FLAGS.map((n) => map.flag(n))).toEqual([false, false, false]);
-    expect(s.state.num(G.UpgradePoints)).toBe(1);
+    expect(s.state.num(Global.UpgradePoints)).toBe(1);
     expect(s.h.audio.played[0]).toMatchObject({ name: MUSIC.Drum, channel: null, music: true });
     s.h.run(1);
     expect(map.num(MAP.MapProgress)).toBe(progress + 1); // once per visit
@@ -126,13 +126,13 @@ describe("campaign won", () => {
     expect(s.h.scene.name).toBe("GameWin");
     s.h.run(0.2);
     expect(s.changes()).toEqual(["GameWin>MainMenu"]);
-    expect(s.state.flag(G.FinishedTheGame)).toBe(true);
+    expect(s.state.flag(Global.FinishedTheGame)).toBe(true);
     expect(s.h.device.snapshot()).toEqual({});
     s.h.step();
     expect(s.one(SK.PlayAgainButton).visible).toBe(true);
     expect(s.one(SK.PlayButton).visible).toBe(false);
     s.tap(SK.PlayAgainButton);
     expect(s.h.scene.name).toBe("MapScreen");
-    expect(s.state.flag(G.FinishedTheGame)).toBe(false);
+    expect(s.state.flag(Global.FinishedTheGame)).toBe(false);
   });
 });

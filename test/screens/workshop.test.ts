@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BarModel } from "../../src/engine/components/bar.js";
 import { Variables } from "../../src/engine/values.js";
 import { MUSIC } from "../../src/game/resources.js";
-import { G, globalVariables } from "../../src/game/state.js";
+import { Global, globalVariables } from "../../src/game/state.js";
 import { GLOW, SK } from "../../src/screens/names.js";
 import { UPGRADE_LINES, deriveUpgradePoints, upgradeMinus, upgradePlus } from "../../src/screens/upgrades.js";
 import { screen, type Screen } from "./fixture.js";
@@ -31,19 +31,19 @@ describe("upgrade points", () => {
     "free $free, score $score, $levels levels: earned $earned, free $after",
     ({ free, score, levels, earned, after }) => {
       const v = fresh({
-        [G.FreeUpgradePoints]: free,
-        [G.score]: score,
-        [G.UpgradePoints]: free + levels,
-        [G.ArmorUpgrade]: levels,
+        [Global.FreeUpgradePoints]: free,
+        [Global.score]: score,
+        [Global.UpgradePoints]: free + levels,
+        [Global.ArmorUpgrade]: levels,
       });
       deriveUpgradePoints(v);
-      expect(v.num(G.UpgradePoints)).toBe(earned);
-      expect(v.num(G.FreeUpgradePoints)).toBe(after);
+      expect(v.num(Global.UpgradePoints)).toBe(earned);
+      expect(v.num(Global.FreeUpgradePoints)).toBe(after);
     },
   );
 
   it("each line moves its stat by its step, undone exactly by a minus; levels stop at 0 and 10", () => {
-    const v = fresh({ [G.FreeUpgradePoints]: 50 });
+    const v = fresh({ [Global.FreeUpgradePoints]: 50 });
     const stats = UPGRADE_LINES.map((l) => {
       for (let i = 0; i < 12; i++) upgradePlus(v, l);
       return [v.num(l.level), v.num(l.stat)];
@@ -54,7 +54,7 @@ describe("upgrade points", () => {
       [10, 0.1],
       [10, 30],
     ]);
-    expect(v.num(G.FreeUpgradePoints)).toBe(10);
+    expect(v.num(Global.FreeUpgradePoints)).toBe(10);
     for (const l of UPGRADE_LINES) for (let i = 0; i < 12; i++) upgradeMinus(v, l);
     expect(UPGRADE_LINES.map((l) => [v.num(l.level), v.num(l.stat)])).toEqual([
       [0, 250],
@@ -62,28 +62,28 @@ describe("upgrade points", () => {
       [0, 0.3],
       [0, 10],
     ]);
-    expect(v.num(G.FreeUpgradePoints)).toBe(50);
+    expect(v.num(Global.FreeUpgradePoints)).toBe(50);
   });
 
   it("Guns keeps the double a run of single steps gives: two pluses 0.25999999999999995", () => {
-    const v = fresh({ [G.FreeUpgradePoints]: 2 });
+    const v = fresh({ [Global.FreeUpgradePoints]: 2 });
     const guns = UPGRADE_LINES[2]!;
     upgradePlus(v, guns);
     upgradePlus(v, guns);
-    expect(v.num(G.FireRate)).toBe(0.25999999999999995);
+    expect(v.num(Global.FireRate)).toBe(0.25999999999999995);
   });
 
   it("a negative free count refuses every plus and lets a minus refund", () => {
-    const v = fresh({ [G.FreeUpgradePoints]: -2, [G.SpeedUpgrade]: 3, [G.Speed]: 370 });
+    const v = fresh({ [Global.FreeUpgradePoints]: -2, [Global.SpeedUpgrade]: 3, [Global.Speed]: 370 });
     expect(upgradePlus(v, UPGRADE_LINES[0]!)).toBe(false);
     expect(upgradeMinus(v, UPGRADE_LINES[0]!)).toBe(true);
-    expect([v.num(G.FreeUpgradePoints), v.num(G.SpeedUpgrade), v.num(G.Speed)]).toEqual([-1, 2, 330]);
+    expect([v.num(Global.FreeUpgradePoints), v.num(Global.SpeedUpgrade), v.num(Global.Speed)]).toEqual([-1, 2, 330]);
   });
 });
 
 describe("workshop screen", () => {
   it("derives the points on entry and shows them; music and volume as every screen", () => {
-    const s = workshop({ [G.score]: 4000, [G.DamageUpgrade]: 1, [G.AllVolume]: 70 });
+    const s = workshop({ [Global.score]: 4000, [Global.DamageUpgrade]: 1, [Global.AllVolume]: 70 });
     expect(s.one(SK.UpgradePointsValue).text).toBe("3");
     expect(s.one(SK.DamageValue).text).toBe("1");
     expect((s.one(SK.DamageBar).model as BarModel).value()).toBe(1);
@@ -92,16 +92,22 @@ describe("workshop screen", () => {
   });
 
   it("a plus spends a point in the click's frame; refused clicks still click", () => {
-    const s = workshop({ [G.score]: 1000 });
+    const s = workshop({ [Global.score]: 1000 });
     s.tap(SK.ArmorPlusButton);
-    expect([s.state.num(G.ArmorUpgrade), s.state.num(G.Armor), s.state.num(G.FreeUpgradePoints)]).toEqual([1, 5, 0]);
+    expect([
+      s.state.num(Global.ArmorUpgrade),
+      s.state.num(Global.Armor),
+      s.state.num(Global.FreeUpgradePoints),
+    ]).toEqual([1, 5, 0]);
     s.h.step();
     expect(s.one(SK.ArmorValue).text).toBe("1");
     s.tap(SK.SpeedPlusButton); // no point left
     s.tap(SK.GasMinusButton); // level 0
-    expect([s.state.num(G.SpeedUpgrade), s.state.num(G.DamageUpgrade), s.state.num(G.FreeUpgradePoints)]).toEqual([
-      0, 0, 0,
-    ]);
+    expect([
+      s.state.num(Global.SpeedUpgrade),
+      s.state.num(Global.DamageUpgrade),
+      s.state.num(Global.FreeUpgradePoints),
+    ]).toEqual([0, 0, 0]);
     expect(s.clicks()).toHaveLength(3);
     expect(s.h.device.snapshot()).toEqual({});
   });
@@ -144,11 +150,11 @@ describe("workshop screen", () => {
       s.tap(SK.GunsMinusButton);
       s.tap(SK.ArmorPlusButton);
     }
-    expect(s.state.num(G.SpeedUpgrade)).toBe(10);
-    expect(s.state.num(G.FireRateUpgrade)).toBe(0);
-    expect(s.state.num(G.ArmorUpgrade)).toBe(10);
-    expect(s.state.num(G.Speed)).toBeLessThanOrEqual(650);
-    expect(s.state.num(G.FireRate)).toBeGreaterThanOrEqual(0.1);
-    expect(s.state.num(G.Armor)).toBeLessThanOrEqual(50);
+    expect(s.state.num(Global.SpeedUpgrade)).toBe(10);
+    expect(s.state.num(Global.FireRateUpgrade)).toBe(0);
+    expect(s.state.num(Global.ArmorUpgrade)).toBe(10);
+    expect(s.state.num(Global.Speed)).toBeLessThanOrEqual(650);
+    expect(s.state.num(Global.FireRate)).toBeGreaterThanOrEqual(0.1);
+    expect(s.state.num(Global.Armor)).toBeLessThanOrEqual(50);
   });
 });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DeviceStore } from "../../src/engine/store.js";
 import { Variables } from "../../src/engine/values.js";
 import { DATA_FILE, MAP_FILE, loadSavedGame, saveCurrentMapData, saveGameData } from "../../src/game/save.js";
-import { G, MAP, globalVariables, mapData } from "../../src/game/state.js";
+import { Global, MAP, globalVariables, mapData } from "../../src/game/state.js";
 import { LocalStorageDevice, STORAGE_PREFIX, type KeyValueStorage } from "../../src/web/store.js";
 
 type Mode = "works" | "throws" | "full";
@@ -41,8 +41,8 @@ function savePoint(g: Variables, store: DeviceStore): void {
 
 function played(score: number, progress: number): Variables {
   const g = fresh();
-  g.set(G.score, score);
-  g.set(G.FinishedTheGame, true);
+  g.set(Global.score, score);
+  g.set(Global.FinishedTheGame, true);
   mapData(g).set(MAP.MapProgress, progress);
   return g;
 }
@@ -53,8 +53,8 @@ const loaded = (store: DeviceStore): Variables => {
   return g;
 };
 const saved = (g: Variables): [number, boolean, number] => [
-  g.num(G.score),
-  g.flag(G.FinishedTheGame),
+  g.num(Global.score),
+  g.flag(Global.FinishedTheGame),
   mapData(g).num(MAP.MapProgress),
 ];
 
@@ -83,8 +83,8 @@ describe("a storage that fails", () => {
       // A storage that throws on reads too starts from a new game; a full one still reads the old save.
       expect(saved(g)).toEqual(mode === "full" ? [100, true, 1] : [0, false, 0]);
 
-      g.set(G.score, 2500);
-      g.set(G.FinishedTheGame, true);
+      g.set(Global.score, 2500);
+      g.set(Global.FinishedTheGame, true);
       mapData(g).set(MAP.MapProgress, 3);
       expect(() => savePoint(g, store)).not.toThrow();
       // The state is untouched, and what the store hands back is the newer save, not the stored one.
@@ -93,7 +93,7 @@ describe("a storage that fails", () => {
       expect(() => savePoint(g, store)).not.toThrow();
 
       storage.mode = "works";
-      g.set(G.score, 2600);
+      g.set(Global.score, 2600);
       savePoint(g, store);
       expect(saved(loaded(new DeviceStore(new LocalStorageDevice(storage))))).toEqual([2600, true, 3]);
 
@@ -129,7 +129,7 @@ describe("a storage that fails", () => {
     const store = new DeviceStore(device);
     expect(device.persistent).toBe(false);
     const g = loaded(store);
-    g.set(G.score, 40);
+    g.set(Global.score, 40);
     savePoint(g, store);
     savePoint(g, store);
     store.clear(MAP_FILE);

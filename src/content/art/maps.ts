@@ -1,4 +1,5 @@
 import Alea from "alea";
+import { pick } from "../../engine/math.js";
 import { levelIcon } from "../../game/resources.js";
 import type { Ctx2D, PictureRecipe } from "./recipe";
 
@@ -175,10 +176,6 @@ type Pt = readonly [number, number];
 
 function between(rand: Rand, lo: number, hi: number): number {
   return lo + rand() * (hi - lo);
-}
-
-function pick<T>(rand: Rand, items: readonly T[]): T {
-  return items[Math.floor(rand() * items.length)] ?? (items[0] as T);
 }
 
 /** Map height: two to three minutes of climbing at 60 px/s, a little different on every level. */
@@ -363,7 +360,7 @@ class Builder {
       const rx = between(rand, 120, 380) * size;
       const ry = between(rand, 90, 300) * size;
       const pts = blobPoints(rand, cx, cy, rx, ry);
-      const color = pick(rand, colors);
+      const color = pick(rand, colors)!;
       this.add(cy - ry * 1.3, cy + ry * 1.3, (ctx) => {
         blobPath(ctx, pts);
         ctx.fillStyle = color;
@@ -382,7 +379,7 @@ class Builder {
       const fh = between(rand, 120, 300);
       if (!this.onLand(cx, cy, fw / 2 + 40)) continue;
       const angle = between(rand, -0.35, 0.35);
-      const color = pick(rand, pal.fields);
+      const color = pick(rand, pal.fields)!;
       const furrow = between(rand, 8, 14);
       const r = Math.hypot(fw, fh) / 2;
       this.add(cy - r, cy + r, (ctx) => {
@@ -613,7 +610,7 @@ class Builder {
     });
     // Dugouts: small roofed pits along the line.
     for (let i = 0; i < 3; i++) {
-      const p = pick(rand, pts);
+      const p = pick(rand, pts)!;
       this.add(p[1] - 30, p[1] + 30, (ctx) => {
         ctx.fillStyle = pal.earth;
         ctx.fillRect(p[0] - 16, p[1] + 8, 32, 20);
@@ -723,7 +720,7 @@ class Builder {
       }
       const hw = between(rand, 40, 70);
       const hh = between(rand, 30, 50);
-      const roof = pick(rand, roofs);
+      const roof = pick(rand, roofs)!;
       const angle = between(rand, -0.3, 0.3);
       if (!this.onLand(x, y, hw)) continue;
       this.add(y - 80, y + 80, (ctx) => {
@@ -950,7 +947,7 @@ class Builder {
         for (let i = 0; i < n; i++) {
           const hw = between(rand, 50, size * 0.5);
           const hh = between(rand, 50, size * 0.5);
-          houses.push([x0 + rand() * (size - hw), y0 + rand() * (size - hh), hw, hh, pick(rand, roofs)]);
+          houses.push([x0 + rand() * (size - hw), y0 + rand() * (size - hh), hw, hh, pick(rand, roofs)!]);
         }
         const dome = rand() < 0.3;
         this.add(y0 - 20, y0 + size + 20, (ctx) => {

@@ -3,6 +3,7 @@
  * play it by. Nothing is shipped as a file: each recipe renders PCM from a seed.
  */
 import Alea from "alea";
+import { defaultSoundLength } from "../../engine/audio.js";
 import { effectRecipes } from "./effects";
 import { renderTrack, trackDuration, type TrackSpec } from "./music";
 import type { SoundRecipe } from "./recipe";
@@ -30,6 +31,15 @@ export const soundRecipes: ReadonlyMap<string, SoundRecipe> = new Map<string, So
 
 /** The written specs of the music tracks, keyed by resource name (tempo, key, form...). */
 export const musicSpecs: ReadonlyMap<string, TrackSpec> = new Map(trackSpecs);
+
+/**
+ * Seconds the named sound lasts: its recipe's declared duration, which is the length of the
+ * buffer it renders (to the sample), so browser and headless channels end on the same frame
+ * without rendering anything. An unknown name keeps the runtime's default.
+ */
+export function soundLength(name: string, music: boolean): number {
+  return soundRecipes.get(name)?.duration ?? defaultSoundLength(name, music);
+}
 
 /** Renders the named sound with a generator seeded from its name; undefined for an unknown name. */
 export function renderSound(name: string, sampleRate: number): Float32Array[] | undefined {

@@ -8,6 +8,8 @@
  * effect sends (reverb and delay), so a 90 s track costs a few hundred milliseconds at 44.1 kHz.
  * Composition depends only on the seed, never on the sample rate.
  */
+import Alea from "alea";
+import { pick } from "../../engine/math.js";
 import { OnePole, Svf, mtof, reverbInto, samplesFor, softClip } from "./dsp";
 import { type DrumName, type Kit, renderDrum } from "./drums";
 import { type Instrument, renderNote } from "./voice";
@@ -296,15 +298,11 @@ const RHYTHMS_3: readonly (readonly (readonly number[])[])[] = [
 ];
 const CADENCES_3: readonly (readonly number[])[] = [[4, 8], [12], [2, 2, 8], [6, 6]];
 
-function pick<T>(rand: () => number, items: readonly T[]): T {
-  return items[Math.floor(rand() * items.length)]!;
-}
-
 function barRhythm(rand: () => number, style: MelodyStyle, meter: number): readonly number[] {
   const table = meter === 3 ? RHYTHMS_3 : RHYTHMS_4;
   let level = style.density < 0.35 ? 0 : style.density < 0.7 ? 1 : 2;
   if (rand() < 0.25) level = Math.max(0, Math.min(2, level + (rand() < 0.5 ? -1 : 1)));
-  return pick(rand, table[level]!);
+  return pick(rand, table[level]!)!;
 }
 
 function snap(slot: Slot, degree: number, dir: number): number {
@@ -360,7 +358,7 @@ function melodyBar(
     let next: number;
     if (intervals && k < intervals.length) next = deg + intervals[k]!;
     else {
-      let mv = pick(rand, STEP_CHOICES);
+      let mv = pick(rand, STEP_CHOICES)!;
       if (rand() < leap) mv = (rand() < 0.5 ? -1 : 1) * (3 + Math.floor(rand() * 2));
       if (rand() < 0.45) mv = Math.sign(target - deg) * Math.max(1, Math.abs(mv));
       next = deg + mv;
@@ -394,8 +392,8 @@ function composeTheme(
   const notes: MelNote[] = [];
   const r1 = barRhythm(rand, style, meter);
   const r2 = barRhythm(rand, style, meter);
-  const cadA = pick(rand, cadences);
-  const cadB = pick(rand, cadences);
+  const cadA = pick(rand, cadences)!;
+  const cadB = pick(rand, cadences)!;
   let deg = 2 + Math.floor(rand() * 3);
   let motif: number[] | null = null;
   let answerHead: MelNote[] = [];
@@ -443,18 +441,6 @@ function composeTheme(
 }
 
 // --- Mixing --------------------------------------------------------------------------------------
-
-/** A tiny, fast generator for synthesis noise, kept apart from the composer's draws. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * The stereo bus and two mono effect sends. Above 30 kHz the sends run at half the rate (the
@@ -685,7 +671,8 @@ function patternNotes(pattern: string, bar: number, stepsPerBar: number): [numbe
  */
 export function renderTrack(spec: TrackSpec, sampleRate: number, rand: () => number, raw = false): Float32Array[] {
   const sr = sampleRate;
-  const synthRand = mulberry32(Math.floor(rand() * 4294967296));
+  // Synthesis noise draws from its own stream, seeded from the composer's, so it never shifts the notes.
+  const synthRand = Alea(String(Math.floor(rand() * 4294967296)));
   const meter = spec.meter ?? 4;
   const S = meter * 4;
   const stepSec = 60 / spec.bpm / 4;

@@ -1,6 +1,7 @@
 import type { ObjectModel } from "../behaviour.js";
 import { easings } from "../easing.js";
 import type { Instance } from "../instance.js";
+import { clamp, toTicks } from "../math.js";
 import type { BarContent, NineSlice, Paddings } from "../kinds.js";
 
 const NO_PADDING: Paddings = { top: 0, left: 0, bottom: 0, right: 0 };
@@ -29,8 +30,10 @@ export class BarModel implements ObjectModel {
   private target: number;
   private from: number;
   private shown: number;
+  /** Ticks of easing run so far. */
   private elapsed = 0;
   private trailValue: number | undefined;
+  /** Ticks the high-value trail still shows. */
   private trailLeft = 0;
 
   constructor(
@@ -50,7 +53,7 @@ export class BarModel implements ObjectModel {
   }
 
   private clamp(v: number): number {
-    return Math.min(this.max, Math.max(0, finite(v, 0)));
+    return clamp(finite(v, 0), 0, this.max);
   }
 
   value(): number {
@@ -83,7 +86,7 @@ export class BarModel implements ObjectModel {
     if (next === this.target) return;
     if (next < this.shown && this.previousHighValueDuration > 0) {
       this.trailValue = Math.max(this.trailValue ?? 0, this.shown);
-      this.trailLeft = this.previousHighValueDuration;
+      this.trailLeft = toTicks(this.previousHighValueDuration);
     } else if (this.trailValue !== undefined && next >= this.trailValue) {
       this.trailValue = undefined;
     }
@@ -104,12 +107,12 @@ export class BarModel implements ObjectModel {
 
   update(dt: number): void {
     if (this.shown !== this.target) {
-      this.elapsed += dt;
-      const k = this.easingDuration <= 0 ? 1 : this.elapsed / this.easingDuration;
+      this.elapsed += toTicks(dt);
+      const k = this.easingDuration <= 0 ? 1 : this.elapsed / toTicks(this.easingDuration);
       this.shown = k >= 1 ? this.target : this.from + (this.target - this.from) * easeOutCubic(k);
     }
     if (this.trailValue !== undefined) {
-      this.trailLeft -= dt;
+      this.trailLeft -= toTicks(dt);
       if (this.trailLeft <= 0) this.trailValue = undefined;
     }
   }

@@ -1,8 +1,7 @@
 import { Behaviour, boolParam, numParam, textParam, type BehaviourFactory, type Params } from "../behaviour.js";
 import { angleTo } from "../geometry.js";
 import type { Instance } from "../instance.js";
-
-const EPS = 1e-9;
+import { toTicks } from "../math.js";
 
 /**
  * Shoots bullets: new instances of a kind, each with a lasting force of its own.
@@ -20,7 +19,8 @@ export class FireBullet extends Behaviour {
   private readonly variance: number;
   private readonly rotateBullet: boolean;
   private readonly layer: string;
-  private lastShotTime = -Infinity;
+  /** Scene tick of the last shot. */
+  private lastShotTick = -Infinity;
   private shotFrame = -1;
 
   constructor(inst: Instance, name: string, p: Params) {
@@ -65,14 +65,14 @@ export class FireBullet extends Behaviour {
   private mayShoot(): boolean {
     const scene = this.inst.scene;
     if (this.shotFrame === scene.frame) return true;
-    return scene.time - this.lastShotTime >= this.cooldownSeconds - EPS;
+    return scene.ticks - this.lastShotTick >= toTicks(this.cooldownSeconds);
   }
 
   private shoot(x: number, y: number, kind: string, angle: number, speed: number): void {
     const scene = this.inst.scene;
     if (this.shotFrame !== scene.frame) {
       this.shotFrame = scene.frame;
-      this.lastShotTime = scene.time;
+      this.lastShotTick = scene.ticks;
     }
     const b = scene.create(kind, x, y, this.layer);
     if (this.rotateBullet) b.angle = angle;

@@ -1,4 +1,5 @@
 import { Behaviour, type BehaviourFactory } from "../behaviour.js";
+import { toTicks } from "../math.js";
 
 /**
  * Blinks the instance by switching its visibility: hidden for a half period, shown for the next,
@@ -8,9 +9,10 @@ import { Behaviour, type BehaviourFactory } from "../behaviour.js";
  */
 export class Flash extends Behaviour {
   private flashing = false;
+  // Ticks of the scene clock.
   private start = 0;
   private duration = 0;
-  private half = 0.1;
+  private half = toTicks(0.1);
   private restoreTo = true;
   private written = true;
 
@@ -22,9 +24,9 @@ export class Flash extends Behaviour {
     }
     if (!this.flashing) this.restoreTo = inst.visible;
     this.flashing = true;
-    this.start = inst.scene.time;
-    this.duration = seconds;
-    this.half = halfPeriod > 0 ? halfPeriod : 0.1;
+    this.start = inst.scene.ticks;
+    this.duration = toTicks(seconds);
+    this.half = Math.max(1, toTicks(halfPeriod > 0 ? halfPeriod : 0.1));
     this.write(false);
   }
   isFlashing(): boolean {
@@ -42,12 +44,12 @@ export class Flash extends Behaviour {
       this.flashing = false;
       return;
     }
-    const t = inst.scene.time - this.start;
-    if (t >= this.duration - 1e-9) {
+    const t = inst.scene.ticks - this.start;
+    if (t >= this.duration) {
       this.end();
       return;
     }
-    this.write(Math.floor(t / this.half + 1e-9) % 2 === 1);
+    this.write(Math.floor(t / this.half) % 2 === 1);
   }
 
   override onDestroyed(): void {

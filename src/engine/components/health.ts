@@ -1,8 +1,6 @@
 import { Behaviour, boolParam, numParam, type BehaviourFactory, type Params } from "../behaviour.js";
 import type { Instance } from "../instance.js";
-
-/** Slack on time comparisons, so a cooldown that ends exactly on a frame counts as over. */
-const EPS = 1e-9;
+import { clamp01, toTicks } from "../math.js";
 
 /**
  * Hit points with a damage cooldown and damage reductions. Shields, dodging and regeneration
@@ -19,7 +17,8 @@ export class Health extends Behaviour {
   private percentReduction: number;
   private flatReduction: number;
   private overHealing: boolean;
-  private lastDamageTime = -Infinity;
+  /** Scene tick of the last damaging hit. */
+  private lastDamageTick = -Infinity;
   private damagedFrame = -1;
 
   constructor(inst: Instance, name: string, p: Params) {
@@ -41,7 +40,7 @@ export class Health extends Behaviour {
     const dealt = damage * (1 - this.percentReduction) - this.flatReduction;
     if (!(dealt > 0)) return;
     this.hp -= dealt;
-    this.lastDamageTime = this.inst.scene.time;
+    this.lastDamageTick = this.inst.scene.ticks;
     this.damagedFrame = this.inst.scene.frame;
   }
   /** Whether a damaging hit came in this frame. */
@@ -49,7 +48,7 @@ export class Health extends Behaviour {
     return this.damagedFrame === this.inst.scene.frame;
   }
   isCooldownRunning(): boolean {
-    return this.inst.scene.time - this.lastDamageTime < this.cooldownSeconds - EPS;
+    return this.inst.scene.ticks - this.lastDamageTick < toTicks(this.cooldownSeconds);
   }
   isDead(): boolean {
     return this.hp <= 0;
@@ -90,10 +89,6 @@ export class Health extends Behaviour {
   damageCooldown(): number {
     return this.cooldownSeconds;
   }
-}
-
-function clamp01(v: number): number {
-  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
 }
 
 export const healthFactory: BehaviourFactory = (inst, name, params) => new Health(inst, name, params);

@@ -160,13 +160,6 @@ export function parseRichText(markup: string): RichRun[] {
   });
 }
 
-/** Removes the markup, keeping what `parseRichText` would show. */
-export function plainRichText(markup: string): string {
-  return parseRichText(markup)
-    .map((r) => r.text)
-    .join("");
-}
-
 /**
  * A rich text object: the base style of a text object plus runs parsed from the markup in
  * `inst.text`. Parsing is redone only when the text changes.

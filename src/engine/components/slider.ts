@@ -1,6 +1,7 @@
 import type { ObjectModel } from "../behaviour.js";
 import type { Instance } from "../instance.js";
 import type { NineSlice, Paddings, SliderContent } from "../kinds.js";
+import { clamp, clamp01 } from "../math.js";
 import type { Scene } from "../scene.js";
 import { isReachable, pointerOnBox } from "./button.js";
 
@@ -51,7 +52,7 @@ export class SliderModel implements ObjectModel {
   }
 
   private fit(v: number): number {
-    let x = Math.min(this.max, Math.max(this.min, finite(v, this.min)));
+    let x = clamp(finite(v, this.min), this.min, this.max);
     if (this.step > 0) {
       x = this.min + Math.round((x - this.min) / this.step) * this.step;
       if (x > this.max) x -= this.step;
@@ -79,7 +80,7 @@ export class SliderModel implements ObjectModel {
       left = this.inst.x;
       right = this.inst.x + w;
     }
-    const k = right > left ? Math.min(1, Math.max(0, (p.x - left) / (right - left))) : 0;
+    const k = right > left ? clamp01((p.x - left) / (right - left)) : 0;
     this.current = this.fit(this.min + k * (this.max - this.min));
   }
 

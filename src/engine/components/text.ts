@@ -1,6 +1,7 @@
 import type { ObjectModel } from "../behaviour.js";
 import type { Instance } from "../instance.js";
 import type { Rgb, TextContent } from "../kinds.js";
+import { clamp } from "../math.js";
 
 export type TextAlign = TextContent["align"];
 
@@ -8,7 +9,7 @@ export type TextAlign = TextContent["align"];
 const FALLBACK: TextContent = { text: "", font: "", size: 12, color: [255, 255, 255], align: "left" };
 
 function channel(v: number): number {
-  return Number.isFinite(v) ? Math.min(255, Math.max(0, Math.round(v))) : 0;
+  return Number.isFinite(v) ? clamp(Math.round(v), 0, 255) : 0;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Behaviour } from "../behaviour.js";
 import { easingByName, type Easing } from "../easing.js";
 import type { Instance } from "../instance.js";
+import { clamp, toTicks } from "../math.js";
 
 export type TweenProperty = "opacity" | "scale" | "position" | "x" | "y" | "angle" | "width" | "height";
 
@@ -8,9 +9,10 @@ interface Running {
   readonly property: TweenProperty;
   readonly from: readonly number[];
   readonly to: readonly number[];
-  /** Seconds. */
+  /** Clock ticks, so a tween due on frame N ends on frame N with its exact end value. */
   readonly duration: number;
   readonly ease: Easing;
+  /** Ticks run so far. */
   elapsed: number;
   finished: boolean;
 }
@@ -40,7 +42,7 @@ function write(inst: Instance, p: TweenProperty, v: readonly number[]): void {
   const a = v[0] ?? 0;
   switch (p) {
     case "opacity":
-      inst.opacity = Math.min(255, Math.max(0, a));
+      inst.opacity = clamp(a, 0, 255);
       return;
     case "scale":
       inst.setScale(a);
@@ -88,7 +90,7 @@ export class Tween extends Behaviour {
       property,
       from: read(this.inst, property),
       to: target,
-      duration: Math.max(0, durationMs) / 1000,
+      duration: toTicks(Math.max(0, durationMs) / 1000),
       ease: easingByName(easing),
       elapsed: 0,
       finished: false,
@@ -119,7 +121,7 @@ export class Tween extends Behaviour {
   override preStep(dt: number): void {
     for (const t of this.tweens.values()) {
       if (t.finished) continue;
-      t.elapsed += dt;
+      t.elapsed += toTicks(dt);
       const k = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
       const e = k >= 1 ? 1 : t.ease(k);
       const v = t.from.map((f, i) => f + ((t.to[i] ?? f) - f) * e);

@@ -1,5 +1,6 @@
 import { Behaviour, numParam, type Params } from "../behaviour.js";
 import { Instance } from "../instance.js";
+import { TICKS_PER_SECOND, toTicks } from "../math.js";
 
 type Targets = Instance | readonly Instance[];
 
@@ -33,6 +34,7 @@ export class Typewriter extends Behaviour {
   private speaker = "";
   private chars: readonly string[] = [];
   private shown = 0;
+  /** Ticks since the line started. */
   private elapsed = 0;
   private typing = false;
   private opened = false;
@@ -121,9 +123,11 @@ export class Typewriter extends Behaviour {
 
   override postStep(dt: number): void {
     if (!this.typing) return;
-    this.elapsed += dt;
+    this.elapsed += toTicks(dt);
     const n =
-      this.charactersPerSecond > 0 ? Math.floor(this.elapsed * this.charactersPerSecond + 1e-9) : this.chars.length;
+      this.charactersPerSecond > 0
+        ? Math.floor((this.elapsed * this.charactersPerSecond) / TICKS_PER_SECOND)
+        : this.chars.length;
     this.shown = Math.min(this.chars.length, n);
     if (this.shown >= this.chars.length) this.typing = false;
     this.refresh();

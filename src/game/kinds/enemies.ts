@@ -136,6 +136,9 @@ export const enemyFloater: KindDecl = {
     anim(A.Unnamed, 0.08, false, ["assets\\Enemies\\ShootingDrone.webp"], {
       origin: pt(27.88, 25.0),
       points: { [P.Bullets]: pt(32, 65) },
+      // Rotors and hull only: the barrel below them is not hittable, so a shot made at the
+      // muzzle starts clear of the floater that fires it.
+      hitbox: [poly([1, 1], [63, 1], [63, 57], [1, 57])],
     }),
   ],
 };
@@ -157,6 +160,8 @@ const machineGunFrame = {
   origin: pt(29.7, 29.7),
   center: pt(29.7, 29.7),
   points: { [P.LeftBarrel]: pt(97.5, 21.3), [P.RightBarrel]: pt(97.5, 43.05) },
+  // The mount and most of the barrels; the muzzles stay clear of the gun's own shots.
+  hitbox: [poly([0, 0], [90, 0], [90, 60], [0, 60])],
 };
 
 export const machineGunTurret: KindDecl = {
@@ -240,6 +245,8 @@ const tankTurretFrame = {
   origin: pt(22.31, 19.5),
   center: pt(22.31, 19.5),
   points: { [P.GunPoint]: pt(77, 19.5) },
+  // The turret and most of the barrel; the muzzle stays clear of its own shots.
+  hitbox: [poly([0, 0], [70, 0], [70, 39], [0, 39])],
 };
 
 export const tankTurret: KindDecl = {

@@ -1,9 +1,9 @@
 import type { GroupDecl } from "../../engine/kinds.js";
-import { G, K } from "./names.js";
+import { Group, K } from "./names.js";
 
 /** Units read through this group give Value and CrashDamage; members that lack one read 0. */
 export const enemyUnits: GroupDecl = {
-  name: G.EnemyUnits,
+  name: Group.EnemyUnits,
   kinds: [
     K.EnemySpeeder,
     K.Mine,
@@ -19,7 +19,7 @@ export const enemyUnits: GroupDecl = {
 
 /** Everything on the ground or the water; Carrier and TurretBase are the levels' own kinds. */
 export const surfaceUnits: GroupDecl = {
-  name: G.SurfaceUnits,
+  name: Group.SurfaceUnits,
   kinds: [K.Carrier, K.TankBase, K.Ship1, K.MachineGunTurret, K.TankTurret, K.TurretBase],
 };
 

@@ -40,10 +40,9 @@ export const K = {
   Carrier: "Carrier",
   TurretBase: "TurretBase",
 } as const;
-export type KindName = (typeof K)[keyof typeof K];
 
 /** Object groups. */
-export const G = {
+export const Group = {
   EnemyUnits: "EnemyUnits",
   SurfaceUnits: "SurfaceUnits",
 } as const;

@@ -107,7 +107,10 @@ const mine = picture(64, 64, (ctx, rand) => {
   lamp(ctx, c, c, 3.2 + rand() * 0.4);
 });
 
-/** The floater, 64 × 68: a four-rotor gunship with its gun pointing down to (32, 65). */
+/**
+ * The floater, 64 × 68: a four-rotor gunship with its gun pointing down to (32, 65), its kind's
+ * gun point; rotors and hull end at y 57, where its hit box ends, so the barrel's tip stands clear.
+ */
 const floater = picture(64, 68, (ctx, rand) => {
   const rotors: Pt[] = [
     [12, 12],

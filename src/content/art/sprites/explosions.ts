@@ -1,5 +1,6 @@
 import type { Ctx2D, PictureRecipe } from "../recipe";
 import { blob, circle, glow, layoutRandom, picture } from "./draw";
+import { clamp01 } from "../../../engine/math.js";
 
 /*
  * Explosions. The 18-frame blast blooms from a white flash into a fireball, cools to red and
@@ -41,7 +42,6 @@ function layout(seed: number): BlastLayout {
   return { puffs, sparks };
 }
 
-const clamp01 = (v: number): number => Math.max(0, Math.min(1, v));
 const easeOut = (v: number): number => 1 - (1 - clamp01(v)) ** 3;
 
 /** Fire colour for a heat from 1 (white-hot) down to 0 (dull red). */
