@@ -27,7 +27,6 @@ interface Look {
   italic: boolean;
 }
 
-
 function styleOf(look: Look, wrapWidth: number): TextStyleOptions {
   return {
     fontFamily: fontFamily(look.font),
