@@ -1,0 +1,40 @@
+/** Figures the page keeps for the benchmark and the browser tests; reading them costs the game nothing. */
+
+/** The last `size` samples of a per-frame figure, kept without allocating. */
+export class Samples {
+  private readonly buf: Float64Array;
+  private n = 0;
+
+  constructor(size = 1200) {
+    this.buf = new Float64Array(size);
+  }
+
+  add(v: number): void {
+    this.buf[this.n % this.buf.length] = v;
+    this.n++;
+  }
+
+  /** Oldest first. */
+  values(): number[] {
+    const len = Math.min(this.n, this.buf.length);
+    const start = this.n - len;
+    const out: number[] = [];
+    for (let i = start; i < this.n; i++) out.push(this.buf[i % this.buf.length]!);
+    return out;
+  }
+
+  clear(): void {
+    this.n = 0;
+  }
+}
+
+/** Moments of the start, in milliseconds since the page began loading. */
+export interface BootTimes {
+  /** The loading screen came up. */
+  loadingStart: number;
+  fontsReady: number;
+  /** Time spent drawing pictures and synthesising sounds during loading. */
+  generationMs: number;
+  loadingDone: number;
+  firstFrame: number;
+}
