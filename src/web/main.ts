@@ -99,8 +99,9 @@ async function boot(): Promise<void> {
   (app.renderer.events as { setTargetElement(el: HTMLElement | null): void } | undefined)?.setTargetElement(null);
   app.stage.eventMode = "none";
   app.stage.interactiveChildren = false;
-  const gpu = (app.renderer as { texture?: { initSource?(s: unknown): void; managedTextures?: readonly SourceLike[] } })
-    .texture;
+  const gpu = (
+    app.renderer as { texture?: { initSource?(s: unknown): void; managedTextures?: readonly (SourceLike | null)[] } }
+  ).texture;
   const upload = (tex: { source: unknown }): void => {
     try {
       gpu?.initSource?.(tex.source);
@@ -135,7 +136,9 @@ async function boot(): Promise<void> {
     frameMs: new Samples(),
     boot: { loadingStart: 0, fontsReady: 0, generationMs: 0, loadingDone: 0, firstFrame: 0 },
     submitted: { layers: 0, instances: 0 },
-    textureBytes: () => (gpu?.managedTextures ?? []).reduce((sum, t) => sum + t.pixelWidth * t.pixelHeight * 4, 0),
+    // The renderer's list keeps empty slots where textures left it.
+    textureBytes: () =>
+      (gpu?.managedTextures ?? []).reduce((sum, t) => sum + (t ? t.pixelWidth * t.pixelHeight * 4 : 0), 0),
     contextLost: false,
     restores: 0,
   };
