@@ -169,7 +169,8 @@ async function rawPage(browser: Browser, base: string, rate: number, mode: strin
 interface BootFigures {
   firstFrameS: number;
   afterMinimumS: number;
-  generationS: number;
+  picturesS: number;
+  soundsS: number;
   longestFrameMs: number;
 }
 
@@ -188,7 +189,8 @@ async function boot(browser: Browser, base: string, rate: number): Promise<BootF
         return {
           firstFrameS: b.firstFrame / 1000,
           afterMinimumS: (b.firstFrame - b.loadingStart) / 1000 - minimum,
-          generationS: b.generationMs / 1000,
+          picturesS: b.picturesMs / 1000,
+          soundsS: b.soundsMs / 1000,
           longestFrameMs: Math.max(0, ...gaps),
         };
       },
@@ -335,7 +337,8 @@ export async function benchBrowser(): Promise<void> {
           at1 ? `≤ ${GOALS.afterMinimumS.toFixed(1)}` : "",
           verdict(at1 ? start.afterMinimumS <= GOALS.afterMinimumS : undefined),
         ],
-        ["boot: generation during loading s", start.generationS.toFixed(2), "", "", ""],
+        ["boot: first scene's pictures s", start.picturesS.toFixed(2), "", "", ""],
+        ["boot: sound effects (worker) s", start.soundsS.toFixed(2), "", "", ""],
         [
           "boot: longest frame after loading ms",
           start.longestFrameMs.toFixed(1),

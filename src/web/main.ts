@@ -134,7 +134,15 @@ async function boot(): Promise<void> {
     renderer: rendererName,
     errors: 0,
     frameMs: new Samples(),
-    boot: { loadingStart: 0, fontsReady: 0, generationMs: 0, loadingDone: 0, firstFrame: 0 },
+    boot: {
+      loadingStart: 0,
+      fontsReady: 0,
+      picturesMs: 0,
+      soundsMs: 0,
+      generationMs: 0,
+      loadingDone: 0,
+      firstFrame: 0,
+    },
     submitted: { layers: 0, instances: 0 },
     // The renderer's list keeps empty slots where textures left it.
     textureBytes: () =>
@@ -165,13 +173,14 @@ async function boot(): Promise<void> {
   const startScene = options.scene ?? setup.data.firstScene;
   const startDecl = game.sceneDecl(startScene);
   const preloader = new Preloader(bank, upload);
-  const tasks: (() => void)[] = [
-    ...preloader.firstScene(startDecl ? game.layoutPictures(startDecl) : []),
-    ...audio.effectNames().map((n) => () => audio.prepare(n)),
-  ];
   const generating = performance.now();
-  await runSliced(tasks, 12, (share) => loading.setProgress(share));
-  shell.boot.generationMs = performance.now() - generating;
+  // The effects are synthesised in the sound worker meanwhile; one asked for before it is ready
+  // starts when it is.
+  const effects = Promise.all(audio.effectNames().map((n) => audio.prepareInBackground(n)));
+  const pictures = preloader.firstScene(startDecl ? game.layoutPictures(startDecl) : []);
+  await runSliced(pictures, 12, (share) => loading.setProgress(share));
+  shell.boot.picturesMs = performance.now() - generating;
+  void effects.then(() => (shell.boot.soundsMs = performance.now() - generating));
   // The loading screen's minimum time is spent drawing the other pictures; what is left then is
   // drawn in the background once the game runs.
   const background = preloader.rest();
@@ -180,6 +189,7 @@ async function boot(): Promise<void> {
     while (background.length > 0 && performance.now() < until) background.shift()!();
     await nextFrame();
   }
+  shell.boot.generationMs = performance.now() - generating;
   shell.loadingMs = loading.elapsed * 1000;
   shell.boot.loadingDone = performance.now();
   loadingUp = false;

@@ -33,7 +33,11 @@ export interface BootTimes {
   /** The loading screen came up. */
   loadingStart: number;
   fontsReady: number;
-  /** Time spent drawing pictures and synthesising sounds during loading. */
+  /** Drawing the first scene's pictures, from the end of font loading. */
+  picturesMs: number;
+  /** Synthesising the sound effects (in the sound worker where there is one), from the same moment. */
+  soundsMs: number;
+  /** From the end of font loading until the loading screen went (pictures drawn meanwhile). */
   generationMs: number;
   loadingDone: number;
   firstFrame: number;
