@@ -129,18 +129,6 @@ async function throttledPage(browser: Browser, rate: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  // Display frame gaps, from the page's first frame on.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __gaps: number[] };
-    w.__gaps = [];
-    let last = 0;
-    const f = (t: number): void => {
-      if (last > 0) w.__gaps.push(t - last);
-      last = t;
-      requestAnimationFrame(f);
-    };
-    requestAnimationFrame(f);
-  });
   return page;
 }
 
@@ -179,13 +167,12 @@ async function boot(browser: Browser, base: string, rate: number): Promise<BootF
   try {
     await page.goto(`${base}index.html?seed=1`);
     await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120000 });
-    // The gaps between display frames once the loading screen is gone.
-    const gaps0 = await page.evaluate(() => (window as unknown as { __gaps: number[] }).__gaps.length);
+    // The gaps between display frames once the loading screen is gone, over its first seconds.
     await sleep(3000);
     return await page.evaluate(
-      ({ gaps0, minimum }) => {
+      ({ minimum }) => {
         const b = window.__shell!.boot;
-        const gaps = (window as unknown as { __gaps: number[] }).__gaps.slice(Math.max(0, gaps0 - 2));
+        const gaps = window.__shell!.displayGapMs.values();
         return {
           firstFrameS: b.firstFrame / 1000,
           afterMinimumS: (b.firstFrame - b.loadingStart) / 1000 - minimum,
@@ -194,7 +181,7 @@ async function boot(browser: Browser, base: string, rate: number): Promise<BootF
           longestFrameMs: Math.max(0, ...gaps),
         };
       },
-      { gaps0, minimum: properties.loadingScreen.minDuration },
+      { minimum: properties.loadingScreen.minDuration },
     );
   } finally {
     await page.context().close();

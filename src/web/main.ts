@@ -35,6 +35,8 @@ export interface Shell {
   errors: number;
   /** Milliseconds of JavaScript per game frame (step and draw), the latest frames. */
   readonly frameMs: Samples;
+  /** Milliseconds between display frames since the loading screen went, the latest ones. */
+  readonly displayGapMs: Samples;
   readonly boot: BootTimes;
   /** Layers and instances handed to the renderer in the last frame. */
   readonly submitted: { readonly layers: number; readonly instances: number };
@@ -134,6 +136,7 @@ async function boot(): Promise<void> {
     renderer: rendererName,
     errors: 0,
     frameMs: new Samples(),
+    displayGapMs: new Samples(),
     boot: {
       loadingStart: 0,
       fontsReady: 0,
@@ -230,8 +233,11 @@ async function boot(): Promise<void> {
 
   shell.phase = "running";
 
+  let lastDisplayFrame = 0;
   const tick = (ms: number): void => {
     requestAnimationFrame(tick);
+    if (lastDisplayFrame > 0) shell.displayGapMs.add(ms - lastDisplayFrame);
+    lastDisplayFrame = ms;
     if (shell.paused) return;
     const elapsed = pacer.frame(ms / 1000);
     if (elapsed === undefined) return;

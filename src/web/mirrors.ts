@@ -52,6 +52,8 @@ export interface Mirror {
 
 /** The part of its layer the camera shows, in scene pixels, and how far ahead to keep tiles ready. */
 export interface Sight {
+  readonly left: number;
+  readonly right: number;
   readonly top: number;
   readonly bottom: number;
   readonly margin: number;

@@ -15,7 +15,16 @@ interface LayerView {
   readonly container: Container;
   readonly effects: EffectSet;
   /** What its camera shows, refreshed once a frame. */
-  readonly sight: { top: number; bottom: number; margin: number; upload: (tex: Texture) => void };
+  readonly sight: {
+    left: number;
+    right: number;
+    top: number;
+    bottom: number;
+    margin: number;
+    upload: (tex: Texture) => void;
+    /** A turned camera's view is no box along the axes: nothing is culled by position then. */
+    straight: boolean;
+  };
 }
 
 interface Entry {
@@ -44,10 +53,34 @@ export function countDrawn(root: Container): number {
 
 const NO_UPLOAD = (): void => undefined;
 
+/** Room around a sprite's hit box for what it draws beyond it: the rest of its picture, a glow. */
+const CULL_SLACK = 64;
+
+/**
+ * Whether a sprite lies wholly outside what its layer's camera shows. Measured from its hit box,
+ * widened by its picture's size, so a picture bigger than its hit box is never cut off early.
+ */
+export function outOfSight(
+  inst: Instance,
+  sight: { left: number; right: number; top: number; bottom: number; straight: boolean },
+): boolean {
+  if (!sight.straight || inst.kind.type !== "sprite") return false;
+  const f = inst.frame;
+  if (!f) return false;
+  const pad = Math.max(f.width, f.height) * Math.max(Math.abs(inst.scaleX), Math.abs(inst.scaleY)) + CULL_SLACK;
+  return (
+    inst.bboxRight < sight.left - pad ||
+    inst.bboxLeft > sight.right + pad ||
+    inst.bboxBottom < sight.top - pad ||
+    inst.bboxTop > sight.bottom + pad
+  );
+}
+
 /**
  * Draws the running scene: each layer a container moved by its camera, each instance a display
  * object kept by uid and updated in place every frame. It only reads the engine. What cannot be
- * seen is left out of the frame: hidden and transparent instances, and layers with nothing seen.
+ * seen is left out of the frame: hidden and transparent instances, sprites out of the camera's
+ * sight, and layers with nothing seen.
  */
 export class SceneView {
   readonly root = new Container();
@@ -130,7 +163,15 @@ export class SceneView {
         layer,
         container,
         effects: new EffectSet(this.layerDecls(scene, layer.name), this.filtersEnabled),
-        sight: { top: 0, bottom: 0, margin: this.game.data.viewHeight, upload: this.upload },
+        sight: {
+          left: 0,
+          right: 0,
+          top: 0,
+          bottom: 0,
+          margin: this.game.data.viewHeight,
+          upload: this.upload,
+          straight: true,
+        },
       };
       this.layers.push(view);
       this.layerByName.set(layer.name, view);
@@ -154,8 +195,12 @@ export class SceneView {
     const seen = this.seenPerLayer;
     for (const lv of this.layers) {
       seen.set(lv.container, 0);
-      lv.sight.top = lv.layer.top;
-      lv.sight.bottom = lv.layer.bottom;
+      const sight = lv.sight;
+      sight.left = lv.layer.left;
+      sight.right = lv.layer.right;
+      sight.top = lv.layer.top;
+      sight.bottom = lv.layer.bottom;
+      sight.straight = lv.layer.camera.angle % 360 === 0;
     }
     for (const inst of scene.everything()) {
       let e = this.entries.get(inst.uid);
@@ -169,7 +214,7 @@ export class SceneView {
       if (root.parent !== parent) parent.addChild(root);
       e.mirror.seen = pass;
       // An unseen instance is not brought up to date either: it is drawn afresh when it shows.
-      const shows = lv.layer.visible && isSeen(inst) && e.mirror.update(inst, lv.sight);
+      const shows = lv.layer.visible && isSeen(inst) && !outOfSight(inst, lv.sight) && e.mirror.update(inst, lv.sight);
       root.visible = shows;
       if (!shows) continue;
       seen.set(parent, (seen.get(parent) ?? 0) + 1);

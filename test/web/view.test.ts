@@ -87,6 +87,8 @@ describe("what the view submits", () => {
     ["a hidden one", { visible: false, opacity: 255 }, 0],
     ["one at opacity 0", { visible: true, opacity: 0 }, 0],
     ["a faint one", { visible: true, opacity: 1 }, 1],
+    ["one far above the camera", { visible: true, opacity: 255, y: -3000 }, 0],
+    ["one just past the edge, its picture's size away", { visible: true, opacity: 255, x: -70 }, 1],
   ])("%s on a layer of its own", (_, look, drawn) => {
     const { v } = scene([{ kind: "Dot", x: 10, y: 10, layer: "Fade", ...look }]);
     expect(v.submitted).toEqual({ layers: drawn, instances: drawn });
