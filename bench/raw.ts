@@ -10,7 +10,7 @@ const SAMPLES = 1200;
 
 declare global {
   interface Window {
-    __raw?: { frames: number; frameMs: number[] };
+    __raw?: { frames: number; frameMs: number[]; gapMs: number[] };
   }
 }
 
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
   });
   app.ticker.stop();
-  const state = { frames: 0, frameMs: [] as number[] };
+  const state = { frames: 0, frameMs: [] as number[], gapMs: [] as number[] };
   window.__raw = state;
 
   let step: () => void = () => undefined;
@@ -83,8 +83,12 @@ async function main(): Promise<void> {
 
   // Paced as the game is: at most 60 frames a second.
   let last = -Infinity;
+  let lastDisplay = 0;
   const tick = (now: number): void => {
     requestAnimationFrame(tick);
+    if (lastDisplay > 0) state.gapMs.push(now - lastDisplay);
+    lastDisplay = now;
+    if (state.gapMs.length > SAMPLES) state.gapMs.shift();
     if (now - last < 1000 / 60 - 4) return;
     last = now;
     const t0 = performance.now();

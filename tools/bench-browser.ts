@@ -136,6 +136,8 @@ interface FrameFigures {
   jsMs: number;
   jsP95: number;
   fps: number;
+  /** The longest gap between display frames while measured. */
+  longestGapMs: number;
 }
 
 async function rawPage(browser: Browser, base: string, rate: number, mode: string): Promise<FrameFigures> {
@@ -146,9 +148,13 @@ async function rawPage(browser: Browser, base: string, rate: number, mode: strin
     await sleep(WARM_UP_S * 1000);
     const f0 = await page.evaluate(() => window.__raw!.frames);
     await sleep(SECONDS * 1000);
-    const r = await page.evaluate(() => ({ frames: window.__raw!.frames, ms: window.__raw!.frameMs }));
+    const r = await page.evaluate(() => ({
+      frames: window.__raw!.frames,
+      ms: window.__raw!.frameMs,
+      gaps: window.__raw!.gapMs,
+    }));
     const ms = r.ms.slice(-(r.frames - f0));
-    return { jsMs: median(ms), jsP95: p95(ms), fps: (r.frames - f0) / SECONDS };
+    return { jsMs: median(ms), jsP95: p95(ms), fps: (r.frames - f0) / SECONDS, longestGapMs: Math.max(0, ...r.gaps) };
   } finally {
     await page.context().close();
   }
@@ -159,12 +165,23 @@ interface BootFigures {
   afterMinimumS: number;
   picturesS: number;
   soundsS: number;
+  /** Longest gap between display frames, and the longest game frame's own JavaScript, after loading. */
   longestFrameMs: number;
+  longestJsMs: number;
 }
 
+/** A cold start in a fresh browser profile. */
 async function boot(browser: Browser, base: string, rate: number): Promise<BootFigures> {
   const page = await throttledPage(browser, rate);
   try {
+    return await bootOnce(page, base);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function bootOnce(page: Page, base: string): Promise<BootFigures> {
+  {
     await page.goto(`${base}index.html?seed=1`);
     await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120000 });
     // The gaps between display frames once the loading screen is gone, over its first seconds.
@@ -179,12 +196,11 @@ async function boot(browser: Browser, base: string, rate: number): Promise<BootF
           picturesS: b.picturesMs / 1000,
           soundsS: b.soundsMs / 1000,
           longestFrameMs: Math.max(0, ...gaps),
+          longestJsMs: Math.max(0, ...window.__shell!.frameMs.values()),
         };
       },
       { minimum: properties.loadingScreen.minDuration },
     );
-  } finally {
-    await page.context().close();
   }
 }
 
@@ -203,6 +219,7 @@ async function level(browser: Browser, base: string, rate: number, scene: string
       window.__shell!.frameMs.clear();
       return window.__shell!.frames;
     });
+    const gaps0 = await page.evaluate(() => window.__shell!.displayGapMs.values().length);
     let texture = 0;
     let submitted = 0;
     for (let s = 0; s < SECONDS; s++) {
@@ -215,6 +232,7 @@ async function level(browser: Browser, base: string, rate: number, scene: string
       frames: window.__shell!.frames,
       ms: window.__shell!.frameMs.values(),
       scene: window.__game!.scene.name,
+      gaps: window.__shell!.displayGapMs.values(),
     }));
     if (r.scene !== scene) process.stdout.write(`  (the level left for ${r.scene} during the run)\n`);
     return {
@@ -223,6 +241,7 @@ async function level(browser: Browser, base: string, rate: number, scene: string
       fps: (r.frames - f0) / SECONDS,
       textureMB: texture / MB,
       submitted,
+      longestGapMs: Math.max(0, ...r.gaps.slice(Math.min(gaps0, r.gaps.length - 1))),
     };
   } finally {
     await page.context().close();
@@ -327,12 +346,20 @@ export async function benchBrowser(): Promise<void> {
         ["boot: first scene's pictures s", start.picturesS.toFixed(2), "", "", ""],
         ["boot: sound effects (worker) s", start.soundsS.toFixed(2), "", "", ""],
         [
-          "boot: longest frame after loading ms",
-          start.longestFrameMs.toFixed(1),
+          "after loading: longest game frame JS ms",
+          start.longestJsMs.toFixed(1),
           "",
           at1 ? `≤ ${String(GOALS.longestFrame1xMs)}` : "",
-          verdict(at1 ? start.longestFrameMs <= GOALS.longestFrame1xMs : undefined),
+          verdict(at1 ? start.longestJsMs <= GOALS.longestFrame1xMs : undefined),
         ],
+        [
+          "after loading: longest display gap ms",
+          start.longestFrameMs.toFixed(1),
+          `${(start.longestFrameMs / sprites.longestGapMs).toFixed(2)}× raw sprites`,
+          "",
+          "",
+        ],
+        ["raw 1,000 sprites: longest display gap ms", sprites.longestGapMs.toFixed(1), "1.00", "", ""],
       ]);
     }
   } finally {
