@@ -1,7 +1,8 @@
 /**
  * Frame cost of the heaviest scenes, headless: medians and p95 of the milliseconds per frame and
  * the collision pairs tested per frame.
- *   npm run bench
+ *   npm run bench               headless only
+ *   npm run bench -- --browser  then the game in chromium beside raw PixiJS pages (tools/bench-browser.ts)
  *
  * - level: Level1_1 flown by the bot pilot.
  * - densest level: the level whose layout places the most enemy units, flown by the bot pilot; the
@@ -151,26 +152,34 @@ function stress(): Result {
   return measure(`stress, ${String(STRESS_ENEMIES)} enemies + ${String(STRESS_BULLETS)} bullets`, 4, h, topUp);
 }
 
-const results = [realLevel(), densest(), stress()];
-const rows = [
-  ["scene", "median ms", "p95 ms", "pairs/frame", "target ms", ""],
-  ...results.map((r) => [
-    r.name,
-    r.median.toFixed(3),
-    r.p95.toFixed(3),
-    String(r.pairs),
-    `< ${String(r.target)}`,
-    (r.median < r.target ? "ok" : "MISSED") + (r.note ? ` (${r.note})` : ""),
-  ]),
-];
-const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-for (const row of rows)
+function headless(): void {
+  const results = [realLevel(), densest(), stress()];
+  const rows = [
+    ["scene", "median ms", "p95 ms", "pairs/frame", "target ms", ""],
+    ...results.map((r) => [
+      r.name,
+      r.median.toFixed(3),
+      r.p95.toFixed(3),
+      String(r.pairs),
+      `< ${String(r.target)}`,
+      (r.median < r.target ? "ok" : "MISSED") + (r.note ? ` (${r.note})` : ""),
+    ]),
+  ];
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+  for (const row of rows)
+    process.stdout.write(
+      row
+        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+        .join("  ")
+        .trimEnd() + "\n",
+    );
   process.stdout.write(
-    row
-      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
-      .join("  ")
-      .trimEnd() + "\n",
+    `${String(FRAMES)} frames at 1/60 s after ${String(WARM_UP)} warm-up frames; pairs/frame is the median.\n`,
   );
-process.stdout.write(
-  `${String(FRAMES)} frames at 1/60 s after ${String(WARM_UP)} warm-up frames; pairs/frame is the median.\n`,
-);
+}
+
+headless();
+if (process.argv.includes("--browser")) {
+  const { benchBrowser } = await import("./bench-browser.js");
+  await benchBrowser();
+}

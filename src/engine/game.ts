@@ -125,6 +125,16 @@ export class Game {
     }
     return m;
   }
+  /**
+   * The images the instances a scene's layout places can show, before the scene runs: what is
+   * worth preparing ahead of its first frame. Instances the events create later are not known.
+   */
+  layoutPictures(decl: SceneDecl): Set<string> {
+    const kinds = this.kindsFor(decl);
+    const names = new Set<string>();
+    for (const p of decl.layout.instances) for (const n of kinds.get(p.kind)?.pictures() ?? []) names.add(n);
+    return names;
+  }
   kindDecl(name: string): KindDecl | undefined {
     return this.sharedKinds.get(name)?.decl;
   }

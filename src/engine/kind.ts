@@ -54,6 +54,26 @@ export class Kind {
   animationIndex(name: string): number | undefined {
     return this.animIndex.get(name);
   }
+
+  /** Every image an instance of this kind can show: animation frames and interface pieces. */
+  pictures(): string[] {
+    const names = new Set<string>();
+    for (const a of this.animations) for (const f of a.frames) names.add(f.image);
+    const { bar, slider, button } = this.decl;
+    const slices = [
+      bar?.frame,
+      bar?.fill,
+      bar?.trail,
+      slider?.background,
+      slider?.fill,
+      slider?.thumb,
+      button?.idle,
+      button?.hovered,
+      button?.pressed,
+    ];
+    for (const s of slices) if (s) names.add(s.image);
+    return [...names];
+  }
 }
 
 function compileAnimation(a: AnimationDecl, sizeOf: ImageSizeOf): Animation {

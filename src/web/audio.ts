@@ -229,6 +229,14 @@ export class WebAudio extends ChannelAudio {
     return this.bank.effects();
   }
 
+  /** Renders a sound off the main thread where a worker exists; resolves once it is ready or failed. */
+  prepareInBackground(name: string): Promise<void> {
+    return this.bufferFor(name).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Renders one effect now (start-up does this a few at a time between frames). */
   prepare(name: string): void {
     if (this.buffers.has(name) || !this.ctx) return;

@@ -44,3 +44,24 @@ export class FramePacer {
     this.acc = 0;
   }
 }
+
+/**
+ * Why the game stands still: the page is hidden, the phone is held upright behind the rotate
+ * hint, … The game runs only while no reason holds; `onChange` hears each switch once.
+ */
+export class PauseReasons {
+  private readonly held = new Set<string>();
+
+  constructor(private readonly onChange: (paused: boolean) => void) {}
+
+  set(reason: string, on: boolean): void {
+    const was = this.paused;
+    if (on) this.held.add(reason);
+    else this.held.delete(reason);
+    if (this.paused !== was) this.onChange(this.paused);
+  }
+
+  get paused(): boolean {
+    return this.held.size > 0;
+  }
+}

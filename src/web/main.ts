@@ -6,19 +6,20 @@ import type { PointerReport } from "./input.js";
 import { createGameSetup } from "../setup.js";
 import { properties } from "../game/properties.js";
 import { logoRecipe } from "../content/art/logo.js";
-import { pictureSize, startupPictureNames, TALL_PICTURE } from "../content/pictures.js";
 import { WebAudio } from "./audio.js";
 import { loadFonts } from "./fonts.js";
 import { BrowserInput } from "./input.js";
 import { BrowserLinks } from "./links.js";
 import { LoadingView } from "./loading.js";
-import { FramePacer } from "./loop.js";
+import { FramePacer, PauseReasons } from "./loop.js";
+import { Samples, type BootTimes } from "./metrics.js";
+import { parseStartOptions } from "./options.js";
+import { Preloader, runSliced } from "./preload.js";
 import { fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
-import { readTestHooks } from "./test-hooks.js";
 
 /** What the browser tests read of the shell. */
 export interface Shell {
@@ -38,6 +39,19 @@ export interface Shell {
    * and draws the last, stopping early after a step that changes the scene. Returns the steps run.
    */
   advance(frames: number, dt: number): number;
+  /** Milliseconds of JavaScript per game frame (step and draw), the latest frames. */
+  readonly frameMs: Samples;
+  /** Milliseconds between display frames since the loading screen went, the latest ones. */
+  readonly displayGapMs: Samples;
+  readonly boot: BootTimes;
+  /** Layers and instances handed to the renderer in the last frame. */
+  readonly submitted: { readonly layers: number; readonly instances: number };
+  /** Bytes of texture memory the renderer holds now (RGBA). */
+  textureBytes(): number;
+  /** Whether the GPU context is lost at the moment; the game goes on meanwhile. */
+  contextLost: boolean;
+  /** Times the view was rebuilt after the context came back. */
+  restores: number;
 }
 
 declare global {
@@ -49,15 +63,27 @@ declare global {
 
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
+/** GPU memory of a texture source, as the renderer holds it. */
+interface SourceLike {
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+}
+
 async function boot(): Promise<void> {
   const canvas = document.getElementById("game");
   const overlay = document.getElementById("rotate");
   if (!(canvas instanceof HTMLCanvasElement) || !overlay) throw new Error("The page lacks the game canvas.");
   const setup = createGameSetup();
-  const hooks = readTestHooks(location.search);
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
-  fitToWindow(canvas, overlay, W, H);
+  const options = parseStartOptions(
+    location.search,
+    setup.data.scenes.map((s) => s.name),
+  );
+  // The rotate hint stands the game still as a hidden page does; `pauses` is wired up below.
+  let upright = false;
+  let onUpright = (on: boolean): void => void (upright = on);
+  fitToWindow(canvas, overlay, W, H, (on) => onUpright(on));
   lockLandscape();
 
   const app = new Application();
@@ -73,8 +99,24 @@ async function boot(): Promise<void> {
     background: properties.loadingScreen.backgroundColor,
     autoStart: false,
     preference: ["webgl", "webgpu", "canvas"],
+    // The game reads the pointer itself: PixiJS hit-tests nothing.
+    eventMode: "none",
+    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
   });
   app.ticker.stop();
+  (app.renderer.events as { setTargetElement(el: HTMLElement | null): void } | undefined)?.setTargetElement(null);
+  app.stage.eventMode = "none";
+  app.stage.interactiveChildren = false;
+  const gpu = (
+    app.renderer as { texture?: { initSource?(s: unknown): void; managedTextures?: readonly (SourceLike | null)[] } }
+  ).texture;
+  const upload = (tex: { source: unknown }): void => {
+    try {
+      gpu?.initSource?.(tex.source);
+    } catch (e) {
+      console.warn("A texture could not be uploaded ahead:", e);
+    }
+  };
   const rendererName = app.renderer.name;
 
   const input = new BrowserInput(W, H);
@@ -85,7 +127,7 @@ async function boot(): Promise<void> {
   const game = new Game(
     setup.data,
     { store: new DeviceStore(new LocalStorageDevice()), audio, input, links: new BrowserLinks(), surfaces },
-    hooks.seed ?? Date.now() % 2147483647,
+    options.seed ?? Date.now() % 2147483647,
   );
   setup.install(game);
 
@@ -100,12 +142,30 @@ async function boot(): Promise<void> {
     renderer: rendererName,
     errors: 0,
     advance: () => 0,
+    frameMs: new Samples(),
+    displayGapMs: new Samples(),
+    boot: {
+      loadingStart: 0,
+      fontsReady: 0,
+      picturesMs: 0,
+      soundsMs: 0,
+      generationMs: 0,
+      loadingDone: 0,
+      firstFrame: 0,
+    },
+    submitted: { layers: 0, instances: 0 },
+    // The renderer's list keeps empty slots where textures left it.
+    textureBytes: () =>
+      (gpu?.managedTextures ?? []).reduce((sum, t) => sum + (t ? t.pixelWidth * t.pixelHeight * 4 : 0), 0),
+    contextLost: false,
+    restores: 0,
   };
   window.__game = game;
   window.__shell = shell;
 
   // --- the loading screen -------------------------------------------------------
   const loading = new LoadingView(properties.loadingScreen, W, H, () => performance.now());
+  shell.boot.loadingStart = performance.now();
   app.stage.addChild(loading.root);
   let loadingUp = true;
   const drawLoading = (): void => {
@@ -117,62 +177,71 @@ async function boot(): Promise<void> {
   drawLoading();
 
   await loadFonts(3000);
+  shell.boot.fontsReady = performance.now();
   loading.setLogo(logoRecipe);
 
-  // The first scene's tall map is worth drawing now rather than in its first frame.
-  const firstDecl = setup.data.scenes.find((s) => s.name === setup.data.firstScene);
-  const firstScenePictures = new Set<string>();
-  for (const p of firstDecl?.layout.instances ?? []) {
-    const k = firstDecl?.kinds?.find((d) => d.name === p.kind) ?? setup.data.kinds.find((d) => d.name === p.kind);
-    for (const a of k?.animations ?? [])
-      for (const f of a.frames) if ((pictureSize(f.image)?.height ?? 0) > TALL_PICTURE) firstScenePictures.add(f.image);
-  }
-  const tasks: (() => void)[] = [
-    ...startupPictureNames().map((n) => () => void bank.get(n)),
-    ...[...firstScenePictures].map((n) => () => void bank.get(n)),
-    ...audio.effectNames().map((n) => () => audio.prepare(n)),
-  ];
-  // A few at a time, so the loading screen keeps animating between batches.
-  let done = 0;
-  while (done < tasks.length) {
+  const startScene = options.scene ?? setup.data.firstScene;
+  const startDecl = game.sceneDecl(startScene);
+  const preloader = new Preloader(bank, upload);
+  const generating = performance.now();
+  // The effects are synthesised in the sound worker meanwhile; one asked for before it is ready
+  // starts when it is.
+  const effects = Promise.all(audio.effectNames().map((n) => audio.prepareInBackground(n)));
+  const pictures = preloader.firstScene(startDecl ? game.layoutPictures(startDecl) : []);
+  await runSliced(pictures, 12, (share) => loading.setProgress(share));
+  shell.boot.picturesMs = performance.now() - generating;
+  void effects.then(() => (shell.boot.soundsMs = performance.now() - generating));
+  // The loading screen's minimum time is spent drawing the other pictures; what is left then is
+  // drawn in the background once the game runs.
+  const background = preloader.rest();
+  while (!loading.minimumShown) {
     const until = performance.now() + 12;
-    while (done < tasks.length && performance.now() < until) {
-      try {
-        tasks[done]!();
-      } catch (e) {
-        console.warn("A start-up asset failed:", e);
-      }
-      done++;
-    }
-    loading.setProgress(done / tasks.length);
+    while (background.length > 0 && performance.now() < until) background.shift()!();
     await nextFrame();
   }
-  loading.setProgress(1);
-  while (!loading.minimumShown) await nextFrame();
+  shell.boot.generationMs = performance.now() - generating;
   shell.loadingMs = loading.elapsed * 1000;
+  shell.boot.loadingDone = performance.now();
   loadingUp = false;
   loading.destroy();
 
   // --- the game -------------------------------------------------------------------------
-  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces);
+  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces, upload);
+  Object.defineProperty(shell, "submitted", { get: () => view.submitted });
   app.stage.addChild(view.root);
-  setup.start(game);
+  setup.start(game, startScene);
 
   const pacer = new FramePacer(properties.maxFPS);
   const logged = new Set<string>();
   const isHidden = (): boolean => document.hidden || document.visibilityState === "hidden";
-  const setHidden = (hidden: boolean): void => {
-    shell.paused = hidden;
-    audio.setHidden(hidden);
-    if (hidden) input.releaseAll();
+  const pauses = new PauseReasons((paused) => {
+    shell.paused = paused;
+    audio.setHidden(paused);
+    if (paused) input.releaseAll();
     // Back from the background the game goes on where it was, without catching up.
     else pacer.reset();
-  };
-  document.addEventListener("visibilitychange", () => setHidden(isHidden()));
-  setHidden(isHidden());
+  });
+  document.addEventListener("visibilitychange", () => pauses.set("hidden", isHidden()));
+  pauses.set("hidden", isHidden());
+  onUpright = (on) => pauses.set("upright", on);
+  onUpright(upright);
+
+  // A lost GPU context: the game steps on, nothing is drawn until it is back; then every display
+  // object is made again from the engine (PixiJS uploads the textures again from their canvases).
+  canvas.addEventListener("webglcontextlost", () => {
+    shell.contextLost = true;
+  });
+  canvas.addEventListener("webglcontextrestored", () => {
+    shell.contextLost = false;
+    shell.restores++;
+    view.rebuild();
+  });
+
   shell.phase = "running";
 
+  let lastDisplayFrame = 0;
   const runFrame = (elapsed: number, draw: boolean): void => {
+    const began = performance.now();
     try {
       game.step(elapsed);
     } catch (e) {
@@ -186,10 +255,13 @@ async function boot(): Promise<void> {
     input.endFrame();
     shell.frames++;
     // A scene that has just been entered is drawn from its first step on, never half set up.
-    if (!draw || game.scene.frame === 0) return;
+    if (!draw || game.scene.frame === 0 || shell.contextLost) return;
     try {
       view.update(frameStep(elapsed));
       app.render();
+      shell.frameMs.add(performance.now() - began);
+      if (shell.boot.firstFrame === 0) shell.boot.firstFrame = performance.now();
+      else if (background.length > 0) drawInBackground();
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
       if (!logged.has(msg)) {
@@ -200,12 +272,14 @@ async function boot(): Promise<void> {
   };
   const tick = (ms: number): void => {
     requestAnimationFrame(tick);
-    if (shell.paused || hooks.manualSteps) return;
+    if (lastDisplayFrame > 0) shell.displayGapMs.add(ms - lastDisplayFrame);
+    lastDisplayFrame = ms;
+    if (shell.paused || options.manualSteps) return;
     const elapsed = pacer.frame(ms / 1000);
     if (elapsed === undefined) return;
     runFrame(elapsed, true);
   };
-  if (hooks.manualSteps)
+  if (options.manualSteps)
     shell.advance = (frames, dt) => {
       for (let i = 0; i < frames; i++) {
         const changes = game.sceneChanges.length;
@@ -214,6 +288,17 @@ async function boot(): Promise<void> {
       }
       return frames;
     };
+  // Pictures the loading screen had no time for, a few milliseconds a frame.
+  const drawInBackground = (): void => {
+    const until = performance.now() + 4;
+    while (background.length > 0 && performance.now() < until) {
+      try {
+        background.shift()!();
+      } catch (e) {
+        console.warn("A picture failed:", e);
+      }
+    }
+  };
   requestAnimationFrame(tick);
 }
 

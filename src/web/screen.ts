@@ -35,9 +35,16 @@ export function renderResolution(devicePixelRatio: number): number {
 
 /**
  * Keeps the canvas letterboxed in the window and shows the rotate hint while the window stands
- * upright. Returns a function that measures again (for tests and explicit calls).
+ * upright; `onUpright` hears when the hint comes up or goes. Returns a function that measures
+ * again (for tests and explicit calls).
  */
-export function fitToWindow(canvas: HTMLCanvasElement, overlay: HTMLElement, viewW: number, viewH: number): () => void {
+export function fitToWindow(
+  canvas: HTMLCanvasElement,
+  overlay: HTMLElement,
+  viewW: number,
+  viewH: number,
+  onUpright: (upright: boolean) => void = () => undefined,
+): () => void {
   const apply = (): void => {
     const w = window.innerWidth;
     const h = window.innerHeight;
@@ -48,11 +55,18 @@ export function fitToWindow(canvas: HTMLCanvasElement, overlay: HTMLElement, vie
     s.top = `${box.top}px`;
     s.width = `${box.width}px`;
     s.height = `${box.height}px`;
-    overlay.hidden = !(h > w);
+    const upright = h > w;
+    if (overlay.hidden === upright) {
+      overlay.hidden = !upright;
+      onUpright(upright);
+    }
   };
   window.addEventListener("resize", apply);
   window.addEventListener("orientationchange", apply);
   window.visualViewport?.addEventListener("resize", apply);
+  // Tell the first state whatever it is.
+  overlay.hidden = !(window.innerHeight > window.innerWidth);
+  onUpright(!overlay.hidden);
   apply();
   return apply;
 }

@@ -200,13 +200,22 @@ export class TextureBank {
     return this.get(name).tiles[0]?.source.scaleMode !== "nearest";
   }
 
-  /** Lets go of the big pictures not in `keep`, so GPU memory holds only the maps in use. */
-  releaseLarge(keep: ReadonlySet<string>): void {
+  /**
+   * Frees the GPU memory of every picture not in `keep`: the big ones (level maps) are dropped
+   * altogether, the small ones keep their canvases and go back up on their next draw.
+   */
+  keepOnly(keep: ReadonlySet<string>): void {
     for (const [name, p] of this.pictures) {
-      if (p.tiles.length > 1 && !keep.has(name)) {
+      if (keep.has(name)) continue;
+      if (p.tiles.length > 1) {
         for (const t of p.tiles) t.destroy(true);
         this.pictures.delete(name);
-      }
+      } else for (const t of p.tiles) t.source.unload();
     }
+  }
+
+  /** Every picture drawn so far (start-up upload, context restore). */
+  all(): IterableIterator<Picture> {
+    return this.pictures.values();
   }
 }

@@ -34,7 +34,7 @@ export interface DroneView {
 }
 
 /** The shell's plain fields, as read from the page. */
-export type ShellView = Omit<Shell, "advance" | "lastPointer">;
+export type ShellView = Pick<Shell, "frames" | "paused" | "phase" | "loadingMs" | "renderer" | "errors">;
 
 export class GamePage {
   readonly errors: string[] = [];

@@ -365,6 +365,38 @@ describe("button", () => {
   });
 });
 
+describe("what a view draws of the interface objects", () => {
+  it("boxes fall back to their pictures' sizes where the kind gives none", () => {
+    const h = game();
+    const boxes = [
+      [model(h.scene.create("Life", 0, 0), BarModel), 300, 8],
+      [model(h.scene.first("Volume"), SliderModel), 220, 20],
+      [model(h.scene.first("Ok"), ButtonModel), 100, 40],
+    ] as const;
+    for (const [m, w, hh] of boxes) expect([m.boxWidth(), m.boxHeight()]).toEqual([w, hh]);
+    const life = h.scene.create("Life", 0, 0);
+    life.width = 120;
+    expect(model(life, BarModel).boxWidth()).toBe(120);
+  });
+
+  it.each([
+    [0, 10],
+    [50, 110],
+    [100, 210],
+  ])("a slider at %d %% draws its thumb %d px from its left edge", (value, x) => {
+    const h = game();
+    const slider = model(h.scene.first("Volume"), SliderModel);
+    slider.setValue(value);
+    expect(slider.thumbX()).toBe(x);
+  });
+
+  it("a button's label has a face, size and colour even when its record leaves them out", () => {
+    const h = game();
+    const ok = model(h.scene.first("Ok"), ButtonModel);
+    expect([ok.label, ok.font, ok.size, ok.color]).toEqual(["OK", "", 20, [255, 255, 255]]);
+  });
+});
+
 describe("typewriter", () => {
   function dialogue(script: (box: Typewriter, scene: Scene) => void) {
     const find = (s: Scene): Typewriter => {

@@ -76,6 +76,14 @@ export class BarModel implements ObjectModel {
   trailFraction(): number {
     return this.trailValue !== undefined && this.max > 0 ? this.trailValue / this.max : 0;
   }
+  /** The box the bar fills: its own size, else its frame picture's. */
+  boxWidth(): number {
+    return this.inst.width || (this.frame?.width ?? 0);
+  }
+  boxHeight(): number {
+    return this.inst.height || (this.frame?.height ?? 0);
+  }
+
   /** The label text a view draws when `showLabel` is on. */
   label(): string {
     return String(Math.round(this.shown));

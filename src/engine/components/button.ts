@@ -31,11 +31,15 @@ export function isReachable(inst: Instance): boolean {
  * Input is read once a frame, at the first question of the frame or else at the model's update,
  * so the events see this frame's click while they run.
  */
+const DEFAULT_LABEL_SIZE = 20;
+const WHITE: Rgb = [255, 255, 255];
+
 export class ButtonModel implements ObjectModel {
   label: string;
-  readonly font: string | undefined;
-  readonly size: number | undefined;
-  readonly color: Rgb | undefined;
+  /** The label's face, size and colour, with the defaults a record may leave out filled in. */
+  readonly font: string;
+  readonly size: number;
+  readonly color: Rgb;
   readonly idle: NineSlice | undefined;
   readonly hovered: NineSlice | undefined;
   readonly pressed: NineSlice | undefined;
@@ -52,9 +56,9 @@ export class ButtonModel implements ObjectModel {
     content: ButtonContent | undefined = inst.kind.decl.button,
   ) {
     this.label = content?.label ?? "";
-    this.font = content?.font;
-    this.size = content?.size;
-    this.color = content?.color;
+    this.font = content?.font ?? "";
+    this.size = content?.size !== undefined && content.size > 0 ? content.size : DEFAULT_LABEL_SIZE;
+    this.color = content?.color ?? WHITE;
     this.idle = content?.idle;
     this.hovered = content?.hovered;
     this.pressed = content?.pressed;
@@ -70,7 +74,7 @@ export class ButtonModel implements ObjectModel {
       return;
     }
     const input = this.inst.scene.game.input;
-    this.over = pointerOnBox(this.inst, this.idle?.width, this.idle?.height).over;
+    this.over = pointerOnBox(this.inst, this.boxWidth(), this.boxHeight()).over;
     if (input.justPressed("left") && this.over) this.armed = true;
     if (input.justReleased("left")) {
       this.clicked = this.armed && this.over;
@@ -109,6 +113,14 @@ export class ButtonModel implements ObjectModel {
     if (this.down) return this.pressed ?? this.hovered ?? this.idle;
     if (this.over) return this.hovered ?? this.idle;
     return this.idle;
+  }
+
+  /** The box the button fills: its own size, else its idle picture's. */
+  boxWidth(): number {
+    return this.inst.width || (this.idle?.width ?? 0);
+  }
+  boxHeight(): number {
+    return this.inst.height || (this.idle?.height ?? 0);
   }
 
   update(): void {

@@ -69,8 +69,8 @@ export class SliderModel implements ObjectModel {
       return;
     }
     const input = this.inst.scene.game.input;
-    const w = this.inst.width || (this.background?.width ?? 0);
-    const p = pointerOnBox(this.inst, w, this.background?.height);
+    const w = this.boxWidth();
+    const p = pointerOnBox(this.inst, w, this.boxHeight());
     if (input.justPressed("left") && p.over) this.dragging = true;
     if (!input.isDown("left")) this.dragging = false;
     if (!this.dragging) return;
@@ -99,6 +99,19 @@ export class SliderModel implements ObjectModel {
   fraction(): number {
     this.sync();
     return this.max > this.min ? (this.current - this.min) / (this.max - this.min) : 0;
+  }
+
+  /** The box the slider fills: its own size, else its background picture's. */
+  boxWidth(): number {
+    return this.inst.width || (this.background?.width ?? 0);
+  }
+  boxHeight(): number {
+    return this.inst.height || (this.background?.height ?? 0);
+  }
+  /** Where the thumb's centre stands, across the box from its left edge. */
+  thumbX(): number {
+    const track = Math.max(0, this.boxWidth() - this.paddings.left - this.paddings.right);
+    return this.paddings.left + track * Math.min(1, Math.max(0, this.fraction()));
   }
 
   update(): void {

@@ -1,0 +1,44 @@
+/** Figures the page keeps for the benchmark and the browser tests; reading them costs the game nothing. */
+
+/** The last `size` samples of a per-frame figure, kept without allocating. */
+export class Samples {
+  private readonly buf: Float64Array;
+  private n = 0;
+
+  constructor(size = 1200) {
+    this.buf = new Float64Array(size);
+  }
+
+  add(v: number): void {
+    this.buf[this.n % this.buf.length] = v;
+    this.n++;
+  }
+
+  /** Oldest first. */
+  values(): number[] {
+    const len = Math.min(this.n, this.buf.length);
+    const start = this.n - len;
+    const out: number[] = [];
+    for (let i = start; i < this.n; i++) out.push(this.buf[i % this.buf.length]!);
+    return out;
+  }
+
+  clear(): void {
+    this.n = 0;
+  }
+}
+
+/** Moments of the start, in milliseconds since the page began loading. */
+export interface BootTimes {
+  /** The loading screen came up. */
+  loadingStart: number;
+  fontsReady: number;
+  /** Drawing the first scene's pictures, from the end of font loading. */
+  picturesMs: number;
+  /** Synthesising the sound effects (in the sound worker where there is one), from the same moment. */
+  soundsMs: number;
+  /** From the end of font loading until the loading screen went (pictures drawn meanwhile). */
+  generationMs: number;
+  loadingDone: number;
+  firstFrame: number;
+}

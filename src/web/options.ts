@@ -1,0 +1,30 @@
+/**
+ * Options read from the page's query string, e.g. `?scene=Level7_3&seed=1`. A player never meets
+ * them; anything unreadable is left out, so a stray or mistyped option only ever gives the
+ * ordinary start.
+ *   scene=NAME    the scene the game starts on instead of its first one (one of the game's scenes);
+ *   seed=N        the game's random source starts from N instead of the clock, so a run can be
+ *                 compared with a headless one;
+ *   steps=manual  the display loop runs no game steps: a test steps the game itself through the
+ *                 shell, at a fixed rate, as the headless runs do.
+ */
+export interface StartOptions {
+  readonly scene?: string;
+  readonly seed?: number;
+  readonly manualSteps: boolean;
+}
+
+const SCENE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+export function parseStartOptions(search: string, sceneNames: readonly string[]): StartOptions {
+  const q = new URLSearchParams(search);
+  const out: { scene?: string; seed?: number; manualSteps: boolean } = { manualSteps: q.get("steps") === "manual" };
+  const scene = q.get("scene");
+  if (scene !== null && SCENE_NAME.test(scene) && sceneNames.includes(scene)) out.scene = scene;
+  const seed = q.get("seed");
+  if (seed !== null && /^\d{1,10}$/.test(seed)) {
+    const n = Number(seed);
+    if (Number.isSafeInteger(n) && n <= 2147483646) out.seed = n;
+  }
+  return out;
+}

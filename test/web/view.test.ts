@@ -1,0 +1,135 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Texture } from "pixi.js";
+import { createHarness, type Harness } from "../../src/engine/harness.js";
+import type { KindDecl } from "../../src/engine/kinds.js";
+import type { Picture, TextureBank } from "../../src/web/textures.js";
+import type * as ViewModule from "../../src/web/view.js";
+
+// PixiJS reads the user agent when it loads; display objects themselves need no browser.
+let view: typeof ViewModule;
+let pixi: typeof import("pixi.js");
+beforeAll(async () => {
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
+  pixi = await import("pixi.js");
+  view = await import("../../src/web/view.js");
+});
+
+const MAP_H = 8640;
+const sizes: Record<string, { width: number; height: number }> = {
+  dot: { width: 8, height: 8 },
+  map: { width: 1280, height: MAP_H },
+};
+const still = (image: string) => [{ name: "Idle", speed: 0, loop: false, frames: [{ image }] }];
+const kinds: KindDecl[] = [
+  { name: "Dot", type: "sprite", animations: still("dot") },
+  { name: "Map", type: "sprite", animations: still("map") },
+  { name: "Label", type: "text", text: { text: "", font: "", size: 12, color: [0, 0, 0], align: "left" } },
+];
+
+/** A bank of stand-in textures that records what is unloaded from the GPU. */
+function fakeBank(): { bank: TextureBank; unloaded: Set<string> } {
+  const pictures = new Map<string, Picture>();
+  const unloaded = new Set<string>();
+  const get = (name: string): Picture => {
+    let p = pictures.get(name);
+    if (!p) {
+      const { width, height } = sizes[name] ?? { width: 1, height: 1 };
+      const tops: number[] = [];
+      for (let y = 0; y < height; y += 2048) tops.push(y);
+      const tiles = tops.map((top, i) => {
+        const source = new pixi.TextureSource({ width, height: Math.min(2048, height - top) });
+        source.unload = () => void unloaded.add(`${name}#${String(i)}`);
+        return new pixi.Texture({ source });
+      });
+      p = { name, width, height, tiles, tileTops: tops, canvases: [], placeholder: false };
+      pictures.set(name, p);
+    }
+    return p;
+  };
+  const bank = { get, texture: (n: string) => get(n).tiles[0]!, keepOnly: () => undefined };
+  return { bank: bank as unknown as TextureBank, unloaded };
+}
+
+function scene(
+  instances: { kind: string; x: number; y: number; layer?: string; visible?: boolean; opacity?: number }[],
+) {
+  const h: Harness = createHarness({
+    data: {
+      firstScene: "Main",
+      viewWidth: 1280,
+      viewHeight: 720,
+      kinds,
+      globals: [],
+      groups: [],
+      behaviours: {},
+      imageSize: (n) => sizes[n],
+      scenes: [
+        {
+          name: "Main",
+          layout: { layers: [{ name: "Back" }, { name: "HUD" }, { name: "Fade" }], instances },
+          sheet: () => undefined,
+        },
+      ],
+    },
+  });
+  h.start();
+  h.step();
+  const { bank, unloaded } = fakeBank();
+  const uploaded: Texture[] = [];
+  const v = new view.SceneView(h.game, bank, false, undefined, (t) => uploaded.push(t));
+  v.update(1 / 60);
+  return { h, v, unloaded, uploaded };
+}
+
+describe("what the view submits", () => {
+  it.each([
+    ["a shown instance", { visible: true, opacity: 255 }, 1],
+    ["a hidden one", { visible: false, opacity: 255 }, 0],
+    ["one at opacity 0", { visible: true, opacity: 0 }, 0],
+    ["a faint one", { visible: true, opacity: 1 }, 1],
+    ["one far above the camera", { visible: true, opacity: 255, y: -3000 }, 0],
+    ["one just past the edge, its picture's size away", { visible: true, opacity: 255, x: -70 }, 1],
+  ])("%s on a layer of its own", (_, look, drawn) => {
+    const { v } = scene([{ kind: "Dot", x: 10, y: 10, layer: "Fade", ...look }]);
+    expect(v.submitted).toEqual({ layers: drawn, instances: drawn });
+    expect(view.countDrawn(v.root)).toBe(drawn);
+  });
+
+  it("leaves out layers with nothing seen and a text with no words, and follows changes", () => {
+    const { h, v } = scene([
+      { kind: "Dot", x: 10, y: 10, layer: "Back" },
+      { kind: "Dot", x: 20, y: 10, layer: "Back" },
+      { kind: "Dot", x: 30, y: 10, layer: "HUD", visible: false },
+      { kind: "Label", x: 0, y: 0, layer: "HUD" },
+      { kind: "Dot", x: 0, y: 0, layer: "Fade", opacity: 0 },
+    ]);
+    expect(v.submitted).toEqual({ layers: 1, instances: 2 });
+    expect(view.countDrawn(v.root)).toBe(2);
+    const fade = h.scene.all("Dot").find((d) => d.layer === "Fade")!;
+    fade.opacity = 128;
+    h.scene.layer("Back").visible = false;
+    v.update(1 / 60);
+    expect(v.submitted).toEqual({ layers: 1, instances: 1 });
+    expect(view.countDrawn(v.root)).toBe(1);
+  });
+});
+
+describe("a tall map", () => {
+  it("shows the tiles in sight, keeps the next ones ready and unloads the far ones", () => {
+    // The map's bottom edge stands at the view's bottom.
+    const { h, v, unloaded, uploaded } = scene([{ kind: "Map", x: 0, y: 720 - MAP_H, layer: "Back" }]);
+    const map = h.scene.first("Map")!;
+    const tiles = () => v.root.children[1]!.children[0]!.children; // the "Back" layer, the map's tiles
+    const shown = () => tiles().filter((t) => t.visible).length;
+    // Tiles from the top: 0..2048, …, 8192..8640; the bottom one is 448 px, so two are in sight.
+    expect([shown(), view.countDrawn(v.root)]).toEqual([2, 2]);
+    expect([...unloaded].sort()).toEqual(["map#0", "map#1", "map#2"]);
+    // The map scrolls down a tile: the one coming into sight is uploaded, the one gone is dropped.
+    map.y += 2048;
+    unloaded.clear();
+    v.update(1 / 60);
+    expect(shown()).toBe(2);
+    expect(uploaded).toEqual([(tiles()[2] as import("pixi.js").Sprite).texture]);
+    expect([...unloaded]).toEqual(["map#4"]);
+  });
+});

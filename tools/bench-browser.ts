@@ -1,0 +1,369 @@
+/**
+ * The game in chromium beside a raw PixiJS page, at 1×, 4× and 6× CPU throttle, in one run so
+ * the figures hold as ratios on a noisy machine.
+ *   npm run bench -- --browser [--no-build] [--seconds S] [--rates 1,4,6]
+ *
+ * - frame: the densest level (most placed instances, read from the layouts now) started with
+ *   `?scene=…&seed=1`; the game's JavaScript per frame (step and draw) and its frame rate, beside
+ *   the raw page moving 1,000 sprites and the raw page drawing one full-screen background.
+ * - boot: the first scene from a cold start; time to its first frame, how long after the loading
+ *   screen's own minimum that is, generation time, and the longest frame after the loading screen.
+ * - memory: the texture memory the renderer holds while the level runs.
+ */
+import { execFileSync, execSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { properties } from "../src/game/properties.js";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const args = process.argv.slice(2);
+
+function option(name: string, fallback: string): string {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] !== undefined ? args[i + 1]! : fallback;
+}
+
+const SECONDS = Math.max(1, Number(option("--seconds", "5")) || 5);
+const WARM_UP_S = 2;
+const RATES = option("--rates", "1,4,6")
+  .split(",")
+  .map(Number)
+  .filter((r) => r >= 1);
+const MB = 1024 * 1024;
+const GOALS = {
+  /** Game JS per frame against the raw 1,000-sprite page, at 4×. */
+  jsRatio: 1.0,
+  /** Boot: after the loading minimum at 1×, and in all at 4×. */
+  afterMinimumS: 0.3,
+  bootTotal4xS: 2.5,
+  longestFrame1xMs: 50,
+  textureMB: 64,
+};
+
+/** The level with the most placed instances, as the layouts stand now. */
+function densestLevel(): { name: string; instances: number } {
+  const dir = join(root, "src/content/levels");
+  let best = { name: "Level1_1", instances: -1 };
+  for (const f of readdirSync(dir).filter((n) => n.endsWith(".json"))) {
+    const layout = JSON.parse(readFileSync(join(dir, f), "utf8")) as { instances?: unknown[] };
+    const n = layout.instances?.length ?? 0;
+    if (n > best.instances) best = { name: f.replace(/\.json$/, ""), instances: n };
+  }
+  return best;
+}
+
+// --- build and serve -----------------------------------------------------------------
+
+function build(): void {
+  if (args.includes("--no-build") && existsSync(join(dist, "bench/raw.html"))) return;
+  process.stdout.write("building…\n");
+  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+}
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".json": "application/json",
+};
+
+async function serve(): Promise<{ base: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = normalize(join(dist, path === "/" ? "index.html" : path));
+    if (!file.startsWith(dist + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": MIME[extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return { base: `http://127.0.0.1:${String(port)}/`, close: () => server.close() };
+}
+
+function findChromium(): string | undefined {
+  if (process.env["CHROMIUM_PATH"] && existsSync(process.env["CHROMIUM_PATH"])) return process.env["CHROMIUM_PATH"];
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+// --- measuring -------------------------------------------------------------------------
+
+const sleep = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms));
+
+function median(v: readonly number[]): number {
+  if (v.length === 0) return NaN;
+  const s = [...v].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)]!;
+}
+function p95(v: readonly number[]): number {
+  if (v.length === 0) return NaN;
+  const s = [...v].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]!;
+}
+
+async function throttledPage(browser: Browser, rate: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return page;
+}
+
+interface FrameFigures {
+  jsMs: number;
+  jsP95: number;
+  fps: number;
+  /** The longest gap between display frames while measured. */
+  longestGapMs: number;
+}
+
+async function rawPage(browser: Browser, base: string, rate: number, mode: string): Promise<FrameFigures> {
+  const page = await throttledPage(browser, rate);
+  try {
+    await page.goto(`${base}bench/raw.html?mode=${mode}`);
+    await page.waitForFunction(() => (window.__raw?.frames ?? 0) > 0, undefined, { timeout: 60000 });
+    await sleep(WARM_UP_S * 1000);
+    const f0 = await page.evaluate(() => window.__raw!.frames);
+    await sleep(SECONDS * 1000);
+    const r = await page.evaluate(() => ({
+      frames: window.__raw!.frames,
+      ms: window.__raw!.frameMs,
+      gaps: window.__raw!.gapMs,
+    }));
+    const ms = r.ms.slice(-(r.frames - f0));
+    return { jsMs: median(ms), jsP95: p95(ms), fps: (r.frames - f0) / SECONDS, longestGapMs: Math.max(0, ...r.gaps) };
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface BootFigures {
+  firstFrameS: number;
+  afterMinimumS: number;
+  picturesS: number;
+  soundsS: number;
+  /** Longest gap between display frames, and the longest game frame's own JavaScript, after loading. */
+  longestFrameMs: number;
+  longestJsMs: number;
+}
+
+/** A cold start in a fresh browser profile. */
+async function boot(browser: Browser, base: string, rate: number): Promise<BootFigures> {
+  const page = await throttledPage(browser, rate);
+  try {
+    return await bootOnce(page, base);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function bootOnce(page: Page, base: string): Promise<BootFigures> {
+  {
+    await page.goto(`${base}index.html?seed=1`);
+    await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120000 });
+    // The gaps between display frames once the loading screen is gone, over its first seconds.
+    await sleep(3000);
+    return await page.evaluate(
+      ({ minimum }) => {
+        const b = window.__shell!.boot;
+        const gaps = window.__shell!.displayGapMs.values();
+        return {
+          firstFrameS: b.firstFrame / 1000,
+          afterMinimumS: (b.firstFrame - b.loadingStart) / 1000 - minimum,
+          picturesS: b.picturesMs / 1000,
+          soundsS: b.soundsMs / 1000,
+          longestFrameMs: Math.max(0, ...gaps),
+          longestJsMs: Math.max(0, ...window.__shell!.frameMs.values()),
+        };
+      },
+      { minimum: properties.loadingScreen.minDuration },
+    );
+  }
+}
+
+interface LevelFigures extends FrameFigures {
+  textureMB: number;
+  submitted: number;
+}
+
+async function level(browser: Browser, base: string, rate: number, scene: string): Promise<LevelFigures> {
+  const page = await throttledPage(browser, rate);
+  try {
+    await page.goto(`${base}index.html?scene=${scene}&seed=1`);
+    await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120000 });
+    await sleep(WARM_UP_S * 1000);
+    const f0 = await page.evaluate(() => {
+      window.__shell!.frameMs.clear();
+      return window.__shell!.frames;
+    });
+    const gaps0 = await page.evaluate(() => window.__shell!.displayGapMs.values().length);
+    let texture = 0;
+    let submitted = 0;
+    for (let s = 0; s < SECONDS; s++) {
+      await sleep(1000);
+      const t = await page.evaluate(() => [window.__shell!.textureBytes(), window.__shell!.submitted.instances]);
+      texture = Math.max(texture, t[0]!);
+      submitted = Math.max(submitted, t[1]!);
+    }
+    const r = await page.evaluate(() => ({
+      frames: window.__shell!.frames,
+      ms: window.__shell!.frameMs.values(),
+      scene: window.__game!.scene.name,
+      gaps: window.__shell!.displayGapMs.values(),
+    }));
+    if (r.scene !== scene) process.stdout.write(`  (the level left for ${r.scene} during the run)\n`);
+    return {
+      jsMs: median(r.ms),
+      jsP95: p95(r.ms),
+      fps: (r.frames - f0) / SECONDS,
+      textureMB: texture / MB,
+      submitted,
+      longestGapMs: Math.max(0, ...r.gaps.slice(Math.min(gaps0, r.gaps.length - 1))),
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+// --- report -------------------------------------------------------------------------
+
+type Row = [figure: string, value: string, ratio: string, goal: string, verdict: string];
+
+function table(rows: Row[]): void {
+  const all: string[][] = [["figure", "value", "ratio", "goal", ""], ...rows];
+  const widths = all[0]!.map((_, c) => Math.max(...all.map((r) => r[c]!.length)));
+  for (const r of all)
+    process.stdout.write(
+      r
+        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+        .join("  ")
+        .trimEnd() + "\n",
+    );
+}
+
+const verdict = (ok: boolean | undefined): string => (ok === undefined ? "" : ok ? "ok" : "MISSED");
+
+export async function benchBrowser(): Promise<void> {
+  build();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No chromium found (set CHROMIUM_PATH).");
+  const server = await serve();
+  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--use-gl=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--disable-background-timer-throttling",
+      "--disable-renderer-backgrounding",
+      "--autoplay-policy=user-gesture-required",
+      ...(asRoot ? ["--no-sandbox"] : []),
+    ],
+  });
+  const dense = densestLevel();
+  process.stdout.write(
+    `\nbrowser: ${dense.name} (${String(dense.instances)} placed instances) beside raw PixiJS pages; ` +
+      `${String(SECONDS)} s measured after ${String(WARM_UP_S)} s warm-up\n`,
+  );
+  try {
+    for (const rate of RATES) {
+      const sprites = await rawPage(browser, server.base, rate, "sprites");
+      const background = await rawPage(browser, server.base, rate, "background");
+      const game = await level(browser, server.base, rate, dense.name);
+      const start = await boot(browser, server.base, rate);
+      const at4 = rate === 4;
+      const at1 = rate === 1;
+      process.stdout.write(`\n${String(rate)}× CPU throttle\n`);
+      table([
+        [
+          "raw 1,000 sprites: JS ms/frame (p95)",
+          `${sprites.jsMs.toFixed(2)} (${sprites.jsP95.toFixed(2)})`,
+          "1.00",
+          "",
+          "",
+        ],
+        ["raw 1,000 sprites: fps", sprites.fps.toFixed(1), "", "", ""],
+        ["raw background: fps", background.fps.toFixed(1), "1.00", "", ""],
+        [
+          "game: JS ms/frame (p95)",
+          `${game.jsMs.toFixed(2)} (${game.jsP95.toFixed(2)})`,
+          `${(game.jsMs / sprites.jsMs).toFixed(2)}× sprites`,
+          at4 ? `≤ ${GOALS.jsRatio.toFixed(1)}× sprites` : "",
+          verdict(at4 ? game.jsMs / sprites.jsMs <= GOALS.jsRatio : undefined),
+        ],
+        [
+          "game: fps",
+          game.fps.toFixed(1),
+          `${(game.fps / background.fps).toFixed(2)}× background`,
+          at4 ? "≥ 1.0× background" : "",
+          verdict(at4 ? game.fps >= background.fps : undefined),
+        ],
+        ["game: instances submitted (most)", String(game.submitted), "", "", ""],
+        [
+          "game: texture memory MB",
+          game.textureMB.toFixed(1),
+          "",
+          `≤ ${String(GOALS.textureMB)}`,
+          verdict(game.textureMB <= GOALS.textureMB),
+        ],
+        [
+          "boot: first frame of the first scene s",
+          start.firstFrameS.toFixed(2),
+          "",
+          at4 ? `≤ ${GOALS.bootTotal4xS.toFixed(1)}` : "",
+          verdict(at4 ? start.firstFrameS <= GOALS.bootTotal4xS : undefined),
+        ],
+        [
+          "boot: after the loading minimum s",
+          start.afterMinimumS.toFixed(2),
+          "",
+          at1 ? `≤ ${GOALS.afterMinimumS.toFixed(1)}` : "",
+          verdict(at1 ? start.afterMinimumS <= GOALS.afterMinimumS : undefined),
+        ],
+        ["boot: first scene's pictures s", start.picturesS.toFixed(2), "", "", ""],
+        ["boot: sound effects (worker) s", start.soundsS.toFixed(2), "", "", ""],
+        [
+          "after loading: longest game frame JS ms",
+          start.longestJsMs.toFixed(1),
+          "",
+          at1 ? `≤ ${String(GOALS.longestFrame1xMs)}` : "",
+          verdict(at1 ? start.longestJsMs <= GOALS.longestFrame1xMs : undefined),
+        ],
+        [
+          "after loading: longest display gap ms",
+          start.longestFrameMs.toFixed(1),
+          `${(start.longestFrameMs / sprites.longestGapMs).toFixed(2)}× raw sprites`,
+          "",
+          "",
+        ],
+        ["raw 1,000 sprites: longest display gap ms", sprites.longestGapMs.toFixed(1), "1.00", "", ""],
+      ]);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
