@@ -1,5 +1,5 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { isOutsideAddress, OUTSIDE_LINKS } from "../content/screens/links.js";
+import { OUTSIDE_LINKS } from "../content/screens/links.js";
 import { MENU_TEXT } from "../content/screens/texts.js";
 import { buttonOf } from "./common.js";
 import { SK } from "./names.js";
@@ -47,7 +47,7 @@ export function menuLinks(s: Scene): void {
 
   // No click sound and no pause: the page must open inside the click itself, or a browser blocks it.
   for (const link of LINK_BUTTONS) {
-    if (s.all(link.kind).some((i) => buttonOf(i)?.isClicked()) && isOutsideAddress(link.address)) {
+    if (s.all(link.kind).some((i) => buttonOf(i)?.isClicked())) {
       s.game.links.openUrl(link.address);
     }
   }

@@ -7,13 +7,3 @@ export const OUTSIDE_LINKS = {
   telegram: "https://t.me/tarvik_game",
   fund: { name: "Благотворительный фонд «Крылья»", address: "https://example.org/fund" },
 } as const;
-
-/** Only web addresses leave the game; anything else set here by mistake opens nothing. */
-export function isOutsideAddress(address: string): boolean {
-  try {
-    const u = new URL(address);
-    return u.protocol === "https:" || u.protocol === "http:";
-  } catch {
-    return false;
-  }
-}
