@@ -7,6 +7,8 @@ import { screen } from "./fixture.js";
 
 function result(forces: number, factories: number, progress: number, flang: number, seed = 1) {
   const s = screen("LevelsDone", { seed });
+  // Mid-operation: no briefing waits on the map, which would drop a review left pending.
+  s.state.set(G.PreviewNumber, 0);
   s.state.set(G.SortieForcesDestroyed, forces);
   s.state.set(G.SortieFactoriesDestroyed, factories);
   mapData(s.state).set(MAP.MapProgress, progress);
