@@ -1,4 +1,4 @@
-import type { Game, GameData, SceneDecl } from "./engine/index.js";
+import type { Game, GameData, PointerButton, SceneDecl } from "./engine/index.js";
 import { readyMadeBehaviours } from "./engine/components/index.js";
 import { readyMadeObjectBehaviours, readyMadeObjects } from "./engine/components/objects.js";
 import { customBehaviours, installBehaviours } from "./behaviours/index.js";
@@ -21,7 +21,10 @@ import { soundLength } from "./content/sound/index.js";
 /** A headless pilot: called every frame before the step, it sets the scripted input. */
 export type Pilot = (
   game: Game,
-  input: { pointer(x: number, y: number, down?: boolean): void; key(k: string, down: boolean): void },
+  input: {
+    pointer(x: number, y: number, down?: boolean, button?: PointerButton): void;
+    key(k: string, down: boolean): void;
+  },
 ) => void;
 
 export interface GameSetup {

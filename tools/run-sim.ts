@@ -224,8 +224,8 @@ export function runSim(argv: readonly string[]): SimReport {
     }
     if (pilot)
       pilot(h.game, {
-        pointer: (x, y, d) => {
-          h.input.pointer(x, y, d);
+        pointer: (x, y, d, button) => {
+          h.input.pointer(x, y, d, button);
         },
         key: (k, d) => {
           h.input.key(k, d);

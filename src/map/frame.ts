@@ -10,6 +10,7 @@ import { setupOperation } from "./operation.js";
 import { sortieReview } from "./review.js";
 import { clampSectorValues, enemySupply } from "./supply.js";
 import { operationWon } from "./won.js";
+import { deriveUpgradePoints } from "../screens/index.js";
 import { ARROW_TRAVEL, FX, MGROUP, MK, OV, PHASE, TO, TYPING_SKIP_DELAY } from "./names.js";
 
 /** The map's three tracks, by `MusicTrack`. */
@@ -52,15 +53,7 @@ function sceneStart(s: Scene): void {
 function startMapScreen(s: Scene): void {
   const state = s.game.state;
   // The stored value decides whether the points are derived again; the badge shows the new one.
-  if (state.num(Global.FreeUpgradePoints) <= 40) {
-    state.set(Global.UpgradePoints, Math.floor(state.num(Global.score) / state.num(Global.ScorePerUpgradePoint)));
-  }
-  const spent =
-    state.num(Global.ArmorUpgrade) +
-    state.num(Global.SpeedUpgrade) +
-    state.num(Global.FireRateUpgrade) +
-    state.num(Global.DamageUpgrade);
-  state.set(Global.FreeUpgradePoints, state.num(Global.UpgradePoints) - spent);
+  deriveUpgradePoints(state);
   const free = state.num(Global.FreeUpgradePoints);
   for (const badge of s.all(MK.FreeUpgradePoints)) {
     badge.visible = free > 0;

@@ -1,6 +1,8 @@
 /** Names of the map scene: its kinds, groups, variables, step tags, tweens and effects. */
 
-export const MAP_SCENE = "MapScreen";
+import { SCENE } from "../screens/names.js";
+
+export const MAP_SCENE = SCENE.MapScreen;
 
 /** Object kinds of the map scene. */
 export const MK = {
@@ -98,10 +100,10 @@ export const BEH = { Typewriter: "DialogBoxBackGround", Tween: "Tween", Flash: "
 
 /** Scenes the map leads to. */
 export const TO = {
-  UpgradeDrone: "UpgradeDrone",
-  MainMenu: "MainMenu",
-  MapWin: "MapWin",
-  GameWin: "GameWin",
+  UpgradeDrone: SCENE.UpgradeDrone,
+  MainMenu: SCENE.MainMenu,
+  MapWin: SCENE.MapWin,
+  GameWin: SCENE.GameWin,
 } as const;
 
 /** Every dialogue wait on the map, in seconds. */

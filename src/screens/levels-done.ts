@@ -6,15 +6,15 @@ import { RESULT_TEXT } from "../content/screens/texts.js";
 import { clicked, clickThen, focusGlow, numberText, startScreenMusic } from "./common.js";
 import { levelsDoneKinds } from "./kinds.js";
 import { SCENE, SK, SV } from "./names.js";
+import { OPERATION_COUNT } from "../map/names.js";
 
 const CLICK_PAUSE = 0.1;
-const OPERATIONS = 7;
 const SECTORS = 3;
 
 /** The level icon of operation `MapProgress` + 1 and sector `CurrentFlang`, or undefined off the tables. */
 export function resultIcon(mapProgress: number, flang: number): number | undefined {
   const whole = (n: number, count: number): boolean => Number.isInteger(n) && n >= 0 && n < count;
-  return whole(mapProgress, OPERATIONS) && whole(flang, SECTORS) ? SECTORS * mapProgress + flang : undefined;
+  return whole(mapProgress, OPERATION_COUNT) && whole(flang, SECTORS) ? SECTORS * mapProgress + flang : undefined;
 }
 
 function showSortieResult(s: Scene): void {

@@ -7,6 +7,8 @@ import { GLOW, SK, SV } from "../../src/screens/names.js";
 import { OUTSIDE_LINKS } from "../../src/content/screens/links.js";
 import { MENU_TEXT } from "../../src/content/screens/texts.js";
 import { POPUP_OBJECTS, SETTINGS_OBJECTS } from "../../src/screens/settings.js";
+import { GREETINGS } from "../../src/content/map/texts.js";
+import { box } from "../map/helpers.js";
 import { screen, type Screen } from "./fixture.js";
 
 const saved = {
@@ -32,7 +34,9 @@ describe("main menu: play buttons", () => {
     expect(s.h.scene.name).toBe("MainMenu");
     s.h.run(0.15);
     expect(s.changes()).toEqual(["MainMenu>MapScreen"]);
-    expect(s.state.flag(Global.ShouldSayHello)).toBe(true);
+    // The menu asks for a greeting; the map says it on its first frame and takes the request.
+    expect(GREETINGS).toContain(box(s.h).fullText());
+    expect(s.state.flag(Global.ShouldSayHello)).toBe(false);
     expect(s.state.num(Global.score)).toBe(7300);
     expect(mapData(s.state).num(MAP.MapProgress)).toBe(4);
     expect(s.h.device.snapshot()).toEqual(saved);

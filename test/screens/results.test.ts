@@ -7,6 +7,8 @@ import { screen } from "./fixture.js";
 
 function result(forces: number, factories: number, progress: number, flang: number, seed = 1) {
   const s = screen("LevelsDone", { seed });
+  // Mid-operation: no briefing waits on the map, which would drop a review left pending.
+  s.state.set(Global.PreviewNumber, 0);
   s.state.set(Global.SortieForcesDestroyed, forces);
   s.state.set(Global.SortieFactoriesDestroyed, factories);
   mapData(s.state).set(MAP.MapProgress, progress);

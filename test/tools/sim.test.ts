@@ -17,18 +17,21 @@ function file(name: string, content: unknown): string {
 const typesOf = (o: unknown): Record<string, string> =>
   Object.fromEntries(Object.entries(o as object).map(([k, v]) => [k, typeof v]));
 
+/** The game opens on the intro; the runs about flying start on the first level. */
+const LEVEL = ["--scene", "Level1_1"];
+
 /** The pointer held down right of the drone's start, where the level's enemies shoot it down. */
 const holdInput = file("hold.json", [{ t: 0, pointer: { x: 790, y: 600, down: true } }]);
 
 describe("sim runs", () => {
   it("two runs with the same seed and input give the same report", () => {
-    const args = ["--seconds", "6", "--seed", "7", "--input", holdInput, "--watch", "Player"];
+    const args = [...LEVEL, "--seconds", "6", "--seed", "7", "--input", holdInput, "--watch", "Player"];
     const a = JSON.stringify(runSim(args));
     expect(JSON.stringify(runSim(args))).toBe(a);
   });
 
   it("reports the documented fields, with --watch listing each watched instance", () => {
-    const r = runSim(["--seconds", "1", "--watch", "Player,NoSuchKind"]);
+    const r = runSim([...LEVEL, "--seconds", "1", "--watch", "Player,NoSuchKind"]);
     expect(Object.keys(r)).toEqual([
       "scene",
       "frames",
@@ -62,24 +65,26 @@ describe("sim runs", () => {
     for (const s of r.sounds) expect(Object.keys(s)).toEqual(["time", "scene", "name", "channel", "music", "volume"]);
   });
 
-  it.each([[[]], [["--scene", "LevelsDone"]]])(
-    "--save fills the store before the start and the game state is loaded from it (%j)",
-    (scene) => {
-      const save = { data: { score: 1234, MusicVolume: 40 } };
-      const r = runSim([...scene, "--seconds", "0", "--save", file("save.json", save)]);
-      expect(r.store).toEqual(save);
-      expect(r.state).toMatchObject({ score: 1234, MusicVolume: 40 });
-      expect(runSim([...scene, "--seconds", "0"]).state).toMatchObject({ score: 0, MusicVolume: 60 });
-    },
-  );
+  // The intro, the default start, loads the save on its own first frame; any other start before it.
+  it.each([
+    [[], "0.1"],
+    [LEVEL, "0"],
+    [["--scene", "LevelsDone"], "0"],
+  ])("--save fills the store before the start and the game state is loaded from it (%j)", (scene, seconds) => {
+    const save = { data: { score: 1234, MusicVolume: 40 } };
+    const r = runSim([...scene, "--seconds", seconds, "--save", file("save.json", save)]);
+    expect(r.store).toEqual(save);
+    expect(r.state).toMatchObject({ score: 1234, MusicVolume: 40 });
+    expect(runSim([...scene, "--seconds", seconds]).state).toMatchObject({ score: 0, MusicVolume: 60 });
+  });
 
   it("--input steers: the held pointer flies the drone towards it and fires", () => {
-    const idle = runSim(["--seconds", "2", "--watch", "Player"]);
+    const idle = runSim([...LEVEL, "--seconds", "2", "--watch", "Player"]);
     const left = file("left.json", [
       { t: 0.5, pointer: { x: 200, y: 520, down: true } },
       { t: 1.5, pointer: { x: 200, y: 520, down: false } },
     ]);
-    const flown = runSim(["--seconds", "2", "--input", left, "--watch", "Player"]);
+    const flown = runSim([...LEVEL, "--seconds", "2", "--input", left, "--watch", "Player"]);
     const x0 = idle.watched.Player![0] as { x: number };
     const x1 = flown.watched.Player![0] as { x: number };
     expect(x1.x).toBeLessThan(x0.x - 100);
@@ -87,7 +92,7 @@ describe("sim runs", () => {
   });
 
   it("--until stops on the frame the named scene is entered", () => {
-    const r = runSim(["--seconds", "120", "--input", holdInput, "--until", "LevelsDone"]);
+    const r = runSim([...LEVEL, "--seconds", "120", "--input", holdInput, "--until", "LevelsDone"]);
     expect(r.scene).toBe("LevelsDone");
     const change = r.sceneChanges.at(-1)!;
     expect(change).toMatchObject({ from: "Level1_1", to: "LevelsDone" });
