@@ -13,8 +13,7 @@ const SECONDS = 400;
 export function flyWithBot(scene: string, seed = 1) {
   const setup = createGameSetup();
   const h = createHarness({ data: setup.data, seed, install: (g) => setup.install(g) });
-  setup.loadSavedState(h.game);
-  h.start(scene);
+  setup.start(h.game, scene);
   const pilot = setup.pilots["bot"]!(seed);
   const ships = h.scene.count(K.Ship1);
   const drive = {
