@@ -188,6 +188,24 @@ export class GamePage {
     await this.page.waitForTimeout(250);
   }
 
+  /**
+   * Taps `target` again and again, `pause` steps apart, until `fn` holds (a `steps=manual` game):
+   * how a test clicks through lines of dialogue. Throws after `max` taps. Returns the taps made.
+   */
+  async tapUntil<A = undefined>(
+    target: string | Point,
+    fn: (game: Game, arg: A) => boolean,
+    arg?: A,
+    { max = 60, pause = 45 }: { max?: number; pause?: number } = {},
+  ): Promise<number> {
+    for (let taps = 0; ; taps++) {
+      if (await this.read(fn, arg)) return taps;
+      if (taps >= max) throw new Error(`not reached in ${max} taps: ${fn.toString()}`);
+      await this.tap(target);
+      await this.advance(pause);
+    }
+  }
+
   drone(): Promise<DroneView | undefined> {
     return this.read((g) => {
       const p = g.scene.all("Player")[0];
