@@ -20,8 +20,9 @@ function findChromium(): string {
   throw new Error("No chromium found: install it or set CHROMIUM_PATH");
 }
 
-// A fixed port of its own, so a preview left running elsewhere is never mistaken for this build.
-const PORT = 4739;
+// A fixed port of its own, so a preview left running elsewhere is never mistaken for this build;
+// BROWSER_TEST_PORT moves it, for two checkouts testing side by side.
+const PORT = Number(process.env.BROWSER_TEST_PORT) || 4739;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({

@@ -36,11 +36,19 @@ export interface DroneView {
 /** The shell's plain fields, as read from the page. */
 export type ShellView = Pick<Shell, "frames" | "paused" | "phase" | "loadingMs" | "renderer" | "errors">;
 
+/** A point of the view (the game's 1280 × 720 design pixels). */
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export class GamePage {
   readonly errors: string[] = [];
   readonly consoleLines: string[] = [];
   /** When the page was asked for (ms since the epoch). */
   opened = 0;
+  /** Opened with `steps=manual`: nothing runs unless the test steps the game. */
+  manual = false;
 
   constructor(readonly page: Page) {
     page.on("pageerror", (e) => this.errors.push(String(e.stack ?? e)));
@@ -49,6 +57,7 @@ export class GamePage {
 
   async open(query: string): Promise<void> {
     this.opened = Date.now();
+    this.manual = new URLSearchParams(query.replace(/^[^?]*/, "")).get("steps") === "manual";
     // From the first byte on, so a test can still see the loading screen.
     await this.page.goto(`/${query}`, { waitUntil: "commit" });
   }
@@ -85,6 +94,116 @@ export class GamePage {
   /** Steps a game opened with `steps=manual`; stops early after a scene change. Returns the steps run. */
   advance(frames: number, dt = 1 / 60): Promise<number> {
     return this.page.evaluate(([n, d]) => window.__shell!.advance(n, d), [frames, dt] as const);
+  }
+
+  /**
+   * Steps a `steps=manual` game, `chunk` frames at a time, until `fn` holds in the page (checked
+   * before each chunk and after it). Throws when `max` frames pass first. Returns the frames run.
+   */
+  async advanceUntil<A = undefined>(
+    fn: (game: Game, arg: A) => boolean,
+    arg?: A,
+    { max = 3600, chunk = 10 }: { max?: number; chunk?: number } = {},
+  ): Promise<number> {
+    let ran = 0;
+    while (!(await this.read(fn, arg))) {
+      if (ran >= max) throw new Error(`not reached in ${max} frames: ${fn.toString()}`);
+      ran += await this.advance(Math.min(chunk, max - ran));
+    }
+    return ran;
+  }
+
+  /** Waits (or, with `steps=manual`, steps) until scene `name` runs and has run `frames` frames. */
+  async untilScene(name: string, frames = 5, timeout = 15_000): Promise<void> {
+    const there = (g: Game, a: { name: string; frames: number }): boolean =>
+      g.scene.name === a.name && g.scene.frame >= a.frames;
+    if (this.manual) {
+      await this.advanceUntil(there, { name, frames }, { max: Math.ceil((timeout / 1000) * 60), chunk: 5 });
+      return;
+    }
+    await this.page.waitForFunction(
+      (a) => window.__game?.scene.name === a.name && window.__game.scene.frame >= a.frames,
+      { name, frames },
+      { timeout, polling: 50 },
+    );
+  }
+
+  /**
+   * Goes straight to a scene, as the game itself would change to it. A `steps=manual` game is
+   * stepped just up to the change, so the scene's frames from there on are the test's to run.
+   */
+  async enterScene(name: string, frames = 10): Promise<void> {
+    await this.read((g, n) => g.changeScene(n), name);
+    if (this.manual) {
+      await this.advance(1);
+      expect(await this.read((g) => g.scene.name), `the scene after changing to ${name}`).toBe(name);
+      return;
+    }
+    await this.untilScene(name, frames);
+  }
+
+  /**
+   * A point of the view on the first instance of `kind` in the running scene: the point of its
+   * exact shape nearest the middle of its box, in view pixels (the view is the page here).
+   */
+  pointAt(kind: string): Promise<Point> {
+    return this.read((g, k) => {
+      const s = g.scene;
+      const i = s.first(k);
+      if (!i) throw new Error(`no ${k} in ${s.name}`);
+      const cam = s.layer(i.layer).camera;
+      if (cam.angle !== 0) throw new Error(`the camera of ${k}'s layer is turned`);
+      const { viewWidth, viewHeight } = g.data;
+      const [l, t, r, b] = [i.bboxLeft, i.bboxTop, i.bboxRight, i.bboxBottom];
+      const [cx, cy] = [(l + r) / 2, (t + b) / 2];
+      let best: { x: number; y: number; d: number } | undefined;
+      const N = 24;
+      for (let gy = 1; gy < N; gy++)
+        for (let gx = 1; gx < N; gx++) {
+          const x = l + ((r - l) * gx) / N;
+          const y = t + ((b - t) * gy) / N;
+          const d = (x - cx) ** 2 + (y - cy) ** 2;
+          if ((!best || d < best.d) && i.containsPoint(x, y)) best = { x, y, d };
+        }
+      const p = best ?? { x: cx, y: cy };
+      return { x: (p.x - cam.x) * cam.zoom + viewWidth / 2, y: (p.y - cam.y) * cam.zoom + viewHeight / 2 };
+    }, kind);
+  }
+
+  /**
+   * A tap of the left button on a point or on the first instance of a kind. With `steps=manual`
+   * the press and the release each stand for `frames` steps; otherwise it waits 250 ms after.
+   */
+  async tap(target: string | Point, frames = 3): Promise<void> {
+    const p = typeof target === "string" ? await this.pointAt(target) : target;
+    await this.page.mouse.move(p.x, p.y);
+    if (this.manual) {
+      await this.page.mouse.down();
+      await this.advance(frames);
+      await this.page.mouse.up();
+      await this.advance(frames);
+      return;
+    }
+    await this.page.mouse.click(p.x, p.y);
+    await this.page.waitForTimeout(250);
+  }
+
+  /**
+   * Taps `target` again and again, `pause` steps apart, until `fn` holds (a `steps=manual` game):
+   * how a test clicks through lines of dialogue. Throws after `max` taps. Returns the taps made.
+   */
+  async tapUntil<A = undefined>(
+    target: string | Point,
+    fn: (game: Game, arg: A) => boolean,
+    arg?: A,
+    { max = 60, pause = 45 }: { max?: number; pause?: number } = {},
+  ): Promise<number> {
+    for (let taps = 0; ; taps++) {
+      if (await this.read(fn, arg)) return taps;
+      if (taps >= max) throw new Error(`not reached in ${max} taps: ${fn.toString()}`);
+      await this.tap(target);
+      await this.advance(pause);
+    }
   }
 
   drone(): Promise<DroneView | undefined> {

@@ -8,8 +8,8 @@ import { expect, test, VIEW, type DroneView } from "./fixtures.js";
 test("flies Level1_1: map, drone and HUD drawn; a held pointer steers, banks and fires; the map scrolls", async ({
   game,
 }) => {
-  await game.waitFrames(30);
-  expect(await game.read((g) => g.scene.name), "the game opens on").toBe("Level1_1");
+  await game.enterScene("Level1_1", 30);
+  expect(await game.read((g) => g.scene.name), "the scene flown").toBe("Level1_1");
   await game.page.waitForTimeout(500);
   const start = (await game.drone())!;
   expect(start, "a drone in the level").toBeDefined();
@@ -75,6 +75,8 @@ test.describe("a scripted sortie", () => {
     const inputFile = test.info().outputPath("input.json");
     writeFileSync(inputFile, JSON.stringify(script));
     const predicted = sim([
+      "--scene",
+      "Level1_1",
       "--seed",
       String(SEED),
       "--fps",
@@ -87,6 +89,10 @@ test.describe("a scripted sortie", () => {
       "LevelsDone",
     ]);
     expect(predicted.scene, "sim's run of the script ends the sortie within 120 s").toBe("LevelsDone");
+
+    // The game opens on the intro: the level is entered first, and its frames count from there.
+    await game.enterScene("Level1_1");
+    const entry = await game.read((g) => ({ frames: g.frames, time: g.time, changes: g.sceneChanges.length }));
 
     // The same script, each event on the frame sim applies it, through the page's own pointer.
     const page = game.page;
@@ -132,7 +138,7 @@ test.describe("a scripted sortie", () => {
     });
     test.info().annotations.push({
       type: "sortie",
-      description: `shot down on frame ${result.frames}; forces destroyed ${String(result.state.SortieForcesDestroyed)}%`,
+      description: `shot down on frame ${result.frames - entry.frames}; forces destroyed ${String(result.state.SortieForcesDestroyed)}%`,
     });
     expect(result.errors, "game step errors").toBe(0);
     expect(result.sceneChanges.at(-1), "the sortie ends in LevelsDone").toMatchObject({
@@ -144,8 +150,16 @@ test.describe("a scripted sortie", () => {
       Number.isInteger(forces) && (forces as number) >= 0 && (forces as number) <= 100,
       `forces ${String(forces)}`,
     ).toBe(true);
-    expect(result.sceneChanges, "scene changes, frame by frame, as sim predicts").toEqual(predicted.sceneChanges);
-    expect(result.frames).toBe(predicted.frames);
+    // Counted from the level's entry, as sim counts from its start on the level.
+    const changes = result.sceneChanges.slice(entry.changes).map((c) => ({ ...c, frame: c.frame - entry.frames }));
+    expect(
+      changes.map(({ time: _, ...c }) => c),
+      "scene changes, frame by frame, as sim predicts",
+    ).toEqual(predicted.sceneChanges.map(({ time: _, ...c }) => c));
+    changes.forEach((c, n) =>
+      expect(c.time - entry.time, `time of scene change ${n}`).toBeCloseTo(predicted.sceneChanges[n]!.time, 6),
+    );
+    expect(result.frames - entry.frames, "frames flown").toBe(predicted.frames);
     expect(result.state, "the game state at the end, as sim predicts").toEqual(predicted.state);
   });
 });

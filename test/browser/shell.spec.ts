@@ -31,7 +31,8 @@ test.describe("a 20:9 window", () => {
   const left = (W - VIEW.width * scale) / 2;
 
   test("letterboxes a non-blank picture; portrait shows the rotate hint", async ({ game }) => {
-    await game.waitFrames(40);
+    // A level fills the whole picture, so a dark corner of it is never taken for a bar.
+    await game.enterScene("Level1_1", 40);
     const box = await game.page.evaluate(() => {
       const r = document.getElementById("game")!.getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };

@@ -4,7 +4,7 @@ import { expect, test } from "./fixtures.js";
 test("recolouring the drone through the surfaces port changes its texture's pixels and what is drawn", async ({
   game,
 }) => {
-  await game.waitFrames(30);
+  await game.enterScene("Level1_1", 30);
   const MAGENTA: Rgb = [230, 40, 200];
   const CYAN: Rgb = [30, 220, 240];
   // Recolours the drone's commonest saturated colour (chosen once); returns what the port reads back.
