@@ -181,7 +181,8 @@ const interrupt = (game: GamePage, how: "suspend" | "close"): Promise<void> =>
   }, how);
 
 test.describe("audio", () => {
-  test.use({ gameQuery: MANUAL, gameInit: `(${recordAudioContexts.toString()})()` });
+  // A level: its music plays from the first frame.
+  test.use({ gameQuery: `${MANUAL}&scene=Level1_1`, gameInit: `(${recordAudioContexts.toString()})()` });
 
   test("a suspended context resumes at the next click; a closed one is made again, music and all", async ({ game }) => {
     await playsOn(game, 5);
