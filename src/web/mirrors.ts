@@ -349,6 +349,7 @@ class BarMirror implements Mirror {
   private readonly trail: Slice;
   private readonly fill: Slice;
   private readonly label = new Text({ text: "", style: { fontFamily: fontFamily(""), fontSize: 12, fill: 0xffffff } });
+  private labelShown = NaN;
 
   constructor(bank: TextureBank) {
     this.frame = new Slice(bank, this.root);
@@ -374,8 +375,12 @@ class BarMirror implements Mirror {
     this.fill.set(m.fill, pad.left, pad.top, innerW * m.fillFraction(), innerH);
     this.label.visible = m.showLabel;
     if (m.showLabel) {
-      const text = m.label();
-      if (this.label.text !== text) this.label.text = text;
+      // The label's text is made only when the shown whole number changes.
+      const shown = Math.round(m.displayedValue());
+      if (shown !== this.labelShown) {
+        this.labelShown = shown;
+        this.label.text = m.label();
+      }
       this.label.position.set(w / 2, h / 2);
     }
     return true;
@@ -427,7 +432,9 @@ class ButtonMirror implements Mirror {
   seen = 0;
   private readonly face: Slice;
   private readonly label = new Text({ text: "" });
-  private labelKey = "";
+  private labelFont = "";
+  private labelSize = NaN;
+  private labelColor = NaN;
 
   constructor(bank: TextureBank) {
     this.face = new Slice(bank, this.root);
@@ -443,9 +450,11 @@ class ButtonMirror implements Mirror {
     const w = m.boxWidth();
     const h = m.boxHeight();
     this.face.set(m.look(), 0, 0, w, h);
-    const key = `${m.font}|${m.size}|${rgb(m.color)}`;
-    if (key !== this.labelKey) {
-      this.labelKey = key;
+    const color = rgb(m.color);
+    if (m.font !== this.labelFont || m.size !== this.labelSize || color !== this.labelColor) {
+      this.labelFont = m.font;
+      this.labelSize = m.size;
+      this.labelColor = color;
       this.label.style = { fontFamily: fontFamily(m.font), fontSize: m.size, fill: rgb(m.color), align: "center" };
     }
     if (this.label.text !== m.label) this.label.text = m.label;
