@@ -14,7 +14,7 @@ import { LoadingView } from "./loading.js";
 import { FramePacer, PauseReasons } from "./loop.js";
 import { Samples, type BootTimes } from "./metrics.js";
 import { parseStartOptions } from "./options.js";
-import { Preloader, runSliced } from "./preload.js";
+import { Preloader, runSliced, runWhenIdle } from "./preload.js";
 import { fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
@@ -260,8 +260,10 @@ async function boot(): Promise<void> {
       view.update(frameStep(elapsed));
       app.render();
       shell.frameMs.add(performance.now() - began);
-      if (shell.boot.firstFrame === 0) shell.boot.firstFrame = performance.now();
-      else if (background.length > 0) drawInBackground();
+      if (shell.boot.firstFrame === 0) {
+        shell.boot.firstFrame = performance.now();
+        runWhenIdle(background);
+      }
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
       if (!logged.has(msg)) {
@@ -288,17 +290,6 @@ async function boot(): Promise<void> {
       }
       return frames;
     };
-  // Pictures the loading screen had no time for, a few milliseconds a frame.
-  const drawInBackground = (): void => {
-    const until = performance.now() + 4;
-    while (background.length > 0 && performance.now() < until) {
-      try {
-        background.shift()!();
-      } catch (e) {
-        console.warn("A picture failed:", e);
-      }
-    }
-  };
   requestAnimationFrame(tick);
 }
 
