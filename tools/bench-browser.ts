@@ -34,6 +34,8 @@ const RATES = option("--rates", "1,4,6")
   .map(Number)
   .filter((r) => r >= 1);
 const MB = 1024 * 1024;
+/** Frames the allocation check steps and draws. */
+const ALLOCATION_FRAMES = 1000;
 const GOALS = {
   /** Game JS per frame against the raw 1,000-sprite page, at 4×. */
   jsRatio: 1.0,
@@ -42,6 +44,8 @@ const GOALS = {
   bootTotal4xS: 2.5,
   longestFrame1xMs: 50,
   textureMB: 64,
+  /** Live heap left behind by 1,000 frames, garbage collected: nothing kept per frame. */
+  retainedKB: 256,
 };
 
 /** The level with the most placed instances, as the layouts stand now. */
@@ -248,6 +252,99 @@ async function level(browser: Browser, base: string, rate: number, scene: string
   }
 }
 
+interface AllocationFigures {
+  frames: number;
+  /** Live JS heap after minus before the frames, garbage collected both times. */
+  retainedKB: number;
+  /** Everything allocated during the frames (sampled), per frame. */
+  allocatedPerFrameKB: number;
+  /** Where most of it was allocated: function (file:line) and KB over all frames. */
+  top: { where: string; kb: number }[];
+  scene: string;
+}
+
+interface SampleNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SampleNode[];
+}
+
+/**
+ * Allocation in the hot paths: the level stepped and drawn frame by frame through the shell
+ * (`steps=manual`), so only the game's own frames run; the heap is sampled over them with the
+ * collected objects counted too, and the live heap compared with the garbage collected first.
+ */
+async function allocation(browser: Browser, base: string, scene: string): Promise<AllocationFigures> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(`${base}index.html?scene=${scene}&seed=1&steps=manual`);
+    await page.waitForFunction(() => window.__shell?.phase === "running", undefined, { timeout: 120000 });
+    // The drone is healed between frames, as in the headless bench, so the run stays in the level.
+    const run = (n: number): Promise<number> =>
+      page.evaluate((count) => {
+        const shell = window.__shell!;
+        const game = window.__game!;
+        type Healable = { setHealth?(v: number): void; maxHealth?(): number };
+        const heals = game.scene
+          .all("Player")
+          .flatMap((p) => p.behaviours as unknown as Healable[])
+          .filter((b) => typeof b.setHealth === "function" && typeof b.maxHealth === "function");
+        const changes = game.sceneChanges.length;
+        for (let i = 0; i < count; i++) {
+          for (const h of heals) h.setHealth!(h.maxHealth!());
+          shell.advance(1, 1 / 60);
+          if (game.sceneChanges.length !== changes) return i + 1;
+        }
+        return count;
+      }, n);
+    // Warm up: every display object made, every picture drawn, the optimiser settled.
+    await run(120);
+    const heap = async (): Promise<number> => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? NaN;
+    };
+    await cdp.send("Performance.enable");
+    await cdp.send("HeapProfiler.enable");
+    const before = await heap();
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 512,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    const frames = await run(ALLOCATION_FRAMES);
+    const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: SampleNode } };
+    const after = await heap();
+    const bySite = new Map<string, number>();
+    let total = 0;
+    const walk = (n: SampleNode): void => {
+      if (n.selfSize > 0) {
+        const f = n.callFrame;
+        const where = `${f.functionName || "(anonymous)"} (${f.url.split("/").pop() ?? ""}:${String(f.lineNumber + 1)})`;
+        bySite.set(where, (bySite.get(where) ?? 0) + n.selfSize);
+        total += n.selfSize;
+      }
+      for (const c of n.children) walk(c);
+    };
+    walk(profile.head);
+    const top = [...bySite]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([where, bytes]) => ({ where, kb: bytes / 1024 }));
+    return {
+      frames,
+      retainedKB: (after - before) / 1024,
+      allocatedPerFrameKB: total / 1024 / Math.max(1, frames),
+      top,
+      scene: await page.evaluate(() => window.__game!.scene.name),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 // --- report -------------------------------------------------------------------------
 
 type Row = [figure: string, value: string, ratio: string, goal: string, verdict: string];
@@ -289,6 +386,23 @@ export async function benchBrowser(): Promise<void> {
       `${String(SECONDS)} s measured after ${String(WARM_UP_S)} s warm-up\n`,
   );
   try {
+    const alloc = await allocation(browser, server.base, dense.name);
+    process.stdout.write(
+      `\nallocation over ${String(alloc.frames)} frames of ${dense.name} stepped and drawn one by one (1×)` +
+        (alloc.scene !== dense.name ? `; the level left for ${alloc.scene}` : "") +
+        "\n",
+    );
+    table([
+      [
+        "hot paths: live JS heap kept KB (GC forced)",
+        alloc.retainedKB.toFixed(1),
+        "",
+        `≤ ${String(GOALS.retainedKB)}`,
+        verdict(alloc.retainedKB <= GOALS.retainedKB),
+      ],
+      ["hot paths: allocated KB/frame (sampled)", alloc.allocatedPerFrameKB.toFixed(2), "", "", ""],
+      ...alloc.top.map((t): Row => [`  ${t.where}`, `${t.kb.toFixed(0)} KB`, "", "", ""]),
+    ]);
     for (const rate of RATES) {
       const sprites = await rawPage(browser, server.base, rate, "sprites");
       const background = await rawPage(browser, server.base, rate, "background");
