@@ -194,6 +194,15 @@ async function boot(): Promise<void> {
   // The loading screen's minimum time is spent drawing the other pictures; what is left then is
   // drawn in the background once the game runs.
   const background = preloader.rest();
+  // The first scene's display objects are made and drawn once under the loading screen, so its
+  // texts are rendered and its textures are on the GPU before the first frame of play.
+  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces, upload);
+  Object.defineProperty(shell, "submitted", { get: () => view.submitted });
+  setup.start(game, startScene);
+  view.update(0);
+  app.stage.addChildAt(view.root, 0);
+  app.render();
+  view.root.visible = false;
   while (!loading.minimumShown) {
     const until = performance.now() + 12;
     while (background.length > 0 && performance.now() < until) background.shift()!();
@@ -206,10 +215,7 @@ async function boot(): Promise<void> {
   loading.destroy();
 
   // --- the game -------------------------------------------------------------------------
-  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces, upload);
-  Object.defineProperty(shell, "submitted", { get: () => view.submitted });
-  app.stage.addChild(view.root);
-  setup.start(game, startScene);
+  view.root.visible = true;
 
   const pacer = new FramePacer(properties.maxFPS);
   const logged = new Set<string>();
@@ -254,8 +260,15 @@ async function boot(): Promise<void> {
     }
     input.endFrame();
     shell.frames++;
-    // A scene that has just been entered is drawn from its first step on, never half set up.
-    if (!draw || game.scene.frame === 0 || shell.contextLost) return;
+    // A scene that has just been entered is drawn from its first step on, never half set up; in
+    // the frame it is entered, which is not shown, its pictures (a level's map) are drawn and its
+    // display objects made, and its first step is an ordinary one.
+    if (!draw || shell.contextLost) return;
+    if (game.scene.frame === 0) {
+      view.update(0);
+      pacer.reset();
+      return;
+    }
     try {
       view.update(frameStep(elapsed));
       app.render();
