@@ -9,6 +9,10 @@
  * - boot: the first scene from a cold start; time to its first frame, how long after the loading
  *   screen's own minimum that is, generation time, and the longest frame after the loading screen.
  * - memory: the texture memory the renderer holds while the level runs.
+ * - allocation: the densest level stepped and drawn 1,000 frames one by one (`steps=manual`, the
+ *   drone healed between frames): the live heap kept with garbage collected before and after, what
+ *   was allocated per frame (a sampling heap profile that counts collected objects) and where.
+ *   `--rates 0` runs only this part.
  */
 import { execFileSync, execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -261,6 +265,8 @@ interface AllocationFigures {
   /** Where most of it was allocated: function (file:line) and KB over all frames. */
   top: { where: string; kb: number }[];
   scene: string;
+  /** Instances in the scene before and after the frames: what the level itself added meanwhile. */
+  instances: [number, number];
 }
 
 interface SampleNode {
@@ -308,6 +314,8 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
     };
     await cdp.send("Performance.enable");
     await cdp.send("HeapProfiler.enable");
+    const count = (): Promise<number> => page.evaluate(() => window.__game!.scene.everything().length);
+    const n0 = await count();
     const before = await heap();
     await cdp.send("HeapProfiler.startSampling", {
       samplingInterval: 512,
@@ -339,6 +347,7 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
       allocatedPerFrameKB: total / 1024 / Math.max(1, frames),
       top,
       scene: await page.evaluate(() => window.__game!.scene.name),
+      instances: [n0, await count()],
     };
   } finally {
     await context.close();
@@ -401,6 +410,7 @@ export async function benchBrowser(): Promise<void> {
         verdict(alloc.retainedKB <= GOALS.retainedKB),
       ],
       ["hot paths: allocated KB/frame (sampled)", alloc.allocatedPerFrameKB.toFixed(2), "", "", ""],
+      ["scene instances before → after", `${String(alloc.instances[0])} → ${String(alloc.instances[1])}`, "", "", ""],
       ...alloc.top.map((t): Row => [`  ${t.where}`, `${t.kb.toFixed(0)} KB`, "", "", ""]),
     ]);
     for (const rate of RATES) {

@@ -48,6 +48,11 @@ export interface Mirror {
   /** Copies the instance's state; false when there is nothing to draw (no frame, no model). */
   update(inst: Instance, sight: Sight): boolean;
   destroy(): void;
+  /**
+   * Takes it off the display to be reused for another instance of the same type; false when it
+   * cannot be (it is destroyed then instead).
+   */
+  retire(): boolean;
 }
 
 /** The part of its layer the camera shows, in scene pixels, and how far ahead to keep tiles ready. */
@@ -128,6 +133,14 @@ class SpriteMirror implements Mirror {
     }
   }
 
+  retire(): boolean {
+    // A tiled picture (a level map) belongs to its one sprite: never passed on.
+    if (this.tiles.length > 1) return false;
+    this.root.removeFromParent();
+    this.root.filters = null;
+    return true;
+  }
+
   private releaseTiles(): void {
     // Only tiled pictures are unloaded here; they belong to this one map sprite.
     if (this.tiles.length < 2) return;
@@ -164,13 +177,14 @@ function placeText(
   align: TextContent["align"],
   boxWidth: number,
   anchored: Container,
+  textWidth: number,
 ): void {
   const k = align === "center" ? 0.5 : align === "right" ? 1 : 0;
   root.position.set(inst.x, inst.y);
   root.angle = inst.angle;
   root.scale.set(inst.mirrored ? -inst.scaleX : inst.scaleX, inst.scaleY);
   anchored.x = boxWidth > 0 ? boxWidth * k : 0;
-  anchored.pivot.x = anchored.width * k;
+  anchored.pivot.x = textWidth * k;
 }
 
 class TextMirror implements Mirror {
@@ -180,6 +194,7 @@ class TextMirror implements Mirror {
   private shown: string | undefined;
   private styledRev = -1;
   private styledW = NaN;
+  private measured = 0;
 
   constructor() {
     this.root.addChild(this.text);
@@ -192,21 +207,30 @@ class TextMirror implements Mirror {
     const boxW = inst.width;
     const rev = look.revision;
     // Restyled only when the model's style changed or the box was resized (wrapping width).
+    let changed = false;
     if (rev !== this.styledRev || boxW !== this.styledW) {
       this.styledRev = rev;
       this.styledW = boxW;
       this.text.style = styleOf(look, boxW);
+      changed = true;
     }
     if (inst.text !== this.shown) {
       this.shown = inst.text;
       this.text.text = inst.text;
+      changed = true;
     }
-    placeText(this.root, inst, look.align, boxW, this.text);
+    // Measured only when the text or its style changed: measuring lays the text out.
+    if (changed) this.measured = this.text.width;
+    placeText(this.root, inst, look.align, boxW, this.text, this.measured);
     return inst.text !== "";
   }
 
   destroy(): void {
     this.root.destroy({ children: true });
+  }
+
+  retire(): boolean {
+    return false;
   }
 }
 
@@ -219,6 +243,7 @@ class RichTextMirror implements Mirror {
   private laidRev = -1;
   private laidText: string | undefined;
   private align: TextContent["align"] = "left";
+  private measured = 0;
 
   constructor() {
     this.root.addChild(this.block);
@@ -288,13 +313,18 @@ class RichTextMirror implements Mirror {
       this.laidText = inst.text;
       this.align = look.align;
       this.layout(look.runs(), look);
+      this.measured = this.block.width;
     }
-    placeText(this.root, inst, look.align, inst.width, this.block);
+    placeText(this.root, inst, look.align, inst.width, this.block, this.measured);
     return inst.text !== "";
   }
 
   destroy(): void {
     this.root.destroy({ children: true });
+  }
+
+  retire(): boolean {
+    return false;
   }
 }
 
@@ -389,6 +419,10 @@ class BarMirror implements Mirror {
   destroy(): void {
     this.root.destroy({ children: true });
   }
+
+  retire(): boolean {
+    return false;
+  }
 }
 
 class SliderMirror implements Mirror {
@@ -424,6 +458,10 @@ class SliderMirror implements Mirror {
 
   destroy(): void {
     this.root.destroy({ children: true });
+  }
+
+  retire(): boolean {
+    return false;
   }
 }
 
@@ -466,10 +504,19 @@ class ButtonMirror implements Mirror {
   destroy(): void {
     this.root.destroy({ children: true });
   }
+
+  retire(): boolean {
+    return false;
+  }
 }
 
 /** A fresh mirror for an instance, by its kind's type. */
-export function makeMirror(inst: Instance, bank: TextureBank, overrides: FrameOverrides | undefined): Mirror {
+export function makeMirror(
+  inst: Instance,
+  bank: TextureBank,
+  overrides: FrameOverrides | undefined,
+  spareSprite?: () => Mirror | undefined,
+): Mirror {
   switch (inst.kind.type) {
     case "text":
       return new TextMirror();
@@ -482,6 +529,6 @@ export function makeMirror(inst: Instance, bank: TextureBank, overrides: FrameOv
     case "button":
       return new ButtonMirror(bank);
     default:
-      return new SpriteMirror(bank, overrides);
+      return spareSprite?.() ?? new SpriteMirror(bank, overrides);
   }
 }

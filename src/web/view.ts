@@ -55,6 +55,9 @@ export function countDrawn(root: Container): number {
 
 const NO_UPLOAD = (): void => undefined;
 
+/** Sprite display objects kept for reuse at most. */
+const MAX_SPARES = 256;
+
 /** Room around a sprite's hit box for what it draws beyond it: the rest of its picture, a glow. */
 const CULL_SLACK = 64;
 
@@ -90,6 +93,9 @@ export class SceneView {
   private layers: LayerView[] = [];
   private readonly layerByName = new Map<string, LayerView>();
   private readonly entries = new Map<number, Entry>();
+  /** Sprite display objects of deleted instances, kept for the next ones made (bullets come and go). */
+  private readonly spares: Mirror[] = [];
+  private readonly takeSpare = (): Mirror | undefined => this.spares.pop();
   private pass = 0;
   /** Filled by every update: what the renderer is given this frame. */
   readonly submitted: Submitted = { layers: 0, instances: 0 };
@@ -122,6 +128,8 @@ export class SceneView {
       e.mirror.destroy();
     }
     this.entries.clear();
+    for (const m of this.spares) m.destroy();
+    this.spares.length = 0;
     for (const l of this.layers) {
       l.effects.destroy();
       l.container.destroy({ children: true });
@@ -184,7 +192,7 @@ export class SceneView {
   }
 
   private make(inst: Instance): Entry {
-    const mirror = makeMirror(inst, this.bank, this.overrides);
+    const mirror = makeMirror(inst, this.bank, this.overrides, this.takeSpare);
     const decls = inst.kind.decl.effects ?? [];
     return { mirror, effects: decls.length > 0 ? new EffectSet(decls, this.filtersEnabled) : undefined };
   }
@@ -232,7 +240,8 @@ export class SceneView {
       for (const [uid, e] of this.entries) {
         if (e.mirror.seen === pass) continue;
         e.effects?.destroy();
-        e.mirror.destroy();
+        if (this.spares.length < MAX_SPARES && e.mirror.retire()) this.spares.push(e.mirror);
+        else e.mirror.destroy();
         this.entries.delete(uid);
       }
     let shownLayers = 0;
