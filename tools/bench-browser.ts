@@ -48,8 +48,8 @@ const GOALS = {
   bootTotal4xS: 2.5,
   longestFrame1xMs: 50,
   textureMB: 64,
-  /** Live heap left behind by 1,000 frames, garbage collected: nothing kept per frame. */
-  retainedKB: 256,
+  /** Allocated per frame in the hot paths (step and draw) once warm: none. */
+  allocatedKBPerFrame: 1,
 };
 
 /** The level with the most placed instances, as the layouts stand now. */
@@ -258,7 +258,7 @@ async function level(browser: Browser, base: string, rate: number, scene: string
 
 interface AllocationFigures {
   frames: number;
-  /** Live JS heap after minus before the frames, garbage collected both times. */
+  /** What the frames allocated that is still alive after garbage collection (sampled). */
   retainedKB: number;
   /** Everything allocated during the frames (sampled), per frame. */
   allocatedPerFrameKB: number;
@@ -307,16 +307,16 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
       }, n);
     // Warm up: every display object made, every picture drawn, the optimiser settled.
     await run(120);
-    const heap = async (): Promise<number> => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? NaN;
-    };
-    await cdp.send("Performance.enable");
     await cdp.send("HeapProfiler.enable");
     const count = (): Promise<number> => page.evaluate(() => window.__game!.scene.everything().length);
     const n0 = await count();
-    const before = await heap();
+    // Kept: what the frames allocated that is still alive once garbage is collected.
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.startSampling", { samplingInterval: 256 });
+    await run(ALLOCATION_FRAMES);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const kept = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: SampleNode } };
+    // Allocated: everything, the collected objects counted too.
     await cdp.send("HeapProfiler.startSampling", {
       samplingInterval: 512,
       includeObjectsCollectedByMajorGC: true,
@@ -324,7 +324,7 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
     });
     const frames = await run(ALLOCATION_FRAMES);
     const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: SampleNode } };
-    const after = await heap();
+    const sum = (n: SampleNode): number => n.selfSize + n.children.reduce((t, c) => t + sum(c), 0);
     const bySite = new Map<string, number>();
     let total = 0;
     const walk = (n: SampleNode): void => {
@@ -343,7 +343,7 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
       .map(([where, bytes]) => ({ where, kb: bytes / 1024 }));
     return {
       frames,
-      retainedKB: (after - before) / 1024,
+      retainedKB: sum(kept.profile.head) / 1024,
       allocatedPerFrameKB: total / 1024 / Math.max(1, frames),
       top,
       scene: await page.evaluate(() => window.__game!.scene.name),
@@ -403,13 +403,13 @@ export async function benchBrowser(): Promise<void> {
     );
     table([
       [
-        "hot paths: live JS heap kept KB (GC forced)",
-        alloc.retainedKB.toFixed(1),
+        "hot paths: allocated KB/frame (sampled)",
+        alloc.allocatedPerFrameKB.toFixed(2),
         "",
-        `≤ ${String(GOALS.retainedKB)}`,
-        verdict(alloc.retainedKB <= GOALS.retainedKB),
+        `≤ ${String(GOALS.allocatedKBPerFrame)}`,
+        verdict(alloc.allocatedPerFrameKB <= GOALS.allocatedKBPerFrame),
       ],
-      ["hot paths: allocated KB/frame (sampled)", alloc.allocatedPerFrameKB.toFixed(2), "", "", ""],
+      ["hot paths: kept alive after 1,000 frames KB (GC)", alloc.retainedKB.toFixed(1), "", "", ""],
       ["scene instances before → after", `${String(alloc.instances[0])} → ${String(alloc.instances[1])}`, "", "", ""],
       ...alloc.top.map((t): Row => [`  ${t.where}`, `${t.kb.toFixed(0)} KB`, "", "", ""]),
     ]);

@@ -56,6 +56,8 @@ export class Scene {
   private readonly broad = new BroadPhase();
   /** The pair test under way in `forCandidates`, read by its one query callback. */
   private candidateA: Instance | undefined;
+  /** Counts contact tests; the instances a test touched carry its number. */
+  private contactMark = 0;
   private candidateVisit: ((ia: Instance, ib: Instance) => boolean) | undefined;
   private readonly visitCandidate = (ib: Instance): boolean => {
     const ia = this.candidateA!;
@@ -270,28 +272,27 @@ export class Scene {
 
   /** Keeps on each side the instances touching at least one of the other side. */
   collide(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
-    const hitA = new Set<Instance>();
-    const hitB = new Set<Instance>();
+    const mark = ++this.contactMark;
     this.forCandidates(a, b, (ia, ib) => {
       if (this.contact(ia, ib)) {
-        hitA.add(ia);
-        hitB.add(ib);
+        ia.markA = mark;
+        ib.markB = mark;
       }
       return false;
     });
-    return { a: a.filter((i) => hitA.has(i)), b: b.filter((i) => hitB.has(i)) };
+    return { a: a.filter((i) => i.markA === mark), b: b.filter((i) => i.markB === mark) };
   }
   /** The instances of `a` that touch no instance of `b`. */
   notTouching(a: readonly Instance[], b: readonly Instance[]): Instance[] {
-    const touched = new Set<Instance>();
+    const mark = ++this.contactMark;
     this.forCandidates(a, b, (ia, ib) => {
       if (this.contact(ia, ib)) {
-        touched.add(ia);
+        ia.markA = mark;
         return true;
       }
       return false;
     });
-    return a.filter((i) => i.alive && !touched.has(i));
+    return a.filter((i) => i.alive && i.markA !== mark);
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {

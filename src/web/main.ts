@@ -264,12 +264,12 @@ async function boot(): Promise<void> {
     // the frame it is entered, which is not shown, its pictures (a level's map) are drawn and its
     // display objects made, and its first step is an ordinary one.
     if (!draw || shell.contextLost) return;
-    if (game.scene.frame === 0) {
-      view.update(0);
-      pacer.reset();
-      return;
-    }
     try {
+      if (game.scene.frame === 0) {
+        view.update(0);
+        pacer.reset();
+        return;
+      }
       view.update(frameStep(elapsed));
       app.render();
       shell.frameMs.add(performance.now() - began);
