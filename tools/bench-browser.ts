@@ -9,6 +9,10 @@
  * - boot: the first scene from a cold start; time to its first frame, how long after the loading
  *   screen's own minimum that is, generation time, and the longest frame after the loading screen.
  * - memory: the texture memory the renderer holds while the level runs.
+ * - allocation: the densest level stepped and drawn 1,000 frames one by one (`steps=manual`, the
+ *   drone healed between frames): the live heap kept with garbage collected before and after, what
+ *   was allocated per frame (a sampling heap profile that counts collected objects) and where.
+ *   `--rates 0` runs only this part.
  */
 import { execFileSync, execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -34,6 +38,8 @@ const RATES = option("--rates", "1,4,6")
   .map(Number)
   .filter((r) => r >= 1);
 const MB = 1024 * 1024;
+/** Frames the allocation check steps and draws. */
+const ALLOCATION_FRAMES = 1000;
 const GOALS = {
   /** Game JS per frame against the raw 1,000-sprite page, at 4×. */
   jsRatio: 1.0,
@@ -42,6 +48,8 @@ const GOALS = {
   bootTotal4xS: 2.5,
   longestFrame1xMs: 50,
   textureMB: 64,
+  /** Allocated per frame in the hot paths (step and draw) once warm: none. */
+  allocatedKBPerFrame: 1,
 };
 
 /** The level with the most placed instances, as the layouts stand now. */
@@ -248,6 +256,104 @@ async function level(browser: Browser, base: string, rate: number, scene: string
   }
 }
 
+interface AllocationFigures {
+  frames: number;
+  /** What the frames allocated that is still alive after garbage collection (sampled). */
+  retainedKB: number;
+  /** Everything allocated during the frames (sampled), per frame. */
+  allocatedPerFrameKB: number;
+  /** Where most of it was allocated: function (file:line) and KB over all frames. */
+  top: { where: string; kb: number }[];
+  scene: string;
+  /** Instances in the scene before and after the frames: what the level itself added meanwhile. */
+  instances: [number, number];
+}
+
+interface SampleNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SampleNode[];
+}
+
+/**
+ * Allocation in the hot paths: the level stepped and drawn frame by frame through the shell
+ * (`steps=manual`), so only the game's own frames run; the heap is sampled over them with the
+ * collected objects counted too, and the live heap compared with the garbage collected first.
+ */
+async function allocation(browser: Browser, base: string, scene: string): Promise<AllocationFigures> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(`${base}index.html?scene=${scene}&seed=1&steps=manual`);
+    await page.waitForFunction(() => window.__shell?.phase === "running", undefined, { timeout: 120000 });
+    // The drone is healed between frames, as in the headless bench, so the run stays in the level.
+    const run = (n: number): Promise<number> =>
+      page.evaluate((count) => {
+        const shell = window.__shell!;
+        const game = window.__game!;
+        type Healable = { setHealth?(v: number): void; maxHealth?(): number };
+        const heals = game.scene
+          .all("Player")
+          .flatMap((p) => p.behaviours as unknown as Healable[])
+          .filter((b) => typeof b.setHealth === "function" && typeof b.maxHealth === "function");
+        const changes = game.sceneChanges.length;
+        for (let i = 0; i < count; i++) {
+          for (const h of heals) h.setHealth!(h.maxHealth!());
+          shell.advance(1, 1 / 60);
+          if (game.sceneChanges.length !== changes) return i + 1;
+        }
+        return count;
+      }, n);
+    // Warm up: every display object made, every picture drawn, the optimiser settled.
+    await run(120);
+    await cdp.send("HeapProfiler.enable");
+    const count = (): Promise<number> => page.evaluate(() => window.__game!.scene.everything().length);
+    const n0 = await count();
+    // Kept: what the frames allocated that is still alive once garbage is collected.
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.startSampling", { samplingInterval: 256 });
+    await run(ALLOCATION_FRAMES);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const kept = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: SampleNode } };
+    // Allocated: everything, the collected objects counted too.
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 512,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    const frames = await run(ALLOCATION_FRAMES);
+    const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: SampleNode } };
+    const sum = (n: SampleNode): number => n.selfSize + n.children.reduce((t, c) => t + sum(c), 0);
+    const bySite = new Map<string, number>();
+    let total = 0;
+    const walk = (n: SampleNode): void => {
+      if (n.selfSize > 0) {
+        const f = n.callFrame;
+        const where = `${f.functionName || "(anonymous)"} (${f.url.split("/").pop() ?? ""}:${String(f.lineNumber + 1)})`;
+        bySite.set(where, (bySite.get(where) ?? 0) + n.selfSize);
+        total += n.selfSize;
+      }
+      for (const c of n.children) walk(c);
+    };
+    walk(profile.head);
+    const top = [...bySite]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([where, bytes]) => ({ where, kb: bytes / 1024 }));
+    return {
+      frames,
+      retainedKB: sum(kept.profile.head) / 1024,
+      allocatedPerFrameKB: total / 1024 / Math.max(1, frames),
+      top,
+      scene: await page.evaluate(() => window.__game!.scene.name),
+      instances: [n0, await count()],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 // --- report -------------------------------------------------------------------------
 
 type Row = [figure: string, value: string, ratio: string, goal: string, verdict: string];
@@ -289,6 +395,24 @@ export async function benchBrowser(): Promise<void> {
       `${String(SECONDS)} s measured after ${String(WARM_UP_S)} s warm-up\n`,
   );
   try {
+    const alloc = await allocation(browser, server.base, dense.name);
+    process.stdout.write(
+      `\nallocation over ${String(alloc.frames)} frames of ${dense.name} stepped and drawn one by one (1×)` +
+        (alloc.scene !== dense.name ? `; the level left for ${alloc.scene}` : "") +
+        "\n",
+    );
+    table([
+      [
+        "hot paths: allocated KB/frame (sampled)",
+        alloc.allocatedPerFrameKB.toFixed(2),
+        "",
+        `≤ ${String(GOALS.allocatedKBPerFrame)}`,
+        verdict(alloc.allocatedPerFrameKB <= GOALS.allocatedKBPerFrame),
+      ],
+      ["hot paths: kept alive after 1,000 frames KB (GC)", alloc.retainedKB.toFixed(1), "", "", ""],
+      ["scene instances before → after", `${String(alloc.instances[0])} → ${String(alloc.instances[1])}`, "", "", ""],
+      ...alloc.top.map((t): Row => [`  ${t.where}`, `${t.kb.toFixed(0)} KB`, "", "", ""]),
+    ]);
     for (const rate of RATES) {
       const sprites = await rawPage(browser, server.base, rate, "sprites");
       const background = await rawPage(browser, server.base, rate, "background");

@@ -3,6 +3,8 @@ import type { Instance } from "./instance.js";
 const CELL = 128;
 /** Below this many pairs a plain double loop is cheaper than building the grid. */
 const GRID_MIN_PAIRS = 256;
+/** Cells kept between tests before the grid starts afresh (a level spans a few hundred). */
+const MAX_KEPT_CELLS = 8192;
 
 /**
  * A uniform grid over one side of a contact test, rebuilt per test and reused across tests so the
@@ -10,9 +12,10 @@ const GRID_MIN_PAIRS = 256;
  * every frame; the grid keeps the narrow test to pairs whose boxes can meet.
  */
 export class BroadPhase {
-  private readonly cells = new Map<number, Instance[]>();
-  private readonly used: Instance[][] = [];
-  private readonly pool: Instance[][] = [];
+  private readonly cells = new Map<number, Cell>();
+  /** The cells holding something since the last build: the first `usedCount`. */
+  private readonly used: Cell[] = [];
+  private usedCount = 0;
   private stampCounter = 0;
 
   /** Whether a test of this many pairs is worth a grid. */
@@ -21,12 +24,15 @@ export class BroadPhase {
   }
 
   build(b: readonly Instance[]): void {
-    for (const list of this.used) {
-      list.length = 0;
-      this.pool.push(list);
+    // Cells stay in the map from test to test and are emptied by their count, so a warm grid
+    // allocates nothing; a scene that has spread over very many cells starts a fresh map.
+    for (let k = 0; k < this.usedCount; k++) {
+      const cell = this.used[k]!;
+      cell.items.fill(undefined, 0, cell.n);
+      cell.n = 0;
     }
-    this.used.length = 0;
-    this.cells.clear();
+    this.usedCount = 0;
+    if (this.cells.size > MAX_KEPT_CELLS) this.cells.clear();
     for (const inst of b) {
       if (!inst.alive) continue;
       inst.updateHull();
@@ -37,13 +43,13 @@ export class BroadPhase {
       for (let cx = x0; cx <= x1; cx++) {
         for (let cy = y0; cy <= y1; cy++) {
           const key = cellKey(cx, cy);
-          let list = this.cells.get(key);
-          if (!list) {
-            list = this.pool.pop() ?? [];
-            this.used.push(list);
-            this.cells.set(key, list);
+          let cell = this.cells.get(key);
+          if (!cell) {
+            cell = { items: [], n: 0 };
+            this.cells.set(key, cell);
           }
-          list.push(inst);
+          if (cell.n === 0) this.used[this.usedCount++] = cell;
+          cell.items[cell.n++] = inst;
         }
       }
     }
@@ -58,9 +64,11 @@ export class BroadPhase {
     const y1 = Math.floor(a.bbB / CELL);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
-        const list = this.cells.get(cellKey(cx, cy));
-        if (!list) continue;
-        for (const b of list) {
+        const cell = this.cells.get(cellKey(cx, cy));
+        if (!cell) continue;
+        const items = cell.items;
+        for (let k = 0; k < cell.n; k++) {
+          const b = items[k]!;
           if (b.stamp === stamp) continue;
           b.stamp = stamp;
           if (visit(b)) return;
@@ -68,6 +76,12 @@ export class BroadPhase {
       }
     }
   }
+}
+
+/** The instances in one grid cell: the first `n` of `items`. */
+interface Cell {
+  readonly items: (Instance | undefined)[];
+  n: number;
 }
 
 function cellKey(cx: number, cy: number): number {

@@ -74,6 +74,10 @@ export class Instance {
   private trigSin = 0;
   /** @internal Marks the instance as already met in one broad-phase query. */
   stamp = 0;
+  /** @internal Marks of a contact test (the scene's count), in place of sets of the touched. */
+  markA = 0;
+  /** @internal */
+  markB = 0;
 
   constructor(
     readonly kind: Kind,

@@ -52,8 +52,17 @@ export class Scene {
   private readonly layerByName = new Map<string, Layer>();
   private readonly preHooks: Hook[] = [];
   private readonly postHooks: Hook[] = [];
-  private readonly stepBuffer: Instance[] = [];
+  private readonly stepBuffer: (Instance | undefined)[] = [];
   private readonly broad = new BroadPhase();
+  /** The pair test under way in `forCandidates`, read by its one query callback. */
+  private candidateA: Instance | undefined;
+  /** Counts contact tests; the instances a test touched carry its number. */
+  private contactMark = 0;
+  private candidateVisit: ((ia: Instance, ib: Instance) => boolean) | undefined;
+  private readonly visitCandidate = (ib: Instance): boolean => {
+    const ia = this.candidateA!;
+    return ib.alive && ib !== ia ? this.candidateVisit!(ia, ib) : false;
+  };
   private zCounter = 0;
   /** Scene-owned state of components (e.g. a shake), dropped with the scene. */
   readonly components = new Map<string, unknown>();
@@ -232,11 +241,17 @@ export class Scene {
   ): void {
     if (BroadPhase.wantsGrid(a.length, b.length)) {
       this.broad.build(b);
+      // One query callback for every test rather than a closure per instance. Tests never nest:
+      // the grid they share is rebuilt by each.
+      this.candidateVisit = visit;
       for (const ia of a) {
         if (!ia.alive) continue;
         ia.updateHull();
-        this.broad.query(ia, (ib) => (ib.alive && ib !== ia ? visit(ia, ib) : false));
+        this.candidateA = ia;
+        this.broad.query(ia, this.visitCandidate);
       }
+      this.candidateA = undefined;
+      this.candidateVisit = undefined;
       return;
     }
     for (const ib of b) if (ib.alive) ib.updateHull();
@@ -257,28 +272,27 @@ export class Scene {
 
   /** Keeps on each side the instances touching at least one of the other side. */
   collide(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
-    const hitA = new Set<Instance>();
-    const hitB = new Set<Instance>();
+    const mark = ++this.contactMark;
     this.forCandidates(a, b, (ia, ib) => {
       if (this.contact(ia, ib)) {
-        hitA.add(ia);
-        hitB.add(ib);
+        ia.markA = mark;
+        ib.markB = mark;
       }
       return false;
     });
-    return { a: a.filter((i) => hitA.has(i)), b: b.filter((i) => hitB.has(i)) };
+    return { a: a.filter((i) => i.markA === mark), b: b.filter((i) => i.markB === mark) };
   }
   /** The instances of `a` that touch no instance of `b`. */
   notTouching(a: readonly Instance[], b: readonly Instance[]): Instance[] {
-    const touched = new Set<Instance>();
+    const mark = ++this.contactMark;
     this.forCandidates(a, b, (ia, ib) => {
       if (this.contact(ia, ib)) {
-        touched.add(ia);
+        ia.markA = mark;
         return true;
       }
       return false;
     });
-    return a.filter((i) => i.alive && !touched.has(i));
+    return a.filter((i) => i.alive && i.markA !== mark);
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
@@ -381,35 +395,62 @@ export class Scene {
     for (const list of this.byKind.values()) dropDead(list);
   }
 
-  private snapshot(): Instance[] {
+  /**
+   * Copies the live instances into the step buffer and returns how many there are: the steps
+   * walk this copy, so instances made meanwhile wait for the next frame. The buffer keeps its
+   * storage from frame to frame (emptying an array would give it up); slots past the count are
+   * cleared so nothing deleted is kept alive by it.
+   */
+  private snapshot(): number {
     const buf = this.stepBuffer;
-    buf.length = 0;
     this.compact();
-    for (const i of this.instances) buf.push(i);
-    return buf;
+    const list = this.instances;
+    const n = list.length;
+    for (let k = 0; k < n; k++) buf[k] = list[k]!;
+    for (let k = n; k < buf.length && buf[k] !== undefined; k++) buf[k] = undefined;
+    return n;
   }
 
   /** @internal Step 2: behaviours' pre-event steps, then the pre-event hooks. */
   preEvents(dt: number, globalHooks: readonly Hook[]): void {
-    for (const inst of this.snapshot()) {
-      for (const b of inst.behaviours) if (b.enabled && inst.alive) b.preStep(dt);
+    const list = this.stepBuffer;
+    const n = this.snapshot();
+    for (let k = 0; k < n; k++) {
+      const inst = list[k]!;
+      const bs = inst.behaviours;
+      for (let j = 0; j < bs.length; j++) {
+        const b = bs[j]!;
+        if (b.enabled && inst.alive) b.preStep(dt);
+      }
     }
-    for (const h of globalHooks) h(this);
-    for (const h of this.preHooks) h(this);
+    for (let k = 0; k < globalHooks.length; k++) globalHooks[k]!(this);
+    for (let k = 0; k < this.preHooks.length; k++) this.preHooks[k]!(this);
   }
 
   /** @internal Step 4: post-event steps, forces, animations, then the post-event hooks. */
   postEvents(dt: number, globalHooks: readonly Hook[]): void {
-    const list = this.snapshot();
-    for (const inst of list) {
-      for (const b of inst.behaviours) if (b.enabled && inst.alive) b.postStep(dt);
+    const list = this.stepBuffer;
+    const n = this.snapshot();
+    for (let k = 0; k < n; k++) {
+      const inst = list[k]!;
+      const bs = inst.behaviours;
+      for (let j = 0; j < bs.length; j++) {
+        const b = bs[j]!;
+        if (b.enabled && inst.alive) b.postStep(dt);
+      }
       const m = inst.model as { update?: (dt: number) => void } | undefined;
       if (inst.alive && m?.update) m.update(dt);
     }
-    for (const inst of list) if (inst.alive) inst.applyForces(dt);
-    for (const inst of list) if (inst.alive) inst.advanceAnimation(dt);
-    for (const h of globalHooks) h(this);
-    for (const h of this.postHooks) h(this);
+    for (let k = 0; k < n; k++) {
+      const inst = list[k]!;
+      if (inst.alive) inst.applyForces(dt);
+    }
+    for (let k = 0; k < n; k++) {
+      const inst = list[k]!;
+      if (inst.alive) inst.advanceAnimation(dt);
+    }
+    for (let k = 0; k < globalHooks.length; k++) globalHooks[k]!(this);
+    for (let k = 0; k < this.postHooks.length; k++) this.postHooks[k]!(this);
   }
 }
 

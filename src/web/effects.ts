@@ -114,11 +114,11 @@ export class EffectSet {
     private readonly enabled: boolean,
   ) {}
 
-  /** `isOn` answers by effect name; called once per declared effect per frame. */
-  update(target: Container, isOn: (name: string) => boolean, dt: number): void {
+  /** `on` holds the switched-on effects by name; read once per declared effect per frame. */
+  update(target: Container, on: ReadonlyMap<string, boolean>, dt: number): void {
     if (!this.enabled || this.decls.length === 0) return;
     let mask = 0;
-    for (let i = 0; i < this.decls.length && i < 30; i++) if (isOn(this.decls[i]!.name)) mask |= 1 << i;
+    for (let i = 0; i < this.decls.length && i < 30; i++) if (on.get(this.decls[i]!.name) === true) mask |= 1 << i;
     if (mask !== this.mask) {
       this.mask = mask;
       const list: Filter[] = [];

@@ -14,7 +14,7 @@ import { LoadingView } from "./loading.js";
 import { FramePacer, PauseReasons } from "./loop.js";
 import { Samples, type BootTimes } from "./metrics.js";
 import { parseStartOptions } from "./options.js";
-import { Preloader, runSliced } from "./preload.js";
+import { Preloader, runSliced, runWhenIdle } from "./preload.js";
 import { fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
@@ -194,6 +194,15 @@ async function boot(): Promise<void> {
   // The loading screen's minimum time is spent drawing the other pictures; what is left then is
   // drawn in the background once the game runs.
   const background = preloader.rest();
+  // The first scene's display objects are made and drawn once under the loading screen, so its
+  // texts are rendered and its textures are on the GPU before the first frame of play.
+  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces, upload);
+  Object.defineProperty(shell, "submitted", { get: () => view.submitted });
+  setup.start(game, startScene);
+  view.update(0);
+  app.stage.addChildAt(view.root, 0);
+  app.render();
+  view.root.visible = false;
   while (!loading.minimumShown) {
     const until = performance.now() + 12;
     while (background.length > 0 && performance.now() < until) background.shift()!();
@@ -206,10 +215,7 @@ async function boot(): Promise<void> {
   loading.destroy();
 
   // --- the game -------------------------------------------------------------------------
-  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces, upload);
-  Object.defineProperty(shell, "submitted", { get: () => view.submitted });
-  app.stage.addChild(view.root);
-  setup.start(game, startScene);
+  view.root.visible = true;
 
   const pacer = new FramePacer(properties.maxFPS);
   const logged = new Set<string>();
@@ -254,14 +260,23 @@ async function boot(): Promise<void> {
     }
     input.endFrame();
     shell.frames++;
-    // A scene that has just been entered is drawn from its first step on, never half set up.
-    if (!draw || game.scene.frame === 0 || shell.contextLost) return;
+    // A scene that has just been entered is drawn from its first step on, never half set up; in
+    // the frame it is entered, which is not shown, its pictures (a level's map) are drawn and its
+    // display objects made, and its first step is an ordinary one.
+    if (!draw || shell.contextLost) return;
     try {
+      if (game.scene.frame === 0) {
+        view.update(0);
+        pacer.reset();
+        return;
+      }
       view.update(frameStep(elapsed));
       app.render();
       shell.frameMs.add(performance.now() - began);
-      if (shell.boot.firstFrame === 0) shell.boot.firstFrame = performance.now();
-      else if (background.length > 0) drawInBackground();
+      if (shell.boot.firstFrame === 0) {
+        shell.boot.firstFrame = performance.now();
+        runWhenIdle(background);
+      }
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
       if (!logged.has(msg)) {
@@ -288,17 +303,6 @@ async function boot(): Promise<void> {
       }
       return frames;
     };
-  // Pictures the loading screen had no time for, a few milliseconds a frame.
-  const drawInBackground = (): void => {
-    const until = performance.now() + 4;
-    while (background.length > 0 && performance.now() < until) {
-      try {
-        background.shift()!();
-      } catch (e) {
-        console.warn("A picture failed:", e);
-      }
-    }
-  };
   requestAnimationFrame(tick);
 }
 

@@ -48,6 +48,11 @@ export interface Mirror {
   /** Copies the instance's state; false when there is nothing to draw (no frame, no model). */
   update(inst: Instance, sight: Sight): boolean;
   destroy(): void;
+  /**
+   * Takes it off the display to be reused for another instance of the same type; false when it
+   * cannot be (it is destroyed then instead).
+   */
+  retire(): boolean;
 }
 
 /** The part of its layer the camera shows, in scene pixels, and how far ahead to keep tiles ready. */
@@ -128,6 +133,14 @@ class SpriteMirror implements Mirror {
     }
   }
 
+  retire(): boolean {
+    // A tiled picture (a level map) belongs to its one sprite: never passed on.
+    if (this.tiles.length > 1) return false;
+    this.root.removeFromParent();
+    this.root.filters = null;
+    return true;
+  }
+
   private releaseTiles(): void {
     // Only tiled pictures are unloaded here; they belong to this one map sprite.
     if (this.tiles.length < 2) return;
@@ -164,13 +177,14 @@ function placeText(
   align: TextContent["align"],
   boxWidth: number,
   anchored: Container,
+  textWidth: number,
 ): void {
   const k = align === "center" ? 0.5 : align === "right" ? 1 : 0;
   root.position.set(inst.x, inst.y);
   root.angle = inst.angle;
   root.scale.set(inst.mirrored ? -inst.scaleX : inst.scaleX, inst.scaleY);
   anchored.x = boxWidth > 0 ? boxWidth * k : 0;
-  anchored.pivot.x = anchored.width * k;
+  anchored.pivot.x = textWidth * k;
 }
 
 class TextMirror implements Mirror {
@@ -180,6 +194,7 @@ class TextMirror implements Mirror {
   private shown: string | undefined;
   private styledRev = -1;
   private styledW = NaN;
+  private measured = 0;
 
   constructor() {
     this.root.addChild(this.text);
@@ -192,21 +207,30 @@ class TextMirror implements Mirror {
     const boxW = inst.width;
     const rev = look.revision;
     // Restyled only when the model's style changed or the box was resized (wrapping width).
+    let changed = false;
     if (rev !== this.styledRev || boxW !== this.styledW) {
       this.styledRev = rev;
       this.styledW = boxW;
       this.text.style = styleOf(look, boxW);
+      changed = true;
     }
     if (inst.text !== this.shown) {
       this.shown = inst.text;
       this.text.text = inst.text;
+      changed = true;
     }
-    placeText(this.root, inst, look.align, boxW, this.text);
+    // Measured only when the text or its style changed: measuring lays the text out.
+    if (changed) this.measured = this.text.width;
+    placeText(this.root, inst, look.align, boxW, this.text, this.measured);
     return inst.text !== "";
   }
 
   destroy(): void {
     this.root.destroy({ children: true });
+  }
+
+  retire(): boolean {
+    return false;
   }
 }
 
@@ -219,6 +243,7 @@ class RichTextMirror implements Mirror {
   private laidRev = -1;
   private laidText: string | undefined;
   private align: TextContent["align"] = "left";
+  private measured = 0;
 
   constructor() {
     this.root.addChild(this.block);
@@ -288,13 +313,18 @@ class RichTextMirror implements Mirror {
       this.laidText = inst.text;
       this.align = look.align;
       this.layout(look.runs(), look);
+      this.measured = this.block.width;
     }
-    placeText(this.root, inst, look.align, inst.width, this.block);
+    placeText(this.root, inst, look.align, inst.width, this.block, this.measured);
     return inst.text !== "";
   }
 
   destroy(): void {
     this.root.destroy({ children: true });
+  }
+
+  retire(): boolean {
+    return false;
   }
 }
 
@@ -349,6 +379,7 @@ class BarMirror implements Mirror {
   private readonly trail: Slice;
   private readonly fill: Slice;
   private readonly label = new Text({ text: "", style: { fontFamily: fontFamily(""), fontSize: 12, fill: 0xffffff } });
+  private labelShown = NaN;
 
   constructor(bank: TextureBank) {
     this.frame = new Slice(bank, this.root);
@@ -374,8 +405,12 @@ class BarMirror implements Mirror {
     this.fill.set(m.fill, pad.left, pad.top, innerW * m.fillFraction(), innerH);
     this.label.visible = m.showLabel;
     if (m.showLabel) {
-      const text = m.label();
-      if (this.label.text !== text) this.label.text = text;
+      // The label's text is made only when the shown whole number changes.
+      const shown = Math.round(m.displayedValue());
+      if (shown !== this.labelShown) {
+        this.labelShown = shown;
+        this.label.text = m.label();
+      }
       this.label.position.set(w / 2, h / 2);
     }
     return true;
@@ -383,6 +418,10 @@ class BarMirror implements Mirror {
 
   destroy(): void {
     this.root.destroy({ children: true });
+  }
+
+  retire(): boolean {
+    return false;
   }
 }
 
@@ -420,6 +459,10 @@ class SliderMirror implements Mirror {
   destroy(): void {
     this.root.destroy({ children: true });
   }
+
+  retire(): boolean {
+    return false;
+  }
 }
 
 class ButtonMirror implements Mirror {
@@ -427,7 +470,9 @@ class ButtonMirror implements Mirror {
   seen = 0;
   private readonly face: Slice;
   private readonly label = new Text({ text: "" });
-  private labelKey = "";
+  private labelFont = "";
+  private labelSize = NaN;
+  private labelColor = NaN;
 
   constructor(bank: TextureBank) {
     this.face = new Slice(bank, this.root);
@@ -443,9 +488,11 @@ class ButtonMirror implements Mirror {
     const w = m.boxWidth();
     const h = m.boxHeight();
     this.face.set(m.look(), 0, 0, w, h);
-    const key = `${m.font}|${m.size}|${rgb(m.color)}`;
-    if (key !== this.labelKey) {
-      this.labelKey = key;
+    const color = rgb(m.color);
+    if (m.font !== this.labelFont || m.size !== this.labelSize || color !== this.labelColor) {
+      this.labelFont = m.font;
+      this.labelSize = m.size;
+      this.labelColor = color;
       this.label.style = { fontFamily: fontFamily(m.font), fontSize: m.size, fill: rgb(m.color), align: "center" };
     }
     if (this.label.text !== m.label) this.label.text = m.label;
@@ -457,10 +504,19 @@ class ButtonMirror implements Mirror {
   destroy(): void {
     this.root.destroy({ children: true });
   }
+
+  retire(): boolean {
+    return false;
+  }
 }
 
 /** A fresh mirror for an instance, by its kind's type. */
-export function makeMirror(inst: Instance, bank: TextureBank, overrides: FrameOverrides | undefined): Mirror {
+export function makeMirror(
+  inst: Instance,
+  bank: TextureBank,
+  overrides: FrameOverrides | undefined,
+  spareSprite?: () => Mirror | undefined,
+): Mirror {
   switch (inst.kind.type) {
     case "text":
       return new TextMirror();
@@ -473,6 +529,6 @@ export function makeMirror(inst: Instance, bank: TextureBank, overrides: FrameOv
     case "button":
       return new ButtonMirror(bank);
     default:
-      return new SpriteMirror(bank, overrides);
+      return spareSprite?.() ?? new SpriteMirror(bank, overrides);
   }
 }

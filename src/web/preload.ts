@@ -57,3 +57,33 @@ export class Preloader {
       .map((n) => () => void this.bank.get(n));
   }
 }
+
+/**
+ * Runs tasks only in the time the browser has left over between frames, so drawing pictures in
+ * the background never lengthens a game frame. Where there is no idle time at all (a slow phone
+ * flat out) one task still runs every `everyMs`, so the work does finish. Returns a stop.
+ */
+export function runWhenIdle(tasks: (() => void)[], everyMs = 500): () => void {
+  let stopped = false;
+  const idle = typeof requestIdleCallback === "function";
+  const work = (deadline?: IdleDeadline): void => {
+    if (stopped) return;
+    let ran = 0;
+    // A task may take longer than the time left; at least one runs per call.
+    while (tasks.length > 0 && (ran === 0 || (deadline !== undefined && deadline.timeRemaining() > 3))) {
+      ran++;
+      try {
+        tasks.shift()!();
+      } catch (e) {
+        console.warn("A picture failed:", e);
+      }
+    }
+    if (tasks.length > 0) schedule();
+  };
+  const schedule = (): void => {
+    if (idle) requestIdleCallback(work, { timeout: everyMs });
+    else setTimeout(work, everyMs / 10);
+  };
+  if (tasks.length > 0) schedule();
+  return () => void (stopped = true);
+}

@@ -42,7 +42,7 @@ export class CanvasSurfaces implements SurfacePort, FrameOverrides {
   /** Surface behind each image made by createTexture. */
   private readonly surfaceOf = new Map<string, CanvasSurface>();
   /** Per instance, "animation/frame" → what it shows instead; dropped with the instance. */
-  private readonly frames = new WeakMap<Instance, Map<string, Picture>>();
+  private readonly frames = new WeakMap<Instance, Map<number, Picture>>();
   /** Pictures for part of an image, so swapping a frame back and forth makes no new textures. */
   private readonly parts = new Map<string, Picture>();
 
@@ -131,13 +131,13 @@ export class CanvasSurfaces implements SurfacePort, FrameOverrides {
 
   setFrameTexture(inst: Instance, animation: number, frame: number, texture: TextureRef): void {
     let m = this.frames.get(inst);
-    if (!m) this.frames.set(inst, (m = new Map<string, Picture>()));
-    m.set(`${animation}/${frame}`, this.part(texture));
+    if (!m) this.frames.set(inst, (m = new Map<number, Picture>()));
+    m.set(frameKey(animation, frame), this.part(texture));
   }
 
   /** What the view draws for one frame of an instance, when a texture was set in its place. */
   picture(inst: Instance, animation: number, frame: number): Picture | undefined {
-    return this.frames.get(inst)?.get(`${animation}/${frame}`);
+    return this.frames.get(inst)?.get(frameKey(animation, frame));
   }
 
   /** The texture a frame override points at, as a picture the view can show. */
@@ -169,4 +169,9 @@ export class CanvasSurfaces implements SurfacePort, FrameOverrides {
     }
     return p;
   }
+}
+
+/** One number per animation and frame, so the per-frame look-up builds no string. */
+function frameKey(animation: number, frame: number): number {
+  return animation * 65536 + frame;
 }

@@ -14,6 +14,8 @@ interface LayerView {
   readonly layer: Layer;
   readonly container: Container;
   readonly effects: EffectSet;
+  /** Instances seen on this layer in the current update. */
+  seen: number;
   /** What its camera shows, refreshed once a frame. */
   readonly sight: {
     left: number;
@@ -53,6 +55,9 @@ export function countDrawn(root: Container): number {
 
 const NO_UPLOAD = (): void => undefined;
 
+/** Sprite display objects kept for reuse at most. */
+const MAX_SPARES = 256;
+
 /** Room around a sprite's hit box for what it draws beyond it: the rest of its picture, a glow. */
 const CULL_SLACK = 64;
 
@@ -88,7 +93,9 @@ export class SceneView {
   private layers: LayerView[] = [];
   private readonly layerByName = new Map<string, LayerView>();
   private readonly entries = new Map<number, Entry>();
-  private readonly seenPerLayer = new Map<Container, number>();
+  /** Sprite display objects of deleted instances, kept for the next ones made (bullets come and go). */
+  private readonly spares: Mirror[] = [];
+  private readonly takeSpare = (): Mirror | undefined => this.spares.pop();
   private pass = 0;
   /** Filled by every update: what the renderer is given this frame. */
   readonly submitted: Submitted = { layers: 0, instances: 0 };
@@ -121,13 +128,14 @@ export class SceneView {
       e.mirror.destroy();
     }
     this.entries.clear();
+    for (const m of this.spares) m.destroy();
+    this.spares.length = 0;
     for (const l of this.layers) {
       l.effects.destroy();
       l.container.destroy({ children: true });
     }
     this.layers = [];
     this.layerByName.clear();
-    this.seenPerLayer.clear();
   }
 
   private enter(scene: Scene): void {
@@ -157,11 +165,15 @@ export class SceneView {
     if (list.length === this.layers.length) return;
     for (let i = this.layers.length; i < list.length; i++) {
       const layer = list[i]!;
-      const container = new Container();
+      // Each layer is a render group: its camera moves the group on the GPU, so a scrolling
+      // camera does not recompute every child's transform, and a change of what one layer holds
+      // does not rebuild the draw list of the others.
+      const container = new Container({ isRenderGroup: true });
       container.sortableChildren = true;
       const view: LayerView = {
         layer,
         container,
+        seen: 0,
         effects: new EffectSet(this.layerDecls(scene, layer.name), this.filtersEnabled),
         sight: {
           left: 0,
@@ -180,7 +192,7 @@ export class SceneView {
   }
 
   private make(inst: Instance): Entry {
-    const mirror = makeMirror(inst, this.bank, this.overrides);
+    const mirror = makeMirror(inst, this.bank, this.overrides, this.takeSpare);
     const decls = inst.kind.decl.effects ?? [];
     return { mirror, effects: decls.length > 0 ? new EffectSet(decls, this.filtersEnabled) : undefined };
   }
@@ -192,9 +204,10 @@ export class SceneView {
     this.syncLayers(scene);
     const pass = ++this.pass;
     const { viewWidth, viewHeight } = this.game.data;
-    const seen = this.seenPerLayer;
-    for (const lv of this.layers) {
-      seen.set(lv.container, 0);
+    const layers = this.layers;
+    for (let i = 0; i < layers.length; i++) {
+      const lv = layers[i]!;
+      lv.seen = 0;
       const sight = lv.sight;
       sight.left = lv.layer.left;
       sight.right = lv.layer.right;
@@ -202,47 +215,53 @@ export class SceneView {
       sight.bottom = lv.layer.bottom;
       sight.straight = lv.layer.camera.angle % 360 === 0;
     }
-    for (const inst of scene.everything()) {
+    const all = scene.everything();
+    for (let i = 0; i < all.length; i++) {
+      const inst = all[i]!;
       let e = this.entries.get(inst.uid);
       if (!e) {
         e = this.make(inst);
         this.entries.set(inst.uid, e);
       }
-      const lv = (this.layerByName.get(inst.layer) ?? this.layers[0])!;
+      const lv = (this.layerByName.get(inst.layer) ?? layers[0])!;
       const parent = lv.container;
       const root = e.mirror.root;
       if (root.parent !== parent) parent.addChild(root);
       e.mirror.seen = pass;
       // An unseen instance is not brought up to date either: it is drawn afresh when it shows.
       const shows = lv.layer.visible && isSeen(inst) && !outOfSight(inst, lv.sight) && e.mirror.update(inst, lv.sight);
-      root.visible = shows;
+      if (root.visible !== shows) root.visible = shows;
       if (!shows) continue;
-      seen.set(parent, (seen.get(parent) ?? 0) + 1);
-      e.effects?.update(root, (n) => inst.effects.get(n) ?? false, dt);
+      lv.seen++;
+      e.effects?.update(root, inst.effects, dt);
     }
-    for (const [uid, e] of this.entries) {
-      if (e.mirror.seen === pass) continue;
-      e.effects?.destroy();
-      e.mirror.destroy();
-      this.entries.delete(uid);
-    }
-    let layers = 0;
+    // Display objects whose instance is gone; a scene with no deaths this frame costs one pass.
+    if (this.entries.size > all.length)
+      for (const [uid, e] of this.entries) {
+        if (e.mirror.seen === pass) continue;
+        e.effects?.destroy();
+        if (this.spares.length < MAX_SPARES && e.mirror.retire()) this.spares.push(e.mirror);
+        else e.mirror.destroy();
+        this.entries.delete(uid);
+      }
+    let shownLayers = 0;
     let instances = 0;
-    for (const lv of this.layers) {
+    for (let i = 0; i < layers.length; i++) {
+      const lv = layers[i]!;
       const c = lv.container;
-      const n = seen.get(c) ?? 0;
-      c.visible = lv.layer.visible && n > 0;
-      if (!c.visible) continue;
-      layers++;
-      instances += n;
+      const visible = lv.layer.visible && lv.seen > 0;
+      if (c.visible !== visible) c.visible = visible;
+      if (!visible) continue;
+      shownLayers++;
+      instances += lv.seen;
       const cam = lv.layer.camera;
       c.position.set(viewWidth / 2, viewHeight / 2);
       c.pivot.set(cam.x, cam.y);
       c.scale.set(cam.zoom);
       c.angle = -cam.angle;
-      lv.effects.update(c, (name) => lv.layer.effects.get(name) ?? false, dt);
+      lv.effects.update(c, lv.layer.effects, dt);
     }
-    this.submitted.layers = layers;
+    this.submitted.layers = shownLayers;
     this.submitted.instances = instances;
   }
 

@@ -15,6 +15,8 @@ interface Running {
   /** Ticks run so far. */
   elapsed: number;
   finished: boolean;
+  /** The value of the latest step, reused from step to step. */
+  readonly now: number[];
 }
 
 function read(inst: Instance, p: TweenProperty): number[] {
@@ -86,9 +88,11 @@ export class Tween extends Behaviour {
     easing = "linear",
   ): void {
     const target = typeof to === "number" ? [to] : [to[0], to[1]];
+    const from = read(this.inst, property);
     this.tweens.set(name, {
       property,
-      from: read(this.inst, property),
+      from,
+      now: from.slice(),
       to: target,
       duration: toTicks(Math.max(0, durationMs) / 1000),
       ease: easingByName(easing),
@@ -124,7 +128,11 @@ export class Tween extends Behaviour {
       t.elapsed += toTicks(dt);
       const k = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
       const e = k >= 1 ? 1 : t.ease(k);
-      const v = t.from.map((f, i) => f + ((t.to[i] ?? f) - f) * e);
+      const v = t.now;
+      for (let i = 0; i < t.from.length; i++) {
+        const f = t.from[i]!;
+        v[i] = f + ((t.to[i] ?? f) - f) * e;
+      }
       write(this.inst, t.property, v);
       if (k >= 1) t.finished = true;
     }
