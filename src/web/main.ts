@@ -17,7 +17,7 @@ import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
-import { readTestHooks } from "./test-hooks.js";
+import { pilotAtControls, readTestHooks } from "./test-hooks.js";
 
 /** What the browser tests read of the shell. */
 export interface Shell {
@@ -37,6 +37,10 @@ export interface Shell {
    * and draws the last, stopping early after a step that changes the scene. Returns the steps run.
    */
   advance(frames: number, dt: number): number;
+  /** Textures the renderer holds on the GPU now. */
+  textures(): number;
+  /** Sounds playing now, and audio contexts made so far. */
+  audio(): { sounding: number; contexts: number };
 }
 
 declare global {
@@ -81,10 +85,18 @@ async function boot(): Promise<void> {
   const audio = new WebAudio();
   const bank = new TextureBank();
   const surfaces = new CanvasSurfaces(bank);
+  const seed = hooks.seed ?? Date.now() % 2147483647;
+  const pilot = pilotAtControls(setup, hooks, seed);
   const game = new Game(
     setup.data,
-    { store: new DeviceStore(new LocalStorageDevice()), audio, input, links: new BrowserLinks(), surfaces },
-    hooks.seed ?? Date.now() % 2147483647,
+    {
+      store: new DeviceStore(new LocalStorageDevice()),
+      audio,
+      input: pilot?.input ?? input,
+      links: new BrowserLinks(),
+      surfaces,
+    },
+    seed,
   );
   setup.install(game);
 
@@ -99,6 +111,9 @@ async function boot(): Promise<void> {
     renderer: rendererName,
     errors: 0,
     advance: () => 0,
+    textures: () =>
+      (app.renderer.texture as { readonly managedTextures?: readonly unknown[] }).managedTextures?.length ?? 0,
+    audio: () => ({ sounding: audio.sounding, contexts: audio.contexts }),
   };
   window.__game = game;
   window.__shell = shell;
@@ -173,6 +188,7 @@ async function boot(): Promise<void> {
 
   const runFrame = (elapsed: number, draw: boolean): void => {
     try {
+      pilot?.beforeStep(game);
       game.step(elapsed);
     } catch (e) {
       shell.errors++;

@@ -34,7 +34,7 @@ export interface DroneView {
 }
 
 /** The shell's plain fields, as read from the page. */
-export type ShellView = Omit<Shell, "advance" | "lastPointer">;
+export type ShellView = Omit<Shell, "advance" | "lastPointer" | "textures" | "audio">;
 
 export class GamePage {
   readonly errors: string[] = [];
