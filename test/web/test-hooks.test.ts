@@ -38,7 +38,7 @@ describe("a pilot at the controls", () => {
 
   it("sets the scripted input the game reads, from the given seed", () => {
     const at = pilotAtControls(setup, hooks("tapper"), 5)!;
-    at.beforeStep({} as Game);
+    at.beforeStep(undefined as unknown as Game);
     expect(seen).toEqual([5]);
     expect([at.input.pointerX(), at.input.pointerY(), at.input.isButtonDown("left")]).toEqual([10, 20, true]);
   });
