@@ -29,8 +29,8 @@ const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /**
  * Flat when every later loop's figures stay within the first loop's: the heap within its
- * tolerance, textures and playing sounds not above it. Fewer than two loops cannot show a trend,
- * and count as not flat.
+ * tolerance, playing sounds not above it, and textures not above it or else settled (see below).
+ * Fewer than two loops cannot show a trend, and count as not flat.
  */
 export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
   const first = samples[0];
@@ -41,11 +41,18 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
   for (const s of samples.slice(1)) {
     if (s.heap > heapLimit)
       faults.push(`loop ${s.loop}: heap ${mb(s.heap)} above ${mb(heapLimit)} (first loop ${mb(first.heap)})`);
-    if (s.textures > first.textures)
-      faults.push(`loop ${s.loop}: ${s.textures} textures, first loop ${first.textures}`);
     if (s.audioNodes > first.audioNodes)
       faults.push(`loop ${s.loop}: ${s.audioNodes} sounds playing, first loop ${first.audioNodes}`);
   }
+  // A picture is uploaded the first time it is shown, and a sortie does not show every picture every
+  // time: the count may rise while later loops show pictures for the first time, but it must settle.
+  // A leak rises loop after loop, so the later half of the loops (two at least) must all agree.
+  const settled = samples.slice(-Math.max(2, Math.ceil((samples.length - 1) / 2)));
+  const last = settled[settled.length - 1]!;
+  if (last.textures > first.textures && settled.some((s) => s.textures !== last.textures))
+    faults.push(
+      `textures still rising: ${settled.map((s) => s.textures).join(", ")} in loops ${settled[0]!.loop}–${last.loop}, first loop ${first.textures}`,
+    );
   return { flat: faults.length === 0, faults };
 }
 

@@ -59,7 +59,7 @@ const PAGE_DRIVER = `window.__soak = {
       await new Promise((shown) => requestAnimationFrame(shown));
       if (g.scene.name !== from) break;
     }
-    return { scene: g.scene.name, sceneFrame: g.scene.frame, frames: sh.frames, errors: sh.errors, changes: g.sceneChanges.length };
+    return { scene: g.scene.name, sceneFrame: g.scene.frame, frames: sh.frames, errors: sh.errors };
   },
   go(name) { window.__game.changeScene(name); },
   downDrone() {
@@ -162,7 +162,6 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
     if (t.errors > 0) throw new Error(`the game's steps failed ${t.errors} time(s); see the page's console`);
     if (t.scene !== scene) {
       scene = t.scene;
-      if (process.env.SOAK_TRACE) console.log(`${((Date.now() - started) / 1000).toFixed(1)} s ${t.frames} ${scene}`);
       droneDowned = false;
       if (scene === "MainMenu") {
         if (inLoop) {
@@ -177,7 +176,6 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
       if (scene === "MapScreen") mapVisits++;
     }
     const seconds = t.sceneFrame / 60;
-    if (process.env.SOAK_TRACE && scene === "MapScreen") console.log(JSON.stringify(t));
     if (scene === "MapScreen" && seconds >= MAP_SECONDS) {
       await page.evaluate(`window.__soak.go(${JSON.stringify(FROM_MAP[mapVisits - 1] ?? "GameWin")})`);
     } else if (scene.startsWith("Level")) {

@@ -111,8 +111,10 @@ async function boot(): Promise<void> {
     renderer: rendererName,
     errors: 0,
     advance: () => 0,
+    // The renderer leaves a hole where a texture it let go of was.
     textures: () =>
-      (app.renderer.texture as { readonly managedTextures?: readonly unknown[] }).managedTextures?.length ?? 0,
+      (app.renderer.texture as { readonly managedTextures?: readonly unknown[] }).managedTextures?.filter(Boolean)
+        .length ?? 0,
     audio: () => ({ sounding: audio.sounding, contexts: audio.contexts }),
   };
   window.__game = game;

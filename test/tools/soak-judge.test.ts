@@ -20,8 +20,16 @@ describe("the soak's verdict", () => {
     // 10 % of 8 MB is under the 2 MB floor.
     ["small heap within 2 MB", [loop(1, 8), loop(2, 9.9)], []],
     ["small heap past 2 MB", [loop(1, 8), loop(2, 10.1)], ["loop 2: heap"]],
-    ["one texture more", [loop(1, 30), loop(2, 30), loop(3, 30, 41)], ["loop 3: 41 textures"]],
     ["fewer textures", [loop(1, 30), loop(2, 30, 35)], []],
+    // Pictures first shown in later loops raise the count until it settles.
+    [
+      "textures that settle",
+      [loop(1, 30, 131), loop(2, 30, 133), loop(3, 30, 137), loop(4, 30, 137), loop(5, 30, 137)],
+      [],
+    ],
+    ["textures rising every loop", [1, 2, 3, 4, 5].map((n) => loop(n, 30, 40 + n)), ["textures still rising: 44, 45"]],
+    ["a texture more in the last loop", [loop(1, 30), loop(2, 30), loop(3, 30, 41)], ["textures still rising: 40, 41"]],
+    ["two loops, one texture more", [loop(1, 30), loop(2, 30, 41)], ["textures still rising: 40, 41"]],
     ["a sound left playing", [loop(1, 30), loop(2, 30, 40, 2)], ["loop 2: 2 sounds"]],
   ])("%s", (_name, samples, faults) => {
     const v = judgeSoak(samples);
