@@ -20,6 +20,7 @@ import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
+import { pilotAtControls } from "./pilot.js";
 
 /** What the browser tests read of the shell. */
 export interface Shell {
@@ -52,6 +53,10 @@ export interface Shell {
   contextLost: boolean;
   /** Times the view was rebuilt after the context came back. */
   restores: number;
+  /** Textures the renderer holds on the GPU now. */
+  textures(): number;
+  /** Sounds playing now, and audio contexts made so far. */
+  audio(): { sounding: number; contexts: number };
 }
 
 declare global {
@@ -124,10 +129,18 @@ async function boot(): Promise<void> {
   const audio = new WebAudio();
   const bank = new TextureBank();
   const surfaces = new CanvasSurfaces(bank);
+  const seed = options.seed ?? Date.now() % 2147483647;
+  const pilot = pilotAtControls(setup, options.pilot, seed);
   const game = new Game(
     setup.data,
-    { store: new DeviceStore(new LocalStorageDevice()), audio, input, links: new BrowserLinks(), surfaces },
-    options.seed ?? Date.now() % 2147483647,
+    {
+      store: new DeviceStore(new LocalStorageDevice()),
+      audio,
+      input: pilot?.input ?? input,
+      links: new BrowserLinks(),
+      surfaces,
+    },
+    seed,
   );
   setup.install(game);
 
@@ -159,6 +172,11 @@ async function boot(): Promise<void> {
       (gpu?.managedTextures ?? []).reduce((sum, t) => sum + (t ? t.pixelWidth * t.pixelHeight * 4 : 0), 0),
     contextLost: false,
     restores: 0,
+    // The renderer leaves a hole where a texture it let go of was.
+    textures: () =>
+      (app.renderer.texture as { readonly managedTextures?: readonly unknown[] }).managedTextures?.filter(Boolean)
+        .length ?? 0,
+    audio: () => ({ sounding: audio.sounding, contexts: audio.contexts }),
   };
   window.__game = game;
   window.__shell = shell;
@@ -249,6 +267,7 @@ async function boot(): Promise<void> {
   const runFrame = (elapsed: number, draw: boolean): void => {
     const began = performance.now();
     try {
+      pilot?.beforeStep(game);
       game.step(elapsed);
     } catch (e) {
       shell.errors++;

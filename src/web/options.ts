@@ -6,19 +6,25 @@
  *   seed=N        the game's random source starts from N instead of the clock, so a run can be
  *                 compared with a headless one;
  *   steps=manual  the display loop runs no game steps: a test steps the game itself through the
- *                 shell, at a fixed rate, as the headless runs do.
+ *                 shell, at a fixed rate, as the headless runs do;
+ *   pilot=NAME    one of the setup's headless pilots plays: it sets the game's input before each
+ *                 step, as in the headless runs, and the page's own pointer and keys are not read.
  */
 export interface StartOptions {
   readonly scene?: string;
   readonly seed?: number;
   readonly manualSteps: boolean;
+  /** A pilot's name: a plain word, checked against the setup's pilots where it is used. */
+  readonly pilot?: string;
 }
 
 const SCENE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
 export function parseStartOptions(search: string, sceneNames: readonly string[]): StartOptions {
   const q = new URLSearchParams(search);
-  const out: { scene?: string; seed?: number; manualSteps: boolean } = { manualSteps: q.get("steps") === "manual" };
+  const out: { scene?: string; seed?: number; manualSteps: boolean; pilot?: string } = {
+    manualSteps: q.get("steps") === "manual",
+  };
   const scene = q.get("scene");
   if (scene !== null && SCENE_NAME.test(scene) && sceneNames.includes(scene)) out.scene = scene;
   const seed = q.get("seed");
@@ -26,5 +32,7 @@ export function parseStartOptions(search: string, sceneNames: readonly string[])
     const n = Number(seed);
     if (Number.isSafeInteger(n) && n <= 2147483646) out.seed = n;
   }
+  const pilot = q.get("pilot");
+  if (pilot !== null && /^[A-Za-z][\w-]{0,39}$/.test(pilot)) out.pilot = pilot;
   return out;
 }

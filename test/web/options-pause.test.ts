@@ -15,6 +15,11 @@ describe("start options from the query string", () => {
     ["?seed=0", { seed: 0 }],
     ["?seed=99999999999", {}],
     ["?seed=2147483646&scene=Level1_1&x=1", { scene: "Level1_1", seed: 2147483646 }],
+    ["?pilot=campaign&seed=1", { pilot: "campaign", seed: 1 }],
+    // A pilot's name is a plain word; anything else is no pilot.
+    ["?pilot=", {}],
+    ["?pilot=a%20b", {}],
+    ["?pilot=__proto__x%3C", {}],
   ])("%j gives %j", (search, expected) => {
     expect(parseStartOptions(search, scenes)).toEqual({ manualSteps: false, ...expected });
   });

@@ -1,0 +1,199 @@
+/**
+ * `npm run soak -- --minutes N`: the whole game played over and over in chromium by the campaign
+ * pilot (the bot flies the sorties), with the JS heap, the GPU textures and the playing sounds
+ * measured at the end of each loop. Exits 1 when a figure grows after the first loop.
+ *
+ * One loop: main menu → map → a sortie → its result → the map's review → workshop → map →
+ * operation won → map → campaign won → main menu (Play again starts the next campaign). Where the
+ * pilot does not leave a scene on its own within a while, the soak moves the game on itself.
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { judgeSoak, soakTable, type SoakSample } from "./soak-judge.js";
+import { ensureBuild, serve } from "./soak-serve.js";
+
+const ROOT = join(import.meta.dirname, "..");
+/** The sortie every loop flies: the same one, so loops compare like with like. */
+const SORTIE = "Level1_2";
+/** Where the soak leads each visit of the map in a loop, once the map has had its time. */
+const FROM_MAP = [SORTIE, "UpgradeDrone", "MapWin", "GameWin"];
+/** Game seconds a scene gets before the soak moves on: the map's briefings, the sortie. */
+const MAP_SECONDS = 4;
+const SORTIE_SECONDS = 20;
+/** A screen the pilot should leave by its button, and has not after this long, is a fault. */
+const STUCK_SECONDS = 60;
+/** Game steps per draw: enough to cover many loops a minute, few enough that every scene is drawn often. */
+const STEPS_PER_DRAW = 10;
+/** Wall milliseconds of play per call into the page. */
+const SLICE_MS = 250;
+
+function usage(): never {
+  console.error("usage: npm run soak -- [--minutes N]   (N > 0, default 2)");
+  process.exit(2);
+}
+
+function parseMinutes(argv: readonly string[]): number {
+  let minutes = 2;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] !== "--minutes") usage();
+    minutes = Number(argv[++i]);
+    if (!Number.isFinite(minutes) || minutes <= 0) usage();
+  }
+  return minutes;
+}
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+  if (!existsSync(path)) throw new Error(`No chromium at ${path}: install it or set CHROMIUM_PATH`);
+  return path;
+}
+
+/** The soak's hands in the page, sent as source text so no build step rewrites it. */
+const PAGE_DRIVER = `window.__soak = {
+  async run(budgetMs, chunk) {
+    const g = window.__game, sh = window.__shell, from = g.scene.name, start = performance.now();
+    while (performance.now() - start < budgetMs) {
+      sh.advance(chunk, 1 / 60);
+      // Each drawn frame is shown before the next is asked for, so drawing never queues up unseen.
+      await new Promise((shown) => requestAnimationFrame(shown));
+      if (g.scene.name !== from) break;
+    }
+    return { scene: g.scene.name, sceneFrame: g.scene.frame, frames: sh.frames, errors: sh.errors };
+  },
+  go(name) { window.__game.changeScene(name); },
+  downDrone() {
+    const p = window.__game.scene.first("Player");
+    const h = p && p.behaviour("Health");
+    if (!h || typeof h.setHealth !== "function") return false;
+    h.setHealth(0);
+    return true;
+  },
+  figures() { return { frames: window.__shell.frames, textures: window.__shell.textures(), audio: window.__shell.audio() }; },
+};`;
+
+interface Tick {
+  scene: string;
+  sceneFrame: number;
+  frames: number;
+  errors: number;
+}
+
+async function main(): Promise<number> {
+  const minutes = parseMinutes(process.argv.slice(2));
+  console.log(`soak: ${minutes} min; build ${ensureBuild(ROOT)}`);
+  const { url, server } = await serve(join(ROOT, "dist"));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--use-gl=swiftshader",
+      "--enable-unsafe-swiftshader",
+      "--autoplay-policy=no-user-gesture-required",
+      // A page that never gets a real frame must not be slowed as a background one.
+      "--disable-background-timer-throttling",
+      "--disable-renderer-backgrounding",
+    ],
+    // Chromium's sandbox cannot start as root; anyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  const pageErrors: string[] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    page.on("pageerror", (e) => pageErrors.push(String(e.stack ?? e)));
+    page.on("console", (m) => {
+      if (m.type() === "error") pageErrors.push(m.text());
+    });
+    await page.goto(`${url}?pilot=campaign&seed=1&steps=manual`);
+    await page.waitForFunction(() => window.__shell?.phase === "running", undefined, { timeout: 60_000 });
+    // A real click unlocks the audio; the game itself reads only the pilot.
+    await page.mouse.click(5, 5);
+    await page.evaluate(PAGE_DRIVER);
+    const samples = await play(page, minutes * 60_000);
+    const verdict = judgeSoak(samples);
+    const faults = [...verdict.faults, ...pageErrors.slice(0, 5).map((e) => `page error: ${e.split("\n")[0]}`)];
+    console.log(soakTable(samples));
+    console.log(JSON.stringify({ soak: { minutes, loops: samples.length, flat: verdict.flat, samples, faults } }));
+    for (const f of faults) console.log(`soak: ${f}`);
+    const ok = verdict.flat && pageErrors.length === 0;
+    console.log(ok ? "soak: flat" : "soak: FAILED");
+    return ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+async function measure(page: Page, loop: number, started: number): Promise<SoakSample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  // Twice: what the first collection frees can let a second free more.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  await cdp.detach();
+  const f = await page.evaluate<{ frames: number; textures: number; audio: { sounding: number } }>(
+    "window.__soak.figures()",
+  );
+  return {
+    loop,
+    seconds: (Date.now() - started) / 1000,
+    frames: f.frames,
+    heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0,
+    textures: f.textures,
+    audioNodes: f.audio.sounding,
+  };
+}
+
+/** Plays loops until the time is up (a loop under way is finished) and returns one sample per loop. */
+async function play(page: Page, ms: number): Promise<SoakSample[]> {
+  const started = Date.now();
+  const samples: SoakSample[] = [];
+  let scene = "";
+  let inLoop = false;
+  let mapVisits = 0;
+  let droneDowned = false;
+  for (;;) {
+    const t = await page.evaluate<Tick>(`window.__soak.run(${SLICE_MS}, ${STEPS_PER_DRAW})`);
+    if (t.errors > 0) throw new Error(`the game's steps failed ${t.errors} time(s); see the page's console`);
+    if (t.scene !== scene) {
+      scene = t.scene;
+      droneDowned = false;
+      if (scene === "MainMenu") {
+        if (inLoop) {
+          const s = await measure(page, samples.length + 1, started);
+          samples.push(s);
+          console.log(`soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s`);
+          if (Date.now() - started >= ms) return samples;
+        }
+        inLoop = true;
+        mapVisits = 0;
+      }
+      if (scene === "MapScreen") mapVisits++;
+    }
+    const seconds = t.sceneFrame / 60;
+    if (scene === "MapScreen" && seconds >= MAP_SECONDS) {
+      await page.evaluate(`window.__soak.go(${JSON.stringify(FROM_MAP[mapVisits - 1] ?? "GameWin")})`);
+    } else if (scene.startsWith("Level")) {
+      // The bot flies the sortie for a while; then the drone is shot down and the result follows.
+      if (seconds >= SORTIE_SECONDS && !droneDowned)
+        droneDowned = await page.evaluate<boolean>("window.__soak.downDrone()");
+      if (seconds >= SORTIE_SECONDS + STUCK_SECONDS) await page.evaluate(`window.__soak.go("LevelsDone")`);
+    } else if (seconds >= STUCK_SECONDS) {
+      throw new Error(`the pilot has not left ${scene} in ${STUCK_SECONDS} s of play`);
+    }
+    if (Date.now() - started > ms + 10 * 60_000) throw new Error("the last loop has not ended in ten minutes");
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error("soak:", e instanceof Error ? e.message : e);
+    process.exit(1);
+  },
+);
