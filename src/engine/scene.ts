@@ -184,6 +184,42 @@ export class Scene {
     for (const i of list) if (i.alive) out.push(i);
     return out;
   }
+  /**
+   * The live instances of a kind or group (group order) that pass `test`, in one pass and without
+   * the intermediate array of `all(…).filter(…)`. When none pass, the result is a shared frozen
+   * empty array, so nothing is allocated; otherwise a fresh array the caller may keep. `test` gets
+   * `arg` (so a per-frame test need not be a fresh closure) and must only read: it may not create
+   * or delete instances.
+   */
+  pick<A>(kindOrGroup: string, test: (i: Instance, arg: A) => boolean, arg: A): readonly Instance[] {
+    let out: Instance[] | undefined;
+    const g = this.groups.get(kindOrGroup);
+    if (g) {
+      for (const k of g.kinds) {
+        const list = this.byKind.get(k);
+        if (!list) continue;
+        for (let n = 0; n < list.length; n++) {
+          const i = list[n]!;
+          if (i.alive && test(i, arg)) (out ??= []).push(i);
+        }
+      }
+      return out ?? NONE;
+    }
+    const list = this.byKind.get(kindOrGroup);
+    if (!list) return NONE;
+    for (let n = 0; n < list.length; n++) {
+      const i = list[n]!;
+      if (i.alive && test(i, arg)) (out ??= []).push(i);
+    }
+    return out ?? NONE;
+  }
+  /** Whether any live instance of a kind passes `test`; allocates nothing. `test` must only read. */
+  anyOf<A>(kindOrGroup: string, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
+    const g = this.groups.get(kindOrGroup);
+    if (!g) return anyLive(this.byKind.get(kindOrGroup), test, arg);
+    for (const k of g.kinds) if (anyLive(this.byKind.get(k), test, arg)) return true;
+    return false;
+  }
   /** Every live instance in creation order. */
   everything(): readonly Instance[] {
     this.compact();
@@ -452,6 +488,14 @@ export class Scene {
     for (let k = 0; k < globalHooks.length; k++) globalHooks[k]!(this);
     for (let k = 0; k < this.postHooks.length; k++) this.postHooks[k]!(this);
   }
+}
+
+/** The shared result of a pick that found nothing. */
+const NONE: readonly Instance[] = Object.freeze([]);
+
+function anyLive<A>(list: readonly Instance[] | undefined, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
+  if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive && test(list[n]!, arg)) return true;
+  return false;
 }
 
 /** Drops deleted instances from a list in place, keeping creation order. */

@@ -44,13 +44,16 @@ export function pushToward(inst: Instance, target: Instance, speed: number): voi
   inst.addForce((Math.atan2(dy, dx) * 180) / Math.PI, speed, false);
 }
 
+const isLaunched = (m: Instance): boolean => m.vars.flag(V.Launched);
+const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+
 function scrollSpeed(s: Scene): number {
   return s.game.state.num(Global.ScrollSpeed);
 }
 
 /** Launched instances of a kind, each pushed toward the drone for this frame; the picks are returned. */
-function homeOnDrone(s: Scene, kind: string, speed: number): Instance[] {
-  const launched = s.all(kind).filter((m) => m.vars.flag(V.Launched));
+function homeOnDrone(s: Scene, kind: string, speed: number): readonly Instance[] {
+  const launched = s.pick(kind, isLaunched, undefined);
   const drone = s.first(K.Player);
   if (drone) for (const m of launched) pushToward(m, drone, speed + scrollSpeed(s));
   return launched;
@@ -92,7 +95,7 @@ export function mapEnd(s: Scene): void {
 /** Once the countdown has run out, or any bunker has fallen, the doom missiles home on the drone. */
 export function doomMissileRelease(s: Scene): void {
   const due =
-    moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.all(K.Bunker).some((b) => health(b)?.isDead() ?? false);
+    moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.anyOf(K.Bunker, isDead, undefined);
   if (!due) return;
   const dooms = s.all(K.DoomMissile);
   const players = s.all(K.Player);

@@ -154,3 +154,35 @@ describe("groups", () => {
     expect(scene([]).pickRandom("Units")).toBeUndefined();
   });
 });
+
+describe("pick and anyOf", () => {
+  const layout: [string, number][] = [
+    ["Ship", 1],
+    ["Mine", 2],
+    ["Carrier", 3],
+    ["Ship", 4],
+    ["Speeder", 5],
+    ["Mine", 6],
+  ];
+  const over = (i: Instance, limit: number) => i.x > limit;
+
+  it.each([["Mine"], ["Ship"], ["Units"], ["Surface"], ["Nothing"]])(
+    "%s: the same instances in the same order as all(…).filter(…), deletions left out",
+    (name) => {
+      const s = scene(layout);
+      s.all("Ship")[0]!.destroy();
+      for (const limit of [0, 2, 5, 9]) {
+        expect(xs(s.pick(name, over, limit))).toEqual(xs(s.all(name).filter((i) => over(i, limit))));
+        expect(s.anyOf(name, over, limit)).toBe(s.all(name).some((i) => over(i, limit)));
+      }
+    },
+  );
+
+  it("finding nothing gives one shared frozen empty array; a find gives a fresh one", () => {
+    const s = scene(layout);
+    const none = s.pick("Mine", over, 9);
+    expect(none).toBe(s.pick("Units", over, 9));
+    expect(Object.isFrozen(none)).toBe(true);
+    expect(s.pick("Mine", over, 0)).not.toBe(s.pick("Mine", over, 0));
+  });
+});
