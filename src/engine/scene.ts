@@ -306,20 +306,26 @@ export class Scene {
     return ia.touchesFresh(ib);
   }
 
-  /** Keeps on each side the instances touching at least one of the other side. */
-  collide(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
+  /**
+   * Keeps on each side the instances touching at least one of the other side. A side with none
+   * is the shared frozen empty array, so a frame without contacts allocates no lists.
+   */
+  collide(a: readonly Instance[], b: readonly Instance[]): { a: readonly Instance[]; b: readonly Instance[] } {
     const mark = ++this.contactMark;
+    let touched = false;
     this.forCandidates(a, b, (ia, ib) => {
       if (this.contact(ia, ib)) {
         ia.markA = mark;
         ib.markB = mark;
+        touched = true;
       }
       return false;
     });
-    return { a: a.filter((i) => i.markA === mark), b: b.filter((i) => i.markB === mark) };
+    if (!touched) return { a: NONE, b: NONE };
+    return { a: marked(a, mark, true), b: marked(b, mark, false) };
   }
-  /** The instances of `a` that touch no instance of `b`. */
-  notTouching(a: readonly Instance[], b: readonly Instance[]): Instance[] {
+  /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
+  notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
     const mark = ++this.contactMark;
     this.forCandidates(a, b, (ia, ib) => {
       if (this.contact(ia, ib)) {
@@ -328,7 +334,12 @@ export class Scene {
       }
       return false;
     });
-    return a.filter((i) => i.alive && i.markA !== mark);
+    let out: Instance[] | undefined;
+    for (let n = 0; n < a.length; n++) {
+      const i = a[n]!;
+      if (i.alive && i.markA !== mark) (out ??= []).push(i);
+    }
+    return out ?? NONE;
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
@@ -490,8 +501,19 @@ export class Scene {
   }
 }
 
-/** The shared result of a pick that found nothing. */
-const NONE: readonly Instance[] = Object.freeze([]);
+/** The shared result of a pick that found nothing: frozen, so no caller can fill it. */
+export const NO_INSTANCES: readonly Instance[] = Object.freeze([]);
+const NONE = NO_INSTANCES;
+
+/** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */
+function marked(list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
+  let out: Instance[] | undefined;
+  for (let n = 0; n < list.length; n++) {
+    const i = list[n]!;
+    if ((sideA ? i.markA : i.markB) === mark) (out ??= []).push(i);
+  }
+  return out ?? NONE;
+}
 
 function anyLive<A>(list: readonly Instance[] | undefined, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
   if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive && test(list[n]!, arg)) return true;
