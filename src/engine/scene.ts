@@ -220,6 +220,18 @@ export class Scene {
     for (const k of g.kinds) if (anyLive(this.byKind.get(k), test, arg)) return true;
     return false;
   }
+  /**
+   * The scene's own list of a kind's live instances, in creation order, without a copy (for a
+   * group, `all`). Only for reading at once: creating or deleting instances of the kind while it
+   * is in use changes it under the reader, and it must never be kept. Anything else takes `all`.
+   */
+  live(kindOrGroup: string): readonly Instance[] {
+    const list = this.byKind.get(kindOrGroup);
+    if (!list) return this.groups.has(kindOrGroup) ? this.all(kindOrGroup) : NONE;
+    // Only this kind's list drops its dead now; the rest wait for the next compaction as before.
+    if ((this.liveCount.get(kindOrGroup) ?? 0) !== list.length) dropDead(list);
+    return list;
+  }
   /** Every live instance in creation order. */
   everything(): readonly Instance[] {
     this.compact();

@@ -32,7 +32,7 @@ const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
  * blow, the drone the crash damage of one of them (never a sum). Acts once per unbroken contact.
  */
 export function crashIntoEnemies(s: Scene, active: readonly Instance[]): void {
-  const { a: touching, b: rammed } = s.collide(s.all(K.Player), livePicks(active));
+  const { a: touching, b: rammed } = s.collide(s.live(K.Player), livePicks(active));
   if (touching.length === 0) return;
   const clear = s.notTouching(touching, surfaceUnits(s, rammed));
   const drones = clear.filter((p) => !(health(p)?.isDead() ?? false));
@@ -45,7 +45,7 @@ export function crashIntoEnemies(s: Scene, active: readonly Instance[]): void {
 
 /** The drone's bullets: each touched enemy loses `Damage` once, one flash at the first bullet's tip. */
 export function playerBulletHits(s: Scene, active: readonly Instance[]): void {
-  const { a: hit, b: bullets } = s.collide(livePicks(active), s.all(K.PlayerBullet));
+  const { a: hit, b: bullets } = s.collide(livePicks(active), s.live(K.PlayerBullet));
   const first = bullets[0];
   if (!s.once("PlayerBulletHits", first !== undefined) || !first) return;
   const damage = s.game.state.num(Global.Damage);
@@ -62,7 +62,7 @@ export function playerBulletHits(s: Scene, active: readonly Instance[]): void {
  * every enemy that any enemy bullet touches loses a little.
  */
 export function friendlyFireHits(s: Scene, active: readonly Instance[]): void {
-  const { a: hit, b: touching } = s.collide(livePicks(active), s.all(K.EnemyBullet));
+  const { a: hit, b: touching } = s.collide(livePicks(active), s.live(K.EnemyBullet));
   if (touching.length === 0) return;
   const counted = s.notTouching(touching, surfaceUnits(s, hit));
   const first = counted[0];

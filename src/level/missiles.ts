@@ -112,7 +112,7 @@ export function doomMissileLaunchStep(s: Scene, dooms: readonly Instance[], play
 
 /** Doom missiles touching the drone: one fatal hit, one explosion, every touching missile spent, one sound. */
 export function doomMissileContact(s: Scene): void {
-  const { a: drones, b: dooms } = s.collide(s.all(K.Player), s.all(K.DoomMissile));
+  const { a: drones, b: dooms } = s.collide(s.live(K.Player), s.live(K.DoomMissile));
   const first = dooms[0];
   if (!first) return;
   for (const p of drones) health(p)?.hit(DOOM_DAMAGE, true, true);

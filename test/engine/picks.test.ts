@@ -185,4 +185,15 @@ describe("pick and anyOf", () => {
     expect(Object.isFrozen(none)).toBe(true);
     expect(s.pick("Mine", over, 0)).not.toBe(s.pick("Mine", over, 0));
   });
+
+  it("live reads the kind's own list: live instances in order, deletions gone at once, a group as all", () => {
+    const s = scene(layout);
+    s.all("Mine")[0]!.destroy();
+    s.create("Mine", 7, 0);
+    expect(xs(s.live("Mine"))).toEqual([6, 7]);
+    expect(s.live("Mine")).toBe(s.live("Mine"));
+    expect(xs(s.live("Units"))).toEqual(xs(s.all("Units")));
+    expect(s.live("Nothing")).toEqual([]);
+    expect(xs(s.everything())).toEqual([1, 3, 4, 5, 6, 7]);
+  });
 });
