@@ -324,28 +324,15 @@ export class Scene {
    */
   collide(a: readonly Instance[], b: readonly Instance[]): { a: readonly Instance[]; b: readonly Instance[] } {
     const mark = ++this.contactMark;
-    let touched = false;
-    this.forCandidates(a, b, (ia, ib) => {
-      if (this.contact(ia, ib)) {
-        ia.markA = mark;
-        ib.markB = mark;
-        touched = true;
-      }
-      return false;
-    });
-    if (!touched) return { a: NONE, b: NONE };
+    this.contactFound = false;
+    this.forCandidates(a, b, this.markBoth);
+    if (!this.contactFound) return { a: NONE, b: NONE };
     return { a: marked(a, mark, true), b: marked(b, mark, false) };
   }
   /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
   notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
     const mark = ++this.contactMark;
-    this.forCandidates(a, b, (ia, ib) => {
-      if (this.contact(ia, ib)) {
-        ia.markA = mark;
-        return true;
-      }
-      return false;
-    });
+    this.forCandidates(a, b, this.markFirstA);
     let out: Instance[] | undefined;
     for (let n = 0; n < a.length; n++) {
       const i = a[n]!;
@@ -355,13 +342,32 @@ export class Scene {
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
-    let found = false;
-    this.forCandidates(a, b, (ia, ib) => {
-      if (!found && this.contact(ia, ib)) found = true;
-      return found;
-    });
-    return found;
+    this.contactFound = false;
+    this.forCandidates(a, b, this.findAny);
+    return this.contactFound;
   }
+  // The contact tests' visitors, made once: they read the current mark and report through
+  // `contactFound`, so a test allocates no closure.
+  private contactFound = false;
+  private readonly markBoth = (ia: Instance, ib: Instance): boolean => {
+    if (this.contact(ia, ib)) {
+      ia.markA = this.contactMark;
+      ib.markB = this.contactMark;
+      this.contactFound = true;
+    }
+    return false;
+  };
+  private readonly markFirstA = (ia: Instance, ib: Instance): boolean => {
+    if (this.contact(ia, ib)) {
+      ia.markA = this.contactMark;
+      return true;
+    }
+    return false;
+  };
+  private readonly findAny = (ia: Instance, ib: Instance): boolean => {
+    if (!this.contactFound && this.contact(ia, ib)) this.contactFound = true;
+    return this.contactFound;
+  };
 
   // --- variables, timers, once-triggers, waits ------------------------------------
 
@@ -438,6 +444,10 @@ export class Scene {
     this.frame++;
     this.stats.pairsTested = 0;
     if (this.waits.length === 0) return;
+    // Most frames have waits pending and none due: find that out without sorting them.
+    let anyDue = false;
+    for (let n = 0; n < this.waits.length && !anyDue; n++) anyDue = this.waits[n]!.due <= this.ticks;
+    if (!anyDue) return;
     const due: Wait[] = [];
     const later: Wait[] = [];
     for (const w of this.waits) (w.due <= this.ticks ? due : later).push(w);
