@@ -291,8 +291,10 @@ export class Scene {
       this.broad.build(b);
       // One query callback for every test rather than a closure per instance. Tests never nest:
       // the grid they share is rebuilt by each.
+      // Indexed loops: an array iterator in code not yet optimised allocates on every step.
       this.candidateVisit = visit;
-      for (const ia of a) {
+      for (let n = 0; n < a.length; n++) {
+        const ia = a[n]!;
         if (!ia.alive) continue;
         ia.updateHull();
         this.candidateA = ia;
@@ -302,11 +304,13 @@ export class Scene {
       this.candidateVisit = undefined;
       return;
     }
-    for (const ib of b) if (ib.alive) ib.updateHull();
-    for (const ia of a) {
+    for (let m = 0; m < b.length; m++) if (b[m]!.alive) b[m]!.updateHull();
+    for (let n = 0; n < a.length; n++) {
+      const ia = a[n]!;
       if (!ia.alive) continue;
       ia.updateHull();
-      for (const ib of b) {
+      for (let m = 0; m < b.length; m++) {
+        const ib = b[m]!;
         if (!ib.alive || ib === ia) continue;
         if (visit(ia, ib)) break;
       }

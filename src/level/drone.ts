@@ -34,7 +34,8 @@ export function updatePlayerDrone(s: Scene): void {
   if (drones.some(climbing)) for (const r of s.live(K.RocketFire)) r.visible = true;
 
   if (shouldFire(s)) {
-    const flames = s.all(K.AttackFlame);
+    // The wings' fire makes and spends bullets only, so the flames' own list holds still.
+    const flames = s.live(K.AttackFlame);
     for (const f of flames) f.visible = true;
     fireFromWings(s, flames);
   }
@@ -51,7 +52,9 @@ export function updatePlayerDrone(s: Scene): void {
 export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
   const g = s.game.state;
   const speed = g.num(Global.PlayerBulletBaseSpeed) + g.num(Global.Speed);
-  for (const [wing, point] of WINGS) {
+  for (let w = 0; w < WINGS.length; w++) {
+    const wing = WINGS[w]![0];
+    const point = WINGS[w]![1];
     const onWing = picksWhere(flames, isOnWing, wing);
     if (onWing.length === 0) continue;
     const first = s.first(K.Player);

@@ -59,9 +59,9 @@ function homeOnDrone(s: Scene, kind: string, speed: number): readonly Instance[]
   return launched;
 }
 
-/** Burnt-out missiles die; the kill itself comes with the active units' deaths of a later frame. */
+/** Burnt-out missiles die (setting health deletes nothing, so the kind's own list is read); the kill itself comes with the active units' deaths of a later frame. */
 function expire(s: Scene, kind: string, lifetime: number): void {
-  for (const m of s.all(kind)) if (atLeast(m.timer(LIFE_TIME), lifetime)) health(m)?.setHealth(0);
+  for (const m of s.live(kind)) if (atLeast(m.timer(LIFE_TIME), lifetime)) health(m)?.setHealth(0);
 }
 
 export function missileHoming(s: Scene): void {
