@@ -244,9 +244,10 @@ export class Scene {
   }
   /** The first picked instance of a kind, else its first existing one. */
   first(kind: string, picked?: readonly Instance[]): Instance | undefined {
-    if (picked) for (const i of picked) if (i.alive && i.kind.name === kind) return i;
+    if (picked)
+      for (let n = 0; n < picked.length; n++) if (picked[n]!.alive && picked[n]!.kind.name === kind) return picked[n];
     const list = this.byKind.get(kind);
-    if (list) for (const i of list) if (i.alive) return i;
+    if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive) return list[n];
     return undefined;
   }
   /** One instance at random among all of a kind or group, each with the same chance. */
@@ -262,7 +263,7 @@ export class Scene {
     if (!g) return undefined;
     for (let k = g.kinds.length - 1; k >= 0; k--) {
       const name = g.kinds[k];
-      for (const i of picked) if (i.alive && i.kind.name === name) return i;
+      for (let n = 0; n < picked.length; n++) if (picked[n]!.alive && picked[n]!.kind.name === name) return picked[n];
     }
     return undefined;
   }

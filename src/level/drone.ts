@@ -59,12 +59,15 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
     if (onWing.length === 0) continue;
     const first = s.first(K.Player);
     const at = first ? first.point(point) : { x: 0, y: 0 };
-    for (const f of onWing) {
+    for (let n = 0; n < onWing.length; n++) {
+      const f = onWing[n]!;
       f.x = at.x;
       f.y = at.y;
     }
     // Firing makes bullets, never drones, so the scene's own list can be read.
-    for (const p of s.live(K.Player)) {
+    const drones = s.live(K.Player);
+    for (let n = 0; n < drones.length; n++) {
+      const p = drones[n]!;
       const gp = p.point(point);
       gun(p)?.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
     }

@@ -61,7 +61,9 @@ function homeOnDrone(s: Scene, kind: string, speed: number): readonly Instance[]
 
 /** Burnt-out missiles die (setting health deletes nothing, so the kind's own list is read); the kill itself comes with the active units' deaths of a later frame. */
 function expire(s: Scene, kind: string, lifetime: number): void {
-  for (const m of s.live(kind)) if (atLeast(m.timer(LIFE_TIME), lifetime)) health(m)?.setHealth(0);
+  const list = s.live(kind);
+  for (let n = 0; n < list.length; n++)
+    if (atLeast(list[n]!.timer(LIFE_TIME), lifetime)) health(list[n]!)?.setHealth(0);
 }
 
 export function missileHoming(s: Scene): void {
@@ -94,8 +96,7 @@ export function mapEnd(s: Scene): void {
 
 /** Once the countdown has run out, or any bunker has fallen, the doom missiles home on the drone. */
 export function doomMissileRelease(s: Scene): void {
-  const due =
-    moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.anyOf(K.Bunker, isDead, undefined);
+  const due = moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.anyOf(K.Bunker, isDead, undefined);
   if (!due) return;
   const dooms = s.all(K.DoomMissile);
   const players = s.all(K.Player);

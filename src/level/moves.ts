@@ -87,14 +87,17 @@ export function turretsAndBulletTemplate(s: Scene, active: readonly Instance[]):
 function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
   const t = target(s);
   const guns = livePicks(active, K.MachineGunTurret);
-  for (const m of guns) turret(m)?.setAimingAngleToward(t.x, t.y);
-  for (const tt of livePicks(active, K.TankTurret)) turret(tt)?.setAimingAngleToward(t.x, t.y);
-  for (const m of guns) if (m.animationName !== A.Shooting) m.setAnimation(A.Shooting);
+  for (let n = 0; n < guns.length; n++) turret(guns[n]!)?.setAimingAngleToward(t.x, t.y);
+  const tanks = livePicks(active, K.TankTurret);
+  for (let n = 0; n < tanks.length; n++) turret(tanks[n]!)?.setAimingAngleToward(t.x, t.y);
+  for (let n = 0; n < guns.length; n++) if (guns[n]!.animationName !== A.Shooting) guns[n]!.setAnimation(A.Shooting);
 
   // The bullets fly straight at the drone from the barrels, wherever the turn has got to.
   const speed = bulletSpeed(s);
-  for (const barrel of BARRELS) {
-    for (const m of guns) {
+  for (let b = 0; b < BARRELS.length; b++) {
+    const barrel = BARRELS[b]!;
+    for (let n = 0; n < guns.length; n++) {
+      const m = guns[n]!;
       const at = m.point(barrel);
       gun(m)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
     }
@@ -115,11 +118,12 @@ export function fireTankTurrets(s: Scene, active: readonly Instance[]): void {
   const t = target(s);
   const speed = bulletSpeed(s);
   const tanks = livePicks(active, K.TankTurret);
-  for (const tt of tanks) {
+  for (let n = 0; n < tanks.length; n++) {
+    const tt = tanks[n]!;
     const at = tt.point(P.GunPoint);
     gun(tt)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
   }
-  for (const tt of tanks) if (tt.animationName !== A.Shooting) tt.setAnimation(A.Shooting);
+  for (let n = 0; n < tanks.length; n++) if (tanks[n]!.animationName !== A.Shooting) tanks[n]!.setAnimation(A.Shooting);
   if (anyPick(tanks, gunJustFired, undefined)) {
     s.game.audio.playSound(SFX.TankFiring, { volume: sfx(s) / 5 });
   }
