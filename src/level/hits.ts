@@ -16,13 +16,24 @@ const SURFACE_ENEMIES: readonly string[] = [K.Ship1, K.MachineGunTurret, K.TankT
  * What a drone or an enemy bullet must not touch for a hit to count: every carrier, tank hull and
  * turret base of the scene, and the ships and turrets among the given active units.
  */
-function surfaceUnits(s: Scene, activeTouched: readonly Instance[]): Instance[] {
-  return [
-    ...s.all(LK.Carrier),
-    ...s.all(K.TankBase),
-    ...activeTouched.filter((i) => SURFACE_ENEMIES.includes(i.kind.name)),
-    ...s.all(LK.TurretBase),
-  ];
+function surfaceUnits(s: Scene, activeTouched: readonly Instance[]): readonly Instance[] {
+  // One buffer per scene (so it goes with the scene), refilled for each contact test that reads
+  // it at once; never kept past that.
+  let out = s.components.get(SURFACE_BUFFER) as Instance[] | undefined;
+  if (!out) s.components.set(SURFACE_BUFFER, (out = []));
+  out.length = 0;
+  pushAll(out, s.live(LK.Carrier));
+  pushAll(out, s.live(K.TankBase));
+  for (let n = 0; n < activeTouched.length; n++) {
+    const i = activeTouched[n]!;
+    if (SURFACE_ENEMIES.includes(i.kind.name)) out.push(i);
+  }
+  pushAll(out, s.live(LK.TurretBase));
+  return out;
+}
+const SURFACE_BUFFER = "hits.surfaceUnits";
+function pushAll(out: Instance[], list: readonly Instance[]): void {
+  for (let n = 0; n < list.length; n++) out.push(list[n]!);
 }
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);

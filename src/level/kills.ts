@@ -53,5 +53,6 @@ export function awardScore(s: Scene, value: number): void {
 /** Units the view has left more than the margin behind go without credit, dead or alive. */
 export function dropEnemiesBelowView(s: Scene, active: readonly Instance[]): void {
   const line = s.layer("").bottom + BELOW_VIEW_MARGIN;
-  for (const e of livePicks(active)) if (e.bboxBottom > line) e.destroy();
+  const units = livePicks(active);
+  for (let n = 0; n < units.length; n++) if (units[n]!.bboxBottom > line) units[n]!.destroy();
 }

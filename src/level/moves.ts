@@ -24,25 +24,31 @@ const BARRELS = [P.LeftBarrel, P.RightBarrel] as const;
 
 /** Patrols and floaters wake up, floaters fire straight down, speeders strafe and then dive. */
 export function enemyMoves(s: Scene, active: readonly Instance[]): void {
-  for (const b of livePicks(active, K.EnemyBarraging))
-    b.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
+  // Indexed loops throughout: an array iterator allocates on every step until the code is optimised.
+  const patrols = livePicks(active, K.EnemyBarraging);
+  for (let n = 0; n < patrols.length; n++)
+    patrols[n]!.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
   // Waking a floater deletes nothing, so one pick of them serves both steps.
   const floaters = livePicks(active, K.EnemyFloater);
-  for (const f of floaters) f.setBehaviourEnabled(B.EllipseMovement, true);
+  for (let n = 0; n < floaters.length; n++) floaters[n]!.setBehaviourEnabled(B.EllipseMovement, true);
 
-  for (const f of floaters) {
+  for (let n = 0; n < floaters.length; n++) {
+    const f = floaters[n]!;
     const at = f.point(P.Bullets);
     gun(f)?.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
   }
 
   const speeders = livePicks(active, K.EnemySpeeder);
-  for (const sp of speeders) {
+  for (let n = 0; n < speeders.length; n++) {
+    const sp = speeders[n]!;
     if (!sp.vars.flag(V.IsStraifing)) continue;
     sp.resetTimer(STRAFE_TIME);
     sp.vars.set(V.IsStraifing, false);
   }
-  for (const sp of speeders) if (!sp.vars.flag(V.FlightRight)) sp.addForce(STRAFE_ANGLE_LEFT, STRAFE_SPEED, false);
-  for (const sp of speeders) if (sp.vars.flag(V.FlightRight)) sp.addForce(STRAFE_ANGLE_RIGHT, STRAFE_SPEED, false);
+  for (let n = 0; n < speeders.length; n++)
+    if (!speeders[n]!.vars.flag(V.FlightRight)) speeders[n]!.addForce(STRAFE_ANGLE_LEFT, STRAFE_SPEED, false);
+  for (let n = 0; n < speeders.length; n++)
+    if (speeders[n]!.vars.flag(V.FlightRight)) speeders[n]!.addForce(STRAFE_ANGLE_RIGHT, STRAFE_SPEED, false);
 
   // The strafe force was added just above, so the dive clears it again in the same frame.
   const diving = picksWhere(speeders, strafeOver, undefined);
