@@ -3,7 +3,7 @@ import { handlePlayerMovement, shouldFire } from "../behaviours/index.js";
 import { B, K, P, V, Wing } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { gun, health, movement, picksWhere } from "./access.js";
+import { anyPick, gun, health, movement } from "./access.js";
 import { LK, LV, STATE } from "./names.js";
 
 const vy = (p: Instance): number => movement(p)?.getYVelocity() ?? 0;
@@ -26,20 +26,24 @@ export function updatePlayerDrone(s: Scene): void {
   const first = drones[0];
   const soplo = first ? first.point(P.Soplo) : { x: 0, y: 0 };
   if (s.isFirstFrame) s.create(K.RocketFire, soplo.x, soplo.y, "");
-  for (const r of s.live(K.RocketFire)) {
-    r.x = soplo.x;
-    r.y = soplo.y;
+  const flames = s.live(K.RocketFire);
+  for (let n = 0; n < flames.length; n++) {
+    flames[n]!.x = soplo.x;
+    flames[n]!.y = soplo.y;
   }
-  if (drones.some(notClimbing)) for (const r of s.live(K.RocketFire)) r.visible = false;
-  if (drones.some(climbing)) for (const r of s.live(K.RocketFire)) r.visible = true;
+  if (drones.some(notClimbing)) for (let n = 0; n < flames.length; n++) flames[n]!.visible = false;
+  if (drones.some(climbing)) for (let n = 0; n < flames.length; n++) flames[n]!.visible = true;
 
   if (shouldFire(s)) {
     // The wings' fire makes and spends bullets only, so the flames' own list holds still.
-    const flames = s.live(K.AttackFlame);
-    for (const f of flames) f.visible = true;
-    fireFromWings(s, flames);
+    const wingFlames = s.live(K.AttackFlame);
+    for (let n = 0; n < wingFlames.length; n++) wingFlames[n]!.visible = true;
+    fireFromWings(s, wingFlames);
   }
-  if (!shouldFire(s)) for (const f of s.live(K.AttackFlame)) f.visible = false;
+  if (!shouldFire(s)) {
+    const wingFlames = s.live(K.AttackFlame);
+    for (let n = 0; n < wingFlames.length; n++) wingFlames[n]!.visible = false;
+  }
 
   projectileHits(s, K.EnemyBullet, 10, undefined);
   projectileHits(s, K.Missile, 60, 3);
@@ -55,12 +59,13 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
   for (let w = 0; w < WINGS.length; w++) {
     const wing = WINGS[w]![0];
     const point = WINGS[w]![1];
-    const onWing = picksWhere(flames, isOnWing, wing);
-    if (onWing.length === 0) continue;
+    if (!anyPick(flames, isOnWing, wing)) continue;
     const first = s.first(K.Player);
     const at = first ? first.point(point) : { x: 0, y: 0 };
-    for (let n = 0; n < onWing.length; n++) {
-      const f = onWing[n]!;
+    // Moving a flame changes neither its wing nor its life, so the test can be made in place.
+    for (let n = 0; n < flames.length; n++) {
+      const f = flames[n]!;
+      if (!f.alive || !isOnWing(f, wing)) continue;
       f.x = at.x;
       f.y = at.y;
     }
