@@ -7,9 +7,13 @@
  * - level: Level1_1 flown by the bot pilot.
  * - densest level: the level whose layout places the most enemy units, flown by the bot pilot; the
  *   drone is healed before every frame, outside the timed step, so the run stays in the level.
+ * - allocation: the densest level's game steps (the bot and the healing outside them not counted),
+ *   sampled over 1,000 frames with the collected objects counted too: KB allocated per frame. Node
+ *   counts code the optimiser has not taken yet too, so it reads higher than the browser's figure.
  * - stress: Level1_1 with 200 enemy units just above the view's top (so they are active) and 1,000
  *   drone bullets flying up; both are topped up before every frame, outside the timed step.
  */
+import { Session } from "node:inspector/promises";
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { Group, K } from "../src/game/kinds/names.js";
@@ -178,7 +182,54 @@ function headless(): void {
   );
 }
 
+interface SampleNode {
+  callFrame: { functionName: string; url: string };
+  selfSize: number;
+  children: SampleNode[];
+}
+
+/** KB allocated per frame inside `Game.step` on the densest level, from a sampling heap profile. */
+async function stepAllocation(): Promise<void> {
+  const name = densestLevel();
+  const { h, pilot } = level(1, name);
+  const input = pilotInput(h);
+  const run = (n: number): void => {
+    for (let f = 0; f < n; f++) {
+      for (const p of h.scene.all(K.Player)) {
+        const hp = health(p);
+        if (hp) hp.setHealth(hp.maxHealth());
+      }
+      pilot(h.game, input);
+      h.game.step(DT);
+    }
+  };
+  run(WARM_UP * 3);
+  const session = new Session();
+  session.connect();
+  await session.post("HeapProfiler.enable");
+  await session.post("HeapProfiler.startSampling", {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const frames = 1000;
+  run(frames);
+  const { profile } = (await session.post("HeapProfiler.stopSampling")) as unknown as { profile: { head: SampleNode } };
+  session.disconnect();
+  let bytes = 0;
+  const walk = (n: SampleNode, inStep: boolean): void => {
+    const here = inStep || (n.callFrame.functionName === "step" && n.callFrame.url.endsWith("engine/game.ts"));
+    if (here) bytes += n.selfSize;
+    for (const c of n.children) walk(c, here);
+  };
+  walk(profile.head, false);
+  process.stdout.write(
+    `${name} (densest): ${(bytes / 1024 / frames).toFixed(1)} KB allocated per game step (sampled, headless)\n`,
+  );
+}
+
 headless();
+await stepAllocation();
 if (process.argv.includes("--browser")) {
   const { benchBrowser } = await import("./bench-browser.js");
   await benchBrowser();

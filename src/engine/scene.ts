@@ -184,6 +184,54 @@ export class Scene {
     for (const i of list) if (i.alive) out.push(i);
     return out;
   }
+  /**
+   * The live instances of a kind or group (group order) that pass `test`, in one pass and without
+   * the intermediate array of `all(…).filter(…)`. When none pass, the result is a shared frozen
+   * empty array, so nothing is allocated; otherwise a fresh array the caller may keep. `test` gets
+   * `arg` (so a per-frame test need not be a fresh closure) and must only read: it may not create
+   * or delete instances.
+   */
+  pick<A>(kindOrGroup: string, test: (i: Instance, arg: A) => boolean, arg: A): readonly Instance[] {
+    let out: Instance[] | undefined;
+    const g = this.groups.get(kindOrGroup);
+    if (g) {
+      for (const k of g.kinds) {
+        const list = this.byKind.get(k);
+        if (!list) continue;
+        for (let n = 0; n < list.length; n++) {
+          const i = list[n]!;
+          if (i.alive && test(i, arg)) (out ??= []).push(i);
+        }
+      }
+      return out ?? NONE;
+    }
+    const list = this.byKind.get(kindOrGroup);
+    if (!list) return NONE;
+    for (let n = 0; n < list.length; n++) {
+      const i = list[n]!;
+      if (i.alive && test(i, arg)) (out ??= []).push(i);
+    }
+    return out ?? NONE;
+  }
+  /** Whether any live instance of a kind passes `test`; allocates nothing. `test` must only read. */
+  anyOf<A>(kindOrGroup: string, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
+    const g = this.groups.get(kindOrGroup);
+    if (!g) return anyLive(this.byKind.get(kindOrGroup), test, arg);
+    for (const k of g.kinds) if (anyLive(this.byKind.get(k), test, arg)) return true;
+    return false;
+  }
+  /**
+   * The scene's own list of a kind's live instances, in creation order, without a copy (for a
+   * group, `all`). Only for reading at once: creating or deleting instances of the kind while it
+   * is in use changes it under the reader, and it must never be kept. Anything else takes `all`.
+   */
+  live(kindOrGroup: string): readonly Instance[] {
+    const list = this.byKind.get(kindOrGroup);
+    if (!list) return this.groups.has(kindOrGroup) ? this.all(kindOrGroup) : NONE;
+    // Only this kind's list drops its dead now; the rest wait for the next compaction as before.
+    if ((this.liveCount.get(kindOrGroup) ?? 0) !== list.length) dropDead(list);
+    return list;
+  }
   /** Every live instance in creation order. */
   everything(): readonly Instance[] {
     this.compact();
@@ -196,9 +244,10 @@ export class Scene {
   }
   /** The first picked instance of a kind, else its first existing one. */
   first(kind: string, picked?: readonly Instance[]): Instance | undefined {
-    if (picked) for (const i of picked) if (i.alive && i.kind.name === kind) return i;
+    if (picked)
+      for (let n = 0; n < picked.length; n++) if (picked[n]!.alive && picked[n]!.kind.name === kind) return picked[n];
     const list = this.byKind.get(kind);
-    if (list) for (const i of list) if (i.alive) return i;
+    if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive) return list[n];
     return undefined;
   }
   /** One instance at random among all of a kind or group, each with the same chance. */
@@ -214,7 +263,7 @@ export class Scene {
     if (!g) return undefined;
     for (let k = g.kinds.length - 1; k >= 0; k--) {
       const name = g.kinds[k];
-      for (const i of picked) if (i.alive && i.kind.name === name) return i;
+      for (let n = 0; n < picked.length; n++) if (picked[n]!.alive && picked[n]!.kind.name === name) return picked[n];
     }
     return undefined;
   }
@@ -243,8 +292,10 @@ export class Scene {
       this.broad.build(b);
       // One query callback for every test rather than a closure per instance. Tests never nest:
       // the grid they share is rebuilt by each.
+      // Indexed loops: an array iterator in code not yet optimised allocates on every step.
       this.candidateVisit = visit;
-      for (const ia of a) {
+      for (let n = 0; n < a.length; n++) {
+        const ia = a[n]!;
         if (!ia.alive) continue;
         ia.updateHull();
         this.candidateA = ia;
@@ -254,11 +305,13 @@ export class Scene {
       this.candidateVisit = undefined;
       return;
     }
-    for (const ib of b) if (ib.alive) ib.updateHull();
-    for (const ia of a) {
+    for (let m = 0; m < b.length; m++) if (b[m]!.alive) b[m]!.updateHull();
+    for (let n = 0; n < a.length; n++) {
+      const ia = a[n]!;
       if (!ia.alive) continue;
       ia.updateHull();
-      for (const ib of b) {
+      for (let m = 0; m < b.length; m++) {
+        const ib = b[m]!;
         if (!ib.alive || ib === ia) continue;
         if (visit(ia, ib)) break;
       }
@@ -270,39 +323,56 @@ export class Scene {
     return ia.touchesFresh(ib);
   }
 
-  /** Keeps on each side the instances touching at least one of the other side. */
-  collide(a: readonly Instance[], b: readonly Instance[]): { a: Instance[]; b: Instance[] } {
+  /**
+   * Keeps on each side the instances touching at least one of the other side. A side with none
+   * is the shared frozen empty array, so a frame without contacts allocates no lists.
+   */
+  collide(a: readonly Instance[], b: readonly Instance[]): { a: readonly Instance[]; b: readonly Instance[] } {
     const mark = ++this.contactMark;
-    this.forCandidates(a, b, (ia, ib) => {
-      if (this.contact(ia, ib)) {
-        ia.markA = mark;
-        ib.markB = mark;
-      }
-      return false;
-    });
-    return { a: a.filter((i) => i.markA === mark), b: b.filter((i) => i.markB === mark) };
+    this.contactFound = false;
+    this.forCandidates(a, b, this.markBoth);
+    if (!this.contactFound) return { a: NONE, b: NONE };
+    return { a: marked(a, mark, true), b: marked(b, mark, false) };
   }
-  /** The instances of `a` that touch no instance of `b`. */
-  notTouching(a: readonly Instance[], b: readonly Instance[]): Instance[] {
+  /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
+  notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
     const mark = ++this.contactMark;
-    this.forCandidates(a, b, (ia, ib) => {
-      if (this.contact(ia, ib)) {
-        ia.markA = mark;
-        return true;
-      }
-      return false;
-    });
-    return a.filter((i) => i.alive && i.markA !== mark);
+    this.forCandidates(a, b, this.markFirstA);
+    let out: Instance[] | undefined;
+    for (let n = 0; n < a.length; n++) {
+      const i = a[n]!;
+      if (i.alive && i.markA !== mark) (out ??= []).push(i);
+    }
+    return out ?? NONE;
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
-    let found = false;
-    this.forCandidates(a, b, (ia, ib) => {
-      if (!found && this.contact(ia, ib)) found = true;
-      return found;
-    });
-    return found;
+    this.contactFound = false;
+    this.forCandidates(a, b, this.findAny);
+    return this.contactFound;
   }
+  // The contact tests' visitors, made once: they read the current mark and report through
+  // `contactFound`, so a test allocates no closure.
+  private contactFound = false;
+  private readonly markBoth = (ia: Instance, ib: Instance): boolean => {
+    if (this.contact(ia, ib)) {
+      ia.markA = this.contactMark;
+      ib.markB = this.contactMark;
+      this.contactFound = true;
+    }
+    return false;
+  };
+  private readonly markFirstA = (ia: Instance, ib: Instance): boolean => {
+    if (this.contact(ia, ib)) {
+      ia.markA = this.contactMark;
+      return true;
+    }
+    return false;
+  };
+  private readonly findAny = (ia: Instance, ib: Instance): boolean => {
+    if (!this.contactFound && this.contact(ia, ib)) this.contactFound = true;
+    return this.contactFound;
+  };
 
   // --- variables, timers, once-triggers, waits ------------------------------------
 
@@ -379,6 +449,10 @@ export class Scene {
     this.frame++;
     this.stats.pairsTested = 0;
     if (this.waits.length === 0) return;
+    // Most frames have waits pending and none due: find that out without sorting them.
+    let anyDue = false;
+    for (let n = 0; n < this.waits.length && !anyDue; n++) anyDue = this.waits[n]!.due <= this.ticks;
+    if (!anyDue) return;
     const due: Wait[] = [];
     const later: Wait[] = [];
     for (const w of this.waits) (w.due <= this.ticks ? due : later).push(w);
@@ -452,6 +526,25 @@ export class Scene {
     for (let k = 0; k < globalHooks.length; k++) globalHooks[k]!(this);
     for (let k = 0; k < this.postHooks.length; k++) this.postHooks[k]!(this);
   }
+}
+
+/** The shared result of a pick that found nothing: frozen, so no caller can fill it. */
+export const NO_INSTANCES: readonly Instance[] = Object.freeze([]);
+const NONE = NO_INSTANCES;
+
+/** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */
+function marked(list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
+  let out: Instance[] | undefined;
+  for (let n = 0; n < list.length; n++) {
+    const i = list[n]!;
+    if ((sideA ? i.markA : i.markB) === mark) (out ??= []).push(i);
+  }
+  return out ?? NONE;
+}
+
+function anyLive<A>(list: readonly Instance[] | undefined, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
+  if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive && test(list[n]!, arg)) return true;
+  return false;
 }
 
 /** Drops deleted instances from a list in place, keeping creation order. */

@@ -3,8 +3,20 @@ import { handlePlayerMovement, shouldFire } from "../behaviours/index.js";
 import { B, K, P, V, Wing } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { gun, health, movement } from "./access.js";
+import { anyPick, gun, health, movement } from "./access.js";
 import { LK, LV, STATE } from "./names.js";
+
+const vy = (p: Instance): number => movement(p)?.getYVelocity() ?? 0;
+const climbing = (p: Instance): boolean => vy(p) < 0;
+const notClimbing = (p: Instance): boolean => vy(p) >= 0;
+const isDead = (p: Instance): boolean => health(p)?.isDead() ?? false;
+const gunJustFired = (p: Instance): boolean => gun(p)?.hasJustFired() ?? false;
+const resting = (b: Instance): boolean => b.forceLength() === 0;
+const isOnWing = (f: Instance, wing: string): boolean => f.vars.text(V.Wing) === wing;
+const WINGS = [
+  [Wing.Left, P.BulletsLW],
+  [Wing.Right, P.BulletsRW],
+] as const;
 
 /** The drone's frame: steering, engine flame, wing fire, the hits it takes and its death test. */
 export function updatePlayerDrone(s: Scene): void {
@@ -14,58 +26,66 @@ export function updatePlayerDrone(s: Scene): void {
   const first = drones[0];
   const soplo = first ? first.point(P.Soplo) : { x: 0, y: 0 };
   if (s.isFirstFrame) s.create(K.RocketFire, soplo.x, soplo.y, "");
-  for (const r of s.all(K.RocketFire)) {
-    r.x = soplo.x;
-    r.y = soplo.y;
+  const flames = s.live(K.RocketFire);
+  for (let n = 0; n < flames.length; n++) {
+    flames[n]!.x = soplo.x;
+    flames[n]!.y = soplo.y;
   }
-  const vy = (p: Instance): number => movement(p)?.getYVelocity() ?? 0;
-  if (drones.some((p) => vy(p) >= 0)) for (const r of s.all(K.RocketFire)) r.visible = false;
-  if (drones.some((p) => vy(p) < 0)) for (const r of s.all(K.RocketFire)) r.visible = true;
+  if (drones.some(notClimbing)) for (let n = 0; n < flames.length; n++) flames[n]!.visible = false;
+  if (drones.some(climbing)) for (let n = 0; n < flames.length; n++) flames[n]!.visible = true;
 
   if (shouldFire(s)) {
-    const flames = s.all(K.AttackFlame);
-    for (const f of flames) f.visible = true;
-    fireFromWings(s, flames);
+    // The wings' fire makes and spends bullets only, so the flames' own list holds still.
+    const wingFlames = s.live(K.AttackFlame);
+    for (let n = 0; n < wingFlames.length; n++) wingFlames[n]!.visible = true;
+    fireFromWings(s, wingFlames);
   }
-  if (!shouldFire(s)) for (const f of s.all(K.AttackFlame)) f.visible = false;
+  if (!shouldFire(s)) {
+    const wingFlames = s.live(K.AttackFlame);
+    for (let n = 0; n < wingFlames.length; n++) wingFlames[n]!.visible = false;
+  }
 
   projectileHits(s, K.EnemyBullet, 10, undefined);
   projectileHits(s, K.Missile, 60, 3);
   projectileHits(s, K.MiniMissile, 25, 3);
 
-  if (s.all(K.Player).some((p) => health(p)?.isDead() ?? false)) waitThenSortieResult(s);
+  if (s.anyOf(K.Player, isDead, undefined)) waitThenSortieResult(s);
 }
 
 /** Both wings fire in the same frames, one bullet each per cooldown, straight up. */
 export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
   const g = s.game.state;
   const speed = g.num(Global.PlayerBulletBaseSpeed) + g.num(Global.Speed);
-  for (const [wing, point] of [
-    [Wing.Left, P.BulletsLW],
-    [Wing.Right, P.BulletsRW],
-  ] as const) {
-    const onWing = flames.filter((f) => f.alive && f.vars.text(V.Wing) === wing);
-    if (onWing.length === 0) continue;
+  for (let w = 0; w < WINGS.length; w++) {
+    const wing = WINGS[w]![0];
+    const point = WINGS[w]![1];
+    if (!anyPick(flames, isOnWing, wing)) continue;
     const first = s.first(K.Player);
     const at = first ? first.point(point) : { x: 0, y: 0 };
-    for (const f of onWing) {
+    // Moving a flame changes neither its wing nor its life, so the test can be made in place.
+    for (let n = 0; n < flames.length; n++) {
+      const f = flames[n]!;
+      if (!f.alive || !isOnWing(f, wing)) continue;
       f.x = at.x;
       f.y = at.y;
     }
-    for (const p of s.all(K.Player)) {
+    // Firing makes bullets, never drones, so the scene's own list can be read.
+    const drones = s.live(K.Player);
+    for (let n = 0; n < drones.length; n++) {
+      const p = drones[n]!;
       const gp = p.point(point);
       gun(p)?.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
     }
   }
-  if (s.all(K.Player).some((p) => gun(p)?.hasJustFired() ?? false)) {
+  if (s.anyOf(K.Player, gunJustFired, undefined)) {
     s.game.audio.playSound(SFX.Laser, { volume: g.num(Global.SFXVolume) });
   }
-  for (const b of s.all(K.PlayerBullet)) if (b.forceLength() === 0) b.destroy();
+  for (const b of s.pick(K.PlayerBullet, resting, undefined)) b.destroy();
 }
 
 /** Projectiles touching the drone: one hit per drone, one hit flash, every touching projectile gone. */
 export function projectileHits(s: Scene, kind: string, damage: number, flashScale: number | undefined): void {
-  const { a: drones, b: touching } = s.collide(s.all(K.Player), s.all(kind));
+  const { a: drones, b: touching } = s.collide(s.live(K.Player), s.live(kind));
   const first = touching[0];
   if (!first) return;
   for (const p of drones) health(p)?.hit(damage, true, true);

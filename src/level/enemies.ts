@@ -1,4 +1,4 @@
-import type { Scene } from "../engine/index.js";
+import type { Instance, Scene } from "../engine/index.js";
 import { B, Group, K, V } from "../game/kinds/names.js";
 import { updateActiveEnemies } from "./active.js";
 import { attachRidersAtStart, driveTank, launchCarrierMissile, startCarrier, updateGroundTargets } from "./ground.js";
@@ -57,6 +57,13 @@ function firstFrameSwitches(s: Scene): void {
   randomMineAngles(s);
 }
 
+// The picks' tests, made once rather than as a closure per frame.
+const below = (i: Instance, line: number): boolean => i.y > line;
+const atOrBelow = (i: Instance, line: number): boolean => i.y >= line;
+const unlaunchedCarrierFrom = (c: Instance, line: number): boolean => c.y >= line && !c.vars.flag(V.Launched);
+const driveDone = (c: Instance): boolean =>
+  moreThan(c.timer(CARRIER_DRIVE_TIMER), c.vars.num(V.MoveTime)) && !c.vars.flag(V.Launched);
+
 function cameraTop(s: Scene): number {
   return s.layer("").top;
 }
@@ -64,13 +71,13 @@ function cameraTop(s: Scene): number {
 /** Units whose origin lies below the activation line this frame are handed on; none, and nothing runs. */
 function activation(s: Scene): void {
   const line = cameraTop(s) - ACTIVATION_MARGIN;
-  const active = s.all(Group.EnemyUnits).filter((u) => u.y > line);
+  const active = s.pick(Group.EnemyUnits, below, line);
   if (active.length > 0) updateActiveEnemies(s, active);
 }
 
 function tankPush(s: Scene): void {
   const line = cameraTop(s) - VEHICLE_MARGIN;
-  const tanks = s.all(K.TankBase).filter((t) => t.y > line);
+  const tanks = s.pick(K.TankBase, below, line);
   if (tanks.length === 0) return;
   for (const t of tanks) t.addForceXY(t.vars.num(V.SpeedX), t.vars.num(V.SpeedY), false);
   driveTank(s, tanks);
@@ -78,7 +85,7 @@ function tankPush(s: Scene): void {
 
 function carrierPush(s: Scene): void {
   const line = cameraTop(s) - VEHICLE_MARGIN;
-  const carriers = s.all(LK.Carrier).filter((c) => c.y >= line && !c.vars.flag(V.Launched));
+  const carriers = s.pick(LK.Carrier, unlaunchedCarrierFrom, line);
   if (carriers.length === 0) return;
   for (const c of carriers) c.addForce(c.vars.num(V.MoveAngle), CARRIER_SPEED, false);
   startCarrier(s, carriers);
@@ -86,9 +93,7 @@ function carrierPush(s: Scene): void {
 
 /** A carrier whose drive time is up stops where it is, wherever that is, and launches once. */
 function carrierLaunch(s: Scene): void {
-  const carriers = s
-    .all(LK.Carrier)
-    .filter((c) => moreThan(c.timer(CARRIER_DRIVE_TIMER), c.vars.num(V.MoveTime)) && !c.vars.flag(V.Launched));
+  const carriers = s.pick(LK.Carrier, driveDone, undefined);
   if (carriers.length === 0) return;
   for (const c of carriers) {
     c.vars.set(V.Launched, true);
@@ -99,7 +104,7 @@ function carrierLaunch(s: Scene): void {
 
 function shipPush(s: Scene): void {
   const line = cameraTop(s) - VEHICLE_MARGIN;
-  const ships = s.all(K.Ship1).filter((sh) => sh.y >= line);
+  const ships = s.pick(K.Ship1, atOrBelow, line);
   if (ships.length === 0) return;
   for (const sh of ships) sh.addForce(sh.vars.num(V.MoveAngle), sh.vars.num(V.Speed), false);
   driveShip(s, ships);

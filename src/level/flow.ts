@@ -50,12 +50,12 @@ export function scrollWhileScrolling(s: Scene): void {
   const camera = s.layer("");
   if (!(camera.top > MAP_BASE_LINE - mapHeight(s))) return;
   const d = s.game.state.num(Global.ScrollSpeed) * s.dt;
-  for (const p of s.all(K.Player)) p.y -= d;
+  for (const p of s.live(K.Player)) p.y -= d;
   camera.camera.y -= d;
 }
 
 export function droneDamageFeedback(s: Scene): void {
-  const hit = s.all(K.Player).filter((p) => health(p)?.isJustDamaged() ?? false);
+  const hit = s.pick(K.Player, justDamaged, undefined);
   const first = hit[0];
   if (!first) return;
   const value = health(first)?.health() ?? 0;
@@ -111,9 +111,14 @@ export function waitThenLevelsDone(s: Scene, drones: readonly Instance[]): void 
   });
 }
 
+const resting = (b: Instance): boolean => b.forceLength() === 0;
+const scoreShownLong = (p: Instance): boolean => p.timer(T.Tween) > 2;
+const deathDue = (p: Instance): boolean => p.timer(T.Death) >= 4;
+const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? false;
+
 /** The floating score fades 2 s after the latest score. */
 function popupFade(s: Scene): void {
-  const due = s.all(K.ScoreAdding).filter((p) => p.timer(T.Tween) > 2);
+  const due = s.pick(K.ScoreAdding, scoreShownLong, undefined);
   if (s.once("PopupFade", due.length > 0)) {
     for (const p of due) tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
   }
@@ -123,16 +128,16 @@ function popupFade(s: Scene): void {
 function popupPlacement(s: Scene): void {
   const score = s.first(K.Score);
   const x = score ? score.x + textWidth(score) + 10 : 10;
-  for (const p of s.all(K.ScoreAdding)) p.x = x;
+  for (const p of s.live(K.ScoreAdding)) p.x = x;
 }
 
 function removeStoppedEnemyBullets(s: Scene): void {
-  for (const b of s.all(K.EnemyBullet)) if (b.forceLength() === 0) b.destroy();
+  for (const b of s.pick(K.EnemyBullet, resting, undefined)) b.destroy();
 }
 
 /** Four seconds after the doom missiles set off, the drone is finished. */
 function forcedEndOfDrone(s: Scene): void {
-  const due = s.all(K.Player).filter((p) => p.timer(T.Death) >= 4);
+  const due = s.pick(K.Player, deathDue, undefined);
   if (s.once("ForcedEnd", due.length > 0)) {
     for (const p of due) health(p)?.setHealth(0);
   }

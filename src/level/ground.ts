@@ -3,7 +3,7 @@ import { Sticker } from "../engine/components/sticker.js";
 import { A, B, E, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
-import { health } from "./access.js";
+import { health, picksWhere } from "./access.js";
 import { CARRIER_DRIVE_TIMER } from "./enemies.js";
 import { awardScore, EXPLOSION_JITTER } from "./kills.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
@@ -31,6 +31,8 @@ export const MOVE_TIMER = "MoveTimer";
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
 const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
 const notWrecked = (i: Instance): boolean => i.animationName !== A.Destroyed;
+const fallenIntact = (t: Instance): boolean => isDead(t) && notWrecked(t);
+const standing = (t: Instance): boolean => !isDead(t) && notWrecked(t);
 
 /** Bunkers and power stations: player-bullet hits, their destruction, score and result counters. */
 export function updateGroundTargets(s: Scene): void {
@@ -54,8 +56,8 @@ export function updateGroundTargets(s: Scene): void {
  * The targets of a kind found dead and not yet wrecked turn into wrecks: one explosion at the
  * first and one sound for all of them. The caller gives the award once.
  */
-function destroyDead(s: Scene, kind: string): Instance[] {
-  const dead = s.all(kind).filter((t) => isDead(t) && notWrecked(t));
+function destroyDead(s: Scene, kind: string): readonly Instance[] {
+  const dead = s.pick(kind, fallenIntact, undefined);
   const first = dead[0];
   if (!first) return dead;
   const r = s.game.random;
@@ -73,8 +75,8 @@ function destroyDead(s: Scene, kind: string): Instance[] {
  * the kind is spent, over a wreck too; with none struck, bullets fly on over the wrecks.
  */
 function bulletStrikes(s: Scene, kind: string): void {
-  const { a: touched, b: bullets } = s.collide(s.all(kind), s.all(K.PlayerBullet));
-  const intact = touched.filter((t) => !isDead(t) && notWrecked(t));
+  const { a: touched, b: bullets } = s.collide(s.live(kind), s.live(K.PlayerBullet));
+  const intact = picksWhere(touched, standing, undefined);
   const first = bullets[0];
   if (intact.length === 0 || !first) return;
   for (const t of intact) health(t)?.hit(GROUND_HIT, true, true);

@@ -16,13 +16,24 @@ const SURFACE_ENEMIES: readonly string[] = [K.Ship1, K.MachineGunTurret, K.TankT
  * What a drone or an enemy bullet must not touch for a hit to count: every carrier, tank hull and
  * turret base of the scene, and the ships and turrets among the given active units.
  */
-function surfaceUnits(s: Scene, activeTouched: readonly Instance[]): Instance[] {
-  return [
-    ...s.all(LK.Carrier),
-    ...s.all(K.TankBase),
-    ...activeTouched.filter((i) => SURFACE_ENEMIES.includes(i.kind.name)),
-    ...s.all(LK.TurretBase),
-  ];
+function surfaceUnits(s: Scene, activeTouched: readonly Instance[]): readonly Instance[] {
+  // One buffer per scene (so it goes with the scene), refilled for each contact test that reads
+  // it at once; never kept past that.
+  let out = s.components.get(SURFACE_BUFFER) as Instance[] | undefined;
+  if (!out) s.components.set(SURFACE_BUFFER, (out = []));
+  out.length = 0;
+  pushAll(out, s.live(LK.Carrier));
+  pushAll(out, s.live(K.TankBase));
+  for (let n = 0; n < activeTouched.length; n++) {
+    const i = activeTouched[n]!;
+    if (SURFACE_ENEMIES.includes(i.kind.name)) out.push(i);
+  }
+  pushAll(out, s.live(LK.TurretBase));
+  return out;
+}
+const SURFACE_BUFFER = "hits.surfaceUnits";
+function pushAll(out: Instance[], list: readonly Instance[]): void {
+  for (let n = 0; n < list.length; n++) out.push(list[n]!);
 }
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
@@ -32,7 +43,7 @@ const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
  * blow, the drone the crash damage of one of them (never a sum). Acts once per unbroken contact.
  */
 export function crashIntoEnemies(s: Scene, active: readonly Instance[]): void {
-  const { a: touching, b: rammed } = s.collide(s.all(K.Player), livePicks(active));
+  const { a: touching, b: rammed } = s.collide(s.live(K.Player), livePicks(active));
   if (touching.length === 0) return;
   const clear = s.notTouching(touching, surfaceUnits(s, rammed));
   const drones = clear.filter((p) => !(health(p)?.isDead() ?? false));
@@ -45,7 +56,7 @@ export function crashIntoEnemies(s: Scene, active: readonly Instance[]): void {
 
 /** The drone's bullets: each touched enemy loses `Damage` once, one flash at the first bullet's tip. */
 export function playerBulletHits(s: Scene, active: readonly Instance[]): void {
-  const { a: hit, b: bullets } = s.collide(livePicks(active), s.all(K.PlayerBullet));
+  const { a: hit, b: bullets } = s.collide(livePicks(active), s.live(K.PlayerBullet));
   const first = bullets[0];
   if (!s.once("PlayerBulletHits", first !== undefined) || !first) return;
   const damage = s.game.state.num(Global.Damage);
@@ -62,7 +73,7 @@ export function playerBulletHits(s: Scene, active: readonly Instance[]): void {
  * every enemy that any enemy bullet touches loses a little.
  */
 export function friendlyFireHits(s: Scene, active: readonly Instance[]): void {
-  const { a: hit, b: touching } = s.collide(livePicks(active), s.all(K.EnemyBullet));
+  const { a: hit, b: touching } = s.collide(livePicks(active), s.live(K.EnemyBullet));
   if (touching.length === 0) return;
   const counted = s.notTouching(touching, surfaceUnits(s, hit));
   const first = counted[0];

@@ -2,13 +2,15 @@ import type { Instance, Scene } from "../engine/index.js";
 import { Group, K, P, T, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { health, livePicks, tween } from "./access.js";
+import { health, livePicks, picksWhere, tween } from "./access.js";
 import { LK, LTW, LV } from "./names.js";
 
 /** How far below the view a left-behind unit may hang before it is dropped. */
 export const BELOW_VIEW_MARGIN = 200;
 /** The kill explosion lands within this many pixels of the unit's centre on each axis. */
 export const EXPLOSION_JITTER = 5;
+
+const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
 
 /**
  * Every frame with a dead active unit is a death pass: all of them go at once, with one explosion,
@@ -17,7 +19,7 @@ export const EXPLOSION_JITTER = 5;
  * and does not hold back the credit for the kills after it.
  */
 export function enemyDeaths(s: Scene, active: readonly Instance[]): void {
-  const dead = livePicks(active).filter((i) => health(i)?.isDead() ?? false);
+  const dead = picksWhere(active, isDead, undefined);
   const ref = s.groupReadTarget(Group.EnemyUnits, dead);
   if (!ref) return;
   // Read before the unit is gone.
@@ -51,5 +53,6 @@ export function awardScore(s: Scene, value: number): void {
 /** Units the view has left more than the margin behind go without credit, dead or alive. */
 export function dropEnemiesBelowView(s: Scene, active: readonly Instance[]): void {
   const line = s.layer("").bottom + BELOW_VIEW_MARGIN;
-  for (const e of livePicks(active)) if (e.bboxBottom > line) e.destroy();
+  const units = livePicks(active);
+  for (let n = 0; n < units.length; n++) if (units[n]!.bboxBottom > line) units[n]!.destroy();
 }

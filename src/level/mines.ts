@@ -1,4 +1,4 @@
-import type { Scene } from "../engine/index.js";
+import type { Instance, Scene } from "../engine/index.js";
 import { K, TW } from "../game/kinds/names.js";
 import { ellipse, tween } from "./access.js";
 import { LK } from "./names.js";
@@ -28,21 +28,27 @@ export function randomMineAngles(s: Scene): void {
   for (const m of s.all(K.Mine)) ellipse(m)?.setMovementAngle(s.game.random.int(MINE_ANGLE_MIN, MINE_ANGLE_MAX));
 }
 
+function readyToGrow(m: Instance): boolean {
+  const t = tween(m);
+  return (
+    t !== undefined &&
+    !t.isPlaying(TW.MineFloatingDown) &&
+    !t.isPlaying(TW.MineFloatingUp) &&
+    !t.hasFinished(TW.MineFloatingUp)
+  );
+}
+function readyToShrink(m: Instance): boolean {
+  const t = tween(m);
+  return t !== undefined && t.hasFinished(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
+}
+
 /**
  * Starts the swell on mines holding neither tween, or only a finished shrink. A mine whose swell
  * has finished is left to the shrink: taking it here too would restart the swell at full size and
  * the mine would never shrink again.
  */
 export function mineGrowEvent(s: Scene): void {
-  const mines = s.all(K.Mine).filter((m) => {
-    const t = tween(m);
-    return (
-      t !== undefined &&
-      !t.isPlaying(TW.MineFloatingDown) &&
-      !t.isPlaying(TW.MineFloatingUp) &&
-      !t.hasFinished(TW.MineFloatingUp)
-    );
-  });
+  const mines = s.pick(K.Mine, readyToGrow, undefined);
   if (!s.once(GROW_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);
@@ -54,10 +60,7 @@ export function mineGrowEvent(s: Scene): void {
 
 /** Starts the shrink on mines whose swell has finished. */
 export function mineShrinkEvent(s: Scene): void {
-  const mines = s.all(K.Mine).filter((m) => {
-    const t = tween(m);
-    return t !== undefined && t.hasFinished(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
-  });
+  const mines = s.pick(K.Mine, readyToShrink, undefined);
   if (!s.once(SHRINK_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);

@@ -44,21 +44,26 @@ export function pushToward(inst: Instance, target: Instance, speed: number): voi
   inst.addForce((Math.atan2(dy, dx) * 180) / Math.PI, speed, false);
 }
 
+const isLaunched = (m: Instance): boolean => m.vars.flag(V.Launched);
+const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+
 function scrollSpeed(s: Scene): number {
   return s.game.state.num(Global.ScrollSpeed);
 }
 
 /** Launched instances of a kind, each pushed toward the drone for this frame; the picks are returned. */
-function homeOnDrone(s: Scene, kind: string, speed: number): Instance[] {
-  const launched = s.all(kind).filter((m) => m.vars.flag(V.Launched));
+function homeOnDrone(s: Scene, kind: string, speed: number): readonly Instance[] {
+  const launched = s.pick(kind, isLaunched, undefined);
   const drone = s.first(K.Player);
   if (drone) for (const m of launched) pushToward(m, drone, speed + scrollSpeed(s));
   return launched;
 }
 
-/** Burnt-out missiles die; the kill itself comes with the active units' deaths of a later frame. */
+/** Burnt-out missiles die (setting health deletes nothing, so the kind's own list is read); the kill itself comes with the active units' deaths of a later frame. */
 function expire(s: Scene, kind: string, lifetime: number): void {
-  for (const m of s.all(kind)) if (atLeast(m.timer(LIFE_TIME), lifetime)) health(m)?.setHealth(0);
+  const list = s.live(kind);
+  for (let n = 0; n < list.length; n++)
+    if (atLeast(list[n]!.timer(LIFE_TIME), lifetime)) health(list[n]!)?.setHealth(0);
 }
 
 export function missileHoming(s: Scene): void {
@@ -91,8 +96,7 @@ export function mapEnd(s: Scene): void {
 
 /** Once the countdown has run out, or any bunker has fallen, the doom missiles home on the drone. */
 export function doomMissileRelease(s: Scene): void {
-  const due =
-    moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.all(K.Bunker).some((b) => health(b)?.isDead() ?? false);
+  const due = moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.anyOf(K.Bunker, isDead, undefined);
   if (!due) return;
   const dooms = s.all(K.DoomMissile);
   const players = s.all(K.Player);
@@ -109,7 +113,7 @@ export function doomMissileLaunchStep(s: Scene, dooms: readonly Instance[], play
 
 /** Doom missiles touching the drone: one fatal hit, one explosion, every touching missile spent, one sound. */
 export function doomMissileContact(s: Scene): void {
-  const { a: drones, b: dooms } = s.collide(s.all(K.Player), s.all(K.DoomMissile));
+  const { a: drones, b: dooms } = s.collide(s.live(K.Player), s.live(K.DoomMissile));
   const first = dooms[0];
   if (!first) return;
   for (const p of drones) health(p)?.hit(DOOM_DAMAGE, true, true);

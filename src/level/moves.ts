@@ -3,7 +3,7 @@ import type { Pt } from "../engine/kinds.js";
 import { A, B, Group, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { gun, livePicks, turret } from "./access.js";
+import { anyPick, gun, livePicks, picksWhere, turret } from "./access.js";
 
 /** The speeder's clock from its first active frame; past the strafe time it dives. */
 export const STRAFE_TIME = "StrafeTime";
@@ -17,29 +17,41 @@ export const DIVE_SPEED = 450;
 export const TEMPLATE_X = -50;
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
+const strafeOver = (sp: Instance): boolean => sp.timer(STRAFE_TIME) > STRAFE_SECONDS;
+const justFired = (sp: Instance): boolean => sp.vars.flag(V.JustFired);
+const gunJustFired = (i: Instance): boolean => gun(i)?.hasJustFired() ?? false;
+const BARRELS = [P.LeftBarrel, P.RightBarrel] as const;
 
 /** Patrols and floaters wake up, floaters fire straight down, speeders strafe and then dive. */
 export function enemyMoves(s: Scene, active: readonly Instance[]): void {
-  for (const b of livePicks(active, K.EnemyBarraging))
-    b.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
-  for (const f of livePicks(active, K.EnemyFloater)) f.setBehaviourEnabled(B.EllipseMovement, true);
+  // Indexed loops throughout: an array iterator allocates on every step until the code is optimised.
+  const patrols = livePicks(active, K.EnemyBarraging);
+  for (let n = 0; n < patrols.length; n++)
+    patrols[n]!.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
+  // Waking a floater deletes nothing, so one pick of them serves both steps.
+  const floaters = livePicks(active, K.EnemyFloater);
+  for (let n = 0; n < floaters.length; n++) floaters[n]!.setBehaviourEnabled(B.EllipseMovement, true);
 
-  for (const f of livePicks(active, K.EnemyFloater)) {
+  for (let n = 0; n < floaters.length; n++) {
+    const f = floaters[n]!;
     const at = f.point(P.Bullets);
     gun(f)?.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
   }
 
   const speeders = livePicks(active, K.EnemySpeeder);
-  for (const sp of speeders) {
+  for (let n = 0; n < speeders.length; n++) {
+    const sp = speeders[n]!;
     if (!sp.vars.flag(V.IsStraifing)) continue;
     sp.resetTimer(STRAFE_TIME);
     sp.vars.set(V.IsStraifing, false);
   }
-  for (const sp of speeders) if (!sp.vars.flag(V.FlightRight)) sp.addForce(STRAFE_ANGLE_LEFT, STRAFE_SPEED, false);
-  for (const sp of speeders) if (sp.vars.flag(V.FlightRight)) sp.addForce(STRAFE_ANGLE_RIGHT, STRAFE_SPEED, false);
+  for (let n = 0; n < speeders.length; n++)
+    if (!speeders[n]!.vars.flag(V.FlightRight)) speeders[n]!.addForce(STRAFE_ANGLE_LEFT, STRAFE_SPEED, false);
+  for (let n = 0; n < speeders.length; n++)
+    if (speeders[n]!.vars.flag(V.FlightRight)) speeders[n]!.addForce(STRAFE_ANGLE_RIGHT, STRAFE_SPEED, false);
 
   // The strafe force was added just above, so the dive clears it again in the same frame.
-  const diving = speeders.filter((sp) => sp.timer(STRAFE_TIME) > STRAFE_SECONDS);
+  const diving = picksWhere(speeders, strafeOver, undefined);
   for (const sp of diving) {
     sp.clearForces();
     sp.addForce(90, DIVE_SPEED, false);
@@ -49,7 +61,7 @@ export function enemyMoves(s: Scene, active: readonly Instance[]): void {
 
 /** One whoosh per frame for the speeders that start their dive; each speeder whooshes once. */
 function speederDiveSound(s: Scene, diving: readonly Instance[]): void {
-  const fresh = diving.filter((sp) => sp.vars.flag(V.JustFired));
+  const fresh = picksWhere(diving, justFired, undefined);
   if (fresh.length === 0) return;
   s.game.audio.playSound(SFX.JetWhoosh, { volume: sfx(s) / 2.2 });
   for (const sp of fresh) sp.vars.set(V.JustFired, false);
@@ -81,19 +93,22 @@ export function turretsAndBulletTemplate(s: Scene, active: readonly Instance[]):
 function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
   const t = target(s);
   const guns = livePicks(active, K.MachineGunTurret);
-  for (const m of guns) turret(m)?.setAimingAngleToward(t.x, t.y);
-  for (const tt of livePicks(active, K.TankTurret)) turret(tt)?.setAimingAngleToward(t.x, t.y);
-  for (const m of guns) if (m.animationName !== A.Shooting) m.setAnimation(A.Shooting);
+  for (let n = 0; n < guns.length; n++) turret(guns[n]!)?.setAimingAngleToward(t.x, t.y);
+  const tanks = livePicks(active, K.TankTurret);
+  for (let n = 0; n < tanks.length; n++) turret(tanks[n]!)?.setAimingAngleToward(t.x, t.y);
+  for (let n = 0; n < guns.length; n++) if (guns[n]!.animationName !== A.Shooting) guns[n]!.setAnimation(A.Shooting);
 
   // The bullets fly straight at the drone from the barrels, wherever the turn has got to.
   const speed = bulletSpeed(s);
-  for (const barrel of [P.LeftBarrel, P.RightBarrel]) {
-    for (const m of guns) {
+  for (let b = 0; b < BARRELS.length; b++) {
+    const barrel = BARRELS[b]!;
+    for (let n = 0; n < guns.length; n++) {
+      const m = guns[n]!;
       const at = m.point(barrel);
       gun(m)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
     }
   }
-  if (guns.some((m) => gun(m)?.hasJustFired() ?? false)) machineGunShotSound(s);
+  if (anyPick(guns, gunJustFired, undefined)) machineGunShotSound(s);
 }
 
 /** One draw for all machine guns of the frame; a third of the frames are silent. */
@@ -109,12 +124,13 @@ export function fireTankTurrets(s: Scene, active: readonly Instance[]): void {
   const t = target(s);
   const speed = bulletSpeed(s);
   const tanks = livePicks(active, K.TankTurret);
-  for (const tt of tanks) {
+  for (let n = 0; n < tanks.length; n++) {
+    const tt = tanks[n]!;
     const at = tt.point(P.GunPoint);
     gun(tt)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
   }
-  for (const tt of tanks) if (tt.animationName !== A.Shooting) tt.setAnimation(A.Shooting);
-  if (tanks.some((tt) => gun(tt)?.hasJustFired() ?? false)) {
+  for (let n = 0; n < tanks.length; n++) if (tanks[n]!.animationName !== A.Shooting) tanks[n]!.setAnimation(A.Shooting);
+  if (anyPick(tanks, gunJustFired, undefined)) {
     s.game.audio.playSound(SFX.TankFiring, { volume: sfx(s) / 5 });
   }
 }

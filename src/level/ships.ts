@@ -4,6 +4,7 @@ import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { MOVE_TIMER } from "./ground.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
+import { picksWhere } from "./access.js";
 
 /** Only ships of this missile type fire a salvo. */
 export const SALVO_MISSILE_TYPE = 2;
@@ -18,6 +19,13 @@ export const SALVO: readonly { readonly point: string; readonly wait: number }[]
 ];
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
+const notMoving = (sh: Instance): boolean => !sh.vars.flag(V.IsMoving);
+const salvoDue = (sh: Instance): boolean =>
+  moreThan(sh.timer(MOVE_TIMER), sh.vars.num(V.MoveTime) * SALVO_AT) &&
+  sh.vars.num(V.MissileType) === SALVO_MISSILE_TYPE &&
+  !sh.vars.flag(V.Shot);
+const driveOver = (sh: Instance): boolean => moreThan(sh.timer(MOVE_TIMER), sh.vars.num(V.MoveTime));
+const notStopped = (sh: Instance): boolean => !sh.vars.flag(V.Stopped);
 
 /**
  * Missile ships past the vehicle line, already pushed for this frame: a waking ship starts its
@@ -25,7 +33,7 @@ const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
  * time is up; the first ship to stop silences the loop for all.
  */
 export function driveShip(s: Scene, ships: readonly Instance[]): void {
-  const starting = ships.filter((sh) => !sh.vars.flag(V.IsMoving));
+  const starting = picksWhere(ships, notMoving, undefined);
   for (const sh of starting) {
     sh.resetTimer(MOVE_TIMER);
     sh.vars.set(V.IsMoving, true);
@@ -34,25 +42,20 @@ export function driveShip(s: Scene, ships: readonly Instance[]): void {
     s.game.audio.playSoundOnChannel(SFX.ThroughTheWater, CHANNEL.Water, { loop: true, volume: sfx(s) / 3, pitch: 1 });
   }
 
-  const firing = ships.filter(
-    (sh) =>
-      moreThan(sh.timer(MOVE_TIMER), sh.vars.num(V.MoveTime) * SALVO_AT) &&
-      sh.vars.num(V.MissileType) === SALVO_MISSILE_TYPE &&
-      !sh.vars.flag(V.Shot),
-  );
+  const firing = picksWhere(ships, salvoDue, undefined);
   if (firing.length > 0) {
     for (const sh of firing) sh.vars.set(V.Shot, true);
     salvoLaunch(s, 0, firing, []);
   }
 
-  const done = ships.filter((sh) => moreThan(sh.timer(MOVE_TIMER), sh.vars.num(V.MoveTime)));
+  const done = picksWhere(ships, driveOver, undefined);
   for (const sh of done) sh.clearForces();
   stopShipSound(s, done);
 }
 
 /** Each ship stops the engine channel once, whatever plays on it then. */
 function stopShipSound(s: Scene, done: readonly Instance[]): void {
-  const fresh = done.filter((sh) => !sh.vars.flag(V.Stopped));
+  const fresh = picksWhere(done, notStopped, undefined);
   if (fresh.length === 0) return;
   for (const sh of fresh) sh.vars.set(V.Stopped, true);
   s.game.audio.stopChannel(CHANNEL.Water);

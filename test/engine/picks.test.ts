@@ -154,3 +154,46 @@ describe("groups", () => {
     expect(scene([]).pickRandom("Units")).toBeUndefined();
   });
 });
+
+describe("pick and anyOf", () => {
+  const layout: [string, number][] = [
+    ["Ship", 1],
+    ["Mine", 2],
+    ["Carrier", 3],
+    ["Ship", 4],
+    ["Speeder", 5],
+    ["Mine", 6],
+  ];
+  const over = (i: Instance, limit: number) => i.x > limit;
+
+  it.each([["Mine"], ["Ship"], ["Units"], ["Surface"], ["Nothing"]])(
+    "%s: the same instances in the same order as all(…).filter(…), deletions left out",
+    (name) => {
+      const s = scene(layout);
+      s.all("Ship")[0]!.destroy();
+      for (const limit of [0, 2, 5, 9]) {
+        expect(xs(s.pick(name, over, limit))).toEqual(xs(s.all(name).filter((i) => over(i, limit))));
+        expect(s.anyOf(name, over, limit)).toBe(s.all(name).some((i) => over(i, limit)));
+      }
+    },
+  );
+
+  it("finding nothing gives one shared frozen empty array; a find gives a fresh one", () => {
+    const s = scene(layout);
+    const none = s.pick("Mine", over, 9);
+    expect(none).toBe(s.pick("Units", over, 9));
+    expect(Object.isFrozen(none)).toBe(true);
+    expect(s.pick("Mine", over, 0)).not.toBe(s.pick("Mine", over, 0));
+  });
+
+  it("live reads the kind's own list: live instances in order, deletions gone at once, a group as all", () => {
+    const s = scene(layout);
+    s.all("Mine")[0]!.destroy();
+    s.create("Mine", 7, 0);
+    expect(xs(s.live("Mine"))).toEqual([6, 7]);
+    expect(s.live("Mine")).toBe(s.live("Mine"));
+    expect(xs(s.live("Units"))).toEqual(xs(s.all("Units")));
+    expect(s.live("Nothing")).toEqual([]);
+    expect(xs(s.everything())).toEqual([1, 3, 4, 5, 6, 7]);
+  });
+});
