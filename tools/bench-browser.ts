@@ -14,12 +14,13 @@
  *   was allocated per frame (a sampling heap profile that counts collected objects) and where.
  *   `--rates 0` runs only this part.
  */
-import { execFileSync, execSync } from "node:child_process";
+import { execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
 import { properties } from "../src/game/properties.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -102,19 +103,6 @@ async function serve(): Promise<{ base: string; close: () => void }> {
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   return { base: `http://127.0.0.1:${String(port)}/`, close: () => server.close() };
-}
-
-function findChromium(): string | undefined {
-  if (process.env["CHROMIUM_PATH"] && existsSync(process.env["CHROMIUM_PATH"])) return process.env["CHROMIUM_PATH"];
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
 }
 
 // --- measuring -------------------------------------------------------------------------
@@ -375,18 +363,15 @@ const verdict = (ok: boolean | undefined): string => (ok === undefined ? "" : ok
 export async function benchBrowser(): Promise<void> {
   build();
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("No chromium found (set CHROMIUM_PATH).");
   const server = await serve();
-  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath,
     args: [
-      "--use-gl=swiftshader",
-      "--enable-unsafe-swiftshader",
+      ...SOFTWARE_GL,
       "--disable-background-timer-throttling",
       "--disable-renderer-backgrounding",
       "--autoplay-policy=user-gesture-required",
-      ...(asRoot ? ["--no-sandbox"] : []),
+      ...(runningAsRoot ? ["--no-sandbox"] : []),
     ],
   });
   const dense = densestLevel();
