@@ -5,6 +5,7 @@
  * scene ends.
  */
 import { expect, test, type Page } from "@playwright/test";
+import { GamePage, VIEW } from "./fixtures.js";
 
 /** The densest level's name as the bench finds it would need node's fs; this one is fixed. */
 const DENSE_LEVEL = "Level7_3";
@@ -26,23 +27,7 @@ async function waitFrames(page: Page, more: number): Promise<void> {
 
 /** Distinct colours (4 bits a channel) among a grid of samples of a screenshot. */
 async function colours(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext("2d", { willReadFrequently: true })!;
-    ctx.drawImage(img, 0, 0);
-    const seen = new Set<string>();
-    for (let y = 0; y < c.height; y += 24)
-      for (let x = 0; x < c.width; x += 24) {
-        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
-        seen.add(`${r! >> 4},${g! >> 4},${b! >> 4}`);
-      }
-    return seen.size;
-  }, png.toString("base64"));
+  return (await new GamePage(page).coloursIn(png, { x: 0, y: 0, w: VIEW.width, h: VIEW.height }, 24)).colours;
 }
 
 test("a level submits fewer instances than it holds, and no layer with nothing seen", async ({ page }) => {
