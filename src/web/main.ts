@@ -66,6 +66,8 @@ declare global {
   }
 }
 
+/** Scene changes the page keeps for its tests and tools: far more than a campaign makes. */
+const SCENE_CHANGES_KEPT = 1000;
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** GPU memory of a texture source, as the renderer holds it. */
@@ -142,6 +144,8 @@ async function boot(): Promise<void> {
     },
     seed,
   );
+  // The page may play for hours: it keeps the latest scene changes only.
+  game.sceneChangesKept = SCENE_CHANGES_KEPT;
   setup.install(game);
 
   const shell: Shell = {
@@ -316,9 +320,9 @@ async function boot(): Promise<void> {
   if (options.manualSteps)
     shell.advance = (frames, dt) => {
       for (let i = 0; i < frames; i++) {
-        const changes = game.sceneChanges.length;
+        const changes = game.sceneChangeCount;
         runFrame(dt, i === frames - 1);
-        if (game.sceneChanges.length !== changes) return i + 1;
+        if (game.sceneChangeCount !== changes) return i + 1;
       }
       return frames;
     };
