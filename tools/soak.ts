@@ -11,7 +11,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { judgeSoak, soakTable, type SoakSample } from "./soak-judge.js";
+import { judgeSoak, MIN_LOOPS, soakTable, type SoakSample } from "./soak-judge.js";
 import { ensureBuild, serve } from "./soak-serve.js";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -26,7 +26,7 @@ const SORTIE_SECONDS = 20;
 /** A screen the pilot should leave by its button, and has not after this long, is a fault. */
 const STUCK_SECONDS = 60;
 /** Game steps per draw: enough to cover many loops a minute, few enough that every scene is drawn often. */
-const STEPS_PER_DRAW = 10;
+const STEPS_PER_DRAW = 20;
 /** Wall milliseconds of play per call into the page. */
 const SLICE_MS = 250;
 
@@ -151,11 +151,8 @@ async function measure(page: Page, loop: number, started: number): Promise<SoakS
   };
 }
 
-/** Loops played however short the time: the judge needs a warm-up and loops after it. */
-const MIN_LOOPS = 4;
-
 /**
- * Plays loops until the time is up (a loop under way is finished), and at least MIN_LOOPS of them;
+ * Plays loops until the time is up (a loop under way is finished), and at least as many as the judge needs;
  * returns one sample per loop.
  */
 async function play(page: Page, ms: number): Promise<SoakSample[]> {
@@ -175,7 +172,9 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
         if (inLoop) {
           const s = await measure(page, samples.length + 1, started);
           samples.push(s);
-          console.log(`soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s`);
+          console.log(
+            `soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s: heap ${(s.heap / 1024 / 1024).toFixed(2)} MB, ${s.textures} textures, ${s.audioNodes} sounds`,
+          );
           if (Date.now() - started >= ms && samples.length >= MIN_LOOPS) return samples;
         }
         inLoop = true;

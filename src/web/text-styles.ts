@@ -1,0 +1,22 @@
+import { TextStyle, type TextStyleOptions } from "pixi.js";
+
+/** Distinct styles kept; past this the oldest is let go (texts already using it keep it). */
+const KEPT = 256;
+const styles = new Map<string, TextStyle>();
+
+/**
+ * The one shared style for a description. PixiJS keys its text measurements and text textures
+ * by the style object's identity, so a style made afresh for each text of each scene turned every
+ * scene's texts into new cache entries, loop after loop, until the caches were full. Never
+ * change a shared style in place: ask for the one that is wanted.
+ */
+export function sharedTextStyle(options: TextStyleOptions): TextStyle {
+  const key = JSON.stringify(options);
+  let style = styles.get(key);
+  if (!style) {
+    style = new TextStyle(options);
+    styles.set(key, style);
+    if (styles.size > KEPT) styles.delete(styles.keys().next().value!);
+  }
+  return style;
+}
