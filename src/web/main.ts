@@ -18,6 +18,7 @@ import { Preloader, runSliced, runWhenIdle } from "./preload.js";
 import { fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
+import { sweepReleasedTexts } from "./text-styles.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
 import { pilotAtControls } from "./pilot.js";
@@ -147,6 +148,7 @@ async function boot(): Promise<void> {
   // The page may play for hours: it keeps the latest scene changes only.
   game.sceneChangesKept = SCENE_CHANGES_KEPT;
   setup.install(game);
+  game.onSceneStart(() => sweepReleasedTexts(app.renderer));
 
   const shell: Shell = {
     frames: 0,

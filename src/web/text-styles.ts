@@ -20,3 +20,15 @@ export function sharedTextStyle(options: TextStyleOptions): TextStyle {
   }
   return style;
 }
+
+/**
+ * PixiJS leaves a key behind for every text texture it has let go (its value set to null, never
+ * deleted), so each distinct text ever shown, every partial line of the typewriter included, stayed
+ * in its table for good. Sweeping those keys at each scene start keeps the table to the texts alive.
+ */
+export function sweepReleasedTexts(renderer: unknown): void {
+  const active = (renderer as { canvasText?: { _activeTextures?: Record<string, unknown> | null } }).canvasText
+    ?._activeTextures;
+  if (!active) return;
+  for (const key in active) if (active[key] === null) Reflect.deleteProperty(active, key);
+}

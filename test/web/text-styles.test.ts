@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
 
 let sharedTextStyle: typeof import("../../src/web/text-styles.js").sharedTextStyle;
+let sweepReleasedTexts: typeof import("../../src/web/text-styles.js").sweepReleasedTexts;
 beforeAll(async () => {
   // PixiJS reads the navigator as it loads.
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-  ({ sharedTextStyle } = await import("../../src/web/text-styles.js"));
+  ({ sharedTextStyle, sweepReleasedTexts } = await import("../../src/web/text-styles.js"));
 });
 
 describe("shared text styles", () => {
@@ -24,5 +25,14 @@ describe("shared text styles", () => {
     for (let i = 2; i < 400; i++) sharedTextStyle({ fontSize: i });
     expect(sharedTextStyle({ fontSize: 1 })).not.toBe(first);
     expect(first.fontSize).toBe(1);
+  });
+
+  it("sweeps the keys of released text textures and keeps those in use", () => {
+    const inUse = { usageCount: 1 };
+    const renderer = { canvasText: { _activeTextures: { "Hel:1-0:1": null, "Hello:1-0:1": inUse } } };
+    sweepReleasedTexts(renderer);
+    expect(renderer.canvasText._activeTextures).toEqual({ "Hello:1-0:1": inUse });
+    // A renderer without the table (another kind, another version) is left alone.
+    expect(() => sweepReleasedTexts({})).not.toThrow();
   });
 });
