@@ -15,32 +15,69 @@ export interface SoakSample {
   audioNodes: number;
 }
 
-/** Heap growth allowed after the first loop: this share of it, or this many bytes, whichever is larger. */
-export const HEAP_SHARE = 0.1;
-export const HEAP_BYTES = 2 * 1024 * 1024;
+/**
+ * Heap growth allowed over the later half of the loops: this share of the heap at the end of the
+ * warm-up, or this many bytes, whichever is larger.
+ */
+export const HEAP_SHARE = 0.03;
+export const HEAP_BYTES = 512 * 1024;
+/** Loops needed before anything is judged: a warm-up and at least two loops after it. */
+export const MIN_LOOPS = 3;
 
 export interface SoakVerdict {
   flat: boolean;
   /** One line per figure that grew, or why nothing could be judged. */
   faults: string[];
+  /** The heap at the end of the warm-up, which the later loops are held to. */
+  plateau?: number;
 }
 
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/** The least-squares slope of `ys` against their index: growth per loop. */
+function slope(ys: readonly number[]): number {
+  const n = ys.length;
+  const mx = (n - 1) / 2;
+  const my = ys.reduce((a, y) => a + y, 0) / n;
+  let num = 0;
+  let den = 0;
+  ys.forEach((y, x) => {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  });
+  return den === 0 ? 0 : num / den;
+}
+
 /**
- * Flat when every later loop's figures stay within the first loop's: the heap within its
- * tolerance, playing sounds not above it, and textures not above it or else settled (see below).
- * Fewer than two loops cannot show a trend, and count as not flat.
+ * Flat when nothing grows once the game has warmed up. The first half of the loops (rounded down)
+ * is the warm-up: code is compiled and caches fill there, and the heap may rise. The later half
+ * (two loops at least) is held to the heap of its first loop, the plateau: no later loop may be
+ * above the plateau by more than the tolerance, and the straight line fitted through the later
+ * loops may not rise by more than the tolerance across them. A leak of any size rises loop after
+ * loop and fails the longer soaks; warm-up alone fails none.
+ * Playing sounds may not exceed the first loop's; textures may rise while later loops show
+ * pictures for the first time, but must settle (see below). Fewer than three loops count as not flat.
  */
 export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
   const first = samples[0];
-  if (!first || samples.length < 2)
-    return { flat: false, faults: [`only ${samples.length} loop(s) completed: at least 2 are needed`] };
-  const heapLimit = first.heap + Math.max(first.heap * HEAP_SHARE, HEAP_BYTES);
+  if (!first || samples.length < MIN_LOOPS)
+    return { flat: false, faults: [`only ${samples.length} loop(s) completed: at least ${MIN_LOOPS} are needed`] };
+  const later = samples.slice(Math.floor(samples.length / 2));
+  const plateau = later[0]!.heap;
+  const tolerance = Math.max(plateau * HEAP_SHARE, HEAP_BYTES);
   const faults: string[] = [];
+  for (const s of later) {
+    if (s.heap > plateau + tolerance)
+      faults.push(
+        `loop ${s.loop}: heap ${mb(s.heap)} above ${mb(plateau + tolerance)} (plateau ${mb(plateau)} at loop ${later[0]!.loop})`,
+      );
+  }
+  const rise = slope(later.map((s) => s.heap)) * (later.length - 1);
+  if (rise > tolerance)
+    faults.push(
+      `heap trend: +${mb(rise)} over loops ${later[0]!.loop}–${later.at(-1)!.loop} (${(rise / (later.length - 1) / 1024).toFixed(0)} KB a loop), above ${mb(tolerance)}`,
+    );
   for (const s of samples.slice(1)) {
-    if (s.heap > heapLimit)
-      faults.push(`loop ${s.loop}: heap ${mb(s.heap)} above ${mb(heapLimit)} (first loop ${mb(first.heap)})`);
     if (s.audioNodes > first.audioNodes)
       faults.push(`loop ${s.loop}: ${s.audioNodes} sounds playing, first loop ${first.audioNodes}`);
   }
@@ -53,7 +90,7 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
     faults.push(
       `textures still rising: ${settled.map((s) => s.textures).join(", ")} in loops ${settled[0]!.loop}–${last.loop}, first loop ${first.textures}`,
     );
-  return { flat: faults.length === 0, faults };
+  return { flat: faults.length === 0, faults, plateau };
 }
 
 /** The samples as a plain table, one loop a line. */

@@ -4,27 +4,29 @@
  * measured at the end of each loop. Exits 1 when a figure grows after the first loop.
  *
  * One loop: main menu → map → a sortie → its result → the map's review → workshop → map →
- * operation won → map → campaign won → main menu (Play again starts the next campaign). Where the
- * pilot does not leave a scene on its own within a while, the soak moves the game on itself.
+ * operation won → map → campaign won → main menu (Play again starts the next campaign). The pilot
+ * plays every screen itself, the map included; the soak only shortens the sortie (the drone is shot
+ * down after a while) and, should the pilot not leave the map within a while, moves the game on.
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { judgeSoak, soakTable, type SoakSample } from "./soak-judge.js";
+import { judgeSoak, MIN_LOOPS, soakTable, type SoakSample } from "./soak-judge.js";
 import { ensureBuild, serve } from "./soak-serve.js";
 
 const ROOT = join(import.meta.dirname, "..");
 /** The sortie every loop flies: the same one, so loops compare like with like. */
 const SORTIE = "Level1_2";
-/** Where the soak leads each visit of the map in a loop, once the map has had its time. */
+/** Where the soak leads each visit of the map in a loop, should the pilot not leave it in time. */
 const FROM_MAP = [SORTIE, "UpgradeDrone", "MapWin", "GameWin"];
-/** Game seconds a scene gets before the soak moves on: the map's briefings, the sortie. */
-const MAP_SECONDS = 4;
+/** Game seconds the map gets before the soak moves on for the pilot (the officer's lines take ~10 s). */
+const MAP_SECONDS = 40;
+/** Game seconds the bot flies a sortie before its drone is shot down. */
 const SORTIE_SECONDS = 20;
 /** A screen the pilot should leave by its button, and has not after this long, is a fault. */
 const STUCK_SECONDS = 60;
 /** Game steps per draw: enough to cover many loops a minute, few enough that every scene is drawn often. */
-const STEPS_PER_DRAW = 10;
+const STEPS_PER_DRAW = 20;
 /** Wall milliseconds of play per call into the page. */
 const SLICE_MS = 250;
 
@@ -149,7 +151,10 @@ async function measure(page: Page, loop: number, started: number): Promise<SoakS
   };
 }
 
-/** Plays loops until the time is up (a loop under way is finished) and returns one sample per loop. */
+/**
+ * Plays loops until the time is up (a loop under way is finished), and at least as many as the judge needs;
+ * returns one sample per loop.
+ */
 async function play(page: Page, ms: number): Promise<SoakSample[]> {
   const started = Date.now();
   const samples: SoakSample[] = [];
@@ -167,8 +172,10 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
         if (inLoop) {
           const s = await measure(page, samples.length + 1, started);
           samples.push(s);
-          console.log(`soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s`);
-          if (Date.now() - started >= ms) return samples;
+          console.log(
+            `soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s: heap ${(s.heap / 1024 / 1024).toFixed(2)} MB, ${s.textures} textures, ${s.audioNodes} sounds`,
+          );
+          if (Date.now() - started >= ms && samples.length >= MIN_LOOPS) return samples;
         }
         inLoop = true;
         mapVisits = 0;
@@ -177,7 +184,9 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
     }
     const seconds = t.sceneFrame / 60;
     if (scene === "MapScreen" && seconds >= MAP_SECONDS) {
-      await page.evaluate(`window.__soak.go(${JSON.stringify(FROM_MAP[mapVisits - 1] ?? "GameWin")})`);
+      const to = FROM_MAP[mapVisits - 1] ?? "GameWin";
+      console.log(`soak: the pilot has not left the map in ${MAP_SECONDS} s; the soak moves on to ${to}`);
+      await page.evaluate(`window.__soak.go(${JSON.stringify(to)})`);
     } else if (scene.startsWith("Level")) {
       // The bot flies the sortie for a while; then the drone is shot down and the result follows.
       if (seconds >= SORTIE_SECONDS && !droneDowned)
@@ -186,7 +195,7 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
     } else if (seconds >= STUCK_SECONDS) {
       throw new Error(`the pilot has not left ${scene} in ${STUCK_SECONDS} s of play`);
     }
-    if (Date.now() - started > ms + 10 * 60_000) throw new Error("the last loop has not ended in ten minutes");
+    if (Date.now() - started > ms + 10 * 60_000) throw new Error("the soak has run ten minutes over its time");
   }
 }
 

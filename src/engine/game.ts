@@ -77,7 +77,15 @@ export class Game {
   private readonly sceneStartHooks: SceneHook[] = [];
   private firstLoaded = false;
   private readonly noiseFields = new Map<string, NoiseField>();
+  /** The scene changes so far, oldest first: every one, or the latest `sceneChangesKept` of them. */
   readonly sceneChanges: SceneChange[] = [];
+  /**
+   * How many scene changes `sceneChanges` keeps. A headless run reports them all; a page that plays
+   * for hours keeps only the latest, so the list does not grow without end.
+   */
+  sceneChangesKept = Infinity;
+  /** Scene changes since the game started, counting those no longer kept. */
+  sceneChangeCount = 0;
   /** Frames run since the game started. */
   frames = 0;
   /** Game time since the game started, in whole clock ticks. */
@@ -217,6 +225,9 @@ export class Game {
       const to = this.pending;
       this.pending = undefined;
       this.sceneChanges.push({ frame: this.frames, time: this.time, from: scene.name, to });
+      this.sceneChangeCount++;
+      if (this.sceneChanges.length > this.sceneChangesKept)
+        this.sceneChanges.splice(0, this.sceneChanges.length - this.sceneChangesKept);
       this.ports.audio.sceneChanged();
       this.start(to);
     }

@@ -18,6 +18,7 @@ import { Preloader, runSliced, runWhenIdle } from "./preload.js";
 import { fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
+import { sweepReleasedTexts } from "./text-styles.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
 import { pilotAtControls } from "./pilot.js";
@@ -66,6 +67,8 @@ declare global {
   }
 }
 
+/** Scene changes the page keeps for its tests and tools: far more than a campaign makes. */
+const SCENE_CHANGES_KEPT = 1000;
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** GPU memory of a texture source, as the renderer holds it. */
@@ -142,7 +145,10 @@ async function boot(): Promise<void> {
     },
     seed,
   );
+  // The page may play for hours: it keeps the latest scene changes only.
+  game.sceneChangesKept = SCENE_CHANGES_KEPT;
   setup.install(game);
+  game.onSceneStart(() => sweepReleasedTexts(app.renderer));
 
   const shell: Shell = {
     frames: 0,
@@ -316,9 +322,9 @@ async function boot(): Promise<void> {
   if (options.manualSteps)
     shell.advance = (frames, dt) => {
       for (let i = 0; i < frames; i++) {
-        const changes = game.sceneChanges.length;
+        const changes = game.sceneChangeCount;
         runFrame(dt, i === frames - 1);
-        if (game.sceneChanges.length !== changes) return i + 1;
+        if (game.sceneChangeCount !== changes) return i + 1;
       }
       return frames;
     };

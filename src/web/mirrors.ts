@@ -7,6 +7,7 @@ import { TextModel } from "../engine/components/text.js";
 import type { Instance } from "../engine/instance.js";
 import type { NineSlice, Rgb, TextContent } from "../engine/kinds.js";
 import { fontFamily } from "./fonts.js";
+import { sharedTextStyle } from "./text-styles.js";
 import type { Picture, TextureBank } from "./textures.js";
 
 /*
@@ -211,7 +212,7 @@ class TextMirror implements Mirror {
     if (rev !== this.styledRev || boxW !== this.styledW) {
       this.styledRev = rev;
       this.styledW = boxW;
-      this.text.style = styleOf(look, boxW);
+      this.text.style = sharedTextStyle(styleOf(look, boxW));
       changed = true;
     }
     if (inst.text !== this.shown) {
@@ -282,7 +283,7 @@ class RichTextMirror implements Mirror {
             blur: 0,
             alpha: 1,
           };
-        t.style = style;
+        t.style = sharedTextStyle(style);
         t.text = part;
         lines[lines.length - 1]!.push(t);
       });
@@ -378,7 +379,10 @@ class BarMirror implements Mirror {
   private readonly frame: Slice;
   private readonly trail: Slice;
   private readonly fill: Slice;
-  private readonly label = new Text({ text: "", style: { fontFamily: fontFamily(""), fontSize: 12, fill: 0xffffff } });
+  private readonly label = new Text({
+    text: "",
+    style: sharedTextStyle({ fontFamily: fontFamily(""), fontSize: 12, fill: 0xffffff }),
+  });
   private labelShown = NaN;
 
   constructor(bank: TextureBank) {
@@ -493,7 +497,12 @@ class ButtonMirror implements Mirror {
       this.labelFont = m.font;
       this.labelSize = m.size;
       this.labelColor = color;
-      this.label.style = { fontFamily: fontFamily(m.font), fontSize: m.size, fill: rgb(m.color), align: "center" };
+      this.label.style = sharedTextStyle({
+        fontFamily: fontFamily(m.font),
+        fontSize: m.size,
+        fill: rgb(m.color),
+        align: "center",
+      });
     }
     if (this.label.text !== m.label) this.label.text = m.label;
     this.label.visible = m.label !== "";

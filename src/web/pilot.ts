@@ -1,5 +1,6 @@
 import type { Game } from "../engine/game.js";
 import { ScriptedInput } from "../engine/input.js";
+import type { PointerButton } from "../engine/ports.js";
 import type { GameSetup } from "../setup.js";
 
 /** A pilot at the controls: the scripted input the game reads, and what to call before each step. */
@@ -22,7 +23,7 @@ export function pilotAtControls(setup: GameSetup, name: string | undefined, seed
   const pilot = make(seed);
   const input = new ScriptedInput();
   const port = {
-    pointer: (x: number, y: number, down?: boolean): void => input.pointer(x, y, down),
+    pointer: (x: number, y: number, down?: boolean, button?: PointerButton): void => input.pointer(x, y, down, button),
     key: (k: string, down: boolean): void => input.key(k, down),
   };
   return { input, beforeStep: (game) => pilot(game, port) };

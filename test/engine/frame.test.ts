@@ -292,6 +292,22 @@ describe("scene change", () => {
     expect([h.scene.vars.num("V"), h.scene.count("A"), h.scene.frame]).toEqual([0, 1, 0]);
   });
 
+  it("keeps every scene change, or only the latest when told to, and counts them all", () => {
+    const run = (kept?: number): { list: string[]; count: number } => {
+      const h = harness({ scenes: [emptyScene("Other")] });
+      if (kept !== undefined) h.game.sceneChangesKept = kept;
+      for (const to of ["Other", "Main", "Other", "Main", "Other"]) {
+        h.game.changeScene(to);
+        h.step();
+      }
+      return { list: h.game.sceneChanges.map((c) => `${c.frame}:${c.from}>${c.to}`), count: h.game.sceneChangeCount };
+    };
+    const all = run();
+    expect(all.count).toBe(5);
+    expect(all.list).toHaveLength(5);
+    expect(run(2)).toEqual({ list: all.list.slice(-2), count: 5 });
+  });
+
   it("global hooks live on; the first-scene hook runs once per game", () => {
     let first = 0;
     const starts: string[] = [];

@@ -12,15 +12,22 @@ const loop = (n: number, heap: number, textures = 40, audioNodes = 1): SoakSampl
 });
 
 describe("the soak's verdict", () => {
+  const heaps = (...mbs: number[]): SoakSample[] => mbs.map((h, i) => loop(i + 1, h));
   it.each([
-    ["steady figures", [loop(1, 30), loop(2, 30.5), loop(3, 29)], []],
-    // 10 % of 30 MB is 3 MB, more than the 2 MB floor.
-    ["heap within 10 %", [loop(1, 30), loop(2, 32.9)], []],
-    ["heap past 10 %", [loop(1, 30), loop(2, 33.1)], ["loop 2: heap"]],
-    // 10 % of 8 MB is under the 2 MB floor.
-    ["small heap within 2 MB", [loop(1, 8), loop(2, 9.9)], []],
-    ["small heap past 2 MB", [loop(1, 8), loop(2, 10.1)], ["loop 2: heap"]],
-    ["fewer textures", [loop(1, 30), loop(2, 30, 35)], []],
+    ["steady figures", heaps(30, 30.5, 29), []],
+    // The warm-up (first half) may rise as far as it likes: the later half is held to its own start.
+    ["a warm-up rise, then flat", heaps(12.9, 13.5, 14.0, 14.1, 14.0, 14.1), []],
+    // 3 % of 30 MB is 0.9 MB, more than the 0.5 MB floor.
+    ["later loops within 3 % of the plateau", heaps(20, 30, 30, 30.85), []],
+    ["a later loop past 3 % of the plateau", heaps(20, 30, 30, 30.95), ["loop 4: heap"]],
+    // 3 % of 8 MB is under the 0.5 MB floor.
+    ["small heap within 0.5 MB", heaps(8, 8, 8.45, 8.3), []],
+    ["small heap past 0.5 MB", heaps(8, 8, 8, 8.55), ["loop 4: heap"]],
+    // A slow leak stays under the tolerance loop by loop against the plateau only for so long.
+    ["a steady leak over many loops", heaps(...Array.from({ length: 40 }, (_, i) => 13 + i * 0.04)), ["loop 34: heap"]],
+    // Noise around a level heap is not a trend.
+    ["noise without a trend", heaps(14, 14.3, 14, 14.3, 14, 14.3, 14, 14.3), []],
+    ["fewer textures", [loop(1, 30), loop(2, 30, 35), loop(3, 30, 35)], []],
     // Pictures first shown in later loops raise the count until it settles.
     [
       "textures that settle",
@@ -29,16 +36,23 @@ describe("the soak's verdict", () => {
     ],
     ["textures rising every loop", [1, 2, 3, 4, 5].map((n) => loop(n, 30, 40 + n)), ["textures still rising: 44, 45"]],
     ["a texture more in the last loop", [loop(1, 30), loop(2, 30), loop(3, 30, 41)], ["textures still rising: 40, 41"]],
-    ["two loops, one texture more", [loop(1, 30), loop(2, 30, 41)], ["textures still rising: 40, 41"]],
-    ["a sound left playing", [loop(1, 30), loop(2, 30, 40, 2)], ["loop 2: 2 sounds"]],
-  ])("%s", (_name, samples, faults) => {
+    ["a sound left playing", [loop(1, 30), loop(2, 30, 40, 2), loop(3, 30)], ["loop 2: 2 sounds"]],
+  ] as [string, SoakSample[], string[]][])("%s", (_name, samples, faults) => {
     const v = judgeSoak(samples);
-    expect(v.faults.map((f) => f.slice(0, faults[0]?.length ?? 0))).toEqual(faults);
+    // The first fault names where it starts; a leak also fails every loop after it.
+    expect(v.faults[0]?.slice(0, faults[0]?.length)).toBe(faults[0]);
     expect(v.flat).toBe(faults.length === 0);
   });
 
-  it.each([[[]], [[loop(1, 30)]]])("cannot call %j flat", (samples) => {
-    expect(judgeSoak(samples)).toEqual({ flat: false, faults: [expect.stringContaining("at least 2")] });
+  it("judges a slow leak by its fitted trend when no single loop stands out", () => {
+    // 25 KB a loop over 60 loops: the later 30 rise ~0.73 MB, past the 0.5 MB floor.
+    const v = judgeSoak(heaps(...Array.from({ length: 60 }, (_, i) => 13 + (i * 25) / 1024)));
+    expect(v.flat).toBe(false);
+    expect(v.faults.some((f) => f.startsWith("heap trend:"))).toBe(true);
+  });
+
+  it.each([[[]], [[loop(1, 30)]], [[loop(1, 30), loop(2, 30)]]])("cannot call %j flat", (samples) => {
+    expect(judgeSoak(samples)).toEqual({ flat: false, faults: [expect.stringContaining("at least 3")] });
   });
 
   it("prints one line per loop under a header", () => {
