@@ -8,8 +8,8 @@
  * plays every screen itself, the map included; the soak only shortens the sortie (the drone is shot
  * down after a while) and, should the pilot not leave the map within a while, moves the game on.
  */
-import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
 import { chromium, type Page } from "playwright-core";
 import { judgeSoak, MIN_LOOPS, soakTable, type SoakSample } from "./soak-judge.js";
 import { ensureBuild, serve } from "./soak-serve.js";
@@ -43,12 +43,6 @@ function parseMinutes(argv: readonly string[]): number {
     if (!Number.isFinite(minutes) || minutes <= 0) usage();
   }
   return minutes;
-}
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-  if (!existsSync(path)) throw new Error(`No chromium at ${path}: install it or set CHROMIUM_PATH`);
-  return path;
 }
 
 /** The soak's hands in the page, sent as source text so no build step rewrites it. */
@@ -86,22 +80,21 @@ async function main(): Promise<number> {
   console.log(`soak: ${minutes} min; build ${ensureBuild(ROOT)}`);
   const { url, server } = await serve(join(ROOT, "dist"));
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: [
       "--disable-gpu",
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
-      "--use-gl=swiftshader",
-      "--enable-unsafe-swiftshader",
+      ...SOFTWARE_GL,
       "--autoplay-policy=no-user-gesture-required",
       // A page that never gets a real frame must not be slowed as a background one.
       "--disable-background-timer-throttling",
       "--disable-renderer-backgrounding",
     ],
     // Chromium's sandbox cannot start as root; anyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: !runningAsRoot,
   });
   const pageErrors: string[] = [];
   try {
