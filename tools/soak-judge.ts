@@ -21,6 +21,9 @@ export interface SoakSample {
  */
 export const HEAP_SHARE = 0.03;
 export const HEAP_BYTES = 512 * 1024;
+/** Textures allowed above the later loops' plateau: this share of it, or this many, whichever is larger. */
+export const TEXTURE_SHARE = 0.1;
+export const TEXTURE_COUNT = 6;
 /** Loops needed before anything is judged: a warm-up and at least two loops after it. */
 export const MIN_LOOPS = 3;
 
@@ -55,8 +58,8 @@ function slope(ys: readonly number[]): number {
  * above the plateau by more than the tolerance, and the straight line fitted through the later
  * loops may not rise by more than the tolerance across them. A leak of any size rises loop after
  * loop and fails the longer soaks; warm-up alone fails none.
- * Playing sounds may not exceed the first loop's; textures may rise while later loops show
- * pictures for the first time, but must settle (see below). Fewer than three loops count as not flat.
+ * Playing sounds may not exceed the first loop's; textures are held to their own plateau and trend
+ * in the same way (see below). Fewer than three loops count as not flat.
  */
 export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
   const first = samples[0];
@@ -81,14 +84,16 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
     if (s.audioNodes > first.audioNodes)
       faults.push(`loop ${s.loop}: ${s.audioNodes} sounds playing, first loop ${first.audioNodes}`);
   }
-  // A picture is uploaded the first time it is shown, and a sortie does not show every picture every
-  // time: the count may rise while later loops show pictures for the first time, but it must settle.
-  // A leak rises loop after loop, so the later half of the loops (two at least) must all agree.
-  const settled = samples.slice(-Math.max(2, Math.ceil((samples.length - 1) / 2)));
-  const last = settled[settled.length - 1]!;
-  if (last.textures > first.textures && settled.some((s) => s.textures !== last.textures))
+  // A picture is uploaded the first time it is shown, and a sortie does not show every picture
+  // every time, so the count may still creep up by a few first showings after the warm-up. A leak
+  // keeps rising: like the heap, the later loops are held to their plateau and to their trend.
+  const texPlateau = later[0]!.textures;
+  const texTolerance = Math.max(Math.ceil(texPlateau * TEXTURE_SHARE), TEXTURE_COUNT);
+  const texTop = Math.max(...later.map((s) => s.textures));
+  const texRise = slope(later.map((s) => s.textures)) * (later.length - 1);
+  if (texTop > texPlateau + texTolerance || texRise > texTolerance)
     faults.push(
-      `textures still rising: ${settled.map((s) => s.textures).join(", ")} in loops ${settled[0]!.loop}–${last.loop}, first loop ${first.textures}`,
+      `textures still rising: ${later.map((s) => s.textures).join(", ")} in loops ${later[0]!.loop}–${later.at(-1)!.loop}, more than ${texTolerance} above ${texPlateau}`,
     );
   return { flat: faults.length === 0, faults, plateau };
 }

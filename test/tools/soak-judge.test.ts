@@ -34,8 +34,20 @@ describe("the soak's verdict", () => {
       [loop(1, 30, 131), loop(2, 30, 133), loop(3, 30, 137), loop(4, 30, 137), loop(5, 30, 137)],
       [],
     ],
-    ["textures rising every loop", [1, 2, 3, 4, 5].map((n) => loop(n, 30, 40 + n)), ["textures still rising: 44, 45"]],
-    ["a texture more in the last loop", [loop(1, 30), loop(2, 30), loop(3, 30, 41)], ["textures still rising: 40, 41"]],
+    // A first showing or two after the warm-up is not a leak.
+    ["a texture more in the last loop", [loop(1, 30), loop(2, 30), loop(3, 30, 41)], []],
+    ["textures creeping up by first showings", [40, 42, 44, 44, 45].map((t, i) => loop(i + 1, 30, t)), []],
+    // One texture kept per loop: past the plateau's tolerance (6) within a dozen loops.
+    [
+      "textures rising every loop",
+      Array.from({ length: 16 }, (_, i) => loop(i + 1, 30, 41 + i)),
+      ["textures still rising: 49, 50"],
+    ],
+    [
+      "a burst of textures after the warm-up",
+      [loop(1, 30), loop(2, 30), loop(3, 30), loop(4, 30, 60)],
+      ["textures still rising"],
+    ],
     ["a sound left playing", [loop(1, 30), loop(2, 30, 40, 2), loop(3, 30)], ["loop 2: 2 sounds"]],
   ] as [string, SoakSample[], string[]][])("%s", (_name, samples, faults) => {
     const v = judgeSoak(samples);
