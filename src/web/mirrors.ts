@@ -188,9 +188,23 @@ function placeText(
   anchored.pivot.x = textWidth * k;
 }
 
-class TextMirror implements Mirror {
+/** A mirror whose display objects are its own: destroyed with it, never reused for another instance. */
+abstract class OwnMirror implements Mirror {
   readonly root = new Container();
   seen = 0;
+
+  abstract update(inst: Instance, sight: Sight): boolean;
+
+  destroy(): void {
+    this.root.destroy({ children: true });
+  }
+
+  retire(): boolean {
+    return false;
+  }
+}
+
+class TextMirror extends OwnMirror {
   private readonly text = new Text({ text: "" });
   private shown: string | undefined;
   private styledRev = -1;
@@ -198,6 +212,7 @@ class TextMirror implements Mirror {
   private measured = 0;
 
   constructor() {
+    super();
     this.root.addChild(this.text);
   }
 
@@ -225,20 +240,10 @@ class TextMirror implements Mirror {
     placeText(this.root, inst, look.align, boxW, this.text, this.measured);
     return inst.text !== "";
   }
-
-  destroy(): void {
-    this.root.destroy({ children: true });
-  }
-
-  retire(): boolean {
-    return false;
-  }
 }
 
 /** A rich text: one Text per styled run, laid out left to right, lines split at line breaks. */
-class RichTextMirror implements Mirror {
-  readonly root = new Container();
-  seen = 0;
+class RichTextMirror extends OwnMirror {
   private readonly block = new Container();
   private readonly pool: Text[] = [];
   private laidRev = -1;
@@ -247,6 +252,7 @@ class RichTextMirror implements Mirror {
   private measured = 0;
 
   constructor() {
+    super();
     this.root.addChild(this.block);
   }
 
@@ -319,14 +325,6 @@ class RichTextMirror implements Mirror {
     placeText(this.root, inst, look.align, inst.width, this.block, this.measured);
     return inst.text !== "";
   }
-
-  destroy(): void {
-    this.root.destroy({ children: true });
-  }
-
-  retire(): boolean {
-    return false;
-  }
 }
 
 /** A nine-slice picture sized in place, reused while its picture stays the same. */
@@ -373,9 +371,7 @@ function placeBox(root: Container, inst: Instance): void {
   root.scale.set(inst.mirrored ? -1 : 1, 1);
 }
 
-class BarMirror implements Mirror {
-  readonly root = new Container();
-  seen = 0;
+class BarMirror extends OwnMirror {
   private readonly frame: Slice;
   private readonly trail: Slice;
   private readonly fill: Slice;
@@ -386,6 +382,7 @@ class BarMirror implements Mirror {
   private labelShown = NaN;
 
   constructor(bank: TextureBank) {
+    super();
     this.frame = new Slice(bank, this.root);
     this.trail = new Slice(bank, this.root);
     this.fill = new Slice(bank, this.root);
@@ -419,24 +416,15 @@ class BarMirror implements Mirror {
     }
     return true;
   }
-
-  destroy(): void {
-    this.root.destroy({ children: true });
-  }
-
-  retire(): boolean {
-    return false;
-  }
 }
 
-class SliderMirror implements Mirror {
-  readonly root = new Container();
-  seen = 0;
+class SliderMirror extends OwnMirror {
   private readonly background: Slice;
   private readonly fill: Slice;
   private readonly thumb: Slice;
 
   constructor(bank: TextureBank) {
+    super();
     this.background = new Slice(bank, this.root);
     this.fill = new Slice(bank, this.root);
     this.thumb = new Slice(bank, this.root);
@@ -459,19 +447,9 @@ class SliderMirror implements Mirror {
     this.thumb.set(m.thumb, at - tw / 2, h / 2 - th / 2, tw, th);
     return true;
   }
-
-  destroy(): void {
-    this.root.destroy({ children: true });
-  }
-
-  retire(): boolean {
-    return false;
-  }
 }
 
-class ButtonMirror implements Mirror {
-  readonly root = new Container();
-  seen = 0;
+class ButtonMirror extends OwnMirror {
   private readonly face: Slice;
   private readonly label = new Text({ text: "" });
   private labelFont = "";
@@ -479,6 +457,7 @@ class ButtonMirror implements Mirror {
   private labelColor = NaN;
 
   constructor(bank: TextureBank) {
+    super();
     this.face = new Slice(bank, this.root);
     this.root.addChild(this.label);
     this.label.anchor.set(0.5);
@@ -508,14 +487,6 @@ class ButtonMirror implements Mirror {
     this.label.visible = m.label !== "";
     this.label.position.set(w / 2, h / 2);
     return true;
-  }
-
-  destroy(): void {
-    this.root.destroy({ children: true });
-  }
-
-  retire(): boolean {
-    return false;
   }
 }
 
