@@ -1,6 +1,6 @@
 /**
  * The game in chromium beside a raw PixiJS page, at 1×, 4× and 6× CPU throttle, in one run so
- * the figures hold as ratios on a noisy machine.
+ * the figures hold as ratios on a noisy machine. Every page is opened as a phone's browser.
  *   npm run bench -- --browser [--no-build] [--seconds S] [--rates 1,4,6]
  *
  * - frame: the densest level (most placed instances, read from the layouts now) started with
@@ -120,8 +120,23 @@ function p95(v: readonly number[]): number {
   return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]!;
 }
 
+/**
+ * The figures stand for phones, so every page is opened as a phone's browser: a phone's user
+ * agent, touch and a mobile viewport, which is what sets the game's phone rendering (no
+ * multisampling). One CSS pixel per device pixel, so the game and the raw pages fill the same
+ * number of pixels.
+ */
+const PHONE = {
+  viewport: { width: 1280, height: 720 },
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+};
+
 async function throttledPage(browser: Browser, rate: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -203,6 +218,8 @@ async function bootOnce(page: Page, base: string): Promise<BootFigures> {
 interface LevelFigures extends FrameFigures {
   textureMB: number;
   submitted: number;
+  /** Medians of the frame's parts: the game's step, the view's update, the renderer's draw. */
+  parts: { step: number; view: number; render: number };
 }
 
 async function level(browser: Browser, base: string, rate: number, scene: string): Promise<LevelFigures> {
@@ -212,8 +229,9 @@ async function level(browser: Browser, base: string, rate: number, scene: string
     await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120000 });
     await sleep(WARM_UP_S * 1000);
     const f0 = await page.evaluate(() => {
-      window.__shell!.frameMs.clear();
-      return window.__shell!.frames;
+      const shell = window.__shell!;
+      for (const s of [shell.frameMs, shell.frameParts.step, shell.frameParts.view, shell.frameParts.render]) s.clear();
+      return shell.frames;
     });
     const gaps0 = await page.evaluate(() => window.__shell!.displayGapMs.values().length);
     let texture = 0;
@@ -227,6 +245,9 @@ async function level(browser: Browser, base: string, rate: number, scene: string
     const r = await page.evaluate(() => ({
       frames: window.__shell!.frames,
       ms: window.__shell!.frameMs.values(),
+      step: window.__shell!.frameParts.step.values(),
+      view: window.__shell!.frameParts.view.values(),
+      render: window.__shell!.frameParts.render.values(),
       scene: window.__game!.scene.name,
       gaps: window.__shell!.displayGapMs.values(),
     }));
@@ -237,6 +258,7 @@ async function level(browser: Browser, base: string, rate: number, scene: string
       fps: (r.frames - f0) / SECONDS,
       textureMB: texture / MB,
       submitted,
+      parts: { step: median(r.step), view: median(r.view), render: median(r.render) },
       longestGapMs: Math.max(0, ...r.gaps.slice(Math.min(gaps0, r.gaps.length - 1))),
     };
   } finally {
@@ -269,7 +291,7 @@ interface SampleNode {
  * collected objects counted too, and the live heap compared with the garbage collected first.
  */
 async function allocation(browser: Browser, base: string, scene: string): Promise<AllocationFigures> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
@@ -422,6 +444,13 @@ export async function benchBrowser(): Promise<void> {
           `${(game.jsMs / sprites.jsMs).toFixed(2)}× sprites`,
           at4 ? `≤ ${GOALS.jsRatio.toFixed(1)}× sprites` : "",
           verdict(at4 ? game.jsMs / sprites.jsMs <= GOALS.jsRatio : undefined),
+        ],
+        [
+          "  step · view · draw (medians)",
+          [game.parts.step, game.parts.view, game.parts.render].map((v) => v.toFixed(2)).join(" · "),
+          "",
+          "",
+          "",
         ],
         [
           "game: fps",

@@ -43,6 +43,8 @@ export interface Shell {
   advance(frames: number, dt: number): number;
   /** Milliseconds of JavaScript per game frame (step and draw), the latest frames. */
   readonly frameMs: Samples;
+  /** The same frames split: the game's step, the view brought in line, the renderer's draw. */
+  readonly frameParts: { readonly step: Samples; readonly view: Samples; readonly render: Samples };
   /** Milliseconds between display frames since the loading screen went, the latest ones. */
   readonly displayGapMs: Samples;
   readonly boot: BootTimes;
@@ -162,6 +164,7 @@ async function boot(): Promise<void> {
     errors: 0,
     advance: () => 0,
     frameMs: new Samples(),
+    frameParts: { step: new Samples(), view: new Samples(), render: new Samples() },
     displayGapMs: new Samples(),
     boot: {
       loadingStart: 0,
@@ -285,6 +288,7 @@ async function boot(): Promise<void> {
     }
     input.endFrame();
     shell.frames++;
+    const stepped = performance.now();
     // A scene that has just been entered is drawn from its first step on, never half set up; in
     // the frame it is entered, which is not shown, its pictures (a level's map) are drawn and its
     // display objects made, and its first step is an ordinary one.
@@ -296,8 +300,13 @@ async function boot(): Promise<void> {
         return;
       }
       view.update(frameStep(elapsed));
+      const viewed = performance.now();
       app.render();
-      shell.frameMs.add(performance.now() - began);
+      const drawn = performance.now();
+      shell.frameMs.add(drawn - began);
+      shell.frameParts.step.add(stepped - began);
+      shell.frameParts.view.add(viewed - stepped);
+      shell.frameParts.render.add(drawn - viewed);
       if (shell.boot.firstFrame === 0) {
         shell.boot.firstFrame = performance.now();
         runWhenIdle(background);
