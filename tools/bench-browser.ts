@@ -337,19 +337,22 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
     const sum = (n: SampleNode): number => n.selfSize + n.children.reduce((t, c) => t + sum(c), 0);
     const bySite = new Map<string, number>();
     let total = 0;
-    const walk = (n: SampleNode): void => {
+    const site = (f: SampleNode["callFrame"]): string =>
+      `${f.functionName || "(anonymous)"} (${f.url.split("/").pop() ?? ""}:${String(f.lineNumber + 1)})`;
+    // Each site with its caller: a built-in's name alone (`next`, `sort`) says nothing of whose it is.
+    const walk = (n: SampleNode, caller: string): void => {
+      const here = site(n.callFrame);
       if (n.selfSize > 0) {
-        const f = n.callFrame;
-        const where = `${f.functionName || "(anonymous)"} (${f.url.split("/").pop() ?? ""}:${String(f.lineNumber + 1)})`;
+        const where = `${here} ← ${caller}`;
         bySite.set(where, (bySite.get(where) ?? 0) + n.selfSize);
         total += n.selfSize;
       }
-      for (const c of n.children) walk(c);
+      for (const c of n.children) walk(c, here);
     };
-    walk(profile.head);
+    walk(profile.head, "");
     const top = [...bySite]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
+      .slice(0, 10)
       .map(([where, bytes]) => ({ where, kb: bytes / 1024 }));
     return {
       frames,

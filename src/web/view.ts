@@ -236,14 +236,7 @@ export class SceneView {
       e.effects?.update(root, inst.effects, dt);
     }
     // Display objects whose instance is gone; a scene with no deaths this frame costs one pass.
-    if (this.entries.size > all.length)
-      for (const [uid, e] of this.entries) {
-        if (e.mirror.seen === pass) continue;
-        e.effects?.destroy();
-        if (this.spares.length < MAX_SPARES && e.mirror.retire()) this.spares.push(e.mirror);
-        else e.mirror.destroy();
-        this.entries.delete(uid);
-      }
+    if (this.entries.size > all.length) this.entries.forEach(this.sweep);
     let shownLayers = 0;
     let instances = 0;
     for (let i = 0; i < layers.length; i++) {
@@ -264,6 +257,15 @@ export class SceneView {
     this.submitted.layers = shownLayers;
     this.submitted.instances = instances;
   }
+
+  /** Lets go of an entry its instance left in the last pass; bound once, so a sweep allocates nothing. */
+  private readonly sweep = (e: Entry, uid: number): void => {
+    if (e.mirror.seen === this.pass) return;
+    e.effects?.destroy();
+    if (this.spares.length < MAX_SPARES && e.mirror.retire()) this.spares.push(e.mirror);
+    else e.mirror.destroy();
+    this.entries.delete(uid);
+  };
 
   /** Instances with a display object at the moment (tests, benchmarks). */
   get size(): number {
