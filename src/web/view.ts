@@ -62,8 +62,10 @@ const MAX_SPARES = 256;
 const CULL_SLACK = 64;
 
 /**
- * Whether a sprite lies wholly outside what its layer's camera shows. Measured from its hit box,
- * widened by its picture's size, so a picture bigger than its hit box is never cut off early.
+ * Whether a sprite lies wholly outside what its layer's camera shows. Measured from its position,
+ * by the farthest any point of its picture can lie from it at any turn (the picture's width plus
+ * height, scaled), so nothing that shows is ever cut off early and the engine's hit box is never
+ * computed for an instance that is not drawn.
  */
 export function outOfSight(
   inst: Instance,
@@ -72,13 +74,10 @@ export function outOfSight(
   if (!sight.straight || inst.kind.type !== "sprite") return false;
   const f = inst.frame;
   if (!f) return false;
-  const pad = Math.max(f.width, f.height) * Math.max(Math.abs(inst.scaleX), Math.abs(inst.scaleY)) + CULL_SLACK;
-  return (
-    inst.bboxRight < sight.left - pad ||
-    inst.bboxLeft > sight.right + pad ||
-    inst.bboxBottom < sight.top - pad ||
-    inst.bboxTop > sight.bottom + pad
-  );
+  const pad = (f.width + f.height) * Math.max(Math.abs(inst.scaleX), Math.abs(inst.scaleY)) + CULL_SLACK;
+  const x = inst.x;
+  const y = inst.y;
+  return x < sight.left - pad || x > sight.right + pad || y < sight.top - pad || y > sight.bottom + pad;
 }
 
 /**
