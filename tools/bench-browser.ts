@@ -14,13 +14,12 @@
  *   was allocated per frame (a sampling heap profile that counts collected objects) and where.
  *   `--rates 0` runs only this part.
  */
-import { execSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { dirname, extname, join, normalize, sep } from "node:path";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
+import { ensureBuild, serve } from "./serve-dist.js";
 import { properties } from "../src/game/properties.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -69,40 +68,12 @@ function densestLevel(): { name: string; instances: number } {
 
 function build(): void {
   if (args.includes("--no-build") && existsSync(join(dist, "bench/raw.html"))) return;
-  process.stdout.write("building…\n");
-  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  process.stdout.write(`build ${ensureBuild(root)}\n`);
 }
 
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".json": "application/json",
-};
-
-async function serve(): Promise<{ base: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = normalize(join(dist, path === "/" ? "index.html" : path));
-    if (!file.startsWith(dist + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": MIME[extname(file)] ?? "application/octet-stream" });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  return { base: `http://127.0.0.1:${String(port)}/`, close: () => server.close() };
+async function serveDist(): Promise<{ base: string; close: () => void }> {
+  const { url, server } = await serve(dist);
+  return { base: url, close: () => server.close() };
 }
 
 // --- measuring -------------------------------------------------------------------------
@@ -388,7 +359,7 @@ const verdict = (ok: boolean | undefined): string => (ok === undefined ? "" : ok
 export async function benchBrowser(): Promise<void> {
   build();
   const executablePath = findChromium();
-  const server = await serve();
+  const server = await serveDist();
   const browser = await chromium.launch({
     executablePath,
     args: [
