@@ -1,0 +1,16 @@
+/**
+ * The start in two parts: the entry puts the loading screen up, then loads the game behind it.
+ * A game part that never arrives must end in the failure message, not a loading screen for ever.
+ */
+import { expect, GamePage, test } from "./fixtures.js";
+
+test("a game module that cannot be fetched ends in the failure message", async ({ page }) => {
+  await page.route(/\/assets\/game-boot-[^/]*\.js$/, (route) => route.abort());
+  const game = new GamePage(page);
+  await game.open("");
+  await expect(page.getByText("Не удалось запустить игру.")).toBeVisible({ timeout: 15_000 });
+  const said = game.consoleLines.filter((l) => l.startsWith("error") && l.includes("The game could not start"));
+  expect(said, "the failure is logged once").toHaveLength(1);
+  expect(game.errors, "page errors").toEqual([]);
+  expect(await page.evaluate(() => window.__shell?.phase), "no game runs").toBeUndefined();
+});
