@@ -1,4 +1,3 @@
-import type { Application } from "pixi.js";
 import { Game } from "../engine/game.js";
 import { frameStep } from "../engine/math.js";
 import { DeviceStore } from "../engine/store.js";
@@ -12,6 +11,7 @@ import { FramePacer, PauseReasons } from "./loop.js";
 import { parseStartOptions } from "./options.js";
 import { pilotAtControls } from "./pilot.js";
 import { Preloader, runSliced, runWhenIdle } from "./preload.js";
+import { startRenderer } from "./renderer.js";
 import { newShell, type GpuTextures } from "./shell.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
@@ -19,9 +19,9 @@ import { sweepReleasedTexts } from "./text-styles.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
 
-/** What the page has up when the game itself is loaded: the renderer and the loading screen on it. */
+/** What the page has up when the game itself is loaded: the loading screen over the game's canvas. */
 export interface LoadingStage {
-  readonly app: Application;
+  /** The game's canvas, letterboxed already; nothing has drawn on it yet. */
   readonly canvas: HTMLCanvasElement;
   /** Up and drawn every display frame until `endLoading`. */
   readonly loading: LoadingView;
@@ -31,8 +31,10 @@ export interface LoadingStage {
   readonly fontsReady: Promise<number>;
   /** Calls `fn` with whether the rotate hint is up now, and again whenever it comes or goes. */
   onUpright(fn: (upright: boolean) => void): void;
-  /** Takes the loading screen down for good. */
+  /** The loading screen stops; its last picture stays up until `removeLoading`. */
   endLoading(): void;
+  /** Takes the loading screen away, once the game's first frame is drawn under it. */
+  removeLoading(): void;
 }
 
 /** Scene changes the page keeps for its tests and tools: far more than a campaign makes. */
@@ -41,7 +43,7 @@ const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimati
 
 /** Builds the game behind the loading screen, takes the screen down after its minimum, and runs it. */
 export async function bootGame(stage: LoadingStage): Promise<void> {
-  const { app, canvas, loading } = stage;
+  const { canvas, loading } = stage;
   const setup = createGameSetup();
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
@@ -50,6 +52,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
     setup.data.scenes.map((s) => s.name),
   );
 
+  const app = await startRenderer(canvas, W, H);
   const gpu = (app.renderer as { texture?: GpuTextures }).texture;
   const upload = (tex: { source: unknown }): void => {
     try {
@@ -112,7 +115,9 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   view.update(0);
   app.stage.addChildAt(view.root, 0);
   app.render();
+  // Until the first frame of play the game's canvas stays black under the loading screen.
   view.root.visible = false;
+  app.render();
   while (!loading.minimumShown) {
     const until = performance.now() + 12;
     while (background.length > 0 && performance.now() < until) background.shift()!();
@@ -191,6 +196,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       shell.frameParts.render.add(drawn - viewed);
       if (shell.boot.firstFrame === 0) {
         shell.boot.firstFrame = performance.now();
+        stage.removeLoading();
         runWhenIdle(background);
       }
     } catch (e) {

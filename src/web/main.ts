@@ -1,14 +1,8 @@
 /**
- * The page's entry: only what the loading screen needs. It makes the renderer, puts the loading
- * screen up and then loads the game itself (engine, scenes, content) behind it, so a phone shows
- * something as soon as it can draw at all.
+ * The page's entry: only what the loading screen needs. It puts the loading screen up at once
+ * and then loads the game itself (renderer, engine, scenes, content) behind it, so a phone shows
+ * something as soon as the page can run a script at all.
  */
-import { Application, isMobile } from "pixi.js";
-// The renderer takes the render pipes registered when it starts, and the game is loaded only
-// after that: every kind of display object the game draws beyond sprites and graphics has its
-// pipes registered here.
-import "pixi.js/text";
-import "pixi.js/sprite-nine-slice";
 import { logoRecipe } from "../content/art/logo.js";
 import { properties } from "../game/properties.js";
 import { loadFonts } from "./font-faces.js";
@@ -22,11 +16,13 @@ export type { Shell } from "./shell.js";
 const FONT_TIMEOUT_MS = 3000;
 
 async function boot(): Promise<void> {
-  // The font files are preloaded by the page; their faces decode while the renderer starts.
+  // The page preloads the game's modules and the font files; the faces decode meanwhile.
   const fontsReady = loadFonts(FONT_TIMEOUT_MS).then(() => performance.now());
   const canvas = document.getElementById("game");
   const overlay = document.getElementById("rotate");
-  if (!(canvas instanceof HTMLCanvasElement) || !overlay) throw new Error("The page lacks the game canvas.");
+  const screen = document.getElementById("loading");
+  if (!(canvas instanceof HTMLCanvasElement) || !(screen instanceof HTMLCanvasElement) || !overlay)
+    throw new Error("The page lacks the game canvas.");
   const W = properties.windowWidth;
   const H = properties.windowHeight;
   // The rotate hint stands the game still as a hidden page does; the game hears of it once it runs.
@@ -35,46 +31,20 @@ async function boot(): Promise<void> {
   fitToWindow(canvas, overlay, W, H, (on) => hearUpright(on));
   lockLandscape();
 
-  const app = new Application();
-  await app.init({
-    canvas,
-    width: W,
-    height: H,
-    resolution: renderResolution(window.devicePixelRatio),
-    // The canvas's CSS size is the letterbox's business, not the renderer's.
-    autoDensity: false,
-    antialias: properties.antialiasingMode === "MSAA" && (properties.antialisingEnabledOnMobile || !isMobile.any),
-    roundPixels: properties.pixelsRounding,
-    background: properties.loadingScreen.backgroundColor,
-    autoStart: false,
-    preference: ["webgl", "webgpu", "canvas"],
-    // The game reads the pointer itself: PixiJS hit-tests nothing.
-    eventMode: "none",
-    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
-  });
-  app.ticker.stop();
-  (app.renderer.events as { setTargetElement(el: HTMLElement | null): void } | undefined)?.setTargetElement(null);
-  app.stage.eventMode = "none";
-  app.stage.interactiveChildren = false;
-
   // --- the loading screen -------------------------------------------------------
-  const loading = new LoadingView(properties.loadingScreen, W, H, () => performance.now());
+  const resolution = renderResolution(window.devicePixelRatio);
+  const loading = new LoadingView(screen, properties.loadingScreen, W, H, resolution, () => performance.now());
   const loadingStart = performance.now();
-  app.stage.addChild(loading.root);
   let loadingUp = true;
   const drawLoading = (): void => {
     if (!loadingUp) return;
     loading.update();
-    app.render();
     requestAnimationFrame(drawLoading);
   };
   drawLoading();
-
-  // The game's files were preloaded by the page; it is evaluated now, while the screen is up.
-  const game = import("./game-boot.js");
   void fontsReady.then(() => loading.setLogo(logoRecipe));
+
   const stage: LoadingStage = {
-    app,
     canvas,
     loading,
     loadingStart,
@@ -85,11 +55,14 @@ async function boot(): Promise<void> {
     },
     endLoading() {
       loadingUp = false;
+    },
+    removeLoading() {
+      loadingUp = false;
       loading.destroy();
     },
   };
   try {
-    const { bootGame } = await game;
+    const { bootGame } = await import("./game-boot.js");
     await bootGame(stage);
   } catch (e) {
     // The failure message covers the screen; nothing is drawn under it any more.
