@@ -286,8 +286,10 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
         }
         return count;
       }, n);
-    // Warm up: every display object made, every picture drawn, the optimiser settled.
+    // Warm up: every display object made, every picture drawn (the background drawing of the
+    // start-up pictures done, so none of it is counted), the optimiser settled.
     await run(120);
+    await page.waitForFunction(() => (window.__shell?.boot.backgroundDone ?? 0) > 0, undefined, { timeout: 120000 });
     await cdp.send("HeapProfiler.enable");
     const count = (): Promise<number> => page.evaluate(() => window.__game!.scene.everything().length);
     const n0 = await count();

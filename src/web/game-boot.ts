@@ -31,6 +31,10 @@ export interface LoadingStage {
   readonly fontsReady: Promise<number>;
   /** Calls `fn` with whether the rotate hint is up now, and again whenever it comes or goes. */
   onUpright(fn: (upright: boolean) => void): void;
+  /** Pixels of the backing store per view pixel, for the canvas's size on the screen now. */
+  density(): number;
+  /** Calls `fn` whenever that density changes (the window was resized or the phone turned). */
+  onDensity(fn: (resolution: number) => void): void;
   /** The loading screen stops; its last picture stays up until `removeLoading`. */
   endLoading(): void;
   /** Takes the loading screen away, once the game's first frame is drawn under it. */
@@ -52,7 +56,8 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
     setup.data.scenes.map((s) => s.name),
   );
 
-  const app = await startRenderer(canvas, W, H);
+  const app = await startRenderer(canvas, W, H, stage.density());
+  stage.onDensity((resolution) => app.renderer.resize(W, H, resolution));
   const gpu = (app.renderer as { texture?: GpuTextures }).texture;
   const upload = (tex: { source: unknown }): void => {
     try {
@@ -197,7 +202,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       if (shell.boot.firstFrame === 0) {
         shell.boot.firstFrame = performance.now();
         stage.removeLoading();
-        runWhenIdle(background);
+        runWhenIdle(background, undefined, () => (shell.boot.backgroundDone = performance.now()));
       }
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);

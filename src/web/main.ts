@@ -28,11 +28,26 @@ async function boot(): Promise<void> {
   // The rotate hint stands the game still as a hidden page does; the game hears of it once it runs.
   let upright = false;
   let hearUpright = (on: boolean): void => void (upright = on);
-  fitToWindow(canvas, overlay, W, H, (on) => hearUpright(on));
+  // The backing store's density follows the canvas's size on the screen (a phone turned round).
+  let shownWidth = W;
+  const density = (): number => renderResolution(window.devicePixelRatio, shownWidth, W);
+  let hearDensity = (_: number): void => undefined;
+  fitToWindow(
+    canvas,
+    overlay,
+    W,
+    H,
+    (on) => hearUpright(on),
+    (box) => {
+      const was = density();
+      shownWidth = box.width;
+      if (density() !== was) hearDensity(density());
+    },
+  );
   lockLandscape();
 
   // --- the loading screen -------------------------------------------------------
-  const resolution = renderResolution(window.devicePixelRatio);
+  const resolution = density();
   const loading = new LoadingView(screen, properties.loadingScreen, W, H, resolution, () => performance.now());
   const loadingStart = performance.now();
   let loadingUp = true;
@@ -52,6 +67,10 @@ async function boot(): Promise<void> {
     onUpright(fn) {
       hearUpright = fn;
       fn(upright);
+    },
+    density,
+    onDensity(fn) {
+      hearDensity = fn;
     },
     endLoading() {
       loadingUp = false;

@@ -41,4 +41,6 @@ export interface BootTimes {
   generationMs: number;
   loadingDone: number;
   firstFrame: number;
+  /** Every start-up picture drawn, the last ones in the background after the first frame; 0 until then. */
+  backgroundDone: number;
 }

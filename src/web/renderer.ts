@@ -1,18 +1,22 @@
 import { Application, isMobile } from "pixi.js";
 import { properties } from "../game/properties.js";
-import { renderResolution } from "./screen.js";
 
 /**
  * The game's renderer on its canvas, driven by the game's own loop. The renderer takes the render
  * pipes registered when it starts: the game's display objects are all loaded before this runs.
  */
-export async function startRenderer(canvas: HTMLCanvasElement, width: number, height: number): Promise<Application> {
+export async function startRenderer(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  resolution: number,
+): Promise<Application> {
   const app = new Application();
   await app.init({
     canvas,
     width,
     height,
-    resolution: renderResolution(window.devicePixelRatio),
+    resolution,
     // The canvas's CSS size is the letterbox's business, not the renderer's.
     autoDensity: false,
     antialias: properties.antialiasingMode === "MSAA" && (properties.antialisingEnabledOnMobile || !isMobile.any),

@@ -93,6 +93,7 @@ export function newShell(
       generationMs: 0,
       loadingDone: 0,
       firstFrame: 0,
+      backgroundDone: 0,
     },
     submitted: { layers: 0, instances: 0 },
     textureBytes: () =>
