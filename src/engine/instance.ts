@@ -256,29 +256,49 @@ export class Instance {
     }
     return out;
   }
-  /** A named point in scene coordinates: "" is the origin, "Center" the centre; unknown names give the origin. */
+  /**
+   * A named point in scene coordinates: "" is the origin, "Center" the centre; unknown names give
+   * the origin. A fresh object the caller may keep; `pointInto` writes into one the caller owns.
+   */
   point(name: string): Pt {
-    if (name === "") return { x: this.x, y: this.y };
-    const f = this.frame;
-    if (!f) {
-      if (name === "Center") return { x: this.x + this.width / 2, y: this.y + this.height / 2 };
-      return { x: this.x, y: this.y };
+    return this.pointInto(name, { x: 0, y: 0 });
+  }
+  /** `point` written into `out` (returned), for a per-frame read that should allocate nothing. */
+  pointInto<T extends { x: number; y: number }>(name: string, out: T): T {
+    if (name !== "") {
+      const f = this.frame;
+      if (!f) {
+        if (name === "Center") {
+          out.x = this.x + this.width / 2;
+          out.y = this.y + this.height / 2;
+          return out;
+        }
+      } else if (name === "Center") {
+        this.toScene(f.centerX - f.originX, f.centerY - f.originY, out);
+        return out;
+      } else {
+        const p = f.points.get(name);
+        if (p) {
+          this.toScene(p.x, p.y, out);
+          return out;
+        }
+      }
     }
-    if (name === "Center") return this.toScene(f.centerX - f.originX, f.centerY - f.originY);
-    const p = f.points.get(name);
-    return p ? this.toScene(p.x, p.y) : { x: this.x, y: this.y };
+    out.x = this.x;
+    out.y = this.y;
+    return out;
   }
   pointX(name: string): number {
-    return this.point(name).x;
+    return this.pointInto(name, scratchPoint).x;
   }
   pointY(name: string): number {
-    return this.point(name).y;
+    return this.pointInto(name, scratchPoint).y;
   }
   get centerX(): number {
-    return this.point("Center").x;
+    return this.pointInto("Center", scratchPoint).x;
   }
   get centerY(): number {
-    return this.point("Center").y;
+    return this.pointInto("Center", scratchPoint).y;
   }
 
   // --- forces -------------------------------------------------------------
@@ -318,8 +338,9 @@ export class Instance {
   forceLength(): number {
     return Math.hypot(this.permX + this.instX, this.permY + this.instY);
   }
+  /** `forceLength() === 0`, without the square root (a length is 0 exactly when both sums are). */
   hasNoForce(): boolean {
-    return this.forceLength() === 0;
+    return this.permX + this.instX === 0 && this.permY + this.instY === 0;
   }
   /** @internal One motion update: instant forces act once and are gone. */
   applyForces(dt: number): void {
@@ -473,6 +494,9 @@ export class Instance {
     this.scene.destroy(this);
   }
 }
+
+/** The one-coordinate point reads' scratch: read at once, never handed out. */
+const scratchPoint = { x: 0, y: 0 };
 
 const RECT_STARTS: readonly number[] = [0];
 const RECT_COUNTS: readonly number[] = [4];

@@ -11,7 +11,7 @@ const climbing = (p: Instance): boolean => vy(p) < 0;
 const notClimbing = (p: Instance): boolean => vy(p) >= 0;
 const isDead = (p: Instance): boolean => health(p)?.isDead() ?? false;
 const gunJustFired = (p: Instance): boolean => gun(p)?.hasJustFired() ?? false;
-const resting = (b: Instance): boolean => b.forceLength() === 0;
+const resting = (b: Instance): boolean => b.hasNoForce();
 const isOnWing = (f: Instance, wing: string): boolean => f.vars.text(V.Wing) === wing;
 const WINGS = [
   [Wing.Left, P.BulletsLW],

@@ -111,7 +111,7 @@ export function waitThenLevelsDone(s: Scene, drones: readonly Instance[]): void 
   });
 }
 
-const resting = (b: Instance): boolean => b.forceLength() === 0;
+const resting = (b: Instance): boolean => b.hasNoForce();
 const scoreShownLong = (p: Instance): boolean => p.timer(T.Tween) > 2;
 const deathDue = (p: Instance): boolean => p.timer(T.Death) >= 4;
 const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? false;
