@@ -7,6 +7,7 @@ import { BroadPhase } from "./broadphase.js";
 import type { LayoutDecl, PlacedInstance, SceneDecl } from "./layout.js";
 import { toSeconds, toTicks } from "./math.js";
 import { Variables } from "./values.js";
+import { endRefill, NO_INSTANCES } from "./scratch.js";
 
 type Hook = (scene: Scene) => void;
 
@@ -66,6 +67,7 @@ export class Scene {
   private zCounter = 0;
   /** Scene-owned state of components (e.g. a shake), dropped with the scene. */
   readonly components = new Map<string, unknown>();
+  private readonly scratchLists = new Map<string, Instance[]>();
 
   constructor(
     readonly game: Game,
@@ -212,6 +214,48 @@ export class Scene {
       if (i.alive && test(i, arg)) (out ??= []).push(i);
     }
     return out ?? NONE;
+  }
+  /**
+   * `pick` into a reused list, for a rule that reads the result at once every frame: `out` (for
+   * instance a `scratch` list) is refilled and the result is `out` itself or, when none pass, the
+   * shared empty array. Nothing is allocated once `out` has grown. The result must not be kept
+   * past the reading (a wait takes copies), nor `out` handed to two readers at once.
+   */
+  pickInto<A>(
+    out: Instance[],
+    kindOrGroup: string,
+    test: (i: Instance, arg: A) => boolean,
+    arg: A,
+  ): readonly Instance[] {
+    let w = 0;
+    const g = this.groups.get(kindOrGroup);
+    if (g) {
+      for (let k = 0; k < g.kinds.length; k++) {
+        const list = this.byKind.get(g.kinds[k]!);
+        if (!list) continue;
+        for (let n = 0; n < list.length; n++) {
+          const i = list[n]!;
+          if (i.alive && test(i, arg)) out[w++] = i;
+        }
+      }
+      return endRefill(out, w);
+    }
+    const list = this.byKind.get(kindOrGroup);
+    if (list)
+      for (let n = 0; n < list.length; n++) {
+        const i = list[n]!;
+        if (i.alive && test(i, arg)) out[w++] = i;
+      }
+    return endRefill(out, w);
+  }
+  /**
+   * A list the scene owns under `key`, made at first use and dropped with the scene: the buffer a
+   * per-frame rule refills (`pickInto`) instead of making a fresh array every frame.
+   */
+  scratch(key: string): Instance[] {
+    let list = this.scratchLists.get(key);
+    if (!list) this.scratchLists.set(key, (list = []));
+    return list;
   }
   /** Whether any live instance of a kind passes `test`; allocates nothing. `test` must only read. */
   anyOf<A>(kindOrGroup: string, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
@@ -528,8 +572,6 @@ export class Scene {
   }
 }
 
-/** The shared result of a pick that found nothing: frozen, so no caller can fill it. */
-export const NO_INSTANCES: readonly Instance[] = Object.freeze([]);
 const NONE = NO_INSTANCES;
 
 /** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */

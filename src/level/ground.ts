@@ -112,31 +112,35 @@ export function attachRidersAtStart(s: Scene): void {
  * loop for every tank.
  */
 export function driveTank(s: Scene, tanks: readonly Instance[]): void {
-  const starting = tanks.filter((t) => !t.vars.flag(V.IsMoving));
-  for (const t of starting) {
-    t.resetTimer(MOVE_TIMER);
-    t.vars.set(V.IsMoving, true);
-  }
-  if (starting.length > 0) {
+  // In place rather than as filtered lists: each test reads only the tank's own state.
+  if (tanks.some(notMoving)) {
+    for (let n = 0; n < tanks.length; n++) {
+      const t = tanks[n]!;
+      if (!notMoving(t)) continue;
+      t.resetTimer(MOVE_TIMER);
+      t.vars.set(V.IsMoving, true);
+    }
     s.game.audio.playSoundOnChannel(SFX.TrackedVehicle, CHANNEL.TrackedVehicleA, {
       loop: true,
       volume: sfx(s) / 10,
       pitch: 1,
     });
   }
-  const done = tanks.filter((t) => moreThan(t.timer(MOVE_TIMER), t.vars.num(V.MoveTime)));
-  for (const t of done) t.clearForces();
-  const silencing = done.filter((t) => !t.vars.flag(V.HasStopped));
-  if (silencing.length === 0) return;
+  for (let n = 0; n < tanks.length; n++) if (tankDriveOver(tanks[n]!)) tanks[n]!.clearForces();
+  if (!tanks.some(tankSilencing)) return;
   s.game.audio.stopChannel(CHANNEL.TrackedVehicleA);
-  for (const t of silencing) t.vars.set(V.HasStopped, true);
+  for (let n = 0; n < tanks.length; n++) if (tankSilencing(tanks[n]!)) tanks[n]!.vars.set(V.HasStopped, true);
 }
+const notMoving = (i: Instance): boolean => !i.vars.flag(V.IsMoving);
+const tankDriveOver = (t: Instance): boolean => moreThan(t.timer(MOVE_TIMER), t.vars.num(V.MoveTime));
+const tankSilencing = (t: Instance): boolean => tankDriveOver(t) && !t.vars.flag(V.HasStopped);
 
 /** Carriers past the vehicle line and not yet launched: each starts its drive once, with one engine sound per frame. */
 export function startCarrier(s: Scene, carriers: readonly Instance[]): void {
-  const starting = carriers.filter((c) => !c.vars.flag(V.IsMoving));
-  if (starting.length === 0) return;
-  for (const c of starting) {
+  if (!carriers.some(notMoving)) return;
+  for (let n = 0; n < carriers.length; n++) {
+    const c = carriers[n]!;
+    if (!notMoving(c)) continue;
     c.resetTimer(CARRIER_DRIVE_TIMER);
     c.vars.set(V.IsMoving, true);
   }
