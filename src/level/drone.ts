@@ -13,6 +13,10 @@ const isDead = (p: Instance): boolean => health(p)?.isDead() ?? false;
 const gunJustFired = (p: Instance): boolean => gun(p)?.hasJustFired() ?? false;
 const resting = (b: Instance): boolean => b.hasNoForce();
 const isOnWing = (f: Instance, wing: string): boolean => f.vars.text(V.Wing) === wing;
+/** Points read at once, used up before the next read. */
+const flamePoint = { x: 0, y: 0 };
+const muzzlePoint = { x: 0, y: 0 };
+const ORIGIN: { readonly x: number; readonly y: number } = { x: 0, y: 0 };
 const WINGS = [
   [Wing.Left, P.BulletsLW],
   [Wing.Right, P.BulletsRW],
@@ -20,11 +24,12 @@ const WINGS = [
 
 /** The drone's frame: steering, engine flame, wing fire, the hits it takes and its death test. */
 export function updatePlayerDrone(s: Scene): void {
-  const drones = s.all(K.Player);
+  // The scene's own list: nothing in this step makes or deletes a drone before the hits.
+  const drones = s.live(K.Player);
   handlePlayerMovement(s, drones, B.TopDownMovement);
 
   const first = drones[0];
-  const soplo = first ? first.point(P.Soplo) : { x: 0, y: 0 };
+  const soplo = first ? first.pointInto(P.Soplo, flamePoint) : ORIGIN;
   if (s.isFirstFrame) s.create(K.RocketFire, soplo.x, soplo.y, "");
   const flames = s.live(K.RocketFire);
   for (let n = 0; n < flames.length; n++) {
@@ -61,7 +66,7 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
     const point = WINGS[w]![1];
     if (!anyPick(flames, isOnWing, wing)) continue;
     const first = s.first(K.Player);
-    const at = first ? first.point(point) : { x: 0, y: 0 };
+    const at = first ? first.pointInto(point, flamePoint) : ORIGIN;
     // Moving a flame changes neither its wing nor its life, so the test can be made in place.
     for (let n = 0; n < flames.length; n++) {
       const f = flames[n]!;
@@ -73,14 +78,15 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
     const drones = s.live(K.Player);
     for (let n = 0; n < drones.length; n++) {
       const p = drones[n]!;
-      const gp = p.point(point);
+      const gp = p.pointInto(point, muzzlePoint);
       gun(p)?.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
     }
   }
   if (s.anyOf(K.Player, gunJustFired, undefined)) {
     s.game.audio.playSound(SFX.Laser, { volume: g.num(Global.SFXVolume) });
   }
-  for (const b of s.pick(K.PlayerBullet, resting, undefined)) b.destroy();
+  const spent = s.pick(K.PlayerBullet, resting, undefined);
+  for (let n = 0; n < spent.length; n++) spent[n]!.destroy();
 }
 
 /** Projectiles touching the drone: one hit per drone, one hit flash, every touching projectile gone. */
