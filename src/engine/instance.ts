@@ -47,14 +47,13 @@ export class Instance {
   private instY = 0;
 
   readonly behaviours: Behaviour[] = [];
-  private readonly behaviourByName = new Map<string, Behaviour>();
   private timers: Map<string, number> | undefined;
   readonly effects = new Map<string, boolean>();
   /** State of a text, bar, slider or button object. */
   model: unknown;
 
   // World hit box cache.
-  private worldHull = new Float64Array(0);
+  private worldHull = NO_HULL;
   private cX = NaN;
   private cY = NaN;
   private cA = NaN;
@@ -102,22 +101,27 @@ export class Instance {
 
   attach(b: Behaviour): void {
     this.behaviours.push(b);
-    this.behaviourByName.set(b.name, b);
   }
+  /**
+   * The behaviour of that name (the last attached, should two share it). A kind has a handful, so
+   * a search of the list does without a map per instance.
+   */
   behaviour(name: string): Behaviour | undefined {
-    return this.behaviourByName.get(name);
+    const bs = this.behaviours;
+    for (let n = bs.length - 1; n >= 0; n--) if (bs[n]!.name === name) return bs[n];
+    return undefined;
   }
   /** The behaviour of that name when it is of the given class. */
   get<T extends Behaviour>(name: string, cls: abstract new (...args: never[]) => T): T | undefined {
-    const b = this.behaviourByName.get(name);
+    const b = this.behaviour(name);
     return b instanceof cls ? b : undefined;
   }
   setBehaviourEnabled(name: string, on: boolean): void {
-    const b = this.behaviourByName.get(name);
+    const b = this.behaviour(name);
     if (b) b.enabled = on;
   }
   isBehaviourEnabled(name: string): boolean {
-    return this.behaviourByName.get(name)?.enabled ?? false;
+    return this.behaviour(name)?.enabled ?? false;
   }
 
   // --- effects ------------------------------------------------------------
@@ -497,6 +501,9 @@ export class Instance {
 
 /** The one-coordinate point reads' scratch: read at once, never handed out. */
 const scratchPoint = { x: 0, y: 0 };
+
+/** The hull before the first refresh, shared: every refresh that writes one makes its own. */
+const NO_HULL = new Float64Array(0);
 
 const RECT_STARTS: readonly number[] = [0];
 const RECT_COUNTS: readonly number[] = [4];

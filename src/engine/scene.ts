@@ -369,15 +369,26 @@ export class Scene {
 
   /**
    * Keeps on each side the instances touching at least one of the other side. A side with none
-   * is the shared frozen empty array, so a frame without contacts allocates no lists.
+   * is the shared frozen empty array, so a frame without contacts allocates no lists. The two
+   * lists may be kept; the pair holding them is the scene's own, refilled by the next `collide`,
+   * so take the lists out of it at once.
    */
-  collide(a: readonly Instance[], b: readonly Instance[]): { a: readonly Instance[]; b: readonly Instance[] } {
+  collide(
+    a: readonly Instance[],
+    b: readonly Instance[],
+  ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
     const mark = ++this.contactMark;
     this.contactFound = false;
     this.forCandidates(a, b, this.markBoth);
-    if (!this.contactFound) return { a: NONE, b: NONE };
-    return { a: marked(a, mark, true), b: marked(b, mark, false) };
+    const pair = this.contactPair;
+    pair.a = this.contactFound ? marked(a, mark, true) : NONE;
+    pair.b = this.contactFound ? marked(b, mark, false) : NONE;
+    return pair;
   }
+  private readonly contactPair: { a: readonly Instance[]; b: readonly Instance[] } = {
+    a: NO_INSTANCES,
+    b: NO_INSTANCES,
+  };
   /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
   notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
     const mark = ++this.contactMark;

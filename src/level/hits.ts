@@ -1,4 +1,4 @@
-import type { Instance, Scene } from "../engine/index.js";
+import { endRefill, type Instance, type Scene } from "../engine/index.js";
 import { Group, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
@@ -19,21 +19,21 @@ const SURFACE_ENEMIES: readonly string[] = [K.Ship1, K.MachineGunTurret, K.TankT
 function surfaceUnits(s: Scene, activeTouched: readonly Instance[]): readonly Instance[] {
   // One buffer per scene (so it goes with the scene), refilled for each contact test that reads
   // it at once; never kept past that.
-  let out = s.components.get(SURFACE_BUFFER) as Instance[] | undefined;
-  if (!out) s.components.set(SURFACE_BUFFER, (out = []));
-  out.length = 0;
-  pushAll(out, s.live(LK.Carrier));
-  pushAll(out, s.live(K.TankBase));
+  const out = s.scratch(SURFACE_BUFFER);
+  let w = putAll(out, 0, s.live(LK.Carrier));
+  w = putAll(out, w, s.live(K.TankBase));
   for (let n = 0; n < activeTouched.length; n++) {
     const i = activeTouched[n]!;
-    if (SURFACE_ENEMIES.includes(i.kind.name)) out.push(i);
+    if (SURFACE_ENEMIES.includes(i.kind.name)) out[w++] = i;
   }
-  pushAll(out, s.live(LK.TurretBase));
-  return out;
+  w = putAll(out, w, s.live(LK.TurretBase));
+  return endRefill(out, w);
 }
 const SURFACE_BUFFER = "hits.surfaceUnits";
-function pushAll(out: Instance[], list: readonly Instance[]): void {
-  for (let n = 0; n < list.length; n++) out.push(list[n]!);
+/** Writes a list into `out` from slot `w`; the next free slot. */
+function putAll(out: Instance[], w: number, list: readonly Instance[]): number {
+  for (let n = 0; n < list.length; n++) out[w++] = list[n]!;
+  return w;
 }
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
