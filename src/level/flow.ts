@@ -118,9 +118,10 @@ const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? fals
 
 /** The floating score fades 2 s after the latest score. */
 function popupFade(s: Scene): void {
-  const due = s.pick(K.ScoreAdding, scoreShownLong, undefined);
-  if (s.once("PopupFade", due.length > 0)) {
-    for (const p of due) tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
+  // The popup stays past its two seconds for many frames: the list is made only when it acts.
+  if (s.once("PopupFade", s.anyOf(K.ScoreAdding, scoreShownLong, undefined))) {
+    for (const p of s.pick(K.ScoreAdding, scoreShownLong, undefined))
+      tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
   }
 }
 
@@ -132,8 +133,10 @@ function popupPlacement(s: Scene): void {
 }
 
 function removeStoppedEnemyBullets(s: Scene): void {
-  for (const b of s.pick(K.EnemyBullet, resting, undefined)) b.destroy();
+  const stopped = s.pickInto(s.scratch(STOPPED_BULLETS), K.EnemyBullet, resting, undefined);
+  for (let n = 0; n < stopped.length; n++) stopped[n]!.destroy();
 }
+const STOPPED_BULLETS = "flow.stoppedBullets";
 
 /** Four seconds after the doom missiles set off, the drone is finished. */
 function forcedEndOfDrone(s: Scene): void {

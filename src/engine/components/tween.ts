@@ -76,6 +76,8 @@ function write(inst: Instance, p: TweenProperty, v: readonly number[]): void {
  * stays finished until it is removed or started again; starting a name again replaces the old
  * tween and runs from the present value.
  */
+const LINEAR = easingByName("linear");
+
 export class Tween extends Behaviour {
   private readonly tweens = new Map<string, Running>();
   /** The map's tweens in its order (a restart keeps its place), stepped without an iterator. */
@@ -140,7 +142,8 @@ export class Tween extends Behaviour {
       if (t.finished) continue;
       t.elapsed += ticks;
       const k = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
-      const e = k >= 1 ? 1 : t.ease(k);
+      // The linear curve is the identity: skipping its call spares boxing the two numbers.
+      const e = k >= 1 ? 1 : t.ease === LINEAR ? k : t.ease(k);
       const v = t.now;
       for (let i = 0; i < t.from.length; i++) {
         const f = t.from[i]!;
