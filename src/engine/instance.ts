@@ -48,7 +48,11 @@ export class Instance {
 
   readonly behaviours: Behaviour[] = [];
   private timers: Map<string, number> | undefined;
-  readonly effects = new Map<string, boolean>();
+  /**
+   * Which of the kind's effects are on. A kind without effects shares one empty map, which
+   * `setEffect` never writes (it sets only the kind's own names), so no instance makes its own.
+   */
+  readonly effects: Map<string, boolean>;
   /** State of a text, bar, slider or button object. */
   model: unknown;
 
@@ -84,7 +88,9 @@ export class Instance {
     vars?: Readonly<Record<string, number | string | boolean>>,
   ) {
     this.vars = new Variables(kind.decl.variables ?? [], vars);
-    for (const e of kind.decl.effects ?? []) this.effects.set(e.name, true);
+    const effects = kind.decl.effects;
+    this.effects = effects && effects.length > 0 ? new Map<string, boolean>() : NO_EFFECTS;
+    if (effects) for (const e of effects) this.effects.set(e.name, true);
     this.boxW = kind.decl.width ?? 0;
     this.boxH = kind.decl.height ?? 0;
     if (kind.decl.text) {
@@ -501,6 +507,9 @@ export class Instance {
 
 /** The one-coordinate point reads' scratch: read at once, never handed out. */
 const scratchPoint = { x: 0, y: 0 };
+
+/** The effects of every instance whose kind has none: always empty. */
+const NO_EFFECTS = new Map<string, boolean>();
 
 /** The hull before the first refresh, shared: every refresh that writes one makes its own. */
 const NO_HULL = new Float64Array(0);
