@@ -389,6 +389,35 @@ export class Scene {
     a: NO_INSTANCES,
     b: NO_INSTANCES,
   };
+  /**
+   * `collide` with its lists refilled into `outA` and `outB` (say, `scratch` lists) instead of made
+   * afresh, for a rule that reads them at once every frame: nothing there may keep them.
+   */
+  collideInto(
+    outA: Instance[],
+    outB: Instance[],
+    a: readonly Instance[],
+    b: readonly Instance[],
+  ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
+    const mark = ++this.contactMark;
+    this.contactFound = false;
+    this.forCandidates(a, b, this.markBoth);
+    const pair = this.contactPair;
+    pair.a = this.contactFound ? markedInto(outA, a, mark, true) : endRefill(outA, 0);
+    pair.b = this.contactFound ? markedInto(outB, b, mark, false) : endRefill(outB, 0);
+    return pair;
+  }
+  /** `notTouching` refilled into `out` (see `collideInto`): read at once, never kept. */
+  notTouchingInto(out: Instance[], a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
+    const mark = ++this.contactMark;
+    this.forCandidates(a, b, this.markFirstA);
+    let w = 0;
+    for (let n = 0; n < a.length; n++) {
+      const i = a[n]!;
+      if (i.alive && i.markA !== mark) out[w++] = i;
+    }
+    return endRefill(out, w);
+  }
   /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
   notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
     const mark = ++this.contactMark;
@@ -593,6 +622,16 @@ function marked(list: readonly Instance[], mark: number, sideA: boolean): readon
     if ((sideA ? i.markA : i.markB) === mark) (out ??= []).push(i);
   }
   return out ?? NONE;
+}
+
+/** `marked` refilled into a reused list. */
+function markedInto(out: Instance[], list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
+  let w = 0;
+  for (let n = 0; n < list.length; n++) {
+    const i = list[n]!;
+    if ((sideA ? i.markA : i.markB) === mark) out[w++] = i;
+  }
+  return endRefill(out, w);
 }
 
 function anyLive<A>(list: readonly Instance[] | undefined, test: (i: Instance, arg: A) => boolean, arg: A): boolean {

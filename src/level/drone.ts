@@ -17,6 +17,8 @@ const isOnWing = (f: Instance, wing: string): boolean => f.vars.text(V.Wing) ===
 const flamePoint = { x: 0, y: 0 };
 const muzzlePoint = { x: 0, y: 0 };
 const ORIGIN: { readonly x: number; readonly y: number } = { x: 0, y: 0 };
+const HIT_DRONES = "drone.hit";
+const HITTING = "drone.hitting";
 const WINGS = [
   [Wing.Left, P.BulletsLW],
   [Wing.Right, P.BulletsRW],
@@ -91,15 +93,21 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
 
 /** Projectiles touching the drone: one hit per drone, one hit flash, every touching projectile gone. */
 export function projectileHits(s: Scene, kind: string, damage: number, flashScale: number | undefined): void {
-  const { a: drones, b: touching } = s.collide(s.live(K.Player), s.live(kind));
+  // Read at once, so the three kinds' tests share two scratch lists.
+  const { a: drones, b: touching } = s.collideInto(
+    s.scratch(HIT_DRONES),
+    s.scratch(HITTING),
+    s.live(K.Player),
+    s.live(kind),
+  );
   const first = touching[0];
   if (!first) return;
-  for (const p of drones) health(p)?.hit(damage, true, true);
+  for (let n = 0; n < drones.length; n++) health(drones[n]!)?.hit(damage, true, true);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   if (flashScale !== undefined) boom.setScale(flashScale);
   boom.angle = first.angle + 90;
-  for (const t of touching) t.destroy();
+  for (let n = 0; n < touching.length; n++) touching[n]!.destroy();
 }
 
 export function waitThenSortieResult(s: Scene): void {
