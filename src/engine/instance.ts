@@ -1,4 +1,4 @@
-import type { Behaviour } from "./behaviour.js";
+import { Behaviour } from "./behaviour.js";
 import type { Frame, Kind } from "./kind.js";
 import type { Pt } from "./kinds.js";
 import { convexContains, convexOverlap, toRadians } from "./geometry.js";
@@ -47,6 +47,13 @@ export class Instance {
   private instY = 0;
 
   readonly behaviours: Behaviour[] = [];
+  /**
+   * @internal The behaviours with a pre-event (post-event) step of their own, in declaration
+   * order: the frame calls only these, so the many behaviours without one cost nothing.
+   */
+  preSteppers: Behaviour[] = NO_BEHAVIOURS;
+  /** @internal */
+  postSteppers: Behaviour[] = NO_BEHAVIOURS;
   private timers: Map<string, number> | undefined;
   /**
    * Which of the kind's effects are on. A kind without effects shares one empty map, which
@@ -107,6 +114,14 @@ export class Instance {
 
   attach(b: Behaviour): void {
     this.behaviours.push(b);
+    if (b.preStep !== Behaviour.prototype.preStep) {
+      if (this.preSteppers === NO_BEHAVIOURS) this.preSteppers = [];
+      this.preSteppers.push(b);
+    }
+    if (b.postStep !== Behaviour.prototype.postStep) {
+      if (this.postSteppers === NO_BEHAVIOURS) this.postSteppers = [];
+      this.postSteppers.push(b);
+    }
   }
   /**
    * The behaviour of that name (the last attached, should two share it). A kind has a handful, so
@@ -507,6 +522,9 @@ export class Instance {
 
 /** The one-coordinate point reads' scratch: read at once, never handed out. */
 const scratchPoint = { x: 0, y: 0 };
+
+/** The step lists of an instance without such behaviours: never written (attach makes its own). */
+const NO_BEHAVIOURS: Behaviour[] = [];
 
 /** The effects of every instance whose kind has none: always empty. */
 const NO_EFFECTS = new Map<string, boolean>();

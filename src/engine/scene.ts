@@ -575,7 +575,7 @@ export class Scene {
     const n = this.snapshot();
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
-      const bs = inst.behaviours;
+      const bs = inst.preSteppers;
       for (let j = 0; j < bs.length; j++) {
         const b = bs[j]!;
         if (b.enabled && inst.alive) b.preStep(dt);
@@ -591,7 +591,7 @@ export class Scene {
     const n = this.snapshot();
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
-      const bs = inst.behaviours;
+      const bs = inst.postSteppers;
       for (let j = 0; j < bs.length; j++) {
         const b = bs[j]!;
         if (b.enabled && inst.alive) b.postStep(dt);
