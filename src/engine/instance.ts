@@ -48,12 +48,13 @@ export class Instance {
 
   readonly behaviours: Behaviour[] = [];
   /**
-   * @internal The behaviours with a pre-event (post-event) step of their own, in declaration
-   * order: the frame calls only these, so the many behaviours without one cost nothing.
+   * @internal Bit j set: behaviour j has a pre-event (post-event) step of its own. The frame calls
+   * only those, so the many behaviours without one cost no call (behaviours past the 30th are
+   * always called).
    */
-  preSteppers: Behaviour[] = NO_BEHAVIOURS;
+  preMask = 0;
   /** @internal */
-  postSteppers: Behaviour[] = NO_BEHAVIOURS;
+  postMask = 0;
   private timers: Map<string, number> | undefined;
   /**
    * Which of the kind's effects are on. A kind without effects shares one empty map, which
@@ -113,14 +114,10 @@ export class Instance {
   // --- behaviours -------------------------------------------------------
 
   attach(b: Behaviour): void {
-    this.behaviours.push(b);
-    if (b.preStep !== Behaviour.prototype.preStep) {
-      if (this.preSteppers === NO_BEHAVIOURS) this.preSteppers = [];
-      this.preSteppers.push(b);
-    }
-    if (b.postStep !== Behaviour.prototype.postStep) {
-      if (this.postSteppers === NO_BEHAVIOURS) this.postSteppers = [];
-      this.postSteppers.push(b);
+    const j = this.behaviours.push(b) - 1;
+    if (j < STEP_MASK_BITS) {
+      if (b.preStep !== Behaviour.prototype.preStep) this.preMask |= 1 << j;
+      if (b.postStep !== Behaviour.prototype.postStep) this.postMask |= 1 << j;
     }
   }
   /**
@@ -523,8 +520,8 @@ export class Instance {
 /** The one-coordinate point reads' scratch: read at once, never handed out. */
 const scratchPoint = { x: 0, y: 0 };
 
-/** The step lists of an instance without such behaviours: never written (attach makes its own). */
-const NO_BEHAVIOURS: Behaviour[] = [];
+/** How many behaviours the step masks cover. */
+export const STEP_MASK_BITS = 30;
 
 /** The effects of every instance whose kind has none: always empty. */
 const NO_EFFECTS = new Map<string, boolean>();

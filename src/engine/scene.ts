@@ -1,5 +1,5 @@
 import type { Game } from "./game.js";
-import { Instance } from "./instance.js";
+import { Instance, STEP_MASK_BITS } from "./instance.js";
 import type { Kind } from "./kind.js";
 import type { GroupDecl } from "./kinds.js";
 import { Layer } from "./layers.js";
@@ -575,8 +575,10 @@ export class Scene {
     const n = this.snapshot();
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
-      const bs = inst.preSteppers;
+      const bs = inst.behaviours;
+      const mask = inst.preMask;
       for (let j = 0; j < bs.length; j++) {
+        if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
         const b = bs[j]!;
         if (b.enabled && inst.alive) b.preStep(dt);
       }
@@ -591,8 +593,10 @@ export class Scene {
     const n = this.snapshot();
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
-      const bs = inst.postSteppers;
+      const bs = inst.behaviours;
+      const mask = inst.postMask;
       for (let j = 0; j < bs.length; j++) {
+        if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
         const b = bs[j]!;
         if (b.enabled && inst.alive) b.postStep(dt);
       }
