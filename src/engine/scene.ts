@@ -136,16 +136,19 @@ export class Scene {
     }
     const model = this.game.data.objectModels?.[kind.type];
     if (model) inst.model = model(inst);
-    for (const b of kind.behaviours) {
+    // Indexed loops: bullets are made every frame.
+    const decls = kind.behaviours;
+    for (let n = 0; n < decls.length; n++) {
+      const b = decls[n]!;
       const factory = this.game.data.behaviours[b.type];
-      if (factory) inst.attach(factory(inst, b.name, b.params ?? {}));
+      if (factory) inst.attach(factory(inst, b.name, b.params ?? NO_PARAMS));
     }
     this.instances.push(inst);
     let list = this.byKind.get(kindName);
     if (!list) this.byKind.set(kindName, (list = []));
     list.push(inst);
     this.liveCount.set(kindName, (this.liveCount.get(kindName) ?? 0) + 1);
-    for (const b of inst.behaviours) b.onCreated();
+    for (let n = 0; n < inst.behaviours.length; n++) inst.behaviours[n]!.onCreated();
     return inst;
   }
 
@@ -155,7 +158,7 @@ export class Scene {
     inst.alive = false;
     this.liveCount.set(inst.kind.name, (this.liveCount.get(inst.kind.name) ?? 1) - 1);
     this.deadPending++;
-    for (const b of inst.behaviours) b.onDestroyed();
+    for (let n = 0; n < inst.behaviours.length; n++) inst.behaviours[n]!.onDestroyed();
   }
 
   /** Places a layout's instances into this scene at an offset. */
@@ -617,6 +620,8 @@ export class Scene {
 }
 
 const NONE = NO_INSTANCES;
+/** The parameters of a behaviour record that gives none. */
+const NO_PARAMS: Readonly<Record<string, never>> = Object.freeze({});
 
 /** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */
 function marked(list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
