@@ -286,7 +286,11 @@ export class Scene {
   }
   count(kindOrGroup: string): number {
     const g = this.groups.get(kindOrGroup);
-    if (g) return g.kinds.reduce((n, k) => n + (this.liveCount.get(k) ?? 0), 0);
+    if (g) {
+      let n = 0;
+      for (let k = 0; k < g.kinds.length; k++) n += this.liveCount.get(g.kinds[k]!) ?? 0;
+      return n;
+    }
     return this.liveCount.get(kindOrGroup) ?? 0;
   }
   /** The first picked instance of a kind, else its first existing one. */

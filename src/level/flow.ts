@@ -50,7 +50,8 @@ export function scrollWhileScrolling(s: Scene): void {
   const camera = s.layer("");
   if (!(camera.top > MAP_BASE_LINE - mapHeight(s))) return;
   const d = s.game.state.num(Global.ScrollSpeed) * s.dt;
-  for (const p of s.live(K.Player)) p.y -= d;
+  const drones = s.live(K.Player);
+  for (let n = 0; n < drones.length; n++) drones[n]!.y -= d;
   camera.camera.y -= d;
 }
 
@@ -129,7 +130,8 @@ function popupFade(s: Scene): void {
 function popupPlacement(s: Scene): void {
   const score = s.first(K.Score);
   const x = score ? score.x + textWidth(score) + 10 : 10;
-  for (const p of s.live(K.ScoreAdding)) p.x = x;
+  const popups = s.live(K.ScoreAdding);
+  for (let n = 0; n < popups.length; n++) popups[n]!.x = x;
 }
 
 function removeStoppedEnemyBullets(s: Scene): void {

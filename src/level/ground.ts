@@ -3,7 +3,7 @@ import { Sticker } from "../engine/components/sticker.js";
 import { A, B, E, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
-import { health, picksWhere } from "./access.js";
+import { anyPick, health, picksWhere } from "./access.js";
 import { CARRIER_DRIVE_TIMER } from "./enemies.js";
 import { awardScore, EXPLOSION_JITTER } from "./kills.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
@@ -74,14 +74,22 @@ function destroyDead(s: Scene, kind: string): readonly Instance[] {
  * flash at the first bullet. Once an intact target is struck, every bullet touching a target of
  * the kind is spent, over a wreck too; with none struck, bullets fly on over the wrecks.
  */
+const STRUCK = "ground.struck";
+const STRIKING = "ground.striking";
 function bulletStrikes(s: Scene, kind: string): void {
-  const { a: touched, b: bullets } = s.collide(s.live(kind), s.live(K.PlayerBullet));
-  const intact = picksWhere(touched, standing, undefined);
+  // Bullets cross wrecks every frame: the contacts go to scratch lists, read at once.
+  const { a: touched, b: bullets } = s.collideInto(
+    s.scratch(STRUCK),
+    s.scratch(STRIKING),
+    s.live(kind),
+    s.live(K.PlayerBullet),
+  );
   const first = bullets[0];
-  if (intact.length === 0 || !first) return;
-  for (const t of intact) health(t)?.hit(GROUND_HIT, true, true);
+  if (!first || !anyPick(touched, standing, undefined)) return;
+  const intact = picksWhere(touched, standing, undefined);
+  for (let n = 0; n < intact.length; n++) health(intact[n]!)?.hit(GROUND_HIT, true, true);
   s.create(LK.DamagingExplosion, first.x + FLASH_OFFSET_X, first.y, "");
-  for (const b of bullets) b.destroy();
+  for (let n = 0; n < bullets.length; n++) bullets[n]!.destroy();
 }
 
 const sticker = (i: Instance): Sticker | undefined => i.get(B.Sticker, Sticker);

@@ -34,9 +34,9 @@ const stopsNow = (sh: Instance): boolean => driveOver(sh) && !sh.vars.flag(V.Sto
  */
 export function driveShip(s: Scene, ships: readonly Instance[]): void {
   const starting = picksWhere(ships, notMoving, undefined);
-  for (const sh of starting) {
-    sh.resetTimer(MOVE_TIMER);
-    sh.vars.set(V.IsMoving, true);
+  for (let n = 0; n < starting.length; n++) {
+    starting[n]!.resetTimer(MOVE_TIMER);
+    starting[n]!.vars.set(V.IsMoving, true);
   }
   if (starting.length > 0) {
     s.game.audio.playSoundOnChannel(SFX.ThroughTheWater, CHANNEL.Water, { loop: true, volume: sfx(s) / 3, pitch: 1 });
