@@ -270,7 +270,8 @@ export class Instance {
       out.x = this.x + px;
       out.y = this.y + py;
     } else {
-      const r = toRadians(this.angle);
+      // toRadians written out: in this hot path the call would box its number.
+      const r = (this.angle * Math.PI) / 180;
       const c = Math.cos(r);
       const s = Math.sin(r);
       out.x = this.x + px * c - py * s;
@@ -426,7 +427,8 @@ export class Instance {
     const sx = this.mirrored ? -this.scaleX : this.scaleX;
     const sy = this.scaleY;
     if (this.trigAngle !== this.angle) {
-      const r = toRadians(this.angle);
+      // toRadians written out: in this hot path the call would box its number.
+      const r = (this.angle * Math.PI) / 180;
       this.trigCos = Math.cos(r);
       this.trigSin = Math.sin(r);
       this.trigAngle = this.angle;
