@@ -56,7 +56,8 @@ export function driveShip(s: Scene, ships: readonly Instance[]): void {
 /** Each ship stops the engine channel once, whatever plays on it then. */
 function stopShipSound(s: Scene, ships: readonly Instance[]): void {
   if (!anyPick(ships, stopsNow, undefined)) return;
-  for (let n = 0; n < ships.length; n++) if (ships[n]!.alive && stopsNow(ships[n]!)) ships[n]!.vars.set(V.Stopped, true);
+  for (let n = 0; n < ships.length; n++)
+    if (ships[n]!.alive && stopsNow(ships[n]!)) ships[n]!.vars.set(V.Stopped, true);
   s.game.audio.stopChannel(CHANNEL.Water);
 }
 
