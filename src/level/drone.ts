@@ -3,7 +3,7 @@ import { handlePlayerMovement, shouldFire } from "../behaviours/index.js";
 import { B, K, P, V, Wing } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { anyPick, gun, health, movement } from "./access.js";
+import { anyPick, gun, health, movement, readyGun } from "./access.js";
 import { LK, LV, STATE } from "./names.js";
 
 const vy = (p: Instance): number => movement(p)?.getYVelocity() ?? 0;
@@ -80,8 +80,10 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
     const drones = s.live(K.Player);
     for (let n = 0; n < drones.length; n++) {
       const p = drones[n]!;
+      const g = readyGun(p);
+      if (!g) continue;
       const gp = p.pointInto(point, muzzlePoint);
-      gun(p)?.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
+      g.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
     }
   }
   if (s.anyOf(K.Player, gunJustFired, undefined)) {

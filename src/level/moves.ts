@@ -3,7 +3,7 @@ import type { Pt } from "../engine/kinds.js";
 import { A, B, Group, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { anyPick, gun, livePicksInto, picksWhere, turret } from "./access.js";
+import { anyPick, gun, livePicksInto, picksWhere, readyGun, turret } from "./access.js";
 
 /** The speeder's clock from its first active frame; past the strafe time it dives. */
 export const STRAFE_TIME = "StrafeTime";
@@ -44,8 +44,10 @@ export function enemyMoves(s: Scene, active: readonly Instance[]): void {
 
   for (let n = 0; n < floaters.length; n++) {
     const f = floaters[n]!;
+    const g = readyGun(f);
+    if (!g) continue;
     const at = f.pointInto(P.Bullets, muzzle);
-    gun(f)?.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
+    g.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
   }
 
   const speeders = livePicksInto(s.scratch(SPEEDERS), active, K.EnemySpeeder);
@@ -121,18 +123,23 @@ function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
     const barrel = BARRELS[b]!;
     for (let n = 0; n < guns.length; n++) {
       const m = guns[n]!;
+      const g = readyGun(m);
+      if (!g) continue;
       const at = m.pointInto(barrel, muzzle);
-      gun(m)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
+      g.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
     }
   }
   if (anyPick(guns, gunJustFired, undefined)) machineGunShotSound(s);
 }
 
+/** The machine guns' sounds by the drawn index; the third index has none. */
+const GUN_SOUNDS: readonly string[] = [SFX.GunShot1, SFX.GunShot3];
+
 /** One draw for all machine guns of the frame; a third of the frames are silent. */
 function machineGunShotSound(s: Scene): void {
   const g = s.game.state;
   g.set(Global.GunSoundIndex, s.game.random.int(0, 2));
-  const sound = [SFX.GunShot1, SFX.GunShot3][g.num(Global.GunSoundIndex)];
+  const sound = GUN_SOUNDS[g.num(Global.GunSoundIndex)];
   if (sound !== undefined) s.game.audio.playSound(sound, { volume: sfx(s) / 5 });
 }
 
@@ -143,8 +150,10 @@ export function fireTankTurrets(s: Scene, active: readonly Instance[]): void {
   const tanks = livePicksInto(s.scratch(FIRING_TANKS), active, K.TankTurret);
   for (let n = 0; n < tanks.length; n++) {
     const tt = tanks[n]!;
+    const g = readyGun(tt);
+    if (!g) continue;
     const at = tt.pointInto(P.GunPoint, muzzle);
-    gun(tt)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
+    g.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
   }
   for (let n = 0; n < tanks.length; n++) if (tanks[n]!.animationName !== A.Shooting) tanks[n]!.setAnimation(A.Shooting);
   if (anyPick(tanks, gunJustFired, undefined)) {
