@@ -13,6 +13,7 @@ export * from "./layers.js";
 export * from "./layout.js";
 export * from "./scene.js";
 export * from "./scratch.js";
+export * from "./contacts.js";
 export * from "./input.js";
 export * from "./audio.js";
 export * from "./game.js";
