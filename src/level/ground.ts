@@ -69,13 +69,14 @@ function destroyDead(s: Scene, kind: string): readonly Instance[] {
   return dead;
 }
 
+const STRUCK = "ground.struck";
+const STRIKING = "ground.striking";
+
 /**
  * Bullets on targets of a kind: each intact touched target takes one flat hit for the frame, one
  * flash at the first bullet. Once an intact target is struck, every bullet touching a target of
  * the kind is spent, over a wreck too; with none struck, bullets fly on over the wrecks.
  */
-const STRUCK = "ground.struck";
-const STRIKING = "ground.striking";
 function bulletStrikes(s: Scene, kind: string): void {
   // Bullets cross wrecks every frame: the contacts go to scratch lists, read at once.
   const { a: touched, b: bullets } = s.collideInto(
