@@ -158,21 +158,17 @@ export function applyCameraShake(scene: Scene): void {
   s.time += scene.dt;
   if (!s.isShaking) return;
   s.easeFactor = easeFactor(s);
-  walking = scene;
-  walkingState = s;
-  s.layers.forEach(applyToLayer);
-  walking = undefined;
-  walkingState = undefined;
+  // The walks over the layers take callbacks made once, with the scene as their `this`, so a frame
+  // makes no closure (nor the entries a for-of over the map would).
+  s.layers.forEach(applyToLayer, scene);
 }
 
-// The scene and state a walk over the shake's layers is for: the walks' callbacks are made once,
-// so a frame makes no closure (nor the entries a for-of over the map would).
-let walking: Scene | undefined;
-let walkingState: CameraShakeState | undefined;
+function applyToLayer(this: Scene, entry: ShakeLayer, key: string): void {
+  applyLayer(this, entry, key);
+}
 
-const applyToLayer = (entry: ShakeLayer, key: string): void => {
-  const scene = walking!;
-  const s = walkingState!;
+function applyLayer(scene: Scene, entry: ShakeLayer, key: string): void {
+  const s = existingState(scene)!;
   const t = scene.time;
   if (!entry.shakable) return;
   const cam = cameraOf(scene, key);
@@ -205,7 +201,7 @@ const applyToLayer = (entry: ShakeLayer, key: string): void => {
     cam.zoom *= entry.cameraDeltaZoom;
   }
   entry.applied = applied;
-};
+}
 
 /**
  * Before the events: puts every camera the last application moved back where the events had left
@@ -214,19 +210,17 @@ const applyToLayer = (entry: ShakeLayer, key: string): void => {
 export function restoreCameraShake(scene: Scene): void {
   const s = existingState(scene);
   if (!s) return;
-  walking = scene;
-  s.layers.forEach(restoreLayer);
-  walking = undefined;
+  s.layers.forEach(restoreLayer, scene);
 }
 
-const restoreLayer = (entry: ShakeLayer, key: string): void => {
+function restoreLayer(this: Scene, entry: ShakeLayer, key: string): void {
   const a = entry.applied;
   if (!a) return;
   entry.applied = undefined;
-  const cam = cameraOf(walking!, key);
+  const cam = cameraOf(this, key);
   if (!cam) return;
   if (a.x !== undefined) cam.x = a.x;
   if (a.y !== undefined) cam.y = a.y;
   if (a.angle !== undefined) cam.angle = a.angle;
   if (a.zoom !== undefined) cam.zoom = a.zoom;
-};
+}
