@@ -1,6 +1,6 @@
 /**
  * The game in chromium beside a raw PixiJS page, at 1×, 4× and 6× CPU throttle, in one run so
- * the figures hold as ratios on a noisy machine.
+ * the figures hold as ratios on a noisy machine. Every page is opened as a phone's browser.
  *   npm run bench -- --browser [--no-build] [--seconds S] [--rates 1,4,6]
  *
  * - frame: the densest level (most placed instances, read from the layouts now) started with
@@ -14,13 +14,12 @@
  *   was allocated per frame (a sampling heap profile that counts collected objects) and where.
  *   `--rates 0` runs only this part.
  */
-import { execSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { dirname, extname, join, normalize, sep } from "node:path";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
+import { ensureBuild, serve } from "./serve-dist.js";
 import { properties } from "../src/game/properties.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -69,40 +68,12 @@ function densestLevel(): { name: string; instances: number } {
 
 function build(): void {
   if (args.includes("--no-build") && existsSync(join(dist, "bench/raw.html"))) return;
-  process.stdout.write("building…\n");
-  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+  process.stdout.write(`build ${ensureBuild(root)}\n`);
 }
 
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".json": "application/json",
-};
-
-async function serve(): Promise<{ base: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = normalize(join(dist, path === "/" ? "index.html" : path));
-    if (!file.startsWith(dist + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": MIME[extname(file)] ?? "application/octet-stream" });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  return { base: `http://127.0.0.1:${String(port)}/`, close: () => server.close() };
+async function serveDist(): Promise<{ base: string; close: () => void }> {
+  const { url, server } = await serve(dist);
+  return { base: url, close: () => server.close() };
 }
 
 // --- measuring -------------------------------------------------------------------------
@@ -120,8 +91,23 @@ function p95(v: readonly number[]): number {
   return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)]!;
 }
 
+/**
+ * The figures stand for phones, so every page is opened as a phone's browser: a phone's user
+ * agent, touch and a mobile viewport, which is what sets the game's phone rendering (no
+ * multisampling). One CSS pixel per device pixel, so the game and the raw pages fill the same
+ * number of pixels.
+ */
+const PHONE = {
+  viewport: { width: 1280, height: 720 },
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36",
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 1,
+};
+
 async function throttledPage(browser: Browser, rate: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -203,6 +189,8 @@ async function bootOnce(page: Page, base: string): Promise<BootFigures> {
 interface LevelFigures extends FrameFigures {
   textureMB: number;
   submitted: number;
+  /** Medians of the frame's parts: the game's step, the view's update, the renderer's draw. */
+  parts: { step: number; view: number; render: number };
 }
 
 async function level(browser: Browser, base: string, rate: number, scene: string): Promise<LevelFigures> {
@@ -212,8 +200,9 @@ async function level(browser: Browser, base: string, rate: number, scene: string
     await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120000 });
     await sleep(WARM_UP_S * 1000);
     const f0 = await page.evaluate(() => {
-      window.__shell!.frameMs.clear();
-      return window.__shell!.frames;
+      const shell = window.__shell!;
+      for (const s of [shell.frameMs, shell.frameParts.step, shell.frameParts.view, shell.frameParts.render]) s.clear();
+      return shell.frames;
     });
     const gaps0 = await page.evaluate(() => window.__shell!.displayGapMs.values().length);
     let texture = 0;
@@ -227,6 +216,9 @@ async function level(browser: Browser, base: string, rate: number, scene: string
     const r = await page.evaluate(() => ({
       frames: window.__shell!.frames,
       ms: window.__shell!.frameMs.values(),
+      step: window.__shell!.frameParts.step.values(),
+      view: window.__shell!.frameParts.view.values(),
+      render: window.__shell!.frameParts.render.values(),
       scene: window.__game!.scene.name,
       gaps: window.__shell!.displayGapMs.values(),
     }));
@@ -237,6 +229,7 @@ async function level(browser: Browser, base: string, rate: number, scene: string
       fps: (r.frames - f0) / SECONDS,
       textureMB: texture / MB,
       submitted,
+      parts: { step: median(r.step), view: median(r.view), render: median(r.render) },
       longestGapMs: Math.max(0, ...r.gaps.slice(Math.min(gaps0, r.gaps.length - 1))),
     };
   } finally {
@@ -269,7 +262,7 @@ interface SampleNode {
  * collected objects counted too, and the live heap compared with the garbage collected first.
  */
 async function allocation(browser: Browser, base: string, scene: string): Promise<AllocationFigures> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
@@ -293,8 +286,10 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
         }
         return count;
       }, n);
-    // Warm up: every display object made, every picture drawn, the optimiser settled.
+    // Warm up: every display object made, every picture drawn (the background drawing of the
+    // start-up pictures done, so none of it is counted), the optimiser settled.
     await run(120);
+    await page.waitForFunction(() => (window.__shell?.boot.backgroundDone ?? 0) > 0, undefined, { timeout: 120000 });
     await cdp.send("HeapProfiler.enable");
     const count = (): Promise<number> => page.evaluate(() => window.__game!.scene.everything().length);
     const n0 = await count();
@@ -315,19 +310,22 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
     const sum = (n: SampleNode): number => n.selfSize + n.children.reduce((t, c) => t + sum(c), 0);
     const bySite = new Map<string, number>();
     let total = 0;
-    const walk = (n: SampleNode): void => {
+    const site = (f: SampleNode["callFrame"]): string =>
+      `${f.functionName || "(anonymous)"} (${f.url.split("/").pop() ?? ""}:${String(f.lineNumber + 1)})`;
+    // Each site with its caller: a built-in's name alone (`next`, `sort`) says nothing of whose it is.
+    const walk = (n: SampleNode, caller: string): void => {
+      const here = site(n.callFrame);
       if (n.selfSize > 0) {
-        const f = n.callFrame;
-        const where = `${f.functionName || "(anonymous)"} (${f.url.split("/").pop() ?? ""}:${String(f.lineNumber + 1)})`;
+        const where = `${here} ← ${caller}`;
         bySite.set(where, (bySite.get(where) ?? 0) + n.selfSize);
         total += n.selfSize;
       }
-      for (const c of n.children) walk(c);
+      for (const c of n.children) walk(c, here);
     };
-    walk(profile.head);
+    walk(profile.head, "");
     const top = [...bySite]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
+      .slice(0, 10)
       .map(([where, bytes]) => ({ where, kb: bytes / 1024 }));
     return {
       frames,
@@ -363,7 +361,7 @@ const verdict = (ok: boolean | undefined): string => (ok === undefined ? "" : ok
 export async function benchBrowser(): Promise<void> {
   build();
   const executablePath = findChromium();
-  const server = await serve();
+  const server = await serveDist();
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -422,6 +420,13 @@ export async function benchBrowser(): Promise<void> {
           `${(game.jsMs / sprites.jsMs).toFixed(2)}× sprites`,
           at4 ? `≤ ${GOALS.jsRatio.toFixed(1)}× sprites` : "",
           verdict(at4 ? game.jsMs / sprites.jsMs <= GOALS.jsRatio : undefined),
+        ],
+        [
+          "  step · view · draw (medians)",
+          [game.parts.step, game.parts.view, game.parts.render].map((v) => v.toFixed(2)).join(" · "),
+          "",
+          "",
+          "",
         ],
         [
           "game: fps",

@@ -14,6 +14,8 @@
  *   drone bullets flying up; both are topped up before every frame, outside the timed step.
  */
 import { Session } from "node:inspector/promises";
+import { findSourceMap } from "node:module";
+import { pathToFileURL } from "node:url";
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { Group, K } from "../src/game/kinds/names.js";
@@ -183,7 +185,7 @@ function headless(): void {
 }
 
 interface SampleNode {
-  callFrame: { functionName: string; url: string };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   selfSize: number;
   children: SampleNode[];
 }
@@ -217,15 +219,47 @@ async function stepAllocation(): Promise<void> {
   const { profile } = (await session.post("HeapProfiler.stopSampling")) as unknown as { profile: { head: SampleNode } };
   session.disconnect();
   let bytes = 0;
-  const walk = (n: SampleNode, inStep: boolean): void => {
+  const sites = new Map<string, number>();
+  // A built-in (no file) is listed under the nearest caller that has one.
+  const walk = (n: SampleNode, inStep: boolean, caller: string): void => {
     const here = inStep || (n.callFrame.functionName === "step" && n.callFrame.url.endsWith("engine/game.ts"));
-    if (here) bytes += n.selfSize;
-    for (const c of n.children) walk(c, here);
+    const site = n.callFrame.url
+      ? allocationSite(n.callFrame)
+      : `${n.callFrame.functionName || "(native)"} in ${caller}`;
+    if (here && n.selfSize > 0) {
+      bytes += n.selfSize;
+      sites.set(site, (sites.get(site) ?? 0) + n.selfSize);
+    }
+    for (const c of n.children) walk(c, here, n.callFrame.url ? site : caller);
   };
-  walk(profile.head, false);
+  walk(profile.head, false, "");
   process.stdout.write(
     `${name} (densest): ${(bytes / 1024 / frames).toFixed(1)} KB allocated per game step (sampled, headless)\n`,
   );
+  const top = [...sites].sort((x, y) => y[1] - x[1]).slice(0, TOP_SITES);
+  for (const [site, b] of top) process.stdout.write(`  ${(b / 1024 / frames).toFixed(2).padStart(6)} KB  ${site}\n`);
+}
+
+const TOP_SITES = 12;
+
+/**
+ * "function file:line" of a profile node, the line in the TypeScript source where the loader's
+ * source map knows it (the profile gives the line where the allocating function starts).
+ */
+function allocationSite(frame: SampleNode["callFrame"]): string {
+  const fn = frame.functionName || "(anonymous)";
+  if (!frame.url) return fn;
+  let file = frame.url;
+  let line = frame.lineNumber + 1;
+  const map = findSourceMap(frame.url);
+  const entry = map?.findEntry(frame.lineNumber, frame.columnNumber);
+  if (entry && "originalSource" in entry) {
+    file = entry.originalSource;
+    line = entry.originalLine + 1;
+  }
+  const root = pathToFileURL(process.cwd() + "/").href;
+  if (file.startsWith(root)) file = file.slice(root.length);
+  return `${fn} ${file}:${String(line)}`;
 }
 
 headless();

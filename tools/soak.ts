@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
 import { chromium, type Page } from "playwright-core";
 import { judgeSoak, MIN_LOOPS, soakTable, type SoakSample } from "./soak-judge.js";
-import { ensureBuild, serve } from "./soak-serve.js";
+import { ensureBuild, serve } from "./serve-dist.js";
 
 const ROOT = join(import.meta.dirname, "..");
 /** The sortie every loop flies: the same one, so loops compare like with like. */

@@ -57,7 +57,7 @@ function backUpFire(s: Scene): void {
       }
     }
   }
-  for (const b of s.all(K.PlayerBullet)) if (b.forceLength() === 0) b.destroy();
+  for (const b of s.all(K.PlayerBullet)) if (b.hasNoForce()) b.destroy();
 }
 
 /** Queued on every frame the drone lies dead; the first to come due ends the scene. */

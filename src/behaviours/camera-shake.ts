@@ -47,6 +47,8 @@ export interface ShakeLayer {
   cameraDeltaZoom: number;
   /** The unshaken values of the axes the last application moved, until they are put back. */
   applied: Applied | undefined;
+  /** The record `applied` reuses from frame to frame. */
+  spare?: Applied;
 }
 
 export class CameraShakeState {
@@ -156,39 +158,49 @@ export function applyCameraShake(scene: Scene): void {
   s.time += scene.dt;
   if (!s.isShaking) return;
   s.easeFactor = easeFactor(s);
+  // The walks over the layers take callbacks made once, with the scene as their `this`, so a frame
+  // makes no closure (nor the entries a for-of over the map would).
+  s.layers.forEach(applyToLayer, scene);
+}
+
+function applyToLayer(this: Scene, entry: ShakeLayer, key: string): void {
+  applyLayer(this, entry, key);
+}
+
+function applyLayer(scene: Scene, entry: ShakeLayer, key: string): void {
+  const s = existingState(scene)!;
   const t = scene.time;
-  for (const [key, entry] of s.layers) {
-    if (!entry.shakable) continue;
-    const cam = cameraOf(scene, key);
-    if (!cam) continue;
-    setFrequency(scene, entry.frequency ?? s.defaultFrequency, "");
-    const ax = entry.amplitudeX ?? s.defaultAmplitudeX;
-    const ay = entry.amplitudeY ?? s.defaultAmplitudeY;
-    const aa = entry.amplitudeAngle ?? s.defaultAmplitudeAngle;
-    const az = entry.amplitudeZoom ?? s.defaultAmplitudeZoom;
-    const applied: Applied = {};
-    if (ax !== 0) {
-      entry.cameraDeltaX = noise2d(scene, "", t, ROW_X) * ax * s.easeFactor;
-      applied.x = cam.x;
-      cam.x += entry.cameraDeltaX;
-    }
-    if (ay !== 0) {
-      entry.cameraDeltaY = noise2d(scene, "", t, ROW_Y) * ay * s.easeFactor;
-      applied.y = cam.y;
-      cam.y += entry.cameraDeltaY;
-    }
-    if (aa !== 0) {
-      entry.cameraDeltaAngle = noise2d(scene, "", t, ROW_ANGLE) * aa * s.easeFactor;
-      applied.angle = cam.angle;
-      cam.angle += entry.cameraDeltaAngle;
-    }
-    if (az !== 1) {
-      entry.cameraDeltaZoom = Math.pow(az, noise2d(scene, "", t, ROW_ZOOM) * s.easeFactor);
-      applied.zoom = cam.zoom;
-      cam.zoom *= entry.cameraDeltaZoom;
-    }
-    entry.applied = applied;
+  if (!entry.shakable) return;
+  const cam = cameraOf(scene, key);
+  if (!cam) return;
+  setFrequency(scene, entry.frequency ?? s.defaultFrequency, "");
+  const ax = entry.amplitudeX ?? s.defaultAmplitudeX;
+  const ay = entry.amplitudeY ?? s.defaultAmplitudeY;
+  const aa = entry.amplitudeAngle ?? s.defaultAmplitudeAngle;
+  const az = entry.amplitudeZoom ?? s.defaultAmplitudeZoom;
+  const applied: Applied = entry.spare ?? (entry.spare = {});
+  applied.x = applied.y = applied.angle = applied.zoom = undefined;
+  if (ax !== 0) {
+    entry.cameraDeltaX = noise2d(scene, "", t, ROW_X) * ax * s.easeFactor;
+    applied.x = cam.x;
+    cam.x += entry.cameraDeltaX;
   }
+  if (ay !== 0) {
+    entry.cameraDeltaY = noise2d(scene, "", t, ROW_Y) * ay * s.easeFactor;
+    applied.y = cam.y;
+    cam.y += entry.cameraDeltaY;
+  }
+  if (aa !== 0) {
+    entry.cameraDeltaAngle = noise2d(scene, "", t, ROW_ANGLE) * aa * s.easeFactor;
+    applied.angle = cam.angle;
+    cam.angle += entry.cameraDeltaAngle;
+  }
+  if (az !== 1) {
+    entry.cameraDeltaZoom = Math.pow(az, noise2d(scene, "", t, ROW_ZOOM) * s.easeFactor);
+    applied.zoom = cam.zoom;
+    cam.zoom *= entry.cameraDeltaZoom;
+  }
+  entry.applied = applied;
 }
 
 /**
@@ -198,15 +210,17 @@ export function applyCameraShake(scene: Scene): void {
 export function restoreCameraShake(scene: Scene): void {
   const s = existingState(scene);
   if (!s) return;
-  for (const [key, entry] of s.layers) {
-    const a = entry.applied;
-    if (!a) continue;
-    entry.applied = undefined;
-    const cam = cameraOf(scene, key);
-    if (!cam) continue;
-    if (a.x !== undefined) cam.x = a.x;
-    if (a.y !== undefined) cam.y = a.y;
-    if (a.angle !== undefined) cam.angle = a.angle;
-    if (a.zoom !== undefined) cam.zoom = a.zoom;
-  }
+  s.layers.forEach(restoreLayer, scene);
+}
+
+function restoreLayer(this: Scene, entry: ShakeLayer, key: string): void {
+  const a = entry.applied;
+  if (!a) return;
+  entry.applied = undefined;
+  const cam = cameraOf(this, key);
+  if (!cam) return;
+  if (a.x !== undefined) cam.x = a.x;
+  if (a.y !== undefined) cam.y = a.y;
+  if (a.angle !== undefined) cam.angle = a.angle;
+  if (a.zoom !== undefined) cam.zoom = a.zoom;
 }

@@ -24,23 +24,35 @@ export class NoiseGenerator {
   }
 
   noise(x: number, y: number, z?: number, w?: number): number {
-    let p: [number, number, number | undefined, number | undefined] = [x, y, z, w];
+    // The looped coordinates in plain locals (no tuple per call).
+    let px = x;
+    let py = y;
+    let pz = z;
+    let pw = w;
     if (this.xLoopPeriod !== 0 && this.yLoopPeriod !== 0) {
       const rx = (2 * Math.PI) / this.xLoopPeriod;
       const ry = (2 * Math.PI) / this.yLoopPeriod;
       const ax = rx * x;
       const ay = ry * y;
-      p = [Math.cos(ax) / rx, Math.sin(ax) / rx, Math.cos(ay) / ry, Math.sin(ay) / ry];
+      px = Math.cos(ax) / rx;
+      py = Math.sin(ax) / rx;
+      pz = Math.cos(ay) / ry;
+      pw = Math.sin(ay) / ry;
     } else if (this.xLoopPeriod !== 0) {
       const r = (2 * Math.PI) / this.xLoopPeriod;
       const a = r * x;
-      p = [Math.cos(a) / r, Math.sin(a) / r, y, z];
+      px = Math.cos(a) / r;
+      py = Math.sin(a) / r;
+      pz = y;
+      pw = z;
     } else if (this.yLoopPeriod !== 0) {
       const r = (2 * Math.PI) / this.yLoopPeriod;
       const a = r * y;
-      p = [x, Math.cos(a) / r, Math.sin(a) / r, z];
+      px = x;
+      py = Math.cos(a) / r;
+      pz = Math.sin(a) / r;
+      pw = z;
     }
-    const [px, py, pz, pw] = p;
     let f = this.frequency;
     let amplitude = 1;
     let sum = 0;

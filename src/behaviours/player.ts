@@ -23,14 +23,19 @@ export const ANIM_RIGHT = "SpaceshipRight";
  * simulates; the arrow keys set their own side. Both only change which bank is shown.
  */
 export function handlePlayerMovement(scene: Scene, players: readonly Instance[], behaviourName: string): void {
-  for (const p of players) {
+  // Indexed loops and a reused point: this runs every frame.
+  for (let n = 0; n < players.length; n++) {
+    const p = players[n]!;
     p.vars.set(GOING_LEFT, 0);
     p.vars.set(GOING_RIGHT, 0);
   }
   const input = scene.game.input;
   if (input.isDown("left")) {
-    const { x: px, y: py } = scene.layer("").toScene(input.pointerX, input.pointerY);
-    for (const p of players) {
+    const finger = scene.layer("").toScene(input.pointerX, input.pointerY, fingerPoint);
+    const px = finger.x;
+    const py = finger.y;
+    for (let n = 0; n < players.length; n++) {
+      const p = players[n]!;
       const move = p.get(behaviourName, TopDownMovement);
       if (p.x > px + DEAD_ZONE) {
         move?.simulateLeftKey();
@@ -48,7 +53,8 @@ export function handlePlayerMovement(scene: Scene, players: readonly Instance[],
   const right = input.isKeyDown("Right");
   const down = input.isKeyDown("Down");
   const up = input.isKeyDown("Up");
-  for (const p of players) {
+  for (let n = 0; n < players.length; n++) {
+    const p = players[n]!;
     const move = p.get(behaviourName, TopDownMovement);
     if (left) {
       move?.simulateLeftKey();
@@ -62,6 +68,8 @@ export function handlePlayerMovement(scene: Scene, players: readonly Instance[],
     if (up) move?.simulateUpKey();
   }
 }
+
+const fingerPoint = { x: 0, y: 0 };
 
 export function goingLeft(drone: Instance): boolean {
   return drone.vars.num(GOING_LEFT) === 1;
@@ -85,8 +93,11 @@ export function shouldFire(scene: Scene): boolean {
   let memo = scene.components.get(FIRE_KEY) as FireMemo | undefined;
   if (memo?.frame !== scene.frame) {
     const input = scene.game.input;
-    memo = { frame: scene.frame, fire: input.isDown("left") || input.isKeyDown("Space") };
-    scene.components.set(FIRE_KEY, memo);
+    const fire = input.isDown("left") || input.isKeyDown("Space");
+    if (memo) {
+      memo.frame = scene.frame;
+      memo.fire = fire;
+    } else scene.components.set(FIRE_KEY, (memo = { frame: scene.frame, fire }));
   }
   return memo.fire;
 }

@@ -100,12 +100,17 @@ export class ChannelAudio implements AudioPort {
     this.stopLoose();
   }
   advance(dt: number): void {
-    for (const [ch, st] of [...this.channels]) {
-      if (st.loop) continue;
-      st.remaining -= toTicks(dt);
-      if (st.remaining <= 0) this.channels.delete(ch);
-    }
+    if (this.channels.size === 0) return;
+    this.advanceTicks = toTicks(dt);
+    // A map may drop the entry being visited; one callback made once, so a frame allocates nothing.
+    this.channels.forEach(this.advanceChannel);
   }
+  private advanceTicks = 0;
+  private readonly advanceChannel = (st: ChannelState, ch: number): void => {
+    if (st.loop) return;
+    st.remaining -= this.advanceTicks;
+    if (st.remaining <= 0) this.channels.delete(ch);
+  };
 
   // Hooks for a real output.
   protected output(_name: string, _channel: number | null, _music: boolean, _opts: SoundOptions): void {

@@ -12,6 +12,8 @@ export * from "./instance.js";
 export * from "./layers.js";
 export * from "./layout.js";
 export * from "./scene.js";
+export * from "./scratch.js";
+export * from "./contacts.js";
 export * from "./input.js";
 export * from "./audio.js";
 export * from "./game.js";

@@ -1,4 +1,4 @@
-import type { Behaviour } from "./behaviour.js";
+import { Behaviour } from "./behaviour.js";
 import type { Frame, Kind } from "./kind.js";
 import type { Pt } from "./kinds.js";
 import { convexContains, convexOverlap, toRadians } from "./geometry.js";
@@ -47,14 +47,25 @@ export class Instance {
   private instY = 0;
 
   readonly behaviours: Behaviour[] = [];
-  private readonly behaviourByName = new Map<string, Behaviour>();
+  /**
+   * @internal Bit j set: behaviour j has a pre-event (post-event) step of its own. The frame calls
+   * only those, so the many behaviours without one cost no call (behaviours past the 30th are
+   * always called).
+   */
+  preMask = 0;
+  /** @internal */
+  postMask = 0;
   private timers: Map<string, number> | undefined;
-  readonly effects = new Map<string, boolean>();
+  /**
+   * Which of the kind's effects are on. A kind without effects shares one empty map, which
+   * `setEffect` never writes (it sets only the kind's own names), so no instance makes its own.
+   */
+  readonly effects: Map<string, boolean>;
   /** State of a text, bar, slider or button object. */
   model: unknown;
 
   // World hit box cache.
-  private worldHull = new Float64Array(0);
+  private worldHull = NO_HULL;
   private cX = NaN;
   private cY = NaN;
   private cA = NaN;
@@ -85,7 +96,9 @@ export class Instance {
     vars?: Readonly<Record<string, number | string | boolean>>,
   ) {
     this.vars = new Variables(kind.decl.variables ?? [], vars);
-    for (const e of kind.decl.effects ?? []) this.effects.set(e.name, true);
+    const effects = kind.decl.effects;
+    this.effects = effects && effects.length > 0 ? new Map<string, boolean>() : NO_EFFECTS;
+    if (effects) for (const e of effects) this.effects.set(e.name, true);
     this.boxW = kind.decl.width ?? 0;
     this.boxH = kind.decl.height ?? 0;
     if (kind.decl.text) {
@@ -101,23 +114,32 @@ export class Instance {
   // --- behaviours -------------------------------------------------------
 
   attach(b: Behaviour): void {
-    this.behaviours.push(b);
-    this.behaviourByName.set(b.name, b);
+    const j = this.behaviours.push(b) - 1;
+    if (j < STEP_MASK_BITS) {
+      if (b.preStep !== Behaviour.prototype.preStep) this.preMask |= 1 << j;
+      if (b.postStep !== Behaviour.prototype.postStep) this.postMask |= 1 << j;
+    }
   }
+  /**
+   * The behaviour of that name (the last attached, should two share it). A kind has a handful, so
+   * a search of the list does without a map per instance.
+   */
   behaviour(name: string): Behaviour | undefined {
-    return this.behaviourByName.get(name);
+    const bs = this.behaviours;
+    for (let n = bs.length - 1; n >= 0; n--) if (bs[n]!.name === name) return bs[n];
+    return undefined;
   }
   /** The behaviour of that name when it is of the given class. */
   get<T extends Behaviour>(name: string, cls: abstract new (...args: never[]) => T): T | undefined {
-    const b = this.behaviourByName.get(name);
+    const b = this.behaviour(name);
     return b instanceof cls ? b : undefined;
   }
   setBehaviourEnabled(name: string, on: boolean): void {
-    const b = this.behaviourByName.get(name);
+    const b = this.behaviour(name);
     if (b) b.enabled = on;
   }
   isBehaviourEnabled(name: string): boolean {
-    return this.behaviourByName.get(name)?.enabled ?? false;
+    return this.behaviour(name)?.enabled ?? false;
   }
 
   // --- effects ------------------------------------------------------------
@@ -248,7 +270,8 @@ export class Instance {
       out.x = this.x + px;
       out.y = this.y + py;
     } else {
-      const r = toRadians(this.angle);
+      // toRadians written out: in this hot path the call would box its number.
+      const r = (this.angle * Math.PI) / 180;
       const c = Math.cos(r);
       const s = Math.sin(r);
       out.x = this.x + px * c - py * s;
@@ -256,29 +279,49 @@ export class Instance {
     }
     return out;
   }
-  /** A named point in scene coordinates: "" is the origin, "Center" the centre; unknown names give the origin. */
+  /**
+   * A named point in scene coordinates: "" is the origin, "Center" the centre; unknown names give
+   * the origin. A fresh object the caller may keep; `pointInto` writes into one the caller owns.
+   */
   point(name: string): Pt {
-    if (name === "") return { x: this.x, y: this.y };
-    const f = this.frame;
-    if (!f) {
-      if (name === "Center") return { x: this.x + this.width / 2, y: this.y + this.height / 2 };
-      return { x: this.x, y: this.y };
+    return this.pointInto(name, { x: 0, y: 0 });
+  }
+  /** `point` written into `out` (returned), for a per-frame read that should allocate nothing. */
+  pointInto<T extends { x: number; y: number }>(name: string, out: T): T {
+    if (name !== "") {
+      const f = this.frame;
+      if (!f) {
+        if (name === "Center") {
+          out.x = this.x + this.width / 2;
+          out.y = this.y + this.height / 2;
+          return out;
+        }
+      } else if (name === "Center") {
+        this.toScene(f.centerX - f.originX, f.centerY - f.originY, out);
+        return out;
+      } else {
+        const p = f.points.get(name);
+        if (p) {
+          this.toScene(p.x, p.y, out);
+          return out;
+        }
+      }
     }
-    if (name === "Center") return this.toScene(f.centerX - f.originX, f.centerY - f.originY);
-    const p = f.points.get(name);
-    return p ? this.toScene(p.x, p.y) : { x: this.x, y: this.y };
+    out.x = this.x;
+    out.y = this.y;
+    return out;
   }
   pointX(name: string): number {
-    return this.point(name).x;
+    return this.pointInto(name, scratchPoint).x;
   }
   pointY(name: string): number {
-    return this.point(name).y;
+    return this.pointInto(name, scratchPoint).y;
   }
   get centerX(): number {
-    return this.point("Center").x;
+    return this.pointInto("Center", scratchPoint).x;
   }
   get centerY(): number {
-    return this.point("Center").y;
+    return this.pointInto("Center", scratchPoint).y;
   }
 
   // --- forces -------------------------------------------------------------
@@ -318,8 +361,9 @@ export class Instance {
   forceLength(): number {
     return Math.hypot(this.permX + this.instX, this.permY + this.instY);
   }
+  /** `forceLength() === 0`, without the square root (a length is 0 exactly when both sums are). */
   hasNoForce(): boolean {
-    return this.forceLength() === 0;
+    return this.permX + this.instX === 0 && this.permY + this.instY === 0;
   }
   /** @internal One motion update: instant forces act once and are gone. */
   applyForces(dt: number): void {
@@ -383,7 +427,8 @@ export class Instance {
     const sx = this.mirrored ? -this.scaleX : this.scaleX;
     const sy = this.scaleY;
     if (this.trigAngle !== this.angle) {
-      const r = toRadians(this.angle);
+      // toRadians written out: in this hot path the call would box its number.
+      const r = (this.angle * Math.PI) / 180;
       this.trigCos = Math.cos(r);
       this.trigSin = Math.sin(r);
       this.trigAngle = this.angle;
@@ -473,6 +518,18 @@ export class Instance {
     this.scene.destroy(this);
   }
 }
+
+/** The one-coordinate point reads' scratch: read at once, never handed out. */
+const scratchPoint = { x: 0, y: 0 };
+
+/** How many behaviours the step masks cover. */
+export const STEP_MASK_BITS = 30;
+
+/** The effects of every instance whose kind has none: always empty. */
+const NO_EFFECTS = new Map<string, boolean>();
+
+/** The hull before the first refresh, shared: every refresh that writes one makes its own. */
+const NO_HULL = new Float64Array(0);
 
 const RECT_STARTS: readonly number[] = [0];
 const RECT_COUNTS: readonly number[] = [4];

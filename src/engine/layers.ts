@@ -51,8 +51,11 @@ export class Layer {
     return this.viewHeight / this.camera.zoom;
   }
 
-  /** A point of the view (screen pixels of the design resolution) in this layer's scene coordinates. */
-  toScene(sx: number, sy: number): { x: number; y: number } {
+  /**
+   * A point of the view (screen pixels of the design resolution) in this layer's scene coordinates:
+   * a fresh object, or `out` (returned) for a per-frame read that should allocate nothing.
+   */
+  toScene(sx: number, sy: number, out: { x: number; y: number } = { x: 0, y: 0 }): { x: number; y: number } {
     const c = this.camera;
     let dx = (sx - this.viewWidth / 2) / c.zoom;
     let dy = (sy - this.viewHeight / 2) / c.zoom;
@@ -64,6 +67,8 @@ export class Layer {
       dy = dx * sin + dy * cos;
       dx = rx;
     }
-    return { x: c.x + dx, y: c.y + dy };
+    out.x = c.x + dx;
+    out.y = c.y + dy;
+    return out;
   }
 }

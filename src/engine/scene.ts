@@ -1,12 +1,13 @@
 import type { Game } from "./game.js";
-import { Instance } from "./instance.js";
+import { Instance, STEP_MASK_BITS } from "./instance.js";
 import type { Kind } from "./kind.js";
 import type { GroupDecl } from "./kinds.js";
 import { Layer } from "./layers.js";
-import { BroadPhase } from "./broadphase.js";
+import { Contacts, type ContactPair } from "./contacts.js";
 import type { LayoutDecl, PlacedInstance, SceneDecl } from "./layout.js";
 import { toSeconds, toTicks } from "./math.js";
 import { Variables } from "./values.js";
+import { endRefill, NO_INSTANCES } from "./scratch.js";
 
 type Hook = (scene: Scene) => void;
 
@@ -53,19 +54,11 @@ export class Scene {
   private readonly preHooks: Hook[] = [];
   private readonly postHooks: Hook[] = [];
   private readonly stepBuffer: (Instance | undefined)[] = [];
-  private readonly broad = new BroadPhase();
-  /** The pair test under way in `forCandidates`, read by its one query callback. */
-  private candidateA: Instance | undefined;
-  /** Counts contact tests; the instances a test touched carry its number. */
-  private contactMark = 0;
-  private candidateVisit: ((ia: Instance, ib: Instance) => boolean) | undefined;
-  private readonly visitCandidate = (ib: Instance): boolean => {
-    const ia = this.candidateA!;
-    return ib.alive && ib !== ia ? this.candidateVisit!(ia, ib) : false;
-  };
+  private readonly contacts = new Contacts(this.stats);
   private zCounter = 0;
   /** Scene-owned state of components (e.g. a shake), dropped with the scene. */
   readonly components = new Map<string, unknown>();
+  private readonly scratchLists = new Map<string, Instance[]>();
 
   constructor(
     readonly game: Game,
@@ -134,16 +127,19 @@ export class Scene {
     }
     const model = this.game.data.objectModels?.[kind.type];
     if (model) inst.model = model(inst);
-    for (const b of kind.behaviours) {
+    // Indexed loops: bullets are made every frame.
+    const decls = kind.behaviours;
+    for (let n = 0; n < decls.length; n++) {
+      const b = decls[n]!;
       const factory = this.game.data.behaviours[b.type];
-      if (factory) inst.attach(factory(inst, b.name, b.params ?? {}));
+      if (factory) inst.attach(factory(inst, b.name, b.params ?? NO_PARAMS));
     }
     this.instances.push(inst);
     let list = this.byKind.get(kindName);
     if (!list) this.byKind.set(kindName, (list = []));
     list.push(inst);
     this.liveCount.set(kindName, (this.liveCount.get(kindName) ?? 0) + 1);
-    for (const b of inst.behaviours) b.onCreated();
+    for (let n = 0; n < inst.behaviours.length; n++) inst.behaviours[n]!.onCreated();
     return inst;
   }
 
@@ -153,7 +149,7 @@ export class Scene {
     inst.alive = false;
     this.liveCount.set(inst.kind.name, (this.liveCount.get(inst.kind.name) ?? 1) - 1);
     this.deadPending++;
-    for (const b of inst.behaviours) b.onDestroyed();
+    for (let n = 0; n < inst.behaviours.length; n++) inst.behaviours[n]!.onDestroyed();
   }
 
   /** Places a layout's instances into this scene at an offset. */
@@ -213,6 +209,48 @@ export class Scene {
     }
     return out ?? NONE;
   }
+  /**
+   * `pick` into a reused list, for a rule that reads the result at once every frame: `out` (for
+   * instance a `scratch` list) is refilled and the result is `out` itself or, when none pass, the
+   * shared empty array. Nothing is allocated once `out` has grown. The result must not be kept
+   * past the reading (a wait takes copies), nor `out` handed to two readers at once.
+   */
+  pickInto<A>(
+    out: Instance[],
+    kindOrGroup: string,
+    test: (i: Instance, arg: A) => boolean,
+    arg: A,
+  ): readonly Instance[] {
+    let w = 0;
+    const g = this.groups.get(kindOrGroup);
+    if (g) {
+      for (let k = 0; k < g.kinds.length; k++) {
+        const list = this.byKind.get(g.kinds[k]!);
+        if (!list) continue;
+        for (let n = 0; n < list.length; n++) {
+          const i = list[n]!;
+          if (i.alive && test(i, arg)) out[w++] = i;
+        }
+      }
+      return endRefill(out, w);
+    }
+    const list = this.byKind.get(kindOrGroup);
+    if (list)
+      for (let n = 0; n < list.length; n++) {
+        const i = list[n]!;
+        if (i.alive && test(i, arg)) out[w++] = i;
+      }
+    return endRefill(out, w);
+  }
+  /**
+   * A list the scene owns under `key`, made at first use and dropped with the scene: the buffer a
+   * per-frame rule refills (`pickInto`) instead of making a fresh array every frame.
+   */
+  scratch(key: string): Instance[] {
+    let list = this.scratchLists.get(key);
+    if (!list) this.scratchLists.set(key, (list = []));
+    return list;
+  }
   /** Whether any live instance of a kind passes `test`; allocates nothing. `test` must only read. */
   anyOf<A>(kindOrGroup: string, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
     const g = this.groups.get(kindOrGroup);
@@ -239,7 +277,11 @@ export class Scene {
   }
   count(kindOrGroup: string): number {
     const g = this.groups.get(kindOrGroup);
-    if (g) return g.kinds.reduce((n, k) => n + (this.liveCount.get(k) ?? 0), 0);
+    if (g) {
+      let n = 0;
+      for (let k = 0; k < g.kinds.length; k++) n += this.liveCount.get(g.kinds[k]!) ?? 0;
+      return n;
+    }
     return this.liveCount.get(kindOrGroup) ?? 0;
   }
   /** The first picked instance of a kind, else its first existing one. */
@@ -279,100 +321,33 @@ export class Scene {
   // --- collisions ---------------------------------------------------------------
 
   /**
-   * Calls `visit(ia, ib)` for every pair of live instances of `a` and `b` that might touch (their
-   * bounding boxes share a grid cell, or every pair for small sets); `visit` returns true to move
-   * on to the next `a`. Hulls are refreshed once per instance, not once per pair.
-   */
-  private forCandidates(
-    a: readonly Instance[],
-    b: readonly Instance[],
-    visit: (ia: Instance, ib: Instance) => boolean,
-  ): void {
-    if (BroadPhase.wantsGrid(a.length, b.length)) {
-      this.broad.build(b);
-      // One query callback for every test rather than a closure per instance. Tests never nest:
-      // the grid they share is rebuilt by each.
-      // Indexed loops: an array iterator in code not yet optimised allocates on every step.
-      this.candidateVisit = visit;
-      for (let n = 0; n < a.length; n++) {
-        const ia = a[n]!;
-        if (!ia.alive) continue;
-        ia.updateHull();
-        this.candidateA = ia;
-        this.broad.query(ia, this.visitCandidate);
-      }
-      this.candidateA = undefined;
-      this.candidateVisit = undefined;
-      return;
-    }
-    for (let m = 0; m < b.length; m++) if (b[m]!.alive) b[m]!.updateHull();
-    for (let n = 0; n < a.length; n++) {
-      const ia = a[n]!;
-      if (!ia.alive) continue;
-      ia.updateHull();
-      for (let m = 0; m < b.length; m++) {
-        const ib = b[m]!;
-        if (!ib.alive || ib === ia) continue;
-        if (visit(ia, ib)) break;
-      }
-    }
-  }
-
-  private contact(ia: Instance, ib: Instance): boolean {
-    this.stats.pairsTested++;
-    return ia.touchesFresh(ib);
-  }
-
-  /**
    * Keeps on each side the instances touching at least one of the other side. A side with none
-   * is the shared frozen empty array, so a frame without contacts allocates no lists.
+   * is the shared frozen empty array, so a frame without contacts allocates no lists. The two
+   * lists may be kept; the pair holding them is the scene's own, refilled by the next `collide`,
+   * so take the lists out of it at once.
    */
-  collide(a: readonly Instance[], b: readonly Instance[]): { a: readonly Instance[]; b: readonly Instance[] } {
-    const mark = ++this.contactMark;
-    this.contactFound = false;
-    this.forCandidates(a, b, this.markBoth);
-    if (!this.contactFound) return { a: NONE, b: NONE };
-    return { a: marked(a, mark, true), b: marked(b, mark, false) };
+  collide(a: readonly Instance[], b: readonly Instance[]): ContactPair {
+    return this.contacts.collide(a, b);
+  }
+  /**
+   * `collide` with its lists refilled into `outA` and `outB` (say, `scratch` lists) instead of made
+   * afresh, for a rule that reads them at once every frame: nothing there may keep them.
+   */
+  collideInto(outA: Instance[], outB: Instance[], a: readonly Instance[], b: readonly Instance[]): ContactPair {
+    return this.contacts.collideInto(outA, outB, a, b);
   }
   /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
   notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
-    const mark = ++this.contactMark;
-    this.forCandidates(a, b, this.markFirstA);
-    let out: Instance[] | undefined;
-    for (let n = 0; n < a.length; n++) {
-      const i = a[n]!;
-      if (i.alive && i.markA !== mark) (out ??= []).push(i);
-    }
-    return out ?? NONE;
+    return this.contacts.notTouching(a, b);
+  }
+  /** `notTouching` refilled into `out` (see `collideInto`): read at once, never kept. */
+  notTouchingInto(out: Instance[], a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
+    return this.contacts.notTouchingInto(out, a, b);
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
-    this.contactFound = false;
-    this.forCandidates(a, b, this.findAny);
-    return this.contactFound;
+    return this.contacts.anyTouching(a, b);
   }
-  // The contact tests' visitors, made once: they read the current mark and report through
-  // `contactFound`, so a test allocates no closure.
-  private contactFound = false;
-  private readonly markBoth = (ia: Instance, ib: Instance): boolean => {
-    if (this.contact(ia, ib)) {
-      ia.markA = this.contactMark;
-      ib.markB = this.contactMark;
-      this.contactFound = true;
-    }
-    return false;
-  };
-  private readonly markFirstA = (ia: Instance, ib: Instance): boolean => {
-    if (this.contact(ia, ib)) {
-      ia.markA = this.contactMark;
-      return true;
-    }
-    return false;
-  };
-  private readonly findAny = (ia: Instance, ib: Instance): boolean => {
-    if (!this.contactFound && this.contact(ia, ib)) this.contactFound = true;
-    return this.contactFound;
-  };
 
   // --- variables, timers, once-triggers, waits ------------------------------------
 
@@ -492,7 +467,9 @@ export class Scene {
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
       const bs = inst.behaviours;
+      const mask = inst.preMask;
       for (let j = 0; j < bs.length; j++) {
+        if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
         const b = bs[j]!;
         if (b.enabled && inst.alive) b.preStep(dt);
       }
@@ -508,7 +485,9 @@ export class Scene {
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
       const bs = inst.behaviours;
+      const mask = inst.postMask;
       for (let j = 0; j < bs.length; j++) {
+        if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
         const b = bs[j]!;
         if (b.enabled && inst.alive) b.postStep(dt);
       }
@@ -528,19 +507,9 @@ export class Scene {
   }
 }
 
-/** The shared result of a pick that found nothing: frozen, so no caller can fill it. */
-export const NO_INSTANCES: readonly Instance[] = Object.freeze([]);
 const NONE = NO_INSTANCES;
-
-/** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */
-function marked(list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
-  let out: Instance[] | undefined;
-  for (let n = 0; n < list.length; n++) {
-    const i = list[n]!;
-    if ((sideA ? i.markA : i.markB) === mark) (out ??= []).push(i);
-  }
-  return out ?? NONE;
-}
+/** The parameters of a behaviour record that gives none. */
+const NO_PARAMS: Readonly<Record<string, never>> = Object.freeze({});
 
 function anyLive<A>(list: readonly Instance[] | undefined, test: (i: Instance, arg: A) => boolean, arg: A): boolean {
   if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive && test(list[n]!, arg)) return true;

@@ -84,17 +84,28 @@ export function defaultOf(decl: VariableDecl): Value {
   return decl.type === "number" ? 0 : decl.type === "text" ? "" : false;
 }
 
+const NO_DECLS: readonly VariableDecl[] = [];
+/** The slot names of a declaration list, made once per list: every instance of a kind shares them. */
+const slotNameCache = new WeakMap<readonly VariableDecl[], readonly string[]>();
+function slotNames(decls: readonly VariableDecl[]): readonly string[] {
+  let names = slotNameCache.get(decls);
+  // A list grown since (data built in steps) is read afresh.
+  if (names?.length !== decls.length) slotNameCache.set(decls, (names = decls.map((d) => d.name)));
+  return names;
+}
+
 /**
  * An ordered set of variables reached by slot or by name. Names never declared read 0, "" or false
  * (by the accessor used) and come into being on their first write.
  */
 export class Variables {
   private readonly values = new Map<string, Value>();
-  private readonly slots: string[] = [];
+  private readonly slots: readonly string[];
 
-  constructor(decls: readonly VariableDecl[] = [], overrides?: Readonly<Record<string, Scalar>>) {
-    for (const d of decls) {
-      this.slots.push(d.name);
+  constructor(decls: readonly VariableDecl[] = NO_DECLS, overrides?: Readonly<Record<string, Scalar>>) {
+    this.slots = slotNames(decls);
+    for (let n = 0; n < decls.length; n++) {
+      const d = decls[n]!;
       const o = overrides?.[d.name];
       this.values.set(d.name, o !== undefined && d.type !== "structure" ? o : defaultOf(d));
     }

@@ -5,12 +5,20 @@ import { Flash } from "../engine/components/flash.js";
 import { Tween } from "../engine/components/tween.js";
 import { EllipseMovement } from "../engine/components/ellipse.js";
 import { Turret } from "../engine/components/turret.js";
-import { NO_INSTANCES, type Instance } from "../engine/index.js";
+import { endRefill, NO_INSTANCES, type Instance } from "../engine/index.js";
 import { B } from "../game/kinds/names.js";
 
 /** Typed reach of an instance's components by the handles the kinds give them. */
 export const health = (i: Instance): Health | undefined => i.get(B.Health, Health);
 export const gun = (i: Instance): FireBullet | undefined => i.get(B.FireBullet, FireBullet);
+/**
+ * The instance's gun when a call now would shoot, else none: a cooling gun fires nothing, so the
+ * shot's point and angle need not be worked out (most frames, for most guns).
+ */
+export const readyGun = (i: Instance): FireBullet | undefined => {
+  const g = gun(i);
+  return g && !g.isCoolingDown() ? g : undefined;
+};
 export const movement = (i: Instance): TopDownMovement | undefined => i.get(B.TopDownMovement, TopDownMovement);
 export const flash = (i: Instance): Flash | undefined => i.get(B.Flash, Flash);
 export const tween = (i: Instance): Tween | undefined => i.get(B.Tween, Tween);
@@ -30,6 +38,18 @@ export function livePicks(picks: readonly Instance[], kind?: string): readonly I
     if (i.alive && (kind === undefined || i.kind.name === kind)) (out ??= []).push(i);
   }
   return out ?? NO_INSTANCES;
+}
+/**
+ * `livePicks(picks, kind)` refilled into a reused list (see the scene's `scratch`): `out` itself,
+ * or the shared empty list. For a step that reads it at once; never kept.
+ */
+export function livePicksInto(out: Instance[], picks: readonly Instance[], kind: string): readonly Instance[] {
+  let w = 0;
+  for (let n = 0; n < picks.length; n++) {
+    const i = picks[n]!;
+    if (i.alive && i.kind.name === kind) out[w++] = i;
+  }
+  return endRefill(out, w);
 }
 /**
  * The picks still in the scene that pass `test` (given `arg`, so the test need not be a fresh

@@ -3,7 +3,7 @@ import { handlePlayerMovement, shouldFire } from "../behaviours/index.js";
 import { B, K, P, V, Wing } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { anyPick, gun, health, movement } from "./access.js";
+import { anyPick, gun, health, movement, readyGun } from "./access.js";
 import { LK, LV, STATE } from "./names.js";
 
 const vy = (p: Instance): number => movement(p)?.getYVelocity() ?? 0;
@@ -11,8 +11,14 @@ const climbing = (p: Instance): boolean => vy(p) < 0;
 const notClimbing = (p: Instance): boolean => vy(p) >= 0;
 const isDead = (p: Instance): boolean => health(p)?.isDead() ?? false;
 const gunJustFired = (p: Instance): boolean => gun(p)?.hasJustFired() ?? false;
-const resting = (b: Instance): boolean => b.forceLength() === 0;
+const resting = (b: Instance): boolean => b.hasNoForce();
 const isOnWing = (f: Instance, wing: string): boolean => f.vars.text(V.Wing) === wing;
+/** Points read at once, used up before the next read. */
+const flamePoint = { x: 0, y: 0 };
+const muzzlePoint = { x: 0, y: 0 };
+const ORIGIN: { readonly x: number; readonly y: number } = { x: 0, y: 0 };
+const HIT_DRONES = "drone.hit";
+const HITTING = "drone.hitting";
 const WINGS = [
   [Wing.Left, P.BulletsLW],
   [Wing.Right, P.BulletsRW],
@@ -20,11 +26,12 @@ const WINGS = [
 
 /** The drone's frame: steering, engine flame, wing fire, the hits it takes and its death test. */
 export function updatePlayerDrone(s: Scene): void {
-  const drones = s.all(K.Player);
+  // The scene's own list: nothing in this step makes or deletes a drone before the hits.
+  const drones = s.live(K.Player);
   handlePlayerMovement(s, drones, B.TopDownMovement);
 
   const first = drones[0];
-  const soplo = first ? first.point(P.Soplo) : { x: 0, y: 0 };
+  const soplo = first ? first.pointInto(P.Soplo, flamePoint) : ORIGIN;
   if (s.isFirstFrame) s.create(K.RocketFire, soplo.x, soplo.y, "");
   const flames = s.live(K.RocketFire);
   for (let n = 0; n < flames.length; n++) {
@@ -61,7 +68,7 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
     const point = WINGS[w]![1];
     if (!anyPick(flames, isOnWing, wing)) continue;
     const first = s.first(K.Player);
-    const at = first ? first.point(point) : { x: 0, y: 0 };
+    const at = first ? first.pointInto(point, flamePoint) : ORIGIN;
     // Moving a flame changes neither its wing nor its life, so the test can be made in place.
     for (let n = 0; n < flames.length; n++) {
       const f = flames[n]!;
@@ -73,27 +80,36 @@ export function fireFromWings(s: Scene, flames: readonly Instance[]): void {
     const drones = s.live(K.Player);
     for (let n = 0; n < drones.length; n++) {
       const p = drones[n]!;
-      const gp = p.point(point);
-      gun(p)?.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
+      const g = readyGun(p);
+      if (!g) continue;
+      const gp = p.pointInto(point, muzzlePoint);
+      g.fire(gp.x, gp.y, K.PlayerBullet, -90, speed);
     }
   }
   if (s.anyOf(K.Player, gunJustFired, undefined)) {
     s.game.audio.playSound(SFX.Laser, { volume: g.num(Global.SFXVolume) });
   }
-  for (const b of s.pick(K.PlayerBullet, resting, undefined)) b.destroy();
+  const spent = s.pick(K.PlayerBullet, resting, undefined);
+  for (let n = 0; n < spent.length; n++) spent[n]!.destroy();
 }
 
 /** Projectiles touching the drone: one hit per drone, one hit flash, every touching projectile gone. */
 export function projectileHits(s: Scene, kind: string, damage: number, flashScale: number | undefined): void {
-  const { a: drones, b: touching } = s.collide(s.live(K.Player), s.live(kind));
+  // Read at once, so the three kinds' tests share two scratch lists.
+  const { a: drones, b: touching } = s.collideInto(
+    s.scratch(HIT_DRONES),
+    s.scratch(HITTING),
+    s.live(K.Player),
+    s.live(kind),
+  );
   const first = touching[0];
   if (!first) return;
-  for (const p of drones) health(p)?.hit(damage, true, true);
+  for (let n = 0; n < drones.length; n++) health(drones[n]!)?.hit(damage, true, true);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   if (flashScale !== undefined) boom.setScale(flashScale);
   boom.angle = first.angle + 90;
-  for (const t of touching) t.destroy();
+  for (let n = 0; n < touching.length; n++) touching[n]!.destroy();
 }
 
 export function waitThenSortieResult(s: Scene): void {

@@ -50,7 +50,8 @@ export function scrollWhileScrolling(s: Scene): void {
   const camera = s.layer("");
   if (!(camera.top > MAP_BASE_LINE - mapHeight(s))) return;
   const d = s.game.state.num(Global.ScrollSpeed) * s.dt;
-  for (const p of s.live(K.Player)) p.y -= d;
+  const drones = s.live(K.Player);
+  for (let n = 0; n < drones.length; n++) drones[n]!.y -= d;
   camera.camera.y -= d;
 }
 
@@ -111,16 +112,17 @@ export function waitThenLevelsDone(s: Scene, drones: readonly Instance[]): void 
   });
 }
 
-const resting = (b: Instance): boolean => b.forceLength() === 0;
+const resting = (b: Instance): boolean => b.hasNoForce();
 const scoreShownLong = (p: Instance): boolean => p.timer(T.Tween) > 2;
 const deathDue = (p: Instance): boolean => p.timer(T.Death) >= 4;
 const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? false;
 
 /** The floating score fades 2 s after the latest score. */
 function popupFade(s: Scene): void {
-  const due = s.pick(K.ScoreAdding, scoreShownLong, undefined);
-  if (s.once("PopupFade", due.length > 0)) {
-    for (const p of due) tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
+  // The popup stays past its two seconds for many frames: the list is made only when it acts.
+  if (s.once("PopupFade", s.anyOf(K.ScoreAdding, scoreShownLong, undefined))) {
+    for (const p of s.pick(K.ScoreAdding, scoreShownLong, undefined))
+      tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
   }
 }
 
@@ -128,12 +130,15 @@ function popupFade(s: Scene): void {
 function popupPlacement(s: Scene): void {
   const score = s.first(K.Score);
   const x = score ? score.x + textWidth(score) + 10 : 10;
-  for (const p of s.live(K.ScoreAdding)) p.x = x;
+  const popups = s.live(K.ScoreAdding);
+  for (let n = 0; n < popups.length; n++) popups[n]!.x = x;
 }
 
 function removeStoppedEnemyBullets(s: Scene): void {
-  for (const b of s.pick(K.EnemyBullet, resting, undefined)) b.destroy();
+  const stopped = s.pickInto(s.scratch(STOPPED_BULLETS), K.EnemyBullet, resting, undefined);
+  for (let n = 0; n < stopped.length; n++) stopped[n]!.destroy();
 }
+const STOPPED_BULLETS = "flow.stoppedBullets";
 
 /** Four seconds after the doom missiles set off, the drone is finished. */
 function forcedEndOfDrone(s: Scene): void {

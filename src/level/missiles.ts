@@ -31,13 +31,17 @@ export const moreThan = (t: number, limit: number): boolean => t > limit;
 const MAP_END_ONCE = "EnemyPass.MapEnd";
 const DEATH_TIMER_ONCE = "EnemyPass.DoomDeathTimer";
 
+/** The two centres of a push, read at once. */
+const fromPoint = { x: 0, y: 0 };
+const toPoint = { x: 0, y: 0 };
+
 /**
  * One frame's push of `speed` px/s from the instance toward the target, centre to centre: the
  * drone's origin is its picture's corner, which would make missiles graze it rather than strike.
  */
 export function pushToward(inst: Instance, target: Instance, speed: number): void {
-  const from = inst.point("Center");
-  const to = target.point("Center");
+  const from = inst.pointInto("Center", fromPoint);
+  const to = target.pointInto("Center", toPoint);
   const dx = to.x - from.x;
   const dy = to.y - from.y;
   if (dx === 0 && dy === 0) return;
@@ -51,11 +55,14 @@ function scrollSpeed(s: Scene): number {
   return s.game.state.num(Global.ScrollSpeed);
 }
 
-/** Launched instances of a kind, each pushed toward the drone for this frame; the picks are returned. */
-function homeOnDrone(s: Scene, kind: string, speed: number): readonly Instance[] {
-  const launched = s.pick(kind, isLaunched, undefined);
+/**
+ * Launched instances of a kind, each pushed toward the drone for this frame; the picks are
+ * returned, in a scratch list of the kind's to be read at once.
+ */
+function homeOnDrone(s: Scene, kind: string, speed: number, scratch: string): readonly Instance[] {
+  const launched = s.pickInto(s.scratch(scratch), kind, isLaunched, undefined);
   const drone = s.first(K.Player);
-  if (drone) for (const m of launched) pushToward(m, drone, speed + scrollSpeed(s));
+  if (drone) for (let n = 0; n < launched.length; n++) pushToward(launched[n]!, drone, speed + scrollSpeed(s));
   return launched;
 }
 
@@ -67,14 +74,14 @@ function expire(s: Scene, kind: string, lifetime: number): void {
 }
 
 export function missileHoming(s: Scene): void {
-  homeOnDrone(s, K.Missile, MISSILE_SPEED);
+  homeOnDrone(s, K.Missile, MISSILE_SPEED, "missiles.homing");
 }
 export function missileExpiry(s: Scene): void {
   expire(s, K.Missile, MISSILE_LIFETIME);
 }
 
 export function miniMissileHoming(s: Scene): void {
-  const launched = homeOnDrone(s, K.MiniMissile, MINI_MISSILE_SPEED);
+  const launched = homeOnDrone(s, K.MiniMissile, MINI_MISSILE_SPEED, "missiles.miniHoming");
   if (launched.length > 0) miniMissileMovingAnimation(launched);
 }
 export function miniMissileExpiry(s: Scene): void {
@@ -83,7 +90,10 @@ export function miniMissileExpiry(s: Scene): void {
 
 /** Homing mini-missiles show their flight animation. */
 export function miniMissileMovingAnimation(miniMissiles: readonly Instance[]): void {
-  for (const m of miniMissiles) if (m.alive && m.animationName !== A.Moving) m.setAnimation(A.Moving);
+  for (let n = 0; n < miniMissiles.length; n++) {
+    const m = miniMissiles[n]!;
+    if (m.alive && m.animationName !== A.Moving) m.setAnimation(A.Moving);
+  }
 }
 
 /** The first time the view's top reaches the map's top line, the doom countdown starts. */

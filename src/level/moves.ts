@@ -3,7 +3,7 @@ import type { Pt } from "../engine/kinds.js";
 import { A, B, Group, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { anyPick, gun, livePicks, picksWhere, turret } from "./access.js";
+import { anyPick, gun, livePicksInto, picksWhere, readyGun, turret } from "./access.js";
 
 /** The speeder's clock from its first active frame; past the strafe time it dives. */
 export const STRAFE_TIME = "StrafeTime";
@@ -21,24 +21,36 @@ const strafeOver = (sp: Instance): boolean => sp.timer(STRAFE_TIME) > STRAFE_SEC
 const justFired = (sp: Instance): boolean => sp.vars.flag(V.JustFired);
 const gunJustFired = (i: Instance): boolean => gun(i)?.hasJustFired() ?? false;
 const BARRELS = [P.LeftBarrel, P.RightBarrel] as const;
+// The steps' per-kind lists are refilled each frame into the scene's scratch lists, read at once.
+const PATROLS = "moves.patrols";
+const FLOATERS = "moves.floaters";
+const SPEEDERS = "moves.speeders";
+const GUNS = "moves.guns";
+const TANKS = "moves.tanks";
+const FIRING_TANKS = "moves.firingTanks";
+/** Points read at once and used up before the next read. */
+const muzzle = { x: 0, y: 0 };
+const aim = { x: 0, y: 0 };
 
 /** Patrols and floaters wake up, floaters fire straight down, speeders strafe and then dive. */
 export function enemyMoves(s: Scene, active: readonly Instance[]): void {
   // Indexed loops throughout: an array iterator allocates on every step until the code is optimised.
-  const patrols = livePicks(active, K.EnemyBarraging);
+  const patrols = livePicksInto(s.scratch(PATROLS), active, K.EnemyBarraging);
   for (let n = 0; n < patrols.length; n++)
     patrols[n]!.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
   // Waking a floater deletes nothing, so one pick of them serves both steps.
-  const floaters = livePicks(active, K.EnemyFloater);
+  const floaters = livePicksInto(s.scratch(FLOATERS), active, K.EnemyFloater);
   for (let n = 0; n < floaters.length; n++) floaters[n]!.setBehaviourEnabled(B.EllipseMovement, true);
 
   for (let n = 0; n < floaters.length; n++) {
     const f = floaters[n]!;
-    const at = f.point(P.Bullets);
-    gun(f)?.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
+    const g = readyGun(f);
+    if (!g) continue;
+    const at = f.pointInto(P.Bullets, muzzle);
+    g.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
   }
 
-  const speeders = livePicks(active, K.EnemySpeeder);
+  const speeders = livePicksInto(s.scratch(SPEEDERS), active, K.EnemySpeeder);
   for (let n = 0; n < speeders.length; n++) {
     const sp = speeders[n]!;
     if (!sp.vars.flag(V.IsStraifing)) continue;
@@ -67,9 +79,16 @@ function speederDiveSound(s: Scene, diving: readonly Instance[]): void {
   for (const sp of fresh) sp.vars.set(V.JustFired, false);
 }
 
-/** Where the turrets aim and shoot: the drone's centre, or the scene's corner when there is none. */
+/**
+ * Where the turrets aim and shoot: the drone's centre, or the scene's corner when there is none.
+ * Written into one shared point, read at once by the step that asked.
+ */
 function target(s: Scene): Pt {
-  return s.first(K.Player)?.point(P.Center) ?? { x: 0, y: 0 };
+  const drone = s.first(K.Player);
+  if (drone) return drone.pointInto(P.Center, aim);
+  aim.x = 0;
+  aim.y = 0;
+  return aim;
 }
 
 /** Every turret shot flies at the first enemy bullet's speed. */
@@ -92,9 +111,9 @@ export function turretsAndBulletTemplate(s: Scene, active: readonly Instance[]):
 
 function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
   const t = target(s);
-  const guns = livePicks(active, K.MachineGunTurret);
+  const guns = livePicksInto(s.scratch(GUNS), active, K.MachineGunTurret);
   for (let n = 0; n < guns.length; n++) turret(guns[n]!)?.setAimingAngleToward(t.x, t.y);
-  const tanks = livePicks(active, K.TankTurret);
+  const tanks = livePicksInto(s.scratch(TANKS), active, K.TankTurret);
   for (let n = 0; n < tanks.length; n++) turret(tanks[n]!)?.setAimingAngleToward(t.x, t.y);
   for (let n = 0; n < guns.length; n++) if (guns[n]!.animationName !== A.Shooting) guns[n]!.setAnimation(A.Shooting);
 
@@ -104,18 +123,23 @@ function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
     const barrel = BARRELS[b]!;
     for (let n = 0; n < guns.length; n++) {
       const m = guns[n]!;
-      const at = m.point(barrel);
-      gun(m)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
+      const g = readyGun(m);
+      if (!g) continue;
+      const at = m.pointInto(barrel, muzzle);
+      g.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
     }
   }
   if (anyPick(guns, gunJustFired, undefined)) machineGunShotSound(s);
 }
 
+/** The machine guns' sounds by the drawn index; the third index has none. */
+const GUN_SOUNDS: readonly string[] = [SFX.GunShot1, SFX.GunShot3];
+
 /** One draw for all machine guns of the frame; a third of the frames are silent. */
 function machineGunShotSound(s: Scene): void {
   const g = s.game.state;
   g.set(Global.GunSoundIndex, s.game.random.int(0, 2));
-  const sound = [SFX.GunShot1, SFX.GunShot3][g.num(Global.GunSoundIndex)];
+  const sound = GUN_SOUNDS[g.num(Global.GunSoundIndex)];
   if (sound !== undefined) s.game.audio.playSound(sound, { volume: sfx(s) / 5 });
 }
 
@@ -123,11 +147,13 @@ function machineGunShotSound(s: Scene): void {
 export function fireTankTurrets(s: Scene, active: readonly Instance[]): void {
   const t = target(s);
   const speed = bulletSpeed(s);
-  const tanks = livePicks(active, K.TankTurret);
+  const tanks = livePicksInto(s.scratch(FIRING_TANKS), active, K.TankTurret);
   for (let n = 0; n < tanks.length; n++) {
     const tt = tanks[n]!;
-    const at = tt.point(P.GunPoint);
-    gun(tt)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
+    const g = readyGun(tt);
+    if (!g) continue;
+    const at = tt.pointInto(P.GunPoint, muzzle);
+    g.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
   }
   for (let n = 0; n < tanks.length; n++) if (tanks[n]!.animationName !== A.Shooting) tanks[n]!.setAnimation(A.Shooting);
   if (anyPick(tanks, gunJustFired, undefined)) {

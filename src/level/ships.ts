@@ -4,7 +4,7 @@ import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { MOVE_TIMER } from "./ground.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
-import { picksWhere } from "./access.js";
+import { anyPick, picksWhere } from "./access.js";
 
 /** Only ships of this missile type fire a salvo. */
 export const SALVO_MISSILE_TYPE = 2;
@@ -25,7 +25,7 @@ const salvoDue = (sh: Instance): boolean =>
   sh.vars.num(V.MissileType) === SALVO_MISSILE_TYPE &&
   !sh.vars.flag(V.Shot);
 const driveOver = (sh: Instance): boolean => moreThan(sh.timer(MOVE_TIMER), sh.vars.num(V.MoveTime));
-const notStopped = (sh: Instance): boolean => !sh.vars.flag(V.Stopped);
+const stopsNow = (sh: Instance): boolean => driveOver(sh) && !sh.vars.flag(V.Stopped);
 
 /**
  * Missile ships past the vehicle line, already pushed for this frame: a waking ship starts its
@@ -34,9 +34,9 @@ const notStopped = (sh: Instance): boolean => !sh.vars.flag(V.Stopped);
  */
 export function driveShip(s: Scene, ships: readonly Instance[]): void {
   const starting = picksWhere(ships, notMoving, undefined);
-  for (const sh of starting) {
-    sh.resetTimer(MOVE_TIMER);
-    sh.vars.set(V.IsMoving, true);
+  for (let n = 0; n < starting.length; n++) {
+    starting[n]!.resetTimer(MOVE_TIMER);
+    starting[n]!.vars.set(V.IsMoving, true);
   }
   if (starting.length > 0) {
     s.game.audio.playSoundOnChannel(SFX.ThroughTheWater, CHANNEL.Water, { loop: true, volume: sfx(s) / 3, pitch: 1 });
@@ -48,16 +48,16 @@ export function driveShip(s: Scene, ships: readonly Instance[]): void {
     salvoLaunch(s, 0, firing, []);
   }
 
-  const done = picksWhere(ships, driveOver, undefined);
-  for (const sh of done) sh.clearForces();
-  stopShipSound(s, done);
+  // A stopped ship stays past its drive time, so these run every frame: in place, with no list.
+  for (let n = 0; n < ships.length; n++) if (ships[n]!.alive && driveOver(ships[n]!)) ships[n]!.clearForces();
+  stopShipSound(s, ships);
 }
 
 /** Each ship stops the engine channel once, whatever plays on it then. */
-function stopShipSound(s: Scene, done: readonly Instance[]): void {
-  const fresh = picksWhere(done, notStopped, undefined);
-  if (fresh.length === 0) return;
-  for (const sh of fresh) sh.vars.set(V.Stopped, true);
+function stopShipSound(s: Scene, ships: readonly Instance[]): void {
+  if (!anyPick(ships, stopsNow, undefined)) return;
+  for (let n = 0; n < ships.length; n++)
+    if (ships[n]!.alive && stopsNow(ships[n]!)) ships[n]!.vars.set(V.Stopped, true);
   s.game.audio.stopChannel(CHANNEL.Water);
 }
 

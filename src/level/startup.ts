@@ -82,8 +82,11 @@ function upgradePointNotice(s: Scene): void {
     const notice = s.create(K.UpgradeUP, s.game.data.viewWidth / 2, 10, UI_LAYER);
     tween(notice)?.add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
   }
-  for (const n of s.all(K.UpgradeUP)) {
-    const t = tween(n);
+  // Most frames show no notice: then no list is made.
+  if (s.count(K.UpgradeUP) === 0) return;
+  const notices = s.live(K.UpgradeUP);
+  for (let k = 0; k < notices.length; k++) {
+    const t = tween(notices[k]!);
     if (t?.hasFinished(LTW.Visible)) {
       t.remove(LTW.Visible);
       t.add(LTW.Invis, "opacity", 0, 2000, "easeInOutCubic");
@@ -92,7 +95,21 @@ function upgradePointNotice(s: Scene): void {
   for (const n of s.all(K.UpgradeUP)) if (tween(n)?.hasFinished(LTW.Invis)) n.destroy();
 }
 
+/** The score's text, made again only when the whole score changes. */
+interface ScoreLabel {
+  value: number;
+  text: string;
+}
+const SCORE_LABEL = "startup.scoreText";
+
 function scoreText(s: Scene): void {
-  const text = String(Math.floor(s.game.state.num(Global.score)));
-  for (const t of s.all(K.Score)) t.text = text;
+  const value = Math.floor(s.game.state.num(Global.score));
+  let label = s.components.get(SCORE_LABEL) as ScoreLabel | undefined;
+  if (!label) s.components.set(SCORE_LABEL, (label = { value, text: String(value) }));
+  else if (!Object.is(label.value, value)) {
+    label.value = value;
+    label.text = String(value);
+  }
+  const scores = s.live(K.Score);
+  for (let n = 0; n < scores.length; n++) scores[n]!.text = label.text;
 }

@@ -1,4 +1,3 @@
-import { Container, Graphics, Sprite, Texture } from "pixi.js";
 import Alea from "alea";
 import type { LoadingScreen as LoadingProps } from "../game/properties.js";
 import type { PictureRecipe } from "../content/art/recipe.js";
@@ -12,44 +11,40 @@ export function progressBarWidth(props: LoadingProps, screenWidth: number): numb
   );
 }
 
+const css = (rgb: number): string => `#${(rgb & 0xffffff).toString(16).padStart(6, "0")}`;
+
 /**
  * The start-up screen: the background fades in, then the logo and the progress bar; it stays up
- * for the minimum time however fast the pictures and sounds are ready.
+ * for the minimum time however fast the pictures and sounds are ready. It is drawn with the
+ * Canvas 2D API on a canvas of its own above the game's, so it comes up before the renderer and
+ * the game are even loaded.
  */
 export class LoadingView {
-  readonly root = new Container();
-  private readonly background = new Graphics();
-  private readonly front = new Container();
-  private readonly frame = new Graphics();
-  private readonly bar = new Graphics();
-  private logo: Sprite | undefined;
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private logo: HTMLCanvasElement | undefined;
   private progress = 0;
   private readonly barW: number;
   private readonly barX: number;
   private readonly barY: number;
+  /** What the canvas shows now, so an unchanged screen is not drawn again. */
+  private drawn = "";
 
   constructor(
+    private readonly canvas: HTMLCanvasElement,
     private readonly props: LoadingProps,
     private readonly viewW: number,
     private readonly viewH: number,
+    resolution: number,
     private readonly now: () => number,
     private readonly startedAt = now(),
   ) {
-    this.background.rect(0, 0, viewW, viewH).fill({ color: props.backgroundColor });
-    this.background.alpha = 0;
+    canvas.width = Math.round(viewW * resolution);
+    canvas.height = Math.round(viewH * resolution);
+    this.ctx = canvas.getContext("2d");
+    this.ctx?.scale(canvas.width / viewW, canvas.height / viewH);
     this.barW = progressBarWidth(props, viewW);
-    const h = props.progressBarHeight;
     this.barX = (viewW - this.barW) / 2;
     this.barY = viewH * 0.72;
-    // The bar's colour equals the black background; a thin light frame is our presentation
-    // choice so that the bar can be seen at all.
-    this.frame
-      .rect(this.barX - 3, this.barY - 3, this.barW + 6, h + 6)
-      .stroke({ width: 1.5, color: 0xd8d0c0, alpha: 0.9 });
-    this.front.addChild(this.frame, this.bar);
-    this.front.alpha = 0;
-    this.front.visible = props.showProgressBar;
-    this.root.addChild(this.background, this.front);
   }
 
   /** Shows the logo once it can be drawn (it uses the game's fonts). */
@@ -61,13 +56,7 @@ export class LoadingView {
       const ctx = c.getContext("2d");
       if (!ctx) return;
       recipe.draw(ctx, Alea("logo"));
-      const s = new Sprite(Texture.from(c));
-      s.anchor.set(0.5);
-      const scale = Math.min(1, (this.viewW * 0.6) / recipe.width, (this.barY - 40) / recipe.height);
-      s.scale.set(scale);
-      s.position.set(this.viewW / 2, this.barY - 30 - (recipe.height * scale) / 2);
-      this.logo = s;
-      this.front.addChildAt(s, 0);
+      this.logo = c;
     } catch (e) {
       console.warn("The logo could not be drawn:", e);
     }
@@ -88,22 +77,58 @@ export class LoadingView {
   }
 
   update(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
     const p = this.props;
     const t = this.elapsed;
-    this.background.alpha = p.backgroundFadeInDuration > 0 ? clamp01(t / p.backgroundFadeInDuration) : 1;
+    const back = p.backgroundFadeInDuration > 0 ? clamp01(t / p.backgroundFadeInDuration) : 1;
     const ft = t - p.logoAndProgressLogoFadeInDelay;
-    this.front.alpha =
-      p.logoAndProgressFadeInDuration > 0 ? clamp01(ft / p.logoAndProgressFadeInDuration) : ft >= 0 ? 1 : 0;
-    this.bar.clear();
+    const front = !p.showProgressBar
+      ? 0
+      : p.logoAndProgressFadeInDuration > 0
+        ? clamp01(ft / p.logoAndProgressFadeInDuration)
+        : ft >= 0
+          ? 1
+          : 0;
     const w = this.barW * this.progress;
-    if (w > 0) this.bar.rect(this.barX, this.barY, w, p.progressBarHeight).fill({ color: p.progressBarColor });
+    const state = `${back.toFixed(3)} ${front.toFixed(3)} ${w.toFixed(1)} ${this.logo ? "logo" : ""}`;
+    if (state === this.drawn) return;
+    this.drawn = state;
+
+    ctx.clearRect(0, 0, this.viewW, this.viewH);
+    ctx.globalAlpha = back;
+    ctx.fillStyle = css(p.backgroundColor);
+    ctx.fillRect(0, 0, this.viewW, this.viewH);
+    if (front <= 0) return;
+    ctx.globalAlpha = front;
+    const logo = this.logo;
+    if (logo) {
+      const scale = Math.min(1, (this.viewW * 0.6) / logo.width, (this.barY - 40) / logo.height);
+      const lw = logo.width * scale;
+      const lh = logo.height * scale;
+      ctx.drawImage(logo, (this.viewW - lw) / 2, this.barY - 30 - lh, lw, lh);
+    }
+    // The bar's colour equals the black background; a thin light frame is our presentation
+    // choice so that the bar can be seen at all.
+    const h = p.progressBarHeight;
+    ctx.globalAlpha = front * 0.9;
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = css(0xd8d0c0);
+    ctx.strokeRect(this.barX - 3, this.barY - 3, this.barW + 6, h + 6);
+    ctx.globalAlpha = front;
+    if (w > 0) {
+      ctx.fillStyle = css(p.progressBarColor);
+      ctx.fillRect(this.barX, this.barY, w, h);
+    }
     // The filled part reads against the frame's inside as a lighter track behind it.
-    const rest = this.barW - w;
-    if (rest > 0) this.bar.rect(this.barX + w, this.barY, rest, p.progressBarHeight).fill({ color: 0x2a2622 });
-    if (this.logo) this.logo.visible = true;
+    if (this.barW - w > 0) {
+      ctx.fillStyle = css(0x2a2622);
+      ctx.fillRect(this.barX + w, this.barY, this.barW - w, h);
+    }
   }
 
+  /** Takes the screen away for good. */
   destroy(): void {
-    this.root.destroy({ children: true });
+    this.canvas.remove();
   }
 }

@@ -33,12 +33,14 @@ export interface BootTimes {
   /** The loading screen came up. */
   loadingStart: number;
   fontsReady: number;
-  /** Drawing the first scene's pictures, from the end of font loading. */
+  /** Drawing the first scene's pictures, from the moment the fonts are in and the game is loaded. */
   picturesMs: number;
   /** Synthesising the sound effects (in the sound worker where there is one), from the same moment. */
   soundsMs: number;
-  /** From the end of font loading until the loading screen went (pictures drawn meanwhile). */
+  /** From that same moment until the loading screen went (pictures drawn meanwhile). */
   generationMs: number;
   loadingDone: number;
   firstFrame: number;
+  /** Every start-up picture drawn, the last ones in the background after the first frame; 0 until then. */
+  backgroundDone: number;
 }

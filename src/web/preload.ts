@@ -61,9 +61,10 @@ export class Preloader {
 /**
  * Runs tasks only in the time the browser has left over between frames, so drawing pictures in
  * the background never lengthens a game frame. Where there is no idle time at all (a slow phone
- * flat out) one task still runs every `everyMs`, so the work does finish. Returns a stop.
+ * flat out) one task still runs every `everyMs`, so the work does finish; `onDone` hears when the
+ * last has run. Returns a stop.
  */
-export function runWhenIdle(tasks: (() => void)[], everyMs = 500): () => void {
+export function runWhenIdle(tasks: (() => void)[], everyMs = 500, onDone: () => void = () => undefined): () => void {
   let stopped = false;
   const idle = typeof requestIdleCallback === "function";
   const work = (deadline?: IdleDeadline): void => {
@@ -79,11 +80,13 @@ export function runWhenIdle(tasks: (() => void)[], everyMs = 500): () => void {
       }
     }
     if (tasks.length > 0) schedule();
+    else onDone();
   };
   const schedule = (): void => {
     if (idle) requestIdleCallback(work, { timeout: everyMs });
     else setTimeout(work, everyMs / 10);
   };
   if (tasks.length > 0) schedule();
+  else onDone();
   return () => void (stopped = true);
 }

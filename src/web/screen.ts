@@ -28,15 +28,25 @@ export function clientToView(
   return { x: ((clientX - box.left) / box.width) * viewW, y: ((clientY - box.top) / box.height) * viewH };
 }
 
-/** Pixel density of the backing store: sharp on dense screens, capped so phones keep their frame rate. */
-export function renderResolution(devicePixelRatio: number): number {
-  return Math.min(Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1, 2);
+/** The backing store's density never goes past this many pixels per view pixel. */
+const MAX_RESOLUTION = 2;
+
+/**
+ * Pixel density of the backing store: sharp on dense screens, yet never more pixels than the
+ * letterboxed canvas covers on the screen (`shownWidth` CSS pixels wide, `viewWidth` view pixels),
+ * since every pixel drawn beyond that is filled and then thrown away; capped so phones keep their
+ * frame rate, and at least one pixel per view pixel.
+ */
+export function renderResolution(devicePixelRatio: number, shownWidth = Infinity, viewWidth = 1): number {
+  const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const shown = shownWidth > 0 && viewWidth > 0 ? (shownWidth * dpr) / viewWidth : dpr;
+  return Math.max(1, Math.min(dpr, MAX_RESOLUTION, shown));
 }
 
 /**
  * Keeps the canvas letterboxed in the window and shows the rotate hint while the window stands
- * upright; `onUpright` hears when the hint comes up or goes. Returns a function that measures
- * again (for tests and explicit calls).
+ * upright; `onUpright` hears when the hint comes up or goes, `onBox` every box the canvas is given.
+ * Returns a function that measures again (for tests and explicit calls).
  */
 export function fitToWindow(
   canvas: HTMLCanvasElement,
@@ -44,6 +54,7 @@ export function fitToWindow(
   viewW: number,
   viewH: number,
   onUpright: (upright: boolean) => void = () => undefined,
+  onBox: (box: Letterbox) => void = () => undefined,
 ): () => void {
   const apply = (): void => {
     const w = window.innerWidth;
@@ -55,6 +66,7 @@ export function fitToWindow(
     s.top = `${box.top}px`;
     s.width = `${box.width}px`;
     s.height = `${box.height}px`;
+    onBox(box);
     const upright = h > w;
     if (overlay.hidden === upright) {
       overlay.hidden = !upright;

@@ -62,8 +62,10 @@ const MAX_SPARES = 256;
 const CULL_SLACK = 64;
 
 /**
- * Whether a sprite lies wholly outside what its layer's camera shows. Measured from its hit box,
- * widened by its picture's size, so a picture bigger than its hit box is never cut off early.
+ * Whether a sprite lies wholly outside what its layer's camera shows. Measured from its position,
+ * by the farthest any point of its picture can lie from it at any turn (the picture's width plus
+ * height, scaled), so nothing that shows is ever cut off early and the engine's hit box is never
+ * computed for an instance that is not drawn.
  */
 export function outOfSight(
   inst: Instance,
@@ -72,13 +74,10 @@ export function outOfSight(
   if (!sight.straight || inst.kind.type !== "sprite") return false;
   const f = inst.frame;
   if (!f) return false;
-  const pad = Math.max(f.width, f.height) * Math.max(Math.abs(inst.scaleX), Math.abs(inst.scaleY)) + CULL_SLACK;
-  return (
-    inst.bboxRight < sight.left - pad ||
-    inst.bboxLeft > sight.right + pad ||
-    inst.bboxBottom < sight.top - pad ||
-    inst.bboxTop > sight.bottom + pad
-  );
+  const pad = (f.width + f.height) * Math.max(Math.abs(inst.scaleX), Math.abs(inst.scaleY)) + CULL_SLACK;
+  const x = inst.x;
+  const y = inst.y;
+  return x < sight.left - pad || x > sight.right + pad || y < sight.top - pad || y > sight.bottom + pad;
 }
 
 /**
@@ -236,14 +235,7 @@ export class SceneView {
       e.effects?.update(root, inst.effects, dt);
     }
     // Display objects whose instance is gone; a scene with no deaths this frame costs one pass.
-    if (this.entries.size > all.length)
-      for (const [uid, e] of this.entries) {
-        if (e.mirror.seen === pass) continue;
-        e.effects?.destroy();
-        if (this.spares.length < MAX_SPARES && e.mirror.retire()) this.spares.push(e.mirror);
-        else e.mirror.destroy();
-        this.entries.delete(uid);
-      }
+    if (this.entries.size > all.length) this.entries.forEach(this.sweep);
     let shownLayers = 0;
     let instances = 0;
     for (let i = 0; i < layers.length; i++) {
@@ -264,6 +256,15 @@ export class SceneView {
     this.submitted.layers = shownLayers;
     this.submitted.instances = instances;
   }
+
+  /** Lets go of an entry its instance left in the last pass; bound once, so a sweep allocates nothing. */
+  private readonly sweep = (e: Entry, uid: number): void => {
+    if (e.mirror.seen === this.pass) return;
+    e.effects?.destroy();
+    if (this.spares.length < MAX_SPARES && e.mirror.retire()) this.spares.push(e.mirror);
+    else e.mirror.destroy();
+    this.entries.delete(uid);
+  };
 
   /** Instances with a display object at the moment (tests, benchmarks). */
   get size(): number {

@@ -178,6 +178,23 @@ describe("pick and anyOf", () => {
     },
   );
 
+  it("pickInto refills one list with pick's answer as it grows, shrinks and empties, keeping nothing stale", () => {
+    const s = scene(layout);
+    s.all("Ship")[0]!.destroy();
+    const buf = s.scratch("test");
+    expect(s.scratch("test")).toBe(buf);
+    for (const name of ["Units", "Mine", "Surface", "Units", "Nothing"])
+      for (const limit of [0, 5, 2, 9, 0]) {
+        const got = s.pickInto(buf, name, over, limit);
+        expect(xs(got)).toEqual(xs(s.pick(name, over, limit)));
+        if (got.length > 0) expect(got).toBe(buf);
+        else {
+          expect(got).toBe(s.pick("Mine", over, 9));
+          expect(buf.every((i) => i === undefined)).toBe(true);
+        }
+      }
+  });
+
   it("finding nothing gives one shared frozen empty array; a find gives a fresh one", () => {
     const s = scene(layout);
     const none = s.pick("Mine", over, 9);

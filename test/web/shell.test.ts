@@ -65,13 +65,19 @@ describe("screen fitting", () => {
   });
 
   it.each([
-    [1, 1],
-    [1.5, 1.5],
-    [3, 2],
-    [0, 1],
-    [NaN, 1],
-  ])("device pixel ratio %f renders at %f", (dpr, res) => {
-    expect(renderResolution(dpr)).toBe(res);
+    [1, Infinity, 1],
+    [1.5, Infinity, 1.5],
+    [3, Infinity, 2],
+    [0, Infinity, 1],
+    [NaN, Infinity, 1],
+    // A phone at 2.625 showing the canvas 733 CSS pixels wide: 1924 pixels on the screen, so 1.5.
+    [2.625, 733, 1.5032],
+    // A small window on a dense screen is drawn at one pixel per view pixel, not fewer.
+    [2, 400, 1],
+    // A canvas bigger than the view on a plain screen: still one.
+    [1, 1920, 1],
+  ])("device pixel ratio %f with the canvas %f CSS pixels wide renders at %f", (dpr, shown, res) => {
+    expect(renderResolution(dpr, shown, 1280)).toBeCloseTo(res, 3);
   });
 });
 

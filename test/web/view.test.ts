@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Texture } from "pixi.js";
 import { createHarness, type Harness } from "../../src/engine/harness.js";
@@ -111,6 +112,35 @@ describe("what the view submits", () => {
     v.update(1 / 60);
     expect(v.submitted).toEqual({ layers: 1, instances: 1 });
     expect(view.countDrawn(v.root)).toBe(1);
+  });
+});
+
+describe("culling by position", () => {
+  it("never leaves out a sprite whose hit box reaches into sight, at any turn, scale and place", () => {
+    const { h } = scene([{ kind: "Dot", x: 0, y: 0, layer: "Back" }]);
+    const dot = h.scene.first("Dot")!;
+    const sight = { left: 0, right: 1280, top: 0, bottom: 720, straight: true };
+    fc.assert(
+      fc.property(
+        fc.double({ min: -3000, max: 4000, noNaN: true }),
+        fc.double({ min: -3000, max: 4000, noNaN: true }),
+        fc.double({ min: -720, max: 720, noNaN: true }),
+        fc.double({ min: -40, max: 40, noNaN: true }),
+        (x, y, angle, scale) => {
+          dot.x = x;
+          dot.y = y;
+          dot.angle = angle;
+          dot.scaleX = scale;
+          dot.scaleY = -scale / 2;
+          const reaches =
+            dot.bboxRight >= sight.left &&
+            dot.bboxLeft <= sight.right &&
+            dot.bboxBottom >= sight.top &&
+            dot.bboxTop <= sight.bottom;
+          return !reaches || !view.outOfSight(dot, sight);
+        },
+      ),
+    );
   });
 });
 

@@ -45,7 +45,8 @@ export class FireBullet extends Behaviour {
     }
   }
   fireTowardPosition(x: number, y: number, bulletKind: string, tx: number, ty: number, speed: number): void {
-    this.fire(x, y, bulletKind, angleTo(x, y, tx, ty), speed);
+    // A cooling gun works out no angle.
+    if (this.mayShoot()) this.fire(x, y, bulletKind, angleTo(x, y, tx, ty), speed);
   }
   /** The instance shot in this frame. */
   hasJustFired(): boolean {

@@ -72,7 +72,8 @@ export class Sticker extends Behaviour {
       inst.y = by + this.localY;
       return;
     }
-    const r = toRadians(base.angle);
+    // toRadians written out: every frame, twice, the call would box its number.
+    const r = (base.angle * Math.PI) / 180;
     const c = Math.cos(r);
     const s = Math.sin(r);
     inst.x = bx + this.localX * c - this.localY * s;

@@ -151,7 +151,7 @@ export class TopDownMovement extends Behaviour {
     const inst = this.inst;
     inst.x += this.vx * dt;
     inst.y += this.vy * dt;
-    for (const k of this.keepers) if (k.enabled) k.keepInside(dt);
+    for (let n = 0; n < this.keepers.length; n++) if (this.keepers[n]!.enabled) this.keepers[n]!.keepInside(dt);
     if (this.rotate && (this.vx !== 0 || this.vy !== 0)) {
       const target = toDegrees(Math.atan2(this.vy, this.vx)) + this.angleOffset;
       const diff = normalizeAngle(target - inst.angle);

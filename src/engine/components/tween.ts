@@ -76,8 +76,12 @@ function write(inst: Instance, p: TweenProperty, v: readonly number[]): void {
  * stays finished until it is removed or started again; starting a name again replaces the old
  * tween and runs from the present value.
  */
+const LINEAR = easingByName("linear");
+
 export class Tween extends Behaviour {
   private readonly tweens = new Map<string, Running>();
+  /** The map's tweens in its order (a restart keeps its place), stepped without an iterator. */
+  private readonly running: Running[] = [];
 
   /** Starts (or restarts) the named tween toward `to` (a number, or [x, y] for position). */
   add(
@@ -89,7 +93,7 @@ export class Tween extends Behaviour {
   ): void {
     const target = typeof to === "number" ? [to] : [to[0], to[1]];
     const from = read(this.inst, property);
-    this.tweens.set(name, {
+    const t: Running = {
       property,
       from,
       now: from.slice(),
@@ -98,7 +102,11 @@ export class Tween extends Behaviour {
       ease: easingByName(easing),
       elapsed: 0,
       finished: false,
-    });
+    };
+    const old = this.tweens.get(name);
+    if (old) this.running[this.running.indexOf(old)] = t;
+    else this.running.push(t);
+    this.tweens.set(name, t);
   }
   isPlaying(name: string): boolean {
     const t = this.tweens.get(name);
@@ -111,7 +119,10 @@ export class Tween extends Behaviour {
     return this.tweens.has(name);
   }
   remove(name: string): void {
+    const t = this.tweens.get(name);
+    if (!t) return;
     this.tweens.delete(name);
+    this.running.splice(this.running.indexOf(t), 1);
   }
   /** Jumps the named tween to its end value. */
   finish(name: string): void {
@@ -123,11 +134,16 @@ export class Tween extends Behaviour {
   }
 
   override preStep(dt: number): void {
-    for (const t of this.tweens.values()) {
+    const list = this.running;
+    if (list.length === 0) return;
+    const ticks = toTicks(dt);
+    for (let n = 0; n < list.length; n++) {
+      const t = list[n]!;
       if (t.finished) continue;
-      t.elapsed += toTicks(dt);
+      t.elapsed += ticks;
       const k = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
-      const e = k >= 1 ? 1 : t.ease(k);
+      // The linear curve is the identity: skipping its call spares boxing the two numbers.
+      const e = k >= 1 ? 1 : t.ease === LINEAR ? k : t.ease(k);
       const v = t.now;
       for (let i = 0; i < t.from.length; i++) {
         const f = t.from[i]!;

@@ -1,10 +1,10 @@
-/** The built game for the soak: built again only when its sources are newer, and served locally. */
+/** The built game for the soak and the browser bench: built again only when its sources are newer, and served locally. */
 import { execFileSync } from "node:child_process";
 import { createReadStream, existsSync, readdirSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-const SOURCES = ["src", "index.html", "vite.config.ts", "package.json", "package-lock.json", "public"];
+const SOURCES = ["src", "bench", "index.html", "vite.config.ts", "package.json", "package-lock.json", "public"];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -62,6 +62,6 @@ export async function serve(dir: string): Promise<{ url: string; server: Server 
     server.listen(0, "127.0.0.1", () => ok());
   });
   const addr = server.address();
-  if (addr === null || typeof addr === "string") throw new Error("The soak's server has no port");
+  if (addr === null || typeof addr === "string") throw new Error("The local server has no port");
   return { url: `http://127.0.0.1:${addr.port}/`, server };
 }
