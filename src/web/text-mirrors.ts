@@ -1,0 +1,174 @@
+import { Container, Text, type TextStyleOptions } from "pixi.js";
+import { RichTextModel, type RichRun } from "../engine/components/rich-text.js";
+import { TextModel } from "../engine/components/text.js";
+import type { Instance } from "../engine/instance.js";
+import type { Rgb, TextContent } from "../engine/kinds.js";
+import { fontFamily } from "./fonts.js";
+import { OwnMirror, placeCommon, rgb } from "./mirror-base.js";
+import { sharedTextStyle } from "./text-styles.js";
+
+/** Texts and rich texts: laid out again only when their words, style or box change. */
+
+interface Look {
+  font: string;
+  size: number;
+  color: Rgb;
+  align: TextContent["align"];
+  wrap: boolean;
+  bold: boolean;
+  italic: boolean;
+}
+
+function styleOf(look: Look, wrapWidth: number): TextStyleOptions {
+  return {
+    fontFamily: fontFamily(look.font),
+    fontSize: look.size,
+    fill: rgb(look.color),
+    align: look.align,
+    fontWeight: look.bold ? "bold" : "normal",
+    fontStyle: look.italic ? "italic" : "normal",
+    wordWrap: look.wrap && wrapWidth > 0,
+    wordWrapWidth: Math.max(1, wrapWidth),
+    breakWords: look.wrap,
+  };
+}
+
+/** Places a text block in its object's box, honouring the alignment. */
+function placeText(
+  root: Container,
+  inst: Instance,
+  align: TextContent["align"],
+  boxWidth: number,
+  anchored: Container,
+  textWidth: number,
+): void {
+  const k = align === "center" ? 0.5 : align === "right" ? 1 : 0;
+  root.position.set(inst.x, inst.y);
+  root.angle = inst.angle;
+  root.scale.set(inst.mirrored ? -inst.scaleX : inst.scaleX, inst.scaleY);
+  anchored.x = boxWidth > 0 ? boxWidth * k : 0;
+  anchored.pivot.x = textWidth * k;
+}
+
+export class TextMirror extends OwnMirror {
+  private readonly text = new Text({ text: "" });
+  private shown: string | undefined;
+  private styledRev = -1;
+  private styledW = NaN;
+  private measured = 0;
+
+  constructor() {
+    super();
+    this.root.addChild(this.text);
+  }
+
+  update(inst: Instance): boolean {
+    placeCommon(this.root, inst);
+    const look = inst.model;
+    if (!(look instanceof TextModel)) return false;
+    const boxW = inst.width;
+    const rev = look.revision;
+    // Restyled only when the model's style changed or the box was resized (wrapping width).
+    let changed = false;
+    if (rev !== this.styledRev || boxW !== this.styledW) {
+      this.styledRev = rev;
+      this.styledW = boxW;
+      this.text.style = sharedTextStyle(styleOf(look, boxW));
+      changed = true;
+    }
+    if (inst.text !== this.shown) {
+      this.shown = inst.text;
+      this.text.text = inst.text;
+      changed = true;
+    }
+    // Measured only when the text or its style changed: measuring lays the text out.
+    if (changed) this.measured = this.text.width;
+    placeText(this.root, inst, look.align, boxW, this.text, this.measured);
+    return inst.text !== "";
+  }
+}
+
+/** A rich text: one Text per styled run, laid out left to right, lines split at line breaks. */
+export class RichTextMirror extends OwnMirror {
+  private readonly block = new Container();
+  private readonly pool: Text[] = [];
+  private laidRev = -1;
+  private laidText: string | undefined;
+  private align: TextContent["align"] = "left";
+  private measured = 0;
+
+  constructor() {
+    super();
+    this.root.addChild(this.block);
+  }
+
+  private layout(runs: readonly RichRun[], look: Look): void {
+    let used = 0;
+    const lines: Text[][] = [[]];
+    for (const run of runs) {
+      const parts = run.text.split("\n");
+      parts.forEach((part, i) => {
+        if (i > 0) lines.push([]);
+        if (part === "") return;
+        let t = this.pool[used];
+        if (!t) {
+          t = new Text({ text: "" });
+          this.pool.push(t);
+          this.block.addChild(t);
+        }
+        used++;
+        t.visible = true;
+        const style: TextStyleOptions = {
+          fontFamily: fontFamily(look.font),
+          fontSize: run.size ?? look.size,
+          fill: run.color ?? rgb(look.color),
+          fontWeight: (run.bold ?? look.bold) ? "bold" : "normal",
+          fontStyle: (run.italic ?? look.italic) ? "italic" : "normal",
+        };
+        if (run.outline)
+          style.stroke = { color: run.outline, width: Math.max(2, (run.size ?? look.size) / 8), join: "round" };
+        if (run.shadow)
+          style.dropShadow = {
+            color: run.shadow,
+            distance: Math.max(2, (run.size ?? look.size) / 10),
+            angle: Math.PI / 4,
+            blur: 0,
+            alpha: 1,
+          };
+        t.style = sharedTextStyle(style);
+        t.text = part;
+        lines[lines.length - 1]!.push(t);
+      });
+    }
+    for (let i = used; i < this.pool.length; i++) this.pool[i]!.visible = false;
+    // Lines stack by their tallest run; runs of a line share a baseline-ish bottom edge.
+    let y = 0;
+    const widths = lines.map((line) => line.reduce((w, t) => w + t.width, 0));
+    const maxW = Math.max(0, ...widths);
+    const k = this.align === "center" ? 0.5 : this.align === "right" ? 1 : 0;
+    lines.forEach((line, li) => {
+      const h = line.reduce((m, t) => Math.max(m, t.height), look.size * 1.2);
+      let x = (maxW - (widths[li] ?? 0)) * k;
+      for (const t of line) {
+        t.position.set(x, y + h - t.height);
+        x += t.width;
+      }
+      y += h;
+    });
+  }
+
+  update(inst: Instance): boolean {
+    placeCommon(this.root, inst);
+    const look = inst.model;
+    if (!(look instanceof RichTextModel)) return false;
+    if (look.revision !== this.laidRev || inst.text !== this.laidText) {
+      this.laidRev = look.revision;
+      this.laidText = inst.text;
+      this.align = look.align;
+      this.layout(look.runs(), look);
+      this.measured = this.block.width;
+    }
+    placeText(this.root, inst, look.align, inst.width, this.block, this.measured);
+    return inst.text !== "";
+  }
+}
