@@ -18,16 +18,20 @@ export class Input {
     this.device = device;
   }
 
+  /** Every frame: index loops, so polling makes no iterators. */
   poll(): void {
-    this.x = this.device.pointerX();
-    this.y = this.device.pointerY();
-    for (const b of BUTTONS) {
+    const device = this.device;
+    this.x = device.pointerX();
+    this.y = device.pointerY();
+    for (let i = 0; i < BUTTONS.length; i++) {
+      const b = BUTTONS[i]!;
       this.was.set(b, this.down.get(b) ?? false);
-      this.down.set(b, this.device.isButtonDown(b));
+      this.down.set(b, device.isButtonDown(b));
     }
-    for (const k of KEYS) {
+    for (let i = 0; i < KEYS.length; i++) {
+      const k = KEYS[i]!;
       this.keysWas.set(k, this.keys.get(k) ?? false);
-      this.keys.set(k, this.device.isKeyDown(k));
+      this.keys.set(k, device.isKeyDown(k));
     }
   }
 

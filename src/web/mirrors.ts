@@ -1,5 +1,6 @@
-import { Container, Sprite } from "pixi.js";
+import { Container, Sprite, Texture } from "pixi.js";
 import type { Instance } from "../engine/instance.js";
+import type { Kind } from "../engine/kind.js";
 import { placeCommon, type FrameOverrides, type Mirror, type Sight } from "./mirror-base.js";
 import { RichTextMirror, TextMirror } from "./text-mirrors.js";
 import type { Picture, TextureBank } from "./textures.js";
@@ -7,7 +8,64 @@ import { BarMirror, ButtonMirror, SliderMirror } from "./widget-mirrors.js";
 
 export type { FrameOverrides, Mirror, Sight } from "./mirror-base.js";
 
+/**
+ * A sprite whose pictures are each one texture: the display object is the sprite itself, so the
+ * renderer updates one transform per instance, not a container's and its child's.
+ */
 class SpriteMirror implements Mirror {
+  readonly root = new Sprite(Texture.EMPTY);
+  seen = 0;
+  private picture: Picture | undefined;
+
+  constructor(
+    private readonly bank: TextureBank,
+    private readonly overrides: FrameOverrides | undefined,
+  ) {}
+
+  retire(): boolean {
+    this.root.removeFromParent();
+    this.root.filters = null;
+    return true;
+  }
+
+  update(inst: Instance): boolean {
+    const r = this.root;
+    placeCommon(r, inst);
+    const f = inst.frame;
+    if (!f) return false;
+    const p = this.overrides?.picture(inst, inst.animIndex, inst.frameIndex) ?? this.bank.get(f.image);
+    if (p !== this.picture) {
+      this.picture = p;
+      r.texture = p.tiles[0] ?? Texture.WHITE;
+    }
+    // The picture may be drawn at another size than the frame is measured in (a placeholder, a
+    // finer drawing): the frame's size on screen is what counts.
+    const tex = r.texture;
+    r.anchor.set(f.width > 0 ? f.originX / f.width : 0, f.height > 0 ? f.originY / f.height : 0);
+    r.position.set(inst.x, inst.y);
+    r.angle = inst.angle;
+    const sx = tex.width > 0 ? (inst.scaleX * f.width) / tex.width : 0;
+    const sy = tex.height > 0 ? (inst.scaleY * f.height) / tex.height : 0;
+    r.scale.set(inst.mirrored ? -sx : sx, sy);
+    return true;
+  }
+
+  destroy(): void {
+    this.root.destroy();
+  }
+}
+
+/** Whether any picture of a kind is tall enough to be cut into tiles (a level map). */
+function hasTiledPictures(kind: Kind, bank: TextureBank): boolean {
+  for (const a of kind.animations) for (const f of a.frames) if (bank.isTiled(f.image)) return true;
+  return false;
+}
+
+/**
+ * A sprite showing a picture cut into tiles (a level map): a container of tile sprites, of which
+ * only those in sight are drawn and those near it kept on the GPU.
+ */
+class TiledMirror implements Mirror {
   readonly root = new Container();
   seen = 0;
   private picture: Picture | undefined;
@@ -64,11 +122,8 @@ class SpriteMirror implements Mirror {
   }
 
   retire(): boolean {
-    // A tiled picture (a level map) belongs to its one sprite: never passed on.
-    if (this.tiles.length > 1) return false;
-    this.root.removeFromParent();
-    this.root.filters = null;
-    return true;
+    // A map belongs to its one instance: never passed on.
+    return false;
   }
 
   private releaseTiles(): void {
@@ -119,6 +174,7 @@ export function makeMirror(
     case "button":
       return new ButtonMirror(bank);
     default:
+      if (hasTiledPictures(inst.kind, bank)) return new TiledMirror(bank, overrides);
       return spareSprite?.() ?? new SpriteMirror(bank, overrides);
   }
 }

@@ -102,6 +102,11 @@ export class TextureBank {
     return this.pictures.has(name);
   }
 
+  /** Whether a picture is cut into tiles, known from its recipe without drawing it. */
+  isTiled(name: string): boolean {
+    return (pictureRecipe(name)?.height ?? 0) > MAX_TILE;
+  }
+
   /** The first tile of a picture: what nine-slices and plain sprites use. */
   texture(name: string): Texture {
     return this.get(name).tiles[0] ?? Texture.WHITE;

@@ -32,6 +32,9 @@ interface LayerView {
 interface Entry {
   readonly mirror: Mirror;
   readonly effects: EffectSet | undefined;
+  /** The layer it was last drawn on, so the look-up by name runs only when the instance moves layer. */
+  layerName: string;
+  layer: LayerView | undefined;
 }
 
 /** What the last update handed the renderer: layers and instances that will be drawn. */
@@ -193,7 +196,12 @@ export class SceneView {
   private make(inst: Instance): Entry {
     const mirror = makeMirror(inst, this.bank, this.overrides, this.takeSpare);
     const decls = inst.kind.decl.effects ?? [];
-    return { mirror, effects: decls.length > 0 ? new EffectSet(decls, this.filtersEnabled) : undefined };
+    return {
+      mirror,
+      effects: decls.length > 0 ? new EffectSet(decls, this.filtersEnabled) : undefined,
+      layerName: "",
+      layer: undefined,
+    };
   }
 
   /** Brings the display in line with the engine; `dt` only drives animated effects. */
@@ -222,7 +230,12 @@ export class SceneView {
         e = this.make(inst);
         this.entries.set(inst.uid, e);
       }
-      const lv = (this.layerByName.get(inst.layer) ?? layers[0])!;
+      if (e.layer === undefined || e.layerName !== inst.layer) {
+        // A layer not there (yet) is not remembered: it is looked for again next frame.
+        e.layerName = inst.layer;
+        e.layer = this.layerByName.get(inst.layer);
+      }
+      const lv = (e.layer ?? layers[0])!;
       const parent = lv.container;
       const root = e.mirror.root;
       if (root.parent !== parent) parent.addChild(root);

@@ -47,7 +47,12 @@ function fakeBank(): { bank: TextureBank; unloaded: Set<string> } {
     }
     return p;
   };
-  const bank = { get, texture: (n: string) => get(n).tiles[0]!, keepOnly: () => undefined };
+  const bank = {
+    get,
+    texture: (n: string) => get(n).tiles[0]!,
+    keepOnly: () => undefined,
+    isTiled: (n: string) => (sizes[n]?.height ?? 0) > 2048,
+  };
   return { bank: bank as unknown as TextureBank, unloaded };
 }
 
