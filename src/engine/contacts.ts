@@ -79,13 +79,18 @@ export class Contacts {
     a: readonly Instance[],
     b: readonly Instance[],
   ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
+    const mark = this.markContacts(a, b);
+    const pair = this.contactPair;
+    pair.a = mark === undefined ? NO_INSTANCES : marked(a, mark, true);
+    pair.b = mark === undefined ? NO_INSTANCES : marked(b, mark, false);
+    return pair;
+  }
+  /** Marks both sides of every touching pair; the mark, or undefined when nothing touched. */
+  private markContacts(a: readonly Instance[], b: readonly Instance[]): number | undefined {
     const mark = ++this.contactMark;
     this.contactFound = false;
     this.forCandidates(a, b, this.markBoth);
-    const pair = this.contactPair;
-    pair.a = this.contactFound ? marked(a, mark, true) : NO_INSTANCES;
-    pair.b = this.contactFound ? marked(b, mark, false) : NO_INSTANCES;
-    return pair;
+    return this.contactFound ? mark : undefined;
   }
   private readonly contactPair: { a: readonly Instance[]; b: readonly Instance[] } = {
     a: NO_INSTANCES,
@@ -101,12 +106,10 @@ export class Contacts {
     a: readonly Instance[],
     b: readonly Instance[],
   ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
-    const mark = ++this.contactMark;
-    this.contactFound = false;
-    this.forCandidates(a, b, this.markBoth);
+    const mark = this.markContacts(a, b);
     const pair = this.contactPair;
-    pair.a = this.contactFound ? markedInto(outA, a, mark, true) : endRefill(outA, 0);
-    pair.b = this.contactFound ? markedInto(outB, b, mark, false) : endRefill(outB, 0);
+    pair.a = mark === undefined ? endRefill(outA, 0) : markedInto(outA, a, mark, true);
+    pair.b = mark === undefined ? endRefill(outB, 0) : markedInto(outB, b, mark, false);
     return pair;
   }
   /** `notTouching` refilled into `out` (see `collideInto`): read at once, never kept. */
