@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium, runningAsRoot, SOFTWARE_GL } from "./tools/chromium.js";
+import { findChromium, runningAsRoot, QUIET_CHROMIUM } from "./tools/chromium.js";
 
 // A fixed port of its own, so a preview left running elsewhere is never mistaken for this build;
 // BROWSER_TEST_PORT moves it, for two checkouts testing side by side.
@@ -22,15 +22,7 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        ...SOFTWARE_GL,
-        "--autoplay-policy=user-gesture-required",
-      ],
+      args: [...QUIET_CHROMIUM, "--autoplay-policy=user-gesture-required"],
       // Chromium's sandbox cannot start as root; anyone else keeps it (playwright drops it unless told).
       chromiumSandbox: !runningAsRoot,
     },

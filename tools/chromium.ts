@@ -25,3 +25,13 @@ export const runningAsRoot = process.getuid?.() === 0;
 
 /** WebGL drawn in software, the same in every run on a machine without a GPU. */
 export const SOFTWARE_GL = ["--use-gl=swiftshader", "--enable-unsafe-swiftshader"] as const;
+
+/** A quiet browser for the tests and the soak: no GPU process work, no background traffic, software WebGL. */
+export const QUIET_CHROMIUM = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  ...SOFTWARE_GL,
+] as const;

@@ -9,7 +9,7 @@
  * down after a while) and, should the pilot not leave the map within a while, moves the game on.
  */
 import { join } from "node:path";
-import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
+import { findChromium, runningAsRoot, QUIET_CHROMIUM } from "./chromium.js";
 import { chromium, type Page } from "playwright-core";
 import { judgeSoak, MIN_LOOPS, soakTable, type SoakSample } from "./soak-judge.js";
 import { ensureBuild, serve } from "./serve-dist.js";
@@ -82,12 +82,7 @@ async function main(): Promise<number> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      ...SOFTWARE_GL,
+      ...QUIET_CHROMIUM,
       "--autoplay-policy=no-user-gesture-required",
       // A page that never gets a real frame must not be slowed as a background one.
       "--disable-background-timer-throttling",

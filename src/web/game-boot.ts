@@ -138,6 +138,13 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
 
   const pacer = new FramePacer(properties.maxFPS);
   const logged = new Set<string>();
+  // A fault that repeats every frame is logged the first time only.
+  const logOnce = (what: string, e: unknown): void => {
+    const msg = e instanceof Error ? e.message : String(e);
+    if (logged.has(msg)) return;
+    logged.add(msg);
+    console.error(what, e);
+  };
   const isHidden = (): boolean => document.hidden || document.visibilityState === "hidden";
   const pauses = new PauseReasons((paused) => {
     shell.paused = paused;
@@ -172,11 +179,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       game.step(elapsed);
     } catch (e) {
       shell.errors++;
-      const msg = e instanceof Error ? e.message : String(e);
-      if (!logged.has(msg)) {
-        logged.add(msg);
-        console.error("A game step failed:", e);
-      }
+      logOnce("A game step failed:", e);
     }
     input.endFrame();
     shell.frames++;
@@ -200,16 +203,12 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       shell.frameParts.view.add(viewed - stepped);
       shell.frameParts.render.add(drawn - viewed);
       if (shell.boot.firstFrame === 0) {
-        shell.boot.firstFrame = performance.now();
+        shell.boot.firstFrame = drawn;
         stage.removeLoading();
         runWhenIdle(background, undefined, () => (shell.boot.backgroundDone = performance.now()));
       }
     } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e);
-      if (!logged.has(msg)) {
-        logged.add(msg);
-        console.error("Drawing failed:", e);
-      }
+      logOnce("Drawing failed:", e);
     }
   };
   const tick = (ms: number): void => {

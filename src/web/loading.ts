@@ -26,8 +26,11 @@ export class LoadingView {
   private readonly barW: number;
   private readonly barX: number;
   private readonly barY: number;
-  /** What the canvas shows now, so an unchanged screen is not drawn again. */
-  private drawn = "";
+  /** What the canvas shows now (fades, bar width, logo), so an unchanged screen is not drawn again. */
+  private drawnBack = NaN;
+  private drawnFront = NaN;
+  private drawnBar = NaN;
+  private drawnLogo: HTMLCanvasElement | undefined;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -91,9 +94,17 @@ export class LoadingView {
           ? 1
           : 0;
     const w = this.barW * this.progress;
-    const state = `${back.toFixed(3)} ${front.toFixed(3)} ${w.toFixed(1)} ${this.logo ? "logo" : ""}`;
-    if (state === this.drawn) return;
-    this.drawn = state;
+    if (
+      Math.abs(back - this.drawnBack) < 1e-3 &&
+      Math.abs(front - this.drawnFront) < 1e-3 &&
+      Math.abs(w - this.drawnBar) < 0.1 &&
+      this.logo === this.drawnLogo
+    )
+      return;
+    this.drawnBack = back;
+    this.drawnFront = front;
+    this.drawnBar = w;
+    this.drawnLogo = this.logo;
 
     ctx.clearRect(0, 0, this.viewW, this.viewH);
     ctx.globalAlpha = back;
