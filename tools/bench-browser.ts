@@ -4,7 +4,8 @@
  *   npm run bench -- --browser [--no-build] [--seconds S] [--rates 1,4,6]
  *
  * - frame: the densest level (most placed instances, read from the layouts now) started with
- *   `?scene=…&seed=1`; the game's JavaScript per frame (step and draw) and its frame rate, beside
+ *   `?scene=…&seed=1` and measured once the background drawing of the start-up pictures is done;
+ *   the game's JavaScript per frame (step and draw) and its frame rate, beside
  *   the raw page moving 1,000 sprites and the raw page drawing one full-screen background.
  * - boot: the first scene from a cold start; time to its first frame, how long after the loading
  *   screen's own minimum that is, generation time, and the longest frame after the loading screen.
@@ -197,7 +198,12 @@ async function level(browser: Browser, base: string, rate: number, scene: string
   const page = await throttledPage(browser, rate);
   try {
     await page.goto(`${base}index.html?scene=${scene}&seed=1`);
-    await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120000 });
+    // Measured once the start-up pictures are all drawn: a player reaches a level through the
+    // menus, by which time the background drawing is long done.
+    await page.waitForFunction(() => (window.__shell?.boot.backgroundDone ?? 0) > 0, undefined, {
+      timeout: 120000,
+      polling: 250,
+    });
     await sleep(WARM_UP_S * 1000);
     const f0 = await page.evaluate(() => {
       const shell = window.__shell!;

@@ -10,7 +10,7 @@ import type { LoadingView } from "./loading.js";
 import { FramePacer, PauseReasons } from "./loop.js";
 import { parseStartOptions } from "./options.js";
 import { pilotAtControls } from "./pilot.js";
-import { Preloader, runSliced, runWhenIdle } from "./preload.js";
+import { BackgroundWork, Preloader, runSliced } from "./preload.js";
 import { startRenderer } from "./renderer.js";
 import { newShell, type GpuTextures } from "./shell.js";
 import { LocalStorageDevice } from "./store.js";
@@ -43,6 +43,11 @@ export interface LoadingStage {
 
 /** Scene changes the page keeps for its tests and tools: far more than a campaign makes. */
 const SCENE_CHANGES_KEPT = 1000;
+/**
+ * How far into a display frame the background drawing may run, in ms from the frame's start:
+ * half a 60 Hz frame, so the frame's own work and one picture still fit in it.
+ */
+const BACKGROUND_UNTIL_MS = 8;
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** Builds the game behind the loading screen, takes the screen down after its minimum, and runs it. */
@@ -172,6 +177,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   shell.phase = "running";
 
   let lastDisplayFrame = 0;
+  let backgroundWork: BackgroundWork | undefined;
   const runFrame = (elapsed: number, draw: boolean): void => {
     const began = performance.now();
     try {
@@ -205,7 +211,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       if (shell.boot.firstFrame === 0) {
         shell.boot.firstFrame = drawn;
         stage.removeLoading();
-        runWhenIdle(background, undefined, () => (shell.boot.backgroundDone = performance.now()));
+        backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
       }
     } catch (e) {
       logOnce("Drawing failed:", e);
@@ -218,7 +224,9 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
     if (shell.paused || options.manualSteps) return;
     const elapsed = pacer.frame(ms / 1000);
     if (elapsed === undefined) return;
+    const began = performance.now();
     runFrame(elapsed, true);
+    backgroundWork?.slice(began + BACKGROUND_UNTIL_MS);
   };
   if (options.manualSteps)
     shell.advance = (frames, dt) => {

@@ -58,35 +58,83 @@ export class Preloader {
   }
 }
 
+/** What the background drawing needs of the page: a clock and its two ways of being called back. */
+export interface BackgroundClock {
+  now(): number;
+  /** Calls back in idle time, or after `timeoutMs` at the latest; absent where the browser has no idle callbacks. */
+  idle?: (fn: (deadline: { timeRemaining(): number }) => void, timeoutMs: number) => void;
+  later(fn: () => void, ms: number): void;
+}
+
+const PAGE_CLOCK: BackgroundClock = {
+  now: () => performance.now(),
+  idle: typeof requestIdleCallback === "function" ? (fn, ms) => requestIdleCallback(fn, { timeout: ms }) : undefined,
+  later: (fn, ms) => void setTimeout(fn, ms),
+};
+
 /**
- * Runs tasks only in the time the browser has left over between frames, so drawing pictures in
- * the background never lengthens a game frame. Where there is no idle time at all (a slow phone
- * flat out) one task still runs every `everyMs`, so the work does finish; `onDone` hears when the
- * last has run. Returns a stop.
+ * Runs tasks in the time left over between frames, so drawing pictures in the background never
+ * lengthens a game frame: in the browser's idle time, and in what a frame leaves of its budget
+ * (`slice`), since a slow phone running flat out may never be given idle time at all. Where
+ * neither comes, one task still runs every `everyMs`, so the work does finish; `onDone` hears
+ * when the last has run.
  */
-export function runWhenIdle(tasks: (() => void)[], everyMs = 500, onDone: () => void = () => undefined): () => void {
-  let stopped = false;
-  const idle = typeof requestIdleCallback === "function";
-  const work = (deadline?: IdleDeadline): void => {
-    if (stopped) return;
+export class BackgroundWork {
+  private stopped = false;
+  private done = false;
+
+  constructor(
+    private readonly tasks: (() => void)[],
+    private readonly onDone: () => void = () => undefined,
+    private readonly everyMs = 500,
+    private readonly clock: BackgroundClock = PAGE_CLOCK,
+  ) {
+    this.schedule();
+  }
+
+  /** Runs tasks until the clock reads `until`; none if it does already. */
+  slice(until: number): void {
+    while (!this.stopped && this.tasks.length > 0 && this.clock.now() < until) this.runOne();
+    this.finishIfDone();
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private runOne(): void {
+    try {
+      this.tasks.shift()!();
+    } catch (e) {
+      console.warn("A picture failed:", e);
+    }
+  }
+
+  private finishIfDone(): void {
+    if (this.done || this.tasks.length > 0) return;
+    this.done = true;
+    this.onDone();
+  }
+
+  private readonly work = (deadline?: { timeRemaining(): number }): void => {
+    if (this.stopped || this.done) return;
     let ran = 0;
     // A task may take longer than the time left; at least one runs per call.
-    while (tasks.length > 0 && (ran === 0 || (deadline !== undefined && deadline.timeRemaining() > 3))) {
+    while (this.tasks.length > 0 && (ran === 0 || (deadline !== undefined && deadline.timeRemaining() > 3))) {
       ran++;
-      try {
-        tasks.shift()!();
-      } catch (e) {
-        console.warn("A picture failed:", e);
-      }
+      this.runOne();
     }
-    if (tasks.length > 0) schedule();
-    else onDone();
+    this.finishIfDone();
+    this.schedule();
   };
-  const schedule = (): void => {
-    if (idle) requestIdleCallback(work, { timeout: everyMs });
-    else setTimeout(work, everyMs / 10);
-  };
-  if (tasks.length > 0) schedule();
-  else onDone();
-  return () => void (stopped = true);
+
+  private schedule(): void {
+    if (this.stopped) return;
+    if (this.tasks.length === 0) {
+      this.finishIfDone();
+      return;
+    }
+    if (this.clock.idle) this.clock.idle(this.work, this.everyMs);
+    else this.clock.later(this.work, this.everyMs / 10);
+  }
 }
