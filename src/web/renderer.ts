@@ -22,6 +22,9 @@ export async function startRenderer(
     antialias: properties.antialiasingMode === "MSAA" && (properties.antialisingEnabledOnMobile || !isMobile.any),
     roundPixels: properties.pixelsRounding,
     background: properties.loadingScreen.backgroundColor,
+    // The drawing buffer is not preserved, so the browser hands every frame a cleared one (black:
+    // the context is opaque); clearing it again costs a full-screen fill per frame on a phone.
+    clearBeforeRender: false,
     autoStart: false,
     preference: ["webgl", "webgpu", "canvas"],
     // The game reads the pointer itself: PixiJS hit-tests nothing.
