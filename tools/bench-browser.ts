@@ -441,6 +441,16 @@ export async function benchBrowser(): Promise<void> {
           at4 ? "≥ 1.0× background" : "",
           verdict(at4 ? game.fps >= background.fps : undefined),
         ],
+        [
+          // The raw background page's frame with the game's JavaScript added on top: under the
+          // throttle the raw pages drop frames with next to no JavaScript, so this is the most a
+          // page doing the game's work can reach here.
+          "  fps of the raw background's frame + the game's JS",
+          (1000 / (1000 / background.fps + game.jsMs)).toFixed(1),
+          `${(1000 / (1000 / background.fps + game.jsMs) / background.fps).toFixed(2)}× background`,
+          "",
+          "",
+        ],
         ["game: instances submitted (most)", String(game.submitted), "", "", ""],
         [
           "game: texture memory MB",
