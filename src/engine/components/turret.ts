@@ -11,14 +11,14 @@ import type { Instance } from "../instance.js";
  * before and after the events.
  */
 export class Turret extends Behaviour {
-  private speedMax: number;
-  private accel: number;
-  private decel: number;
+  private speedMax: number = 0;
+  private accel: number = 0;
+  private decel: number = 0;
   private readonly rotate: boolean;
   private readonly limited: boolean;
-  private readonly angleMin: number;
+  private readonly angleMin: number = 0;
   /** Width of the allowed range, degrees from `angleMin` clockwise. */
-  private readonly span: number;
+  private readonly span: number = 0;
   private aim = 0;
   private target = 0;
   /** Signed, degrees per second. */
