@@ -167,17 +167,20 @@ export class Scene {
   all(kindOrGroup: string): Instance[] {
     const g = this.groups.get(kindOrGroup);
     if (g) {
+      // Indexed loops: an array iterator allocates until the caller is optimised, and this runs
+      // many times a frame.
       const out: Instance[] = [];
-      for (const k of g.kinds) {
-        const list = this.byKind.get(k);
-        if (list) for (const i of list) if (i.alive) out.push(i);
+      const kinds = g.kinds;
+      for (let k = 0; k < kinds.length; k++) {
+        const list = this.byKind.get(kinds[k]!);
+        if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive) out.push(list[n]!);
       }
       return out;
     }
     const list = this.byKind.get(kindOrGroup);
     if (!list) return [];
     const out: Instance[] = [];
-    for (const i of list) if (i.alive) out.push(i);
+    for (let n = 0; n < list.length; n++) if (list[n]!.alive) out.push(list[n]!);
     return out;
   }
   /**
