@@ -99,7 +99,10 @@ interface SlotLayout {
 }
 
 const layoutCache = new WeakMap<readonly VariableDecl[], SlotLayout>();
+const NO_SLOTS: SlotLayout = { names: [], slotOf: new Map(), home: [], kept: [] };
 function slotLayout(decls: readonly VariableDecl[]): SlotLayout {
+  // Kinds without variables hand in a fresh empty list each time: one shared layout serves them.
+  if (decls.length === 0) return NO_SLOTS;
   let layout = layoutCache.get(decls);
   // A list grown since (data built in steps) is read afresh.
   if (layout?.names.length !== decls.length) {
