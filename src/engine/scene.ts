@@ -471,6 +471,8 @@ export class Scene {
       const inst = list[k]!;
       const bs = inst.behaviours;
       const mask = inst.preMask;
+      // Most instances have no step of this kind at all: skip them without walking their list.
+      if (mask === 0 && bs.length <= STEP_MASK_BITS) continue;
       for (let j = 0; j < bs.length; j++) {
         if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
         const b = bs[j]!;
@@ -489,11 +491,12 @@ export class Scene {
       const inst = list[k]!;
       const bs = inst.behaviours;
       const mask = inst.postMask;
-      for (let j = 0; j < bs.length; j++) {
-        if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
-        const b = bs[j]!;
-        if (b.enabled && inst.alive) b.postStep(dt);
-      }
+      if (mask !== 0 || bs.length > STEP_MASK_BITS)
+        for (let j = 0; j < bs.length; j++) {
+          if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
+          const b = bs[j]!;
+          if (b.enabled && inst.alive) b.postStep(dt);
+        }
       const m = inst.model as { update?: (dt: number) => void } | undefined;
       if (inst.alive && m?.update) m.update(dt);
     }
