@@ -26,12 +26,20 @@ const ROW_Y = 2000;
 const ROW_ANGLE = 3000;
 const ROW_ZOOM = 4000;
 
-/** What the last application put on a camera, with the camera as the events had left it. */
-interface Applied {
-  x?: number;
-  y?: number;
-  angle?: number;
-  zoom?: number;
+/**
+ * What the last application put on a camera, with the camera as the events had left it: each
+ * axis's value is meaningful only while its flag is set. Numbers and flags apart, so the record is
+ * reused every frame without ever holding undefined (a field that did would box each number).
+ */
+class Applied {
+  x = 0;
+  y = 0;
+  angle = 0;
+  zoom = 1;
+  hasX = false;
+  hasY = false;
+  hasAngle = false;
+  hasZoom = false;
 }
 
 export interface ShakeLayer {
@@ -178,26 +186,30 @@ function applyLayer(scene: Scene, entry: ShakeLayer, key: string): void {
   const ay = entry.amplitudeY ?? s.defaultAmplitudeY;
   const aa = entry.amplitudeAngle ?? s.defaultAmplitudeAngle;
   const az = entry.amplitudeZoom ?? s.defaultAmplitudeZoom;
-  const applied: Applied = entry.spare ?? (entry.spare = {});
-  applied.x = applied.y = applied.angle = applied.zoom = undefined;
+  const applied: Applied = entry.spare ?? (entry.spare = new Applied());
+  applied.hasX = applied.hasY = applied.hasAngle = applied.hasZoom = false;
   if (ax !== 0) {
     entry.cameraDeltaX = noise2d(scene, "", t, ROW_X) * ax * s.easeFactor;
     applied.x = cam.x;
+    applied.hasX = true;
     cam.x += entry.cameraDeltaX;
   }
   if (ay !== 0) {
     entry.cameraDeltaY = noise2d(scene, "", t, ROW_Y) * ay * s.easeFactor;
     applied.y = cam.y;
+    applied.hasY = true;
     cam.y += entry.cameraDeltaY;
   }
   if (aa !== 0) {
     entry.cameraDeltaAngle = noise2d(scene, "", t, ROW_ANGLE) * aa * s.easeFactor;
     applied.angle = cam.angle;
+    applied.hasAngle = true;
     cam.angle += entry.cameraDeltaAngle;
   }
   if (az !== 1) {
     entry.cameraDeltaZoom = Math.pow(az, noise2d(scene, "", t, ROW_ZOOM) * s.easeFactor);
     applied.zoom = cam.zoom;
+    applied.hasZoom = true;
     cam.zoom *= entry.cameraDeltaZoom;
   }
   entry.applied = applied;
@@ -219,8 +231,8 @@ function restoreLayer(this: Scene, entry: ShakeLayer, key: string): void {
   entry.applied = undefined;
   const cam = cameraOf(this, key);
   if (!cam) return;
-  if (a.x !== undefined) cam.x = a.x;
-  if (a.y !== undefined) cam.y = a.y;
-  if (a.angle !== undefined) cam.angle = a.angle;
-  if (a.zoom !== undefined) cam.zoom = a.zoom;
+  if (a.hasX) cam.x = a.x;
+  if (a.hasY) cam.y = a.y;
+  if (a.hasAngle) cam.angle = a.angle;
+  if (a.hasZoom) cam.zoom = a.zoom;
 }

@@ -75,7 +75,7 @@ export class NoiseGenerator {
 
 /** The game's named noise generators and their common seed. */
 export class NoiseManager {
-  seed: number;
+  seed = 0;
   readonly generators = new Map<string, NoiseGenerator>();
 
   constructor(seed: number) {

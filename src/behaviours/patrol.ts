@@ -14,8 +14,8 @@ export const ANIM_TURN_LEFT = "TurnLeft";
  * after them, so a bound is seen crossed one step late and the sprite is put back on it then.
  */
 export class AnimatedBackAndForthMirroredMovement extends Behaviour {
-  speedX: number;
-  distanceX: number;
+  speedX: number = 0;
+  distanceX: number = 0;
   /** The recorded start point (right end); 0 means not recorded yet, whatever the kind's data say. */
   initialX = 0;
 

@@ -405,7 +405,7 @@ export class Instance {
     if (!f) {
       const w = this.width;
       const h = this.height;
-      if (this.worldHull.length !== 8) this.worldHull = new Float64Array(8);
+      if (this.worldHull.length < 8) this.worldHull = new Float64Array(8);
       const hh = this.worldHull;
       hh[0] = this.x;
       hh[1] = this.y;
@@ -421,7 +421,9 @@ export class Instance {
       this.bbB = this.y + h;
       return;
     }
-    if (this.worldHull.length !== f.hull.length) this.worldHull = new Float64Array(f.hull.length);
+    // The buffer only grows: the contact tests read the corners the frame's polygons name, so a
+    // frame with fewer corners uses the front of it and a change of frame allocates nothing.
+    if (this.worldHull.length < f.hull.length) this.worldHull = new Float64Array(f.hull.length);
     const src = f.hull;
     const dst = this.worldHull;
     const sx = this.mirrored ? -this.scaleX : this.scaleX;

@@ -1,12 +1,20 @@
 import type { EffectDecl } from "./kinds.js";
 
 export class Camera {
-  constructor(
-    public x: number,
-    public y: number,
-    public angle = 0,
-    public zoom = 1,
-  ) {}
+  // Plain fields set in the constructor: parameter properties would be defined as undefined first,
+  // and a field that once held undefined boxes every number written into it (the camera moves
+  // every frame).
+  x = 0;
+  y = 0;
+  angle = 0;
+  zoom = 1;
+
+  constructor(x: number, y: number, angle = 0, zoom = 1) {
+    this.x = x;
+    this.y = y;
+    this.angle = angle;
+    this.zoom = zoom;
+  }
 }
 
 /** A layer of a scene with its (first) camera. Borders are those of the unrotated view. */
@@ -15,10 +23,14 @@ export class Layer {
   readonly camera: Camera;
   readonly effects = new Map<string, boolean>();
 
+  readonly name: string;
+  readonly viewWidth: number = 0;
+  readonly viewHeight: number = 0;
+
   constructor(
-    readonly name: string,
-    readonly viewWidth: number,
-    readonly viewHeight: number,
+    name: string,
+    viewWidth: number,
+    viewHeight: number,
     opts: {
       visible?: boolean;
       cameraX?: number;
@@ -27,6 +39,9 @@ export class Layer {
       effects?: readonly EffectDecl[];
     } = {},
   ) {
+    this.name = name;
+    this.viewWidth = viewWidth;
+    this.viewHeight = viewHeight;
     this.visible = opts.visible ?? true;
     this.camera = new Camera(opts.cameraX ?? viewWidth / 2, opts.cameraY ?? viewHeight / 2, 0, opts.zoom ?? 1);
     for (const e of opts.effects ?? []) this.effects.set(e.name, true);

@@ -167,17 +167,20 @@ export class Scene {
   all(kindOrGroup: string): Instance[] {
     const g = this.groups.get(kindOrGroup);
     if (g) {
+      // Indexed loops: an array iterator allocates until the caller is optimised, and this runs
+      // many times a frame.
       const out: Instance[] = [];
-      for (const k of g.kinds) {
-        const list = this.byKind.get(k);
-        if (list) for (const i of list) if (i.alive) out.push(i);
+      const kinds = g.kinds;
+      for (let k = 0; k < kinds.length; k++) {
+        const list = this.byKind.get(kinds[k]!);
+        if (list) for (let n = 0; n < list.length; n++) if (list[n]!.alive) out.push(list[n]!);
       }
       return out;
     }
     const list = this.byKind.get(kindOrGroup);
     if (!list) return [];
     const out: Instance[] = [];
-    for (const i of list) if (i.alive) out.push(i);
+    for (let n = 0; n < list.length; n++) if (list[n]!.alive) out.push(list[n]!);
     return out;
   }
   /**
@@ -468,6 +471,8 @@ export class Scene {
       const inst = list[k]!;
       const bs = inst.behaviours;
       const mask = inst.preMask;
+      // Most instances have no step of this kind at all: skip them without walking their list.
+      if (mask === 0 && bs.length <= STEP_MASK_BITS) continue;
       for (let j = 0; j < bs.length; j++) {
         if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
         const b = bs[j]!;
@@ -486,11 +491,12 @@ export class Scene {
       const inst = list[k]!;
       const bs = inst.behaviours;
       const mask = inst.postMask;
-      for (let j = 0; j < bs.length; j++) {
-        if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
-        const b = bs[j]!;
-        if (b.enabled && inst.alive) b.postStep(dt);
-      }
+      if (mask !== 0 || bs.length > STEP_MASK_BITS)
+        for (let j = 0; j < bs.length; j++) {
+          if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
+          const b = bs[j]!;
+          if (b.enabled && inst.alive) b.postStep(dt);
+        }
       const m = inst.model as { update?: (dt: number) => void } | undefined;
       if (inst.alive && m?.update) m.update(dt);
     }

@@ -85,82 +85,126 @@ export function defaultOf(decl: VariableDecl): Value {
 }
 
 const NO_DECLS: readonly VariableDecl[] = [];
-/** The slot names of a declaration list, made once per list: every instance of a kind shares them. */
-const slotNameCache = new WeakMap<readonly VariableDecl[], readonly string[]>();
-function slotNames(decls: readonly VariableDecl[]): readonly string[] {
-  let names = slotNameCache.get(decls);
-  // A list grown since (data built in steps) is read afresh.
-  if (names?.length !== decls.length) slotNameCache.set(decls, (names = decls.map((d) => d.name)));
-  return names;
+
+/** Where a declaration list's variables live, made once per list: every instance of a kind shares it. */
+interface SlotLayout {
+  /** The declared name of each slot (a name declared twice has two slots). */
+  readonly names: readonly string[];
+  /** Each name's first slot, where its value is kept. */
+  readonly slotOf: ReadonlyMap<string, number>;
+  /** Each slot's keeping slot: its name's first slot. */
+  readonly home: readonly number[];
+  /** The keeping slots in declaration order. */
+  readonly kept: readonly number[];
 }
+
+const layoutCache = new WeakMap<readonly VariableDecl[], SlotLayout>();
+const NO_SLOTS: SlotLayout = { names: [], slotOf: new Map(), home: [], kept: [] };
+function slotLayout(decls: readonly VariableDecl[]): SlotLayout {
+  // Kinds without variables hand in a fresh empty list each time: one shared layout serves them.
+  if (decls.length === 0) return NO_SLOTS;
+  let layout = layoutCache.get(decls);
+  // A list grown since (data built in steps) is read afresh.
+  if (layout?.names.length !== decls.length) {
+    const names = decls.map((d) => d.name);
+    const slotOf = new Map<string, number>();
+    const kept: number[] = [];
+    for (let n = 0; n < names.length; n++)
+      if (!slotOf.has(names[n]!)) {
+        slotOf.set(names[n]!, n);
+        kept.push(n);
+      }
+    layout = { names, slotOf, home: names.map((name) => slotOf.get(name)!), kept };
+    layoutCache.set(decls, layout);
+  }
+  return layout;
+}
+
+/** The values of a list without declarations: never written, so every such set shares it. */
+const NO_VALUES: Value[] = [];
 
 /**
  * An ordered set of variables reached by slot or by name. Names never declared read 0, "" or false
- * (by the accessor used) and come into being on their first write.
+ * (by the accessor used) and come into being on their first write. The declared ones are kept in
+ * an array by slot (the slots' names are shared by the kind), the others in a map made at the
+ * first of them, so making an instance makes no map; the order is the declared names', then the
+ * others' in the order they came.
  */
 export class Variables {
-  private readonly values = new Map<string, Value>();
-  private readonly slots: readonly string[];
+  private readonly layout: SlotLayout;
+  /** By keeping slot; the other slots' entries are unused. */
+  private readonly values: Value[];
+  private extra: Map<string, Value> | undefined = undefined;
 
   constructor(decls: readonly VariableDecl[] = NO_DECLS, overrides?: Readonly<Record<string, Scalar>>) {
-    this.slots = slotNames(decls);
+    const layout = slotLayout(decls);
+    this.layout = layout;
+    this.values = decls.length === 0 ? NO_VALUES : new Array<Value>(decls.length);
     for (let n = 0; n < decls.length; n++) {
       const d = decls[n]!;
       const o = overrides?.[d.name];
-      this.values.set(d.name, o !== undefined && d.type !== "structure" ? o : defaultOf(d));
+      // A name declared twice keeps its first place and its last value.
+      this.values[layout.home[n]!] = o !== undefined && d.type !== "structure" ? o : defaultOf(d);
     }
-    if (overrides) for (const [k, v] of Object.entries(overrides)) if (!this.values.has(k)) this.values.set(k, v);
+    if (overrides) for (const [k, v] of Object.entries(overrides)) if (!layout.slotOf.has(k)) this.set(k, v);
   }
 
   nameAt(slot: number): string | undefined {
-    return this.slots[slot];
+    return this.layout.names[slot];
   }
   get(name: string): Value | undefined {
-    return this.values.get(name);
+    const slot = this.layout.slotOf.get(name);
+    return slot !== undefined ? this.values[slot] : this.extra?.get(name);
   }
   num(name: string): number {
-    const v = this.values.get(name);
+    const v = this.get(name);
     return typeof v === "number" ? v : 0;
   }
   text(name: string): string {
-    const v = this.values.get(name);
+    const v = this.get(name);
     return typeof v === "string" ? v : "";
   }
   flag(name: string): boolean {
-    const v = this.values.get(name);
+    const v = this.get(name);
     return typeof v === "boolean" ? v : false;
   }
   struct(name: string): Structure {
-    let v = this.values.get(name);
+    let v = this.get(name);
     if (!(v instanceof Structure)) {
       v = new Structure();
-      this.values.set(name, v);
+      this.set(name, v);
     }
     return v;
   }
   set(name: string, value: Value): void {
-    this.values.set(name, value);
+    const slot = this.layout.slotOf.get(name);
+    if (slot !== undefined) this.values[slot] = value;
+    else (this.extra ??= new Map()).set(name, value);
   }
   add(name: string, amount: number): void {
-    this.values.set(name, this.num(name) + amount);
+    this.set(name, this.num(name) + amount);
   }
   atSlot(slot: number): Value | undefined {
-    const n = this.slots[slot];
-    return n === undefined ? undefined : this.values.get(n);
+    const home = this.layout.home[slot];
+    return home === undefined ? undefined : this.values[home];
   }
   setSlot(slot: number, value: Value): void {
-    const n = this.slots[slot];
-    if (n !== undefined) this.values.set(n, value);
+    const home = this.layout.home[slot];
+    if (home !== undefined) this.values[home] = value;
   }
-  names(): IterableIterator<string> {
-    return this.values.keys();
+  *names(): IterableIterator<string> {
+    const { names, kept } = this.layout;
+    for (let n = 0; n < kept.length; n++) yield names[kept[n]!]!;
+    if (this.extra) yield* this.extra.keys();
   }
-  entries(): IterableIterator<[string, Value]> {
-    return this.values.entries();
+  *entries(): IterableIterator<[string, Value]> {
+    const { names, kept } = this.layout;
+    for (let n = 0; n < kept.length; n++) yield [names[kept[n]!]!, this.values[kept[n]!]!];
+    if (this.extra) yield* this.extra.entries();
   }
   toJSON(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of this.values) out[k] = v instanceof Structure ? v.toJSON() : v;
+    for (const [k, v] of this.entries()) out[k] = v instanceof Structure ? v.toJSON() : v;
     return out;
   }
 }

@@ -95,7 +95,8 @@ function carrierPush(s: Scene): void {
   const line = cameraTop(s) - VEHICLE_MARGIN;
   const carriers = s.pick(LK.Carrier, unlaunchedCarrierFrom, line);
   if (carriers.length === 0) return;
-  for (const c of carriers) c.addForce(c.vars.num(V.MoveAngle), CARRIER_SPEED, false);
+  for (let n = 0; n < carriers.length; n++)
+    carriers[n]!.addForce(carriers[n]!.vars.num(V.MoveAngle), CARRIER_SPEED, false);
   startCarrier(s, carriers);
 }
 

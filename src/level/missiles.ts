@@ -111,14 +111,19 @@ export function doomMissileRelease(s: Scene): void {
   const dooms = s.all(K.DoomMissile);
   const players = s.all(K.Player);
   const drone = players[0];
-  if (drone) for (const d of dooms) pushToward(d, drone, DOOM_MISSILE_SPEED + scrollSpeed(s));
+  // Indexed loops: these run every frame once the launcher is due.
+  if (drone) for (let n = 0; n < dooms.length; n++) pushToward(dooms[n]!, drone, DOOM_MISSILE_SPEED + scrollSpeed(s));
   doomMissileLaunchStep(s, dooms, players);
 }
 
 /** The doom missiles show their flight; the drone's end is set for four seconds after the first launch frame. */
 export function doomMissileLaunchStep(s: Scene, dooms: readonly Instance[], players: readonly Instance[]): void {
-  for (const d of dooms) if (d.alive && d.animationName !== A.Moving) d.setAnimation(A.Moving);
-  if (s.once(DEATH_TIMER_ONCE)) for (const p of players) if (p.alive) p.resetTimer(T.Death);
+  for (let n = 0; n < dooms.length; n++) {
+    const d = dooms[n]!;
+    if (d.alive && d.animationName !== A.Moving) d.setAnimation(A.Moving);
+  }
+  if (s.once(DEATH_TIMER_ONCE))
+    for (let n = 0; n < players.length; n++) if (players[n]!.alive) players[n]!.resetTimer(T.Death);
 }
 
 /** Doom missiles touching the drone: one fatal hit, one explosion, every touching missile spent, one sound. */

@@ -64,9 +64,9 @@ export function enemyMoves(s: Scene, active: readonly Instance[]): void {
 
   // The strafe force was added just above, so the dive clears it again in the same frame.
   const diving = picksWhere(speeders, strafeOver, undefined);
-  for (const sp of diving) {
-    sp.clearForces();
-    sp.addForce(90, DIVE_SPEED, false);
+  for (let n = 0; n < diving.length; n++) {
+    diving[n]!.clearForces();
+    diving[n]!.addForce(90, DIVE_SPEED, false);
   }
   speederDiveSound(s, diving);
 }
@@ -76,7 +76,7 @@ function speederDiveSound(s: Scene, diving: readonly Instance[]): void {
   const fresh = picksWhere(diving, justFired, undefined);
   if (fresh.length === 0) return;
   s.game.audio.playSound(SFX.JetWhoosh, { volume: sfx(s) / 2.2 });
-  for (const sp of fresh) sp.vars.set(V.JustFired, false);
+  for (let n = 0; n < fresh.length; n++) fresh[n]!.vars.set(V.JustFired, false);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Tween, tweenFactory } from "../../src/engine/components/tween.js";
-import { easingByName, easings } from "../../src/engine/easing.js";
+import { easeInto, easingByName, easingIndex, easings } from "../../src/engine/easing.js";
 import { harness, sprite } from "./fixture.js";
 
 function tweened() {
@@ -120,6 +120,22 @@ describe("easing curves", () => {
     const e = easingByName(name);
     expect(e(0)).toBeCloseTo(0, 9);
     expect(e(1)).toBeCloseTo(1, 9);
+  });
+});
+
+describe("easing curves by number", () => {
+  it.each(Object.keys(easings))("%s eases in place exactly as its curve does", (name) => {
+    const cell = new Float64Array(1);
+    for (const t of [0, 0.1, 0.25, 1 / 3, 0.5, 0.7, 0.9, 1]) {
+      cell[0] = t;
+      easeInto(easingIndex(name), cell);
+      expect(cell[0]).toBe(easings[name]!(t));
+    }
+  });
+
+  it("gives an unknown name linear's number", () => {
+    expect(easingIndex("NotAnEasing")).toBe(easingIndex("linear"));
+    expect(easingIndex("toString")).toBe(easingIndex("linear"));
   });
 });
 

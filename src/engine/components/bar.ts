@@ -18,18 +18,18 @@ function finite(v: number, fallback: number): number {
  * above 0, a trailing mark stays at the higher value the fill had for that many seconds.
  */
 export class BarModel implements ObjectModel {
-  readonly easingDuration: number;
-  readonly previousHighValueDuration: number;
+  readonly easingDuration: number = 0;
+  readonly previousHighValueDuration: number = 0;
   readonly showLabel: boolean;
   readonly paddings: Paddings;
   readonly frame: NineSlice | undefined;
   readonly fill: NineSlice | undefined;
   readonly trail: NineSlice | undefined;
 
-  private max: number;
-  private target: number;
-  private from: number;
-  private shown: number;
+  private max: number = 0;
+  private target: number = 0;
+  private from: number = 0;
+  private shown: number = 0;
   /** Ticks of easing run so far. */
   private elapsed = 0;
   private trailValue: number | undefined;

@@ -38,7 +38,7 @@ export class ButtonModel implements ObjectModel {
   label: string;
   /** The label's face, size and colour, with the defaults a record may leave out filled in. */
   readonly font: string;
-  readonly size: number;
+  readonly size: number = 0;
   readonly color: Rgb;
   readonly idle: NineSlice | undefined;
   readonly hovered: NineSlice | undefined;

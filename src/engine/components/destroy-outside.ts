@@ -7,7 +7,7 @@ import type { Instance } from "../instance.js";
  * frame in which it leaves still see it; a box touching the widened border is still inside.
  */
 export class DestroyOutside extends Behaviour {
-  extraBorder: number;
+  extraBorder: number = 0;
 
   constructor(inst: Instance, name: string, p: Params) {
     super(inst, name);

@@ -13,12 +13,12 @@ import type { Instance } from "../instance.js";
  * from the same angle.
  */
 export class EllipseMovement extends Behaviour {
-  private rx: number;
-  private ry: number;
-  private loop: number;
+  private rx: number = 0;
+  private ry: number = 0;
+  private loop: number = 0;
   private turningLeft: boolean;
   private readonly shouldRotate: boolean;
-  private readonly rotationOffset: number;
+  private readonly rotationOffset: number = 0;
   /** Degrees. */
   private theta = 0;
 

@@ -9,7 +9,7 @@ import { TopDownMovement } from "./top-down.js";
  * its forces, read after the events. At rest it keeps its angle.
  */
 export class FaceForward extends Behaviour {
-  private speed: number;
+  private speed: number = 0;
   private mover: TopDownMovement | undefined;
 
   constructor(inst: Instance, name: string, p: Params) {

@@ -13,10 +13,10 @@ import { toTicks } from "../math.js";
  * not modelled (ammunition is unlimited).
  */
 export class FireBullet extends Behaviour {
-  private cooldownSeconds: number;
-  private readonly quantity: number;
-  private readonly arc: number;
-  private readonly variance: number;
+  private cooldownSeconds: number = 0;
+  private readonly quantity: number = 0;
+  private readonly arc: number = 0;
+  private readonly variance: number = 0;
   private readonly rotateBullet: boolean;
   private readonly layer: string;
   /** Scene tick of the last shot. */

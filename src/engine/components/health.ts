@@ -11,11 +11,11 @@ import { clamp01, toTicks } from "../math.js";
  * nothing, so a dead unit gives no more damage feedback.
  */
 export class Health extends Behaviour {
-  private hp: number;
-  private max: number;
-  private cooldownSeconds: number;
-  private percentReduction: number;
-  private flatReduction: number;
+  private hp: number = 0;
+  private max: number = 0;
+  private cooldownSeconds: number = 0;
+  private percentReduction: number = 0;
+  private flatReduction: number = 0;
   private overHealing: boolean;
   /** Scene tick of the last damaging hit. */
   private lastDamageTick = -Infinity;

@@ -21,16 +21,16 @@ function finite(v: number | undefined, fallback: number): number {
  * Input is read once a frame, at the first question of the frame or else at the model's update.
  */
 export class SliderModel implements ObjectModel {
-  readonly min: number;
-  readonly max: number;
-  readonly step: number;
+  readonly min: number = 0;
+  readonly max: number = 0;
+  readonly step: number = 0;
   readonly paddings: Paddings;
-  readonly labelMargin: number;
+  readonly labelMargin: number = 0;
   readonly background: NineSlice | undefined;
   readonly fill: NineSlice | undefined;
   readonly thumb: NineSlice | undefined;
 
-  private current: number;
+  private current: number = 0;
   private dragging = false;
   private seenFrame = -1;
 

@@ -10,10 +10,10 @@ import type { Instance } from "../instance.js";
  * frame's post-event step. A box larger than the area is aligned with its left or top side.
  */
 export class StayOnScreen extends Behaviour {
-  marginTop: number;
-  marginBottom: number;
-  marginLeft: number;
-  marginRight: number;
+  marginTop: number = 0;
+  marginBottom: number = 0;
+  marginLeft: number = 0;
+  marginRight: number = 0;
 
   constructor(inst: Instance, name: string, p: Params) {
     super(inst, name);

@@ -19,7 +19,7 @@ function channel(v: number): number {
  */
 export class TextModel implements ObjectModel {
   font: string;
-  size: number;
+  size: number = 0;
   color: Rgb;
   align: TextAlign;
   wrap: boolean;

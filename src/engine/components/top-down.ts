@@ -15,13 +15,13 @@ import { StayOnScreen } from "./stay-on-screen.js";
  * so it has them clamp again after its move.
  */
 export class TopDownMovement extends Behaviour {
-  private max: number;
-  private accel: number;
-  private decel: number;
+  private max: number = 0;
+  private accel: number = 0;
+  private decel: number = 0;
   private diagonals: boolean;
   private rotate: boolean;
-  private angularMax: number;
-  private angleOffset: number;
+  private angularMax: number = 0;
+  private angleOffset: number = 0;
   private ignoreDefaultControls: boolean;
   private vx = 0;
   private vy = 0;

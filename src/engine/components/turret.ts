@@ -11,14 +11,14 @@ import type { Instance } from "../instance.js";
  * before and after the events.
  */
 export class Turret extends Behaviour {
-  private speedMax: number;
-  private accel: number;
-  private decel: number;
+  private speedMax: number = 0;
+  private accel: number = 0;
+  private decel: number = 0;
   private readonly rotate: boolean;
   private readonly limited: boolean;
-  private readonly angleMin: number;
+  private readonly angleMin: number = 0;
   /** Width of the allowed range, degrees from `angleMin` clockwise. */
-  private readonly span: number;
+  private readonly span: number = 0;
   private aim = 0;
   private target = 0;
   /** Signed, degrees per second. */
@@ -89,14 +89,21 @@ export class Turret extends Behaviour {
     if (!(dt > 0)) return;
     const diff = this.remaining();
     let w = this.omega;
+    // Braking is worked out in line, not by a method: a number returned from a call the optimiser
+    // leaves out of line is boxed, and then so is every value of `w` that meets it.
+    let braking = false;
     if (w !== 0 && Math.sign(w) !== Math.sign(diff)) {
       // Turning the wrong way (or overshot): brake first.
-      w = this.brake(w, dt);
+      braking = true;
     } else if (diff !== 0) {
       const dir = Math.sign(diff);
       const stopping = this.decel > 0 ? (w * w) / (2 * this.decel) : 0;
-      if (stopping >= Math.abs(diff)) w = this.brake(w, dt);
+      if (stopping >= Math.abs(diff)) braking = true;
       else w = this.accel > 0 ? dir * Math.min(this.speedMax, Math.abs(w) + this.accel * dt) : dir * this.speedMax;
+    }
+    if (braking) {
+      const v = this.decel <= 0 ? 0 : Math.abs(w) - this.decel * dt;
+      w = v > 0 ? Math.sign(w) * v : 0;
     }
     let step = w * dt;
     if (diff !== 0 && Math.sign(step) === Math.sign(diff) && Math.abs(step) >= Math.abs(diff)) {
@@ -108,12 +115,6 @@ export class Turret extends Behaviour {
     this.omega = w;
     this.aim = this.limited ? this.aim + step : normalizeAngle(this.aim + step);
     if (this.rotate) this.inst.angle = this.aim;
-  }
-
-  private brake(w: number, dt: number): number {
-    if (this.decel <= 0) return 0;
-    const v = Math.abs(w) - this.decel * dt;
-    return v > 0 ? Math.sign(w) * v : 0;
   }
 
   /** Signed degrees from the aim to the target along the allowed way. */

@@ -1,57 +1,102 @@
 import { Behaviour } from "../behaviour.js";
-import { easingByName, type Easing } from "../easing.js";
+import { easeInto, easingIndex } from "../easing.js";
 import type { Instance } from "../instance.js";
-import { clamp, toTicks } from "../math.js";
+import { toTicks } from "../math.js";
 
 export type TweenProperty = "opacity" | "scale" | "position" | "x" | "y" | "angle" | "width" | "height";
 
-interface Running {
-  readonly property: TweenProperty;
-  readonly from: readonly number[];
-  readonly to: readonly number[];
+/**
+ * One tween. Its numbers live in one typed array and its counters start as numbers, so a step
+ * writes its doubles in place instead of boxing each one.
+ */
+class Running {
+  /**
+   * Start values at 0..1, end values at 2..3, the latest step's value at 4..5; only the first
+   * `count` of each are used. A coordinate without a given end value ends where it started, so it
+   * holds still.
+   */
+  readonly v = new Float64Array(6);
+  /** Coordinates of the property: two for position, else one. */
+  readonly count: number = 1;
+  /** How many end values were given: finishing writes only those. */
+  readonly toCount: number = 1;
   /** Clock ticks, so a tween due on frame N ends on frame N with its exact end value. */
-  readonly duration: number;
-  readonly ease: Easing;
+  readonly duration: number = 0;
+  /** The curve's number for `easeInto`. */
+  readonly ease: number = 0;
   /** Ticks run so far. */
-  elapsed: number;
-  finished: boolean;
-  /** The value of the latest step, reused from step to step. */
-  readonly now: number[];
-}
+  elapsed = 0;
+  finished = false;
 
-function read(inst: Instance, p: TweenProperty): number[] {
-  switch (p) {
-    case "opacity":
-      return [inst.opacity];
-    case "scale":
-      return [inst.scaleX];
-    case "position":
-      return [inst.x, inst.y];
-    case "x":
-      return [inst.x];
-    case "y":
-      return [inst.y];
-    case "angle":
-      return [inst.angle];
-    case "width":
-      return [inst.width];
-    case "height":
-      return [inst.height];
+  constructor(
+    readonly property: TweenProperty,
+    inst: Instance,
+    to: number | readonly [number, number],
+    duration: number,
+    ease: number,
+  ) {
+    const v = this.v;
+    this.count = read(inst, property, v);
+    v[2] = v[0]!;
+    v[3] = v[1]!;
+    v[4] = v[0]!;
+    v[5] = v[1]!;
+    if (typeof to === "number") v[2] = to;
+    else {
+      v[2] = to[0];
+      if (this.count > 1) v[3] = to[1];
+      this.toCount = 2;
+    }
+    this.duration = duration;
+    this.ease = ease;
   }
 }
 
-function write(inst: Instance, p: TweenProperty, v: readonly number[]): void {
-  const a = v[0] ?? 0;
+/** Writes the property's present value into `v` from 0 on; gives how many coordinates it has. */
+function read(inst: Instance, p: TweenProperty, v: Float64Array): number {
   switch (p) {
     case "opacity":
-      inst.opacity = clamp(a, 0, 255);
+      v[0] = inst.opacity;
+      return 1;
+    case "scale":
+      v[0] = inst.scaleX;
+      return 1;
+    case "position":
+      v[0] = inst.x;
+      v[1] = inst.y;
+      return 2;
+    case "x":
+      v[0] = inst.x;
+      return 1;
+    case "y":
+      v[0] = inst.y;
+      return 1;
+    case "angle":
+      v[0] = inst.angle;
+      return 1;
+    case "width":
+      v[0] = inst.width;
+      return 1;
+    case "height":
+      v[0] = inst.height;
+      return 1;
+  }
+}
+
+/** Writes `n` values of `v` from `at` on (a position given one value keeps its y). */
+function write(inst: Instance, p: TweenProperty, v: Float64Array, at: number, n: number): void {
+  const a = v[at]!;
+  switch (p) {
+    case "opacity":
+      // clamp(a, 0, 255) written out: the optimiser may leave the call out of line, boxing `a`.
+      inst.opacity = Math.min(255, Math.max(0, a));
       return;
     case "scale":
       inst.setScale(a);
       return;
     case "position":
       inst.x = a;
-      inst.y = v[1] ?? inst.y;
+      if (n > 1) inst.y = v[at + 1]!;
       return;
     case "x":
       inst.x = a;
@@ -76,8 +121,6 @@ function write(inst: Instance, p: TweenProperty, v: readonly number[]): void {
  * stays finished until it is removed or started again; starting a name again replaces the old
  * tween and runs from the present value.
  */
-const LINEAR = easingByName("linear");
-
 export class Tween extends Behaviour {
   private readonly tweens = new Map<string, Running>();
   /** The map's tweens in its order (a restart keeps its place), stepped without an iterator. */
@@ -91,18 +134,7 @@ export class Tween extends Behaviour {
     durationMs: number,
     easing = "linear",
   ): void {
-    const target = typeof to === "number" ? [to] : [to[0], to[1]];
-    const from = read(this.inst, property);
-    const t: Running = {
-      property,
-      from,
-      now: from.slice(),
-      to: target,
-      duration: toTicks(Math.max(0, durationMs) / 1000),
-      ease: easingByName(easing),
-      elapsed: 0,
-      finished: false,
-    };
+    const t = new Running(property, this.inst, to, toTicks(Math.max(0, durationMs) / 1000), easingIndex(easing));
     const old = this.tweens.get(name);
     if (old) this.running[this.running.indexOf(old)] = t;
     else this.running.push(t);
@@ -129,7 +161,7 @@ export class Tween extends Behaviour {
     const t = this.tweens.get(name);
     if (!t || t.finished) return;
     t.elapsed = t.duration;
-    write(this.inst, t.property, t.to);
+    write(this.inst, t.property, t.v, 2, t.toCount);
     t.finished = true;
   }
 
@@ -142,17 +174,24 @@ export class Tween extends Behaviour {
       if (t.finished) continue;
       t.elapsed += ticks;
       const k = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
-      // The linear curve is the identity: skipping its call spares boxing the two numbers.
-      const e = k >= 1 ? 1 : t.ease === LINEAR ? k : t.ease(k);
-      const v = t.now;
-      for (let i = 0; i < t.from.length; i++) {
-        const f = t.from[i]!;
-        v[i] = f + ((t.to[i] ?? f) - f) * e;
+      let e = 1;
+      if (!(k >= 1)) {
+        easing[0] = k;
+        easeInto(t.ease, easing);
+        e = easing[0]!;
       }
-      write(this.inst, t.property, v);
+      const v = t.v;
+      for (let i = 0; i < t.count; i++) {
+        const f = v[i]!;
+        v[4 + i] = f + (v[2 + i]! - f) * e;
+      }
+      write(this.inst, t.property, v, 4, t.count);
       if (k >= 1) t.finished = true;
     }
   }
 }
+
+/** The easing's in-out cell: written and read at once by a step, never kept. */
+const easing = new Float64Array(1);
 
 export const tweenFactory = (inst: Instance, name: string): Behaviour => new Tween(inst, name);

@@ -25,7 +25,7 @@ const DEFAULT_SPEED = 30;
  * tell which line of a dialogue is showing.
  */
 export class Typewriter extends Behaviour {
-  charactersPerSecond: number;
+  charactersPerSecond: number = 0;
   private nameTexts: readonly Instance[] = [];
   private portraits: readonly Instance[] = [];
   private speechTexts: readonly Instance[] = [];
