@@ -178,10 +178,10 @@ export const easings: Readonly<Record<string, Easing>> = {
   easeInOutBounce,
 };
 
-/** The curves' names in a fixed order: the index of a name is its curve's number in `easeAt`. */
+/** The curves' names in a fixed order: the index of a name is its curve's number in `easeInto`. */
 export const EASING_NAMES: readonly string[] = Object.keys(easings);
 
-/** The number of a curve for `easeAt`; an unknown name gives linear's. */
+/** The number of a curve for `easeInto`; an unknown name gives linear's. */
 export function easingIndex(name: string): number {
   const i = EASING_NAMES.indexOf(name);
   return i < 0 ? 0 : i;
