@@ -187,6 +187,27 @@ async function bootOnce(page: Page, base: string): Promise<BootFigures> {
   }
 }
 
+declare global {
+  interface Window {
+    __healDrone?: (game: NonNullable<Window["__game"]>) => void;
+  }
+}
+
+/**
+ * Puts the drone's healing into the page: the figures are of a level being played, so the drone
+ * is kept alive (outside the measured frames) rather than let the run end in a game over.
+ */
+async function installHeal(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Healable = { setHealth?(v: number): void; maxHealth?(): number };
+    window.__healDrone = (game) => {
+      for (const p of game.scene.all("Player"))
+        for (const b of p.behaviours as unknown as Healable[])
+          if (typeof b.setHealth === "function" && typeof b.maxHealth === "function") b.setHealth(b.maxHealth());
+    };
+  });
+}
+
 interface LevelFigures extends FrameFigures {
   textureMB: number;
   submitted: number;
@@ -198,49 +219,67 @@ async function level(browser: Browser, base: string, rate: number, scene: string
   const page = await throttledPage(browser, rate);
   try {
     await page.goto(`${base}index.html?scene=${scene}&seed=1`);
-    // Measured once the start-up pictures are all drawn: a player reaches a level through the
-    // menus, by which time the background drawing is long done.
+    // Measured once the start-up pictures are all drawn (a player reaches a level through the
+    // menus, by which time the background drawing is long done), from the level's start again,
+    // so every rate measures the same stretch of it.
     await page.waitForFunction(() => (window.__shell?.boot.backgroundDone ?? 0) > 0, undefined, {
       timeout: 120000,
       polling: 250,
     });
-    await sleep(WARM_UP_S * 1000);
-    const f0 = await page.evaluate(() => {
-      const shell = window.__shell!;
-      for (const s of [shell.frameMs, shell.frameParts.step, shell.frameParts.view, shell.frameParts.render]) s.clear();
-      return shell.frames;
-    });
-    const gaps0 = await page.evaluate(() => window.__shell!.displayGapMs.values().length);
-    let texture = 0;
-    let submitted = 0;
-    for (let s = 0; s < SECONDS; s++) {
-      await sleep(1000);
-      const t = await page.evaluate(() => [window.__shell!.textureBytes(), window.__shell!.submitted.instances]);
-      texture = Math.max(texture, t[0]!);
-      submitted = Math.max(submitted, t[1]!);
+    await installHeal(page);
+    const changes = await page.evaluate((name) => {
+      window.__game!.changeScene(name);
+      return window.__game!.sceneChangeCount;
+    }, scene);
+    await page.waitForFunction((n) => window.__game!.sceneChangeCount > n, changes, { timeout: 60000 });
+    const healing = setInterval(() => {
+      page.evaluate(() => window.__healDrone!(window.__game!)).catch(() => undefined);
+    }, 250);
+    try {
+      return await measureLevel(page, scene);
+    } finally {
+      clearInterval(healing);
     }
-    const r = await page.evaluate(() => ({
-      frames: window.__shell!.frames,
-      ms: window.__shell!.frameMs.values(),
-      step: window.__shell!.frameParts.step.values(),
-      view: window.__shell!.frameParts.view.values(),
-      render: window.__shell!.frameParts.render.values(),
-      scene: window.__game!.scene.name,
-      gaps: window.__shell!.displayGapMs.values(),
-    }));
-    if (r.scene !== scene) process.stdout.write(`  (the level left for ${r.scene} during the run)\n`);
-    return {
-      jsMs: median(r.ms),
-      jsP95: p95(r.ms),
-      fps: (r.frames - f0) / SECONDS,
-      textureMB: texture / MB,
-      submitted,
-      parts: { step: median(r.step), view: median(r.view), render: median(r.render) },
-      longestGapMs: Math.max(0, ...r.gaps.slice(Math.min(gaps0, r.gaps.length - 1))),
-    };
   } finally {
     await page.context().close();
   }
+}
+
+async function measureLevel(page: Page, scene: string): Promise<LevelFigures> {
+  await sleep(WARM_UP_S * 1000);
+  const f0 = await page.evaluate(() => {
+    const shell = window.__shell!;
+    for (const s of [shell.frameMs, shell.frameParts.step, shell.frameParts.view, shell.frameParts.render]) s.clear();
+    return shell.frames;
+  });
+  const gaps0 = await page.evaluate(() => window.__shell!.displayGapMs.values().length);
+  let texture = 0;
+  let submitted = 0;
+  for (let s = 0; s < SECONDS; s++) {
+    await sleep(1000);
+    const t = await page.evaluate(() => [window.__shell!.textureBytes(), window.__shell!.submitted.instances]);
+    texture = Math.max(texture, t[0]!);
+    submitted = Math.max(submitted, t[1]!);
+  }
+  const r = await page.evaluate(() => ({
+    frames: window.__shell!.frames,
+    ms: window.__shell!.frameMs.values(),
+    step: window.__shell!.frameParts.step.values(),
+    view: window.__shell!.frameParts.view.values(),
+    render: window.__shell!.frameParts.render.values(),
+    scene: window.__game!.scene.name,
+    gaps: window.__shell!.displayGapMs.values(),
+  }));
+  if (r.scene !== scene) process.stdout.write(`  (the level left for ${r.scene} during the run)\n`);
+  return {
+    jsMs: median(r.ms),
+    jsP95: p95(r.ms),
+    fps: (r.frames - f0) / SECONDS,
+    textureMB: texture / MB,
+    submitted,
+    parts: { step: median(r.step), view: median(r.view), render: median(r.render) },
+    longestGapMs: Math.max(0, ...r.gaps.slice(Math.min(gaps0, r.gaps.length - 1))),
+  };
 }
 
 interface AllocationFigures {
@@ -275,18 +314,15 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
     await page.goto(`${base}index.html?scene=${scene}&seed=1&steps=manual`);
     await page.waitForFunction(() => window.__shell?.phase === "running", undefined, { timeout: 120000 });
     // The drone is healed between frames, as in the headless bench, so the run stays in the level.
+    await installHeal(page);
     const run = (n: number): Promise<number> =>
       page.evaluate((count) => {
+        const healDrone = window.__healDrone!;
         const shell = window.__shell!;
         const game = window.__game!;
-        type Healable = { setHealth?(v: number): void; maxHealth?(): number };
-        const heals = game.scene
-          .all("Player")
-          .flatMap((p) => p.behaviours as unknown as Healable[])
-          .filter((b) => typeof b.setHealth === "function" && typeof b.maxHealth === "function");
         const changes = game.sceneChanges.length;
         for (let i = 0; i < count; i++) {
-          for (const h of heals) h.setHealth!(h.maxHealth!());
+          healDrone(game);
           shell.advance(1, 1 / 60);
           if (game.sceneChanges.length !== changes) return i + 1;
         }
