@@ -187,26 +187,35 @@ async function bootOnce(page: Page, base: string): Promise<BootFigures> {
   }
 }
 
+interface Healable {
+  setHealth(v: number): void;
+  maxHealth(): number;
+}
+
 declare global {
   interface Window {
-    __healDrone?: (game: NonNullable<Window["__game"]>) => void;
+    __droneHealth?: (game: NonNullable<Window["__game"]>) => Healable[];
   }
 }
 
 /**
- * Puts the drone's healing into the page: the figures are of a level being played, so the drone
- * is kept alive (outside the measured frames) rather than let the run end in a game over.
+ * Puts into the page what keeps the drone alive: the figures are of a level being played, so the
+ * drone is healed outside the measured frames rather than let the run end in a game over.
  */
 async function installHeal(page: Page): Promise<void> {
   await page.evaluate(() => {
-    type Healable = { setHealth?(v: number): void; maxHealth?(): number };
-    window.__healDrone = (game) => {
-      for (const p of game.scene.all("Player"))
-        for (const b of p.behaviours as unknown as Healable[])
-          if (typeof b.setHealth === "function" && typeof b.maxHealth === "function") b.setHealth(b.maxHealth());
-    };
+    window.__droneHealth = (game) =>
+      game.scene
+        .all("Player")
+        .flatMap((p) => p.behaviours as unknown as Partial<Healable>[])
+        .filter((b): b is Healable => typeof b.setHealth === "function" && typeof b.maxHealth === "function");
   });
 }
+
+const healDrone = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    for (const h of window.__droneHealth!(window.__game!)) h.setHealth(h.maxHealth());
+  });
 
 interface LevelFigures extends FrameFigures {
   textureMB: number;
@@ -233,7 +242,7 @@ async function level(browser: Browser, base: string, rate: number, scene: string
     }, scene);
     await page.waitForFunction((n) => window.__game!.sceneChangeCount > n, changes, { timeout: 60000 });
     const healing = setInterval(() => {
-      page.evaluate(() => window.__healDrone!(window.__game!)).catch(() => undefined);
+      healDrone(page).catch(() => undefined);
     }, 250);
     try {
       return await measureLevel(page, scene);
@@ -317,14 +326,15 @@ async function allocation(browser: Browser, base: string, scene: string): Promis
     await installHeal(page);
     const run = (n: number): Promise<number> =>
       page.evaluate((count) => {
-        const healDrone = window.__healDrone!;
         const shell = window.__shell!;
         const game = window.__game!;
-        const changes = game.sceneChanges.length;
+        // Found once a run, so the search is next to nothing among the frames' allocation.
+        const heals = window.__droneHealth!(game);
+        const changes = game.sceneChangeCount;
         for (let i = 0; i < count; i++) {
-          healDrone(game);
+          for (const h of heals) h.setHealth(h.maxHealth());
           shell.advance(1, 1 / 60);
-          if (game.sceneChanges.length !== changes) return i + 1;
+          if (game.sceneChangeCount !== changes) return i + 1;
         }
         return count;
       }, n);
