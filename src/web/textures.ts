@@ -7,6 +7,12 @@ import { findResource } from "../game/resources.js";
 /** Many phones cannot hold a texture taller than this; the level maps are cut into tiles of it. */
 export const MAX_TILE = TALL_PICTURE;
 
+/**
+ * The rows of each tile a tall picture is cut into: short enough that the tile scrolling into
+ * reach goes up to the GPU within a frame on a slow phone (a 2,048-row tile took 50 ms at 4×).
+ */
+export const MAP_TILE = 512;
+
 /** A picture ready to draw: one texture, or a column of tiles for a very tall picture. */
 export interface Picture {
   readonly name: string;
@@ -148,8 +154,6 @@ export class TextureBank {
   }
 
   private buildTiled(name: string, recipe: PictureRecipe, w: number, h: number, smoothed: boolean): Picture {
-    const tops: number[] = [];
-    for (let y = 0; y < h; y += MAX_TILE) tops.push(y);
     let whole: HTMLCanvasElement | undefined;
     try {
       whole = drawRecipe(name, recipe);
@@ -157,13 +161,21 @@ export class TextureBank {
       // Too big for one canvas on this device: draw the recipe once per band instead.
       whole = undefined;
     }
-    const canvases = tops.map((top) => {
-      const th = Math.min(MAX_TILE, h - top);
-      if (!whole) return drawBand(name, recipe, top, th);
-      const c = makeCanvas(w, th);
-      context(c).drawImage(whole, 0, top, w, th, 0, 0, w, th);
-      return c;
-    });
+    const tops: number[] = [];
+    const canvases: HTMLCanvasElement[] = [];
+    for (let bandTop = 0; bandTop < h; bandTop += MAX_TILE) {
+      const bandHeight = Math.min(MAX_TILE, h - bandTop);
+      const band = whole ?? drawBand(name, recipe, bandTop, bandHeight);
+      const offset = whole ? bandTop : 0;
+      for (let y = 0; y < bandHeight; y += MAP_TILE) {
+        const th = Math.min(MAP_TILE, bandHeight - y);
+        const c = makeCanvas(w, th);
+        context(c).drawImage(band, 0, offset + y, w, th, 0, 0, w, th);
+        tops.push(bandTop + y);
+        canvases.push(c);
+      }
+      if (!whole) band.width = band.height = 0;
+    }
     if (whole) whole.width = whole.height = 0;
     const tiles = canvases.map((c) => textureOf(c, smoothed));
     return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false };
