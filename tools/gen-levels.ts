@@ -36,9 +36,13 @@ const PATROL_RANGE = 300;
 const BUNKER_Z = -990;
 const STATION_Z = -980;
 const TURRET_Z = -960;
-/** Ground vehicles keep below the bunkers (map rows from the top) and clear of the calm start. */
+/**
+ * Ground vehicles keep below the bunkers (map rows from the top) and clear of the calm start: their
+ * missiles are the hardest hits a drone takes, so the first of them comes well into the sortie,
+ * latest in operation 1 and sooner as the operations go on.
+ */
 const GROUND_TOP = 700;
-const GROUND_CALM = 160;
+const groundCalm = (op: number): number => Math.round(1500 - 500 * ramp(op));
 /** The only scene whose carriers declare their launch flag, so its layout gives the start value. */
 const CARRIER_FLAG_SCENE = "Level6_3";
 
@@ -79,6 +83,14 @@ function turningRange(kind: string): { min: number; max: number } {
 }
 
 type Rand = () => number;
+
+/** Where a level stands on the ramp from operation 1 (0) to operation 7 (1). */
+const ramp = (op: number): number => (op - 1) / 6;
+/**
+ * How far apart the waves stand: operation 1 leaves a new player room to learn between them, and
+ * the gaps close steadily up to operation 7.
+ */
+const SPARSE = (op: number): number => 2.1 - 0.9 * ramp(op);
 const between = (r: Rand, lo: number, hi: number): number => lo + r() * (hi - lo);
 const whole = (r: Rand, lo: number, hi: number): number => Math.floor(between(r, lo, hi + 1));
 const round = (v: number): number => Math.round(v * 10) / 10;
@@ -89,7 +101,7 @@ type Wave = (r: Rand, y: number, heat: number, out: PlacedInstance[]) => number;
 /** A row of speeders across the view, or a V of them. */
 const speeders: Wave = (r, y, heat, out) => {
   const { min, max } = xRange(K.EnemySpeeder);
-  const n = Math.min(8, 3 + Math.floor(heat * 4) + whole(r, 0, 1));
+  const n = Math.min(8, 2 + Math.floor(heat * 5) + whole(r, 0, 1));
   const span = Math.min(max - min, 110 * (n - 1));
   const x0 = between(r, min, max - span);
   const vee = r() < 0.5;
@@ -169,7 +181,7 @@ const WAVES: readonly {
   readonly early: number;
   readonly late: number;
 }[] = [
-  { wave: speeders, kind: K.EnemySpeeder, early: 4, late: 2 },
+  { wave: speeders, kind: K.EnemySpeeder, early: 2.5, late: 2 },
   { wave: mines, kind: K.Mine, early: 3, late: 2 },
   { wave: floaters, kind: K.EnemyFloater, early: 2, late: 4 },
   { wave: barrage, kind: K.EnemyBarraging, early: 2, late: 3 },
@@ -199,7 +211,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
   let y = first;
   for (let n = 0; y > last || owed.length > 0; n++) {
     const progress = Math.min(1, (first - y) / length);
-    const heat = Math.min(1, 0.1 + ((op - 1) / 6) * 0.6 + progress * 0.3);
+    const heat = Math.min(1, ramp(op) * 0.5 + progress * 0.3);
     let wave: Wave;
     // The sortie opens on the easy sort.
     if (n === 0) wave = speeders;
@@ -207,7 +219,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
       wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
     const height = wave(r, y, heat, out);
-    const gap = between(r, 260, 460) * (1 - 0.35 * ((op - 1) / 6)) * (1 - 0.25 * progress);
+    const gap = between(r, 260, 460) * SPARSE(op) * (1 - 0.1 * progress);
     y -= height + gap;
   }
   return out;
@@ -273,7 +285,7 @@ function level(operation: number, sector: number): LayoutDecl {
       Alea(`ground-Level${operation}_${sector}`),
       groundPlan(Alea(`plan-Level${operation}_${sector}`), operation, sector),
       levelTerrain(operation, sector),
-      { lo: GROUND_TOP, hi: height - CALM_BOTTOM - GROUND_CALM },
+      { lo: GROUND_TOP, hi: height - CALM_BOTTOM - groundCalm(operation) },
       top,
       `Level${operation}_${sector}` === CARRIER_FLAG_SCENE,
     ),

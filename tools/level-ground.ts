@@ -56,8 +56,8 @@ export function groundPlan(r: Rand, op: number, sector: number): GroundPlan {
   return {
     columns: 1 + Math.floor(heat * 3) + (sector === 3 ? 1 : 0),
     columnLength: 2 + Math.floor(between(r, 0, 1 + heat * 2)),
-    carriers: 2 + Math.floor(heat * 5) + Math.floor(between(r, 0, 2)),
-    ships: 1 + Math.floor(heat * 4) + Math.floor(between(r, 0, 2)),
+    carriers: 1 + Math.floor(heat * 3) + Math.floor(between(r, 0, 2)),
+    ships: 1 + Math.floor(heat * 2.5) + Math.floor(between(r, 0, 2)),
     salvoShare: 0.7 + heat * 0.3,
   };
 }
