@@ -1,6 +1,7 @@
 /**
  * Campaigns played on the map's own review and supply rules, each sortie drawn from the measured
- * sorties of the flown level at the nearest measured upgrade level and sector strength.
+ * sorties of the flown level at the measured upgrade levels and sector strengths either side of the
+ * campaign's own.
  */
 import { createHarness, type Scene } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
@@ -37,8 +38,16 @@ export const cellKey = (level: string, upgrade: number, strength: number): strin
 /** Gives up on a campaign that has not been won after this many sorties. */
 const SORTIE_CAP = 400;
 
-function nearest(values: readonly number[], v: number): number {
-  return values.reduce((a, b) => (Math.abs(b - v) < Math.abs(a - v) ? b : a));
+/**
+ * One of the measured values either side of `v`, the nearer the likelier, so a drone between two
+ * measured upgrade levels (or a sector between two strengths) flies like a mix of both.
+ */
+function between(values: readonly number[], v: number, roll: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const lo = sorted.filter((x) => x <= v).at(-1) ?? sorted[0]!;
+  const hi = sorted.find((x) => x >= v) ?? sorted.at(-1)!;
+  if (hi === lo) return lo;
+  return roll < (v - lo) / (hi - lo) ? hi : lo;
 }
 
 export function playCampaign(
@@ -77,7 +86,8 @@ export function playCampaign(
     const side = open.reduce((a, b) => (map.num(b.forces) < map.num(a.forces) ? b : a));
     const level = `Level${String(op)}_${String(side.flang + 1)}`;
     const mean = UPGRADE_LINES.reduce((a, l) => a + state.num(l.level), 0) / UPGRADE_LINES.length;
-    const cell = table.get(cellKey(level, nearest(upgrades, mean), nearest(strengths, map.num(side.forces))));
+    const upgrade = between(upgrades, mean, random.real());
+    const cell = table.get(cellKey(level, upgrade, between(strengths, map.num(side.forces), random.real())));
     const sortie = cell?.[Math.floor(random.real() * cell.length)];
     if (!sortie) throw new Error(`no measured sortie for ${level}`);
 

@@ -90,7 +90,7 @@ const ramp = (op: number): number => (op - 1) / 6;
  * How far apart the waves stand: operation 1 leaves a new player room to learn between them, and
  * the gaps close steadily up to operation 7.
  */
-const SPARSE = (op: number): number => 2.1 - 0.9 * ramp(op);
+const SPARSE = (op: number): number => 2.1 - 1.2 * ramp(op);
 const between = (r: Rand, lo: number, hi: number): number => lo + r() * (hi - lo);
 const whole = (r: Rand, lo: number, hi: number): number => Math.floor(between(r, lo, hi + 1));
 const round = (v: number): number => Math.round(v * 10) / 10;
@@ -133,7 +133,7 @@ const mines: Wave = (r, y, heat, out) => {
 /** Floaters side by side, swaying and firing down. */
 const floaters: Wave = (r, y, heat, out) => {
   const { min, max } = xRange(K.EnemyFloater, FLOATER_SWAY);
-  const n = 1 + Math.floor(heat * 3) + whole(r, 0, 1);
+  const n = 1 + Math.floor(heat * 2) + whole(r, 0, 1);
   const gap = Math.min(260, (max - min) / Math.max(1, n - 1));
   const span = gap * (n - 1);
   const x0 = between(r, min, max - span);
@@ -155,7 +155,7 @@ const barrage: Wave = (r, y, heat, out) => {
 /** Machine-gun nests on the ground, guns pointing down the map. */
 const turrets: Wave = (r, y, heat, out) => {
   const { min, max } = turningRange(K.MachineGunTurret);
-  const n = 1 + Math.floor(heat * 2.5);
+  const n = 1 + Math.floor(heat * 1.5);
   const slot = (max - min) / n;
   for (let i = 0; i < n; i++) {
     const x = round(min + slot * (i + between(r, 0.2, 0.8)));
@@ -183,10 +183,10 @@ const WAVES: readonly {
 }[] = [
   { wave: speeders, kind: K.EnemySpeeder, early: 2.5, late: 2 },
   { wave: mines, kind: K.Mine, early: 3, late: 2 },
-  { wave: floaters, kind: K.EnemyFloater, early: 2, late: 4 },
+  { wave: floaters, kind: K.EnemyFloater, early: 2, late: 3 },
   { wave: barrage, kind: K.EnemyBarraging, early: 2, late: 3 },
-  { wave: turrets, kind: K.MachineGunTurret, early: 1.5, late: 3 },
-  { wave: mixed, kind: undefined, early: 0.5, late: 3 },
+  { wave: turrets, kind: K.MachineGunTurret, early: 1.5, late: 2 },
+  { wave: mixed, kind: undefined, early: 0.5, late: 2 },
 ];
 
 function pickWave(r: Rand, op: number): Wave {
@@ -211,7 +211,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
   let y = first;
   for (let n = 0; y > last || owed.length > 0; n++) {
     const progress = Math.min(1, (first - y) / length);
-    const heat = Math.min(1, ramp(op) * 0.5 + progress * 0.3);
+    const heat = Math.min(1, ramp(op) * 0.6 + progress * 0.3);
     let wave: Wave;
     // The sortie opens on the easy sort.
     if (n === 0) wave = speeders;
@@ -219,7 +219,8 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
       wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
     const height = wave(r, y, heat, out);
-    const gap = between(r, 260, 460) * SPARSE(op) * (1 - 0.1 * progress);
+    // Early operations put most of their cast in the first half, where a new player still flies.
+    const gap = between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress);
     y -= height + gap;
   }
   return out;
