@@ -16,7 +16,7 @@ export const ICON_HEIGHT = 144;
 
 type Biome = "steppe" | "forest" | "marsh" | "coast" | "snow" | "mountains" | "capital";
 
-interface Palette {
+export interface Palette {
   readonly biome: Biome;
   readonly ground: string;
   readonly patches: readonly string[];
@@ -34,7 +34,8 @@ interface Palette {
   readonly ruin: string;
 }
 
-const PALETTES: readonly Palette[] = [
+/** One palette per operation: every colour its maps are painted with. */
+export const PALETTES: readonly Palette[] = [
   {
     biome: "steppe",
     ground: "#b5a46a",
