@@ -43,6 +43,11 @@ const TURRET_Z = -960;
  */
 const GROUND_TOP = 700;
 const groundCalm = (op: number): number => Math.round(1500 - 500 * ramp(op));
+/** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
+function groundBand(op: number, height: number): { lo: number; hi: number } {
+  const hi = height - CALM_BOTTOM - groundCalm(op);
+  return { lo: Math.round(hi - (hi - GROUND_TOP) * CAST_SPAN(op)), hi };
+}
 /** The only scene whose carriers declare their launch flag, so its layout gives the start value. */
 const CARRIER_FLAG_SCENE = "Level6_3";
 
@@ -90,7 +95,16 @@ const ramp = (op: number): number => (op - 1) / 6;
  * How far apart the waves stand: operation 1 leaves a new player room to learn between them, and
  * the gaps close steadily up to operation 7.
  */
-const SPARSE = (op: number): number => 2.1 - 1.2 * ramp(op);
+/**
+ * The cast of an early operation ends well below the map's top, so what a new player can reach
+ * holds most of it; from operation 7 it runs up to the bunkers.
+ */
+const CAST_SPAN = (op: number): number => 0.6 + 0.4 * ramp(op);
+/** The line the cast stops at, between its first line and the highest it may go. */
+const reachLine = (op: number, first: number, highest: number): number => first - (first - highest) * CAST_SPAN(op);
+/** The middle of the view, where a player mostly flies. */
+const LANE = { left: 240, right: 1040 };
+const SPARSE = (op: number): number => 2.4 - 1.5 * ramp(op);
 const between = (r: Rand, lo: number, hi: number): number => lo + r() * (hi - lo);
 const whole = (r: Rand, lo: number, hi: number): number => Math.floor(between(r, lo, hi + 1));
 const round = (v: number): number => Math.round(v * 10) / 10;
@@ -204,7 +218,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
   const out: PlacedInstance[] = [];
   const first = MAP_BASE_LINE - CALM_BOTTOM;
   // The top stays for the bunkers and the last stretch before the map's end.
-  const last = top + 760;
+  const last = reachLine(op, first, top + 760);
   const length = first - last;
   // Every level meets each of the five kinds within its first waves; the rest are drawn by weight.
   const owed = WAVES.filter((w) => w.kind !== undefined && w.wave !== speeders).map((w) => w.wave);
@@ -215,7 +229,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
     let wave: Wave;
     // The sortie opens on the easy sort.
     if (n === 0) wave = speeders;
-    else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 8))
+    else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 6))
       wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
     const height = wave(r, y, heat, out);
@@ -230,12 +244,14 @@ function powerStations(r: Rand, op: number, top: number): PlacedInstance[] {
   const { min, max } = xRange(K.PowerStation);
   const n = 2 + Math.floor(op / 2) + whole(r, 0, 1);
   const first = MAP_BASE_LINE - CALM_BOTTOM - 200;
-  const last = top + 900;
+  const last = reachLine(op, first, top + 900);
   const band = (first - last) / n;
   const out: PlacedInstance[] = [];
   for (let i = 0; i < n; i++) {
     const y = first - band * (i + between(r, 0.2, 0.8));
-    out.push({ kind: K.PowerStation, x: round(between(r, min, max)), y: round(y), zOrder: STATION_Z + i });
+    // In the drone's lane, where a player flying up the middle passes over them.
+    const x = between(r, Math.max(min, LANE.left), Math.min(max, LANE.right - shapeOf(K.PowerStation).w));
+    out.push({ kind: K.PowerStation, x: round(x), y: round(y), zOrder: STATION_Z + i });
   }
   return out;
 }
@@ -286,7 +302,7 @@ function level(operation: number, sector: number): LayoutDecl {
       Alea(`ground-Level${operation}_${sector}`),
       groundPlan(Alea(`plan-Level${operation}_${sector}`), operation, sector),
       levelTerrain(operation, sector),
-      { lo: GROUND_TOP, hi: height - CALM_BOTTOM - groundCalm(operation) },
+      groundBand(operation, height),
       top,
       `Level${operation}_${sector}` === CARRIER_FLAG_SCENE,
     ),

@@ -47,7 +47,7 @@ export function groundPlan(r: Rand, op: number, sector: number): GroundPlan {
     return {
       columns: 1,
       columnLength: sector === 3 ? 3 : 2,
-      carriers: sector >= 2 ? 2 : 0,
+      carriers: sector >= 2 ? 1 : 0,
       ships: sector === 3 ? 2 : 0,
       salvoShare: 0.5,
     };
