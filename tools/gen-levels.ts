@@ -18,7 +18,7 @@ import { spriteRecipes } from "../src/content/art/sprites/index.js";
 import { sharedKinds } from "../src/game/kinds/shared.js";
 import { K, V, Wing } from "../src/game/kinds/names.js";
 import { LK, MAP_BASE_LINE, UI_LAYER } from "../src/level/names.js";
-import { groundCast, groundPlan } from "./level-ground.js";
+import { groundCast, groundPlan, type Band } from "./level-ground.js";
 
 const OUT = "src/content/levels";
 
@@ -42,11 +42,13 @@ const TURRET_Z = -960;
  * latest in operation 1 and sooner as the operations go on.
  */
 const GROUND_TOP = 700;
+/** The first ship of a level still comes early, so every level with water shows a salvo soon. */
+const FIRST_SHIP_CALM = 160;
 const groundCalm = (op: number): number => Math.round(1500 - 500 * ramp(op));
 /** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
-function groundBand(op: number, height: number): { lo: number; hi: number } {
+function groundBand(op: number, height: number): Band {
   const hi = height - CALM_BOTTOM - groundCalm(op);
-  return { lo: Math.round(hi - (hi - GROUND_TOP) * CAST_SPAN(op)), hi };
+  return { lo: Math.round(hi - (hi - GROUND_TOP) * CAST_SPAN(op)), hi, firstShip: height - CALM_BOTTOM - FIRST_SHIP_CALM };
 }
 /** The only scene whose carriers declare their launch flag, so its layout gives the start value. */
 const CARRIER_FLAG_SCENE = "Level6_3";
@@ -99,12 +101,13 @@ const ramp = (op: number): number => (op - 1) / 6;
  * The cast of an early operation ends well below the map's top, so what a new player can reach
  * holds most of it; from operation 7 it runs up to the bunkers.
  */
-const CAST_SPAN = (op: number): number => 0.6 + 0.4 * ramp(op);
+const CAST_SPAN = (op: number): number => 0.75 + 0.25 * ramp(op);
 /** The line the cast stops at, between its first line and the highest it may go. */
 const reachLine = (op: number, first: number, highest: number): number => first - (first - highest) * CAST_SPAN(op);
 /** The middle of the view, where a player mostly flies. */
 const LANE = { left: 240, right: 1040 };
-const SPARSE = (op: number): number => 2.4 - 1.5 * ramp(op);
+const OPENING_HEAT = 0;
+const SPARSE = (op: number): number => 1.8 - 1.0 * ramp(op);
 const between = (r: Rand, lo: number, hi: number): number => lo + r() * (hi - lo);
 const whole = (r: Rand, lo: number, hi: number): number => Math.floor(between(r, lo, hi + 1));
 const round = (v: number): number => Math.round(v * 10) / 10;
@@ -229,12 +232,15 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
     let wave: Wave;
     // The sortie opens on the easy sort.
     if (n === 0) wave = speeders;
-    else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 6))
+    else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 8))
       wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
-    const height = wave(r, y, heat, out);
-    // Early operations put most of their cast in the first half, where a new player still flies.
-    const gap = between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress);
+    // The opening row is a full one, so every sortie starts with something to shoot down.
+    const height = wave(r, y, n === 0 ? Math.max(heat, OPENING_HEAT) : heat, out);
+    // Early operations put most of their cast in the first half, where a new player still flies;
+    // a kind still owed past the cast's end follows closely.
+    const gap =
+      y > last ? between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress) : 200;
     y -= height + gap;
   }
   return out;
