@@ -122,7 +122,7 @@ export function playCampaign(
     if (point1 === null && points >= 1) point1 = total;
     if (point20 === null && points >= 20) [point20, point20Op] = [total, op];
     if (point40 === null && points >= 40) [point40, point40Op] = [total, op];
-    for (let bought = true; bought && state.num(Global.FreeUpgradePoints) > 0; ) {
+    for (let bought = true; bought && state.num(Global.FreeUpgradePoints) > 0;) {
       bought = false;
       const lowest = [...UPGRADE_LINES].sort((a, b) => state.num(a.level) - state.num(b.level));
       for (const line of lowest) {

@@ -97,7 +97,21 @@ export function drawChart(rows: readonly Row[], upgrades: readonly number[]): Bu
   });
   g.fillText("new-player pilot, full sector strength, medians over seeds (dashed: goal)", MARGIN.left + 520, 25);
   const maxSurvival = Math.max(120, ...full.map((r) => Math.ceil(r.survival / 30) * 30));
-  panel(g, MARGIN.top, "survival (s)", maxSurvival, series((r) => r.survival), 45);
-  panel(g, MARGIN.top + PANEL, "forces destroyed (%)", 100, series((r) => r.forces), 25);
+  panel(
+    g,
+    MARGIN.top,
+    "survival (s)",
+    maxSurvival,
+    series((r) => r.survival),
+    45,
+  );
+  panel(
+    g,
+    MARGIN.top + PANEL,
+    "forces destroyed (%)",
+    100,
+    series((r) => r.forces),
+    25,
+  );
   return canvas.toBuffer("image/png");
 }

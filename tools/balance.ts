@@ -93,7 +93,11 @@ function printTable(table: readonly LevelRow[]): void {
 function campaignSummary(cs: readonly CampaignResult[]) {
   const pick = (f: (c: CampaignResult) => number | null): { median: number | null; range: string; missing: number } => {
     const xs = cs.map(f).filter((v): v is number => v !== null);
-    return { median: xs.length ? median(xs) : null, range: xs.length ? range(xs) : "—", missing: cs.length - xs.length };
+    return {
+      median: xs.length ? median(xs) : null,
+      range: xs.length ? range(xs) : "—",
+      missing: cs.length - xs.length,
+    };
   };
   const ops = Math.max(...cs.map((c) => c.perOperation.length));
   return {

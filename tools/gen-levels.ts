@@ -42,13 +42,20 @@ const TURRET_Z = -960;
  * latest in operation 1 and sooner as the operations go on.
  */
 const GROUND_TOP = 700;
-/** The first ship of a level still comes early, so every level with water shows a salvo soon. */
-const FIRST_SHIP_CALM = 160;
+/**
+ * The first ship of a level still comes early, so every level with water shows a salvo soon; in
+ * the first operations a little later, once a new player has found the controls.
+ */
+const firstShipCalm = (op: number): number => Math.round(160 + 840 * Math.max(0, 1 - 3 * ramp(op)));
 const groundCalm = (op: number): number => Math.round(1500 - 500 * ramp(op));
 /** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
 function groundBand(op: number, height: number): Band {
   const hi = height - CALM_BOTTOM - groundCalm(op);
-  return { lo: Math.round(hi - (hi - GROUND_TOP) * CAST_SPAN(op)), hi, firstShip: height - CALM_BOTTOM - FIRST_SHIP_CALM };
+  return {
+    lo: Math.round(hi - (hi - GROUND_TOP) * CAST_SPAN(op)),
+    hi,
+    firstShip: height - CALM_BOTTOM - firstShipCalm(op),
+  };
 }
 /** The only scene whose carriers declare their launch flag, so its layout gives the start value. */
 const CARRIER_FLAG_SCENE = "Level6_3";
@@ -239,8 +246,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
     const height = wave(r, y, n === 0 ? Math.max(heat, OPENING_HEAT) : heat, out);
     // Early operations put most of their cast in the first half, where a new player still flies;
     // a kind still owed past the cast's end follows closely.
-    const gap =
-      y > last ? between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress) : 200;
+    const gap = y > last ? between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress) : 200;
     y -= height + gap;
   }
   return out;

@@ -67,8 +67,7 @@ function look(game: Game): Seen {
     .filter((i) => i.animationName !== "Destroyed")
     .map((i) => centre(i, top));
   const threats: { x: number; y: number; who: Instance }[] = [];
-  for (const kind of THREATS)
-    for (const i of s.all(kind)) if (onScreen(i)) threats.push({ ...centre(i, top), who: i });
+  for (const kind of THREATS) for (const i of s.all(kind)) if (onScreen(i)) threats.push({ ...centre(i, top), who: i });
   return { time: game.time, drone, enemies, threats };
 }
 
