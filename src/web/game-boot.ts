@@ -16,6 +16,7 @@ import { newShell, type GpuTextures } from "./shell.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { sweepReleasedTexts } from "./text-styles.js";
+import { DisplayRecorder } from "./display-recorder.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
 
@@ -121,6 +122,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   // texts are rendered and its textures are on the GPU before the first frame of play.
   const view = new SceneView(game, bank, rendererName !== "canvas", surfaces, upload);
   Object.defineProperty(shell, "submitted", { get: () => view.submitted });
+  const recorder = (shell.recorder = new DisplayRecorder(view.root, app.renderer));
   setup.start(game, startScene);
   view.update(0);
   app.stage.addChildAt(view.root, 0);
@@ -202,6 +204,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       }
       view.update(frameStep(elapsed));
       const viewed = performance.now();
+      recorder.capture();
       app.render();
       const drawn = performance.now();
       shell.frameMs.add(drawn - began);
