@@ -22,7 +22,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { allocation } from "./bench-allocation.js";
-import { headlessStep } from "./bench-headless.js";
+import { headlessStep, type HeadlessStep } from "./bench-headless.js";
 import {
   boot,
   playStretch,
@@ -123,7 +123,7 @@ interface Measured {
   s: Stretch;
   game: ScreenFigures;
   replay: ReplayFigures;
-  headlessMs: number;
+  headless: HeadlessStep;
 }
 
 function stretchRows(m: Measured, rate: number, screen: boolean): Row[] {
@@ -131,7 +131,7 @@ function stretchRows(m: Measured, rate: number, screen: boolean): Row[] {
   const at4 = rate === 4;
   const name = s.label;
   const viewDraw = game.parts.view + game.parts.render;
-  const stepGoal = m.headlessMs * rate;
+  const hl = m.headless;
   return [
     [
       `${name}: instances live · submitted (median, most)`,
@@ -157,11 +157,18 @@ function stretchRows(m: Measured, rate: number, screen: boolean): Row[] {
       max: GOALS.viewDrawToReplay,
     }),
     against(
-      `${name}:   step ms vs headless ${ms(m.headlessMs)} × ${String(rate)}`,
+      `${name}:   step ms vs headless, paced ${ms(hl.paced)} × ${String(rate)}`,
       ms(game.parts.step),
-      game.parts.step / stepGoal,
-      "headless × rate",
+      game.parts.step / (hl.paced * rate),
+      "paced × rate",
       { at: at4, max: GOALS.stepToHeadless },
+    ),
+    against(
+      `${name}:   step ms vs headless, back to back ${ms(hl.hot)} × ${String(rate)}`,
+      ms(game.parts.step),
+      game.parts.step / (hl.hot * rate),
+      "hot × rate",
+      { at: false },
     ),
     against(`${name}: fps (replay ${r.fps.toFixed(1)})`, game.fps.toFixed(1), game.fps / r.fps, "replay", {
       at: at4 && screen,
@@ -236,11 +243,11 @@ export async function benchBrowser(): Promise<void> {
 
     process.stdout.write("\nrecordings (1/60 s frames, stepped by hand) and headless steps\n");
     const recordings: DisplayRecording[] = [];
-    const headless: number[] = [];
+    const headless: HeadlessStep[] = [];
     for (const { s } of stretches) {
       const rec = await recordStretch(browser, base, s);
       recordings.push(rec);
-      headless.push(headlessStep(s));
+      headless.push(await headlessStep(s));
       process.stdout.write(recordingNote(`${s.label} (${s.scene} ${String(s.from)}–${String(s.to)} s)`, rec));
     }
 
@@ -249,7 +256,7 @@ export async function benchBrowser(): Promise<void> {
       for (const [i, { s }] of stretches.entries()) {
         const game = await playStretch(browser, base, rate, s);
         const r = await replay(browser, base, rate, recordings[i]!);
-        measured.push({ s, game, replay: r, headlessMs: headless[i]! });
+        measured.push({ s, game, replay: r, headless: headless[i]! });
       }
       const intro = await boot(browser, base, rate, properties.loadingScreen.minDuration);
       const straight = await boot(browser, base, rate, properties.loadingScreen.minDuration, dense.name);
