@@ -67,6 +67,8 @@ export class WebAudio extends ChannelAudio {
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly rendering = new Map<string, Promise<AudioBuffer | undefined>>();
   private readonly channelGains = new Map<number, GainNode>();
+  /** Sounds on no channel share a gain per volume: a gain made and wired for every shot costs each frame. */
+  private readonly looseGains = new Map<number, GainNode>();
   private readonly onChannel = new Map<number, Playing>();
   private readonly loose = new Set<Playing>();
   private hidden = false;
@@ -155,6 +157,7 @@ export class WebAudio extends ChannelAudio {
     if (old && old.state !== "closed") quietly(() => old.close());
     // Gains and buffers belong to the old context; a buffer that cannot be copied is rendered again on its next play.
     this.channelGains.clear();
+    this.looseGains.clear();
     for (const [name, buf] of [...this.buffers]) {
       const copy = this.copyBuffer(buf);
       if (copy) this.buffers.set(name, copy);
@@ -258,6 +261,19 @@ export class WebAudio extends ChannelAudio {
     return g;
   }
 
+  private looseGain(volume: number): GainNode | undefined {
+    if (!this.ctx || !this.master) return undefined;
+    const v = volumeGain(volume);
+    let g = this.looseGains.get(v);
+    if (!g) {
+      g = this.ctx.createGain();
+      g.gain.value = v;
+      g.connect(this.master);
+      this.looseGains.set(v, g);
+    }
+    return g;
+  }
+
   private start(p: Playing, buf: AudioBuffer): void {
     const ctx = this.ctx;
     if (!ctx || p.cancelled) return;
@@ -273,7 +289,7 @@ export class WebAudio extends ChannelAudio {
       p.source = undefined;
       if (p.channel !== null) {
         if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
-      } else if (this.loose.delete(p)) p.gain.disconnect();
+      } else this.loose.delete(p);
     };
     p.source = src;
     src.start();
@@ -285,10 +301,11 @@ export class WebAudio extends ChannelAudio {
     p.source = undefined;
     try {
       src?.stop();
+      // The gain is shared; only this sound's own node leaves it.
+      src?.disconnect();
     } catch {
       // Already stopped, or its context is gone.
     }
-    if (p.channel === null) p.gain.disconnect();
   }
 
   private begin(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
@@ -301,11 +318,7 @@ export class WebAudio extends ChannelAudio {
     if (channel !== null) {
       this.stopOutput(channel);
       gain = this.channelGain(channel);
-    } else {
-      gain = ctx.createGain();
-      gain.gain.value = volumeGain(opts.volume ?? 100);
-      gain.connect(this.master);
-    }
+    } else gain = this.looseGain(opts.volume ?? 100);
     if (!gain) return;
     const p: Playing = { name, channel, music, loop, opts, gain, source: undefined, cancelled: false };
     if (channel !== null) this.onChannel.set(channel, p);
@@ -315,7 +328,7 @@ export class WebAudio extends ChannelAudio {
     else
       void this.bufferFor(name).then((buf) => {
         if (buf) this.start(p, buf);
-        else if (channel === null && this.loose.delete(p)) gain.disconnect();
+        else if (channel === null) this.loose.delete(p);
       });
   }
 

@@ -188,4 +188,23 @@ describe("sounds and scenes", () => {
     expect(t.audio.sounding).toBe(0);
     expect(t.ctx().sources.every((s) => s.outputs.size === 0)).toBe(true);
   });
+
+  it("sounds on no channel share a gain per volume, which stays wired when they end", async () => {
+    const t = setup();
+    await t.tap();
+    const before = t.ctx().gains.length;
+    for (let i = 0; i < 5; i++) t.audio.playSound("Fx");
+    t.audio.playSound("Fx", { volume: 50 });
+    t.audio.playSound("Fx", { volume: 50 });
+    const made = t.ctx().gains.slice(before);
+    expect(made.map((g) => g.gain.value).sort(), "one gain per volume").toEqual([0.5, 1]);
+    for (const s of t.ctx().playing()) s.end();
+    t.audio.playSound("Fx");
+    expect(t.ctx().gains.length - before, "no gain made for a later sound").toBe(2);
+    expect(
+      made.every((g) => g.outputs.size === 1),
+      "the shared gains stay wired",
+    ).toBe(true);
+    expect(t.audio.sounding).toBe(1);
+  });
 });

@@ -72,8 +72,12 @@ export class FakeContext {
   resumeMode: ResumeMode = "ok";
   resumes = 0;
 
+  readonly gains: FakeGain[] = [];
+
   createGain(): FakeGain {
-    return new FakeGain(this);
+    const g = new FakeGain(this);
+    this.gains.push(g);
+    return g;
   }
   createBufferSource(): FakeSource {
     const s = new FakeSource(this);
