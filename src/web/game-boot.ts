@@ -33,8 +33,10 @@ export interface LoadingStage {
   onUpright(fn: (upright: boolean) => void): void;
   /** Pixels of the backing store per view pixel, for the canvas's size on the screen now. */
   density(): number;
-  /** Calls `fn` whenever that density changes (the window was resized or the phone turned). */
+  /** Calls `fn` whenever that density changes (a resize, a phone turned, the screen's own density). */
   onDensity(fn: (resolution: number) => void): void;
+  /** Looks for a change of the screen's density; called once a display frame. */
+  checkDensity(): void;
   /** The loading screen stops; its last picture stays up until `removeLoading`. */
   endLoading(): void;
   /** Takes the loading screen away, once the game's first frame is drawn under it. */
@@ -61,8 +63,11 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
     setup.data.scenes.map((s) => s.name),
   );
 
-  const app = await startRenderer(canvas, W, H, stage.density());
-  stage.onDensity((resolution) => app.renderer.resize(W, H, resolution));
+  const resolution = stage.density();
+  const app = await startRenderer(canvas, W, H, resolution);
+  stage.onDensity((r) => app.renderer.resize(W, H, r));
+  // A change while the renderer started was heard by no one.
+  if (stage.density() !== resolution) app.renderer.resize(W, H, stage.density());
   const gpu = (app.renderer as { texture?: GpuTextures }).texture;
   const upload = (tex: { source: unknown }): void => {
     try {
@@ -221,6 +226,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
     requestAnimationFrame(tick);
     if (lastDisplayFrame > 0) shell.displayGapMs.add(ms - lastDisplayFrame);
     lastDisplayFrame = ms;
+    stage.checkDensity();
     if (shell.paused || options.manualSteps) return;
     const elapsed = pacer.frame(ms / 1000);
     if (elapsed === undefined) return;
