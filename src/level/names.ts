@@ -40,6 +40,11 @@ export const LT = {
   DoomMissilesLauncher: "DoomMissilesLauncher",
 } as const;
 
+/** Object timer a carrier's drive starts; compared with its variable of the same name. */
+export const CARRIER_DRIVE_TIMER = "MoveTime";
+/** Object timer of a tank hull's (and a ship's) drive. */
+export const MOVE_TIMER = "MoveTimer";
+
 /** Tweens the level flow runs. */
 export const LTW = {
   Hiding: "Hiding",
