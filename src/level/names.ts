@@ -1,5 +1,7 @@
 /** Names the level sheet uses beyond the shared kinds: the level scene's own kinds, variables and texts. */
 
+import { SCENE } from "../game/scenes.js";
+
 export const LK = {
   MapBackground: "MapBackground",
   Explosion: "Explosion",
@@ -56,6 +58,6 @@ export const LTW = {
 
 export const UI_LAYER = "UI";
 export const GUI_LAYOUT = "GUI";
-export const RESULT_SCENE = "LevelsDone";
+export const RESULT_SCENE = SCENE.LevelsDone;
 /** The layout's top line is measured from this fixed height, not read from the resolution. */
 export const MAP_BASE_LINE = 720;
