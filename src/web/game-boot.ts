@@ -80,6 +80,7 @@ interface Loaded {
   readonly background: (() => void)[];
 }
 
+/** Starts the renderer at the screen's density, makes the ports, builds the game on them and puts up its shell. */
 async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOptions): Promise<Page> {
   const { canvas } = stage;
   const W = setup.data.viewWidth;
