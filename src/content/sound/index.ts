@@ -47,3 +47,12 @@ export function renderSound(name: string, sampleRate: number): Float32Array[] | 
   if (!recipe) return undefined;
   return recipe.render(sampleRate, Alea(name));
 }
+
+/** The tracks the screens play looped. */
+export const LOOPING_TRACKS: readonly string[] = [
+  "assets\\Music\\MainMenu.aac",
+  "assets\\Music\\Drum.aac",
+  "assets\\Music\\Mistery.aac",
+  "assets\\Music\\Melodic.aac",
+  "assets\\Music\\WInMusic.mp3",
+];
