@@ -48,11 +48,5 @@ export function renderSound(name: string, sampleRate: number): Float32Array[] | 
   return recipe.render(sampleRate, Alea(name));
 }
 
-/** The tracks the screens play looped. */
-export const LOOPING_TRACKS: readonly string[] = [
-  "assets\\Music\\MainMenu.aac",
-  "assets\\Music\\Drum.aac",
-  "assets\\Music\\Mistery.aac",
-  "assets\\Music\\Melodic.aac",
-  "assets\\Music\\WInMusic.mp3",
-];
+/** The tracks composed as loops, which the screens play looped. */
+export const LOOPING_TRACKS: readonly string[] = trackSpecs.filter(([, spec]) => spec.loop).map(([name]) => name);

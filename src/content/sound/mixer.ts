@@ -2,7 +2,7 @@
  * The mixing desk: a stereo bus with reverb and echo sends, each part brought to its level by the
  * energy it brings while it plays, and the master stage (loudness, rounded peaks, the end fade).
  */
-import { OnePole, samplesFor, softClip } from "./dsp";
+import { OnePole, ceilTruePeak, removeDc, samplesFor, softClip } from "./dsp";
 
 /** Samples over which a cut-short sound (a choked drum) fades out. */
 export const FADE = 256;
@@ -258,8 +258,15 @@ export class Mixer {
 }
 
 
-/** Sets loudness by RMS, rounds off peaks and fades the very end. */
+/** The true peak a finished track stays under (−1 dBTP, with a little room for the meter's own error). */
+const CEILING = 0.88;
+
+/**
+ * Sets loudness by RMS, takes out any DC, rounds off peaks, keeps the true peak under the
+ * ceiling and fades the very end (unless the track is a loop, whose end runs into its start).
+ */
 export function master(left: Float32Array, right: Float32Array, sr: number, level: number, endFade = true): void {
+  removeDc([left, right]);
   let sum = 0;
   const n = left.length;
   for (let i = 0; i < n; i++) sum += left[i]! * left[i]! + right[i]! * right[i]!;
@@ -272,6 +279,7 @@ export function master(left: Float32Array, right: Float32Array, sr: number, leve
     left[i] = limit(left[i]! * g, knee) * f;
     right[i] = limit(right[i]! * g, knee) * f;
   }
+  ceilTruePeak([left, right], CEILING);
 }
 
 function limit(x: number, knee: number): number {
