@@ -30,10 +30,11 @@ type Render = (sampleRate: number, rand: () => number) => Float32Array[];
 const CEILING = 0.88;
 
 /** An effect stays below the ceiling between its samples too, so the mix bus has room for several. */
-function effect(duration: number, render: Render): SoundRecipe {
+function effect(duration: number, render: Render, loop = false): SoundRecipe {
   return {
     duration,
     music: false,
+    loop,
     render(sr, rand) {
       const out = render(sr, rand);
       ceilTruePeak(out, CEILING);
@@ -379,7 +380,7 @@ const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
   removeDc([out]);
   normalize([out], 0.8);
   return rotateLoop([out]);
-});
+}, true);
 
 // --- Ship wake: a seamless stereo loop of wash, hiss, bubbles and a low engine hum. ---------------
 
@@ -431,7 +432,7 @@ const throughTheWater = effect(WATER_LOOP, (sr, rand) => {
   removeDc(channels);
   normalize(channels, 0.75);
   return rotateLoop(channels);
-});
+}, true);
 
 // --- Explosion: crack, roaring body that darkens, a boom, crackles and a rumbling tail. ----------
 
@@ -575,7 +576,4 @@ export const effectRecipes: ReadonlyArray<readonly [string, SoundRecipe]> = [
 ];
 
 /** The effects the engine plays looped: each one's last sample runs on into its first. */
-export const LOOPING_EFFECTS: readonly string[] = [
-  "assets\\SFX\\tracked-vehicle.wav",
-  "assets\\SFX\\through-the-water.mp3",
-];
+export const LOOPING_EFFECTS: readonly string[] = effectRecipes.filter(([, r]) => r.loop).map(([name]) => name);

@@ -17,6 +17,7 @@ function musicRecipe(spec: TrackSpec): SoundRecipe {
   return {
     duration: trackDuration(spec),
     music: true,
+    loop: spec.loop ?? false,
     render(sampleRate, rand) {
       return renderTrack(spec, sampleRate, rand);
     },
