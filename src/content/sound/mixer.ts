@@ -110,8 +110,12 @@ export class Mixer {
     this.dly = new Float32Array(echo ? m : 0);
   }
 
+  /** Sample at which the first beat falls (the pumping follows the beats from there). */
+  private beatOrigin = 0;
+
   /** A pumping curve over one beat: a dip right after each kick, recovered by the next beat. */
-  setDuck(depth: number, beatSeconds: number): void {
+  setDuck(depth: number, beatSeconds: number, origin = 0): void {
+    this.beatOrigin = origin;
     if (depth <= 0) return;
     const len = 512;
     const t = new Float32Array(len);
@@ -163,7 +167,7 @@ export class Mixer {
     if (table || cut) {
       const inv = this.duckInv;
       const tl = table ? table.length : 0;
-      let beat = start * inv;
+      let beat = (start - this.beatOrigin) * inv;
       beat -= Math.floor(beat);
       for (let i = start; i < end; i++) {
         let v = src[i - at]!;

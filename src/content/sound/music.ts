@@ -21,6 +21,12 @@ export { barSeconds, formBars } from "./track-spec";
 /** Seconds the reverb and the last notes ring on after a track that is not a loop. */
 const TAIL = 1.5;
 
+/**
+ * Steps of the last bar a loop's buffer starts with: past a flam's grace note (0.12 step early)
+ * and the few milliseconds of human timing around the downbeat, short of the last sixteenth.
+ */
+const LOOP_LEAD = 0.3;
+
 /** Length of the rendered track: a loop is its form; any other track adds a closing bar and a reverb tail. */
 export function trackDuration(spec: TrackSpec): number {
   if (spec.loop) return formBars(spec) * barSeconds(spec);
@@ -98,9 +104,9 @@ class Renderer {
     return this.riserBuf(e.length);
   }
 
-  /** Every pitched entry, then the drums, each hit choked by the next one of its group. */
-  place(): Placed[] {
-    const at = (t: number): number => Math.round(t * this.sr);
+  /** Every pitched entry, then the drums, each hit choked by the next one of its group; `origin` is the sample of time 0. */
+  place(origin: number): Placed[] {
+    const at = (t: number): number => Math.round(t * this.sr) + origin;
     const placed: Placed[] = this.score.events.map((e) => {
       const buf = this.bufferOf(e);
       return { ...e, buf, at: at(e.time), len: buf.length };
@@ -143,14 +149,16 @@ export function renderTrack(spec: TrackSpec, sampleRate: number, rand: () => num
   // Synthesis noise draws from its own stream, seeded from the composer's, so it never shifts the notes.
   const synthRand = Alea(String(Math.floor(rand() * 4294967296)));
   const score = scoreTrack(spec, rand);
-  const placed = new Renderer(spec, score, sr, synthRand).place();
+  // A loop starts a little before its first downbeat, so its seam falls between onsets, in what rings on.
+  const origin = spec.loop ? Math.round(LOOP_LEAD * score.stepSec * sr) : 0;
+  const placed = new Renderer(spec, score, sr, synthRand).place(origin);
 
   const n = samplesFor(trackDuration(spec), sr);
   // a loop's bus runs on past its end by the tail, which then sounds again at its start
   const mix = spec.loop
     ? new Mixer(sr, n + samplesFor(TAIL, sr), spec.echo !== undefined, n)
     : new Mixer(sr, n, spec.echo !== undefined);
-  mix.setDuck(spec.duck ?? 0, 60 / spec.bpm);
+  mix.setDuck(spec.duck ?? 0, 60 / spec.bpm, origin);
   mixParts(mix, placed, score.barSec * sr, spec.mix);
   if (spec.echo) mix.applyEcho(spec.echo.beats * (60 / spec.bpm), spec.echo.feedback);
   const rv = spec.reverb ?? { size: 0.6, damp: 0.4, wet: 1 };
