@@ -10,7 +10,7 @@ export const HEADROOM_DB = -4;
 export const LIMITER = { threshold: -9, knee: 0, ratio: 20, attack: 0.001, release: 0.12 } as const;
 
 /** dB after the limiter: it adds make-up gain of its own, which this takes back below −1 dBFS. */
-export const TRIM_DB = -2;
+export const TRIM_DB = -1.2;
 
 const gainOf = (db: number): number => Math.pow(10, db / 20);
 
