@@ -193,17 +193,22 @@ const TP_KERNELS: readonly Float64Array[] = [1, 2, 3].map((ph) => {
  */
 export function truePeak(channels: readonly Float32Array[], floor = 0): number {
   let peak = peakOf(channels);
+  const [k1, k2, k3] = TP_KERNELS as [Float64Array, Float64Array, Float64Array];
   for (const c of channels) {
     const n = c.length;
     for (let i = 0; i + 1 < n; i++) {
       if (Math.abs(c[i]!) < floor && Math.abs(c[i + 1]!) < floor) continue;
-      for (const k of TP_KERNELS) {
-        let s = 0;
-        const from = i - TP_HALF + 1;
-        for (let j = Math.max(0, -from); j < 2 * TP_HALF && from + j < n; j++) s += c[from + j]! * k[j]!;
-        const a = Math.abs(s);
-        if (a > peak) peak = a;
+      const from = i - TP_HALF + 1;
+      let s1 = 0;
+      let s2 = 0;
+      let s3 = 0;
+      for (let j = Math.max(0, -from); j < 2 * TP_HALF && from + j < n; j++) {
+        const v = c[from + j]!;
+        s1 += v * k1[j]!;
+        s2 += v * k2[j]!;
+        s3 += v * k3[j]!;
       }
+      peak = Math.max(peak, Math.abs(s1), Math.abs(s2), Math.abs(s3));
     }
   }
   return peak;
@@ -211,7 +216,7 @@ export function truePeak(channels: readonly Float32Array[], floor = 0): number {
 
 /** Scales the channels down, if need be, so their true peak is at most `ceiling`. */
 export function ceilTruePeak(channels: readonly Float32Array[], ceiling: number): void {
-  const p = truePeak(channels, ceiling * 0.4);
+  const p = truePeak(channels, ceiling * 0.5);
   if (p <= ceiling) return;
   const g = ceiling / p;
   for (const ch of channels) for (let i = 0; i < ch.length; i++) ch[i]! *= g;

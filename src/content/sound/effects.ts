@@ -358,6 +358,10 @@ const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
   const lilt = (15 * TRACK_LOOP) / n;
   const whine = (220 * TRACK_LOOP) / n;
   const wobble = (1 * TRACK_LOOP) / n;
+  // the knock dies away within each firing cycle (to e^-15 of itself by the next one)
+  const KNOCK_DECAY = Math.exp(-15 * fire);
+  let knock = 1;
+  let lastPhase = 1;
   const out = loopProcess(src, (_x, i) => {
     const pf = fire * i;
     const fp = pf - Math.floor(pf);
@@ -367,7 +371,9 @@ const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
     let v = engLp.process((eng - ENGINE_MEAN) * 2 + noise[i]! * 0.3);
     v += rumbleLp2.lp(rumbleLp.lp(noise[i]!)) * 2;
     // each firing knocks through the exhaust: the engine as a small speaker still plays it
-    exhaust.process(noise[i]! * Math.exp(-fp * 15));
+    knock = fp < lastPhase ? 1 : knock * KNOCK_DECAY;
+    lastPhase = fp;
+    exhaust.process(noise[i]! * knock);
     v += exhaust.band * 3.5;
     const c = clicks[i]!;
     clank.process(c);
