@@ -329,6 +329,7 @@ const TRACK_LOOP = 2;
 
 /** Mean of the firing pulses: a half sine over 22 % of each cycle, at three quarters' strength on average. */
 const ENGINE_MEAN = (0.22 * 2 * 0.75) / Math.PI;
+
 const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
   const n = samplesFor(TRACK_LOOP, sr);
   const fade = samplesFor(0.25, sr);
@@ -359,7 +360,7 @@ const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
   const whine = (220 * TRACK_LOOP) / n;
   const wobble = (1 * TRACK_LOOP) / n;
   // the knock dies away within each firing cycle (to e^-15 of itself by the next one)
-  const KNOCK_DECAY = Math.exp(-15 * fire);
+  const knockDecay = Math.exp(-15 * fire);
   let knock = 1;
   let lastPhase = 1;
   const out = loopProcess(src, (_x, i) => {
@@ -371,7 +372,7 @@ const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
     let v = engLp.process((eng - ENGINE_MEAN) * 2 + noise[i]! * 0.3);
     v += rumbleLp2.lp(rumbleLp.lp(noise[i]!)) * 2;
     // each firing knocks through the exhaust: the engine as a small speaker still plays it
-    knock = fp < lastPhase ? 1 : knock * KNOCK_DECAY;
+    knock = fp < lastPhase ? 1 : knock * knockDecay;
     lastPhase = fp;
     exhaust.process(noise[i]! * knock);
     v += exhaust.band * 3.5;
