@@ -2,6 +2,7 @@ import { ChannelAudio } from "../engine/audio.js";
 import { clamp } from "../engine/math.js";
 import type { SoundOptions } from "../engine/ports.js";
 import { MixBus } from "./mix-bus.js";
+import { MusicAhead, onFrame, switchPoint, toFloat } from "./music-ahead.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
 
 /** Volume 0..100 as a gain. */
@@ -19,7 +20,19 @@ interface Playing {
   /** The sound's own fader, between its source and `gain`: a stop fades it out. */
   fader: GainNode | undefined;
   source: AudioBufferSourceNode | undefined;
+  /** A track that started on its opening, while that opening sounds. */
+  lead: Lead | undefined;
   cancelled: boolean;
+}
+
+/** The opening a track starts on, rendered ahead, until the whole track takes over. */
+interface Lead {
+  readonly source: AudioBufferSourceNode;
+  readonly fader: GainNode;
+  /** Context time of its first sample. */
+  readonly t0: number;
+  readonly frames: number;
+  readonly bytes: number;
 }
 
 /** Gestures that may unlock or wake the audio; listened to for the whole run. */
@@ -30,6 +43,9 @@ export const STOP_FADE = 0.006;
 
 /** Seconds over which a loop played once fades at its end (it would run on into its start). */
 const LOOP_END_FADE = { music: 1.5, effect: 0.01 } as const;
+
+/** Seconds ahead of the context's clock a track that starts on its opening is scheduled, so it starts on that sample. */
+const SCHEDULE_AHEAD = 0.04;
 
 /** A resume asked for by a gesture that has not gone through by then is stuck: the next gesture makes a new context. */
 export const RESUME_TIMEOUT_MS = 1500;
@@ -72,6 +88,7 @@ export class WebAudio extends ChannelAudio {
   private ctx: AudioContext | undefined;
   private bus: MixBus | undefined;
   private readonly bank: SoundBank;
+  private readonly ahead: MusicAhead;
   private readonly createContext: () => AudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly rendering = new Map<string, Promise<AudioBuffer | undefined>>();
@@ -90,6 +107,7 @@ export class WebAudio extends ChannelAudio {
     const bank = options.bank ?? new RecipeBank();
     super((name, music) => bank.duration(name, music));
     this.bank = bank;
+    this.ahead = new MusicAhead((name, rate, seconds) => bank.renderOpening?.(name, rate, seconds));
     this.createContext = options.createContext ?? browserContext;
     if (!this.openContext()) return;
     const gestures = options.gestures ?? window;
@@ -265,7 +283,8 @@ export class WebAudio extends ChannelAudio {
     return g;
   }
 
-  private start(p: Playing, buf: AudioBuffer): void {
+  /** Plays `buf` for `p`, from `offset` seconds into it at context time `when` (now if not given). */
+  private start(p: Playing, buf: AudioBuffer, when?: number, offset = 0): void {
     const ctx = this.ctx;
     if (!ctx || p.cancelled) return;
     const src = ctx.createBufferSource();
@@ -277,11 +296,13 @@ export class WebAudio extends ChannelAudio {
     const fader = ctx.createGain();
     src.connect(fader);
     fader.connect(p.gain);
+    const from = when ?? ctx.currentTime;
     if (!p.loop && this.bank.isLoop(p.name)) {
       const seconds = buf.duration / rate;
       const fade = Math.min(seconds / 2, p.music ? LOOP_END_FADE.music : LOOP_END_FADE.effect);
-      fader.gain.setValueAtTime(1, ctx.currentTime + seconds - fade);
-      fader.gain.linearRampToValueAtTime(0, ctx.currentTime + seconds);
+      const end = from + seconds - offset / rate;
+      fader.gain.setValueAtTime(1, end - fade);
+      fader.gain.linearRampToValueAtTime(0, end);
     }
     src.onended = () => {
       src.disconnect();
@@ -296,7 +317,8 @@ export class WebAudio extends ChannelAudio {
     };
     p.source = src;
     p.fader = fader;
-    src.start();
+    if (when === undefined) src.start();
+    else src.start(when, offset);
     if (p.music) this.freeMusicBut(p.name);
   }
 
@@ -308,24 +330,44 @@ export class WebAudio extends ChannelAudio {
       if (other !== name && !sounding.has(other) && this.bank.isMusic(other)) this.buffers.delete(other);
   }
 
-  /** Bytes of decoded audio the output keeps: every effect, and the music that plays. */
+  /** Bytes of decoded audio the output keeps: every effect, the music that plays, and the openings kept ahead. */
   get heldBytes(): number {
-    let bytes = 0;
+    let bytes = this.ahead.heldBytes;
     for (const b of this.buffers.values()) bytes += b.length * b.numberOfChannels * 4;
+    for (const p of [...this.onChannel.values(), ...this.loose]) bytes += p.lead?.bytes ?? 0;
     return bytes;
+  }
+
+  /** These tracks may be asked for next: their openings render ahead in the worker, any other is freed. */
+  override prepareMusic(names: readonly string[]): void {
+    if (!this.ctx) return;
+    this.ahead.hint(
+      names.filter((n) => this.bank.isMusic(n)),
+      this.ctx.sampleRate,
+    );
+  }
+
+  /** Resolves once the openings of the latest hint are rendered (or cannot be). */
+  musicAheadReady(): Promise<void> {
+    return this.ahead.idle();
   }
 
   /** Stops a sound with a fade of a few milliseconds; its nodes go once it has ended. */
   private halt(p: Playing): void {
     p.cancelled = true;
+    const lead = p.lead;
+    p.lead = undefined;
+    if (lead && lead.source !== p.source) this.fadeOut(lead.source, lead.fader);
     const src = p.source;
     const fader = p.fader;
     p.source = undefined;
     p.fader = undefined;
-    if (!src) {
-      if (p.channel === null) p.gain.disconnect();
-      return;
-    }
+    // Already stopped, or its context is gone: nothing will end it, so its gain goes now.
+    if ((!src || !this.fadeOut(src, fader)) && p.channel === null) p.gain.disconnect();
+  }
+
+  /** Fades a source out and stops it; false if it could not be stopped. */
+  private fadeOut(src: AudioBufferSourceNode, fader: GainNode | undefined): boolean {
     try {
       const now = this.ctx?.currentTime ?? 0;
       if (fader) {
@@ -334,9 +376,9 @@ export class WebAudio extends ChannelAudio {
         fader.gain.linearRampToValueAtTime(0, now + STOP_FADE);
       }
       src.stop(now + STOP_FADE);
+      return true;
     } catch {
-      // Already stopped, or its context is gone.
-      if (p.channel === null) p.gain.disconnect();
+      return false;
     }
   }
 
@@ -356,16 +398,78 @@ export class WebAudio extends ChannelAudio {
       gain.connect(this.bus.input);
     }
     if (!gain) return;
-    const p: Playing = { name, channel, music, loop, opts, gain, fader: undefined, source: undefined, cancelled: false };
+    const p: Playing = {
+      name,
+      channel,
+      music,
+      loop,
+      opts,
+      gain,
+      fader: undefined,
+      source: undefined,
+      lead: undefined,
+      cancelled: false,
+    };
     if (channel !== null) this.onChannel.set(channel, p);
     else this.loose.add(p);
     const ready = this.buffers.get(name);
     if (ready) this.start(p, ready);
-    else
+    else if (!this.startOnOpening(p))
       void this.bufferFor(name).then((buf) => {
         if (buf) this.start(p, buf);
-        else if (channel === null && this.loose.delete(p)) gain.disconnect();
+        else this.drop(p);
       });
+  }
+
+  /** A sound that will not play after all leaves the output's books. */
+  private drop(p: Playing): void {
+    if (p.channel !== null) {
+      if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
+    } else if (this.loose.delete(p)) p.gain.disconnect();
+  }
+
+  /**
+   * Starts a track on its opening, rendered ahead, and moves it over to the whole track, sample
+   * for sample, once that has rendered. False when no opening is ready.
+   */
+  private startOnOpening(p: Playing): boolean {
+    const ctx = this.ctx;
+    if (!ctx || !p.music || (p.opts.pitch !== undefined && p.opts.pitch !== 1)) return false;
+    const opening = this.ahead.opening(p.name, ctx.sampleRate);
+    const buf = opening && this.toBuffer(toFloat(opening));
+    if (!buf) return false;
+    const source = ctx.createBufferSource();
+    source.buffer = buf;
+    source.loop = false;
+    const fader = ctx.createGain();
+    source.connect(fader);
+    fader.connect(p.gain);
+    const t0 = onFrame(ctx.currentTime + SCHEDULE_AHEAD, ctx.sampleRate);
+    const lead: Lead = { source, fader, t0, frames: buf.length, bytes: buf.length * buf.numberOfChannels * 4 };
+    source.onended = () => {
+      source.disconnect();
+      fader.disconnect();
+      if (p.lead === lead) p.lead = undefined;
+      if (p.source !== source) return;
+      p.source = undefined;
+      p.fader = undefined;
+    };
+    p.lead = lead;
+    p.source = source;
+    p.fader = fader;
+    source.start(t0);
+    this.freeMusicBut(p.name);
+    void this.bufferFor(p.name).then((whole) => {
+      if (p.cancelled || ctx !== this.ctx) return;
+      if (!whole) {
+        if (!p.source) this.drop(p);
+        return;
+      }
+      const { when, offset } = switchPoint(ctx.currentTime + SCHEDULE_AHEAD, t0, lead.frames, ctx.sampleRate);
+      this.start(p, whole, when, offset);
+      if (p.lead === lead) source.stop(when);
+    });
+    return true;
   }
 
   protected override output(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
