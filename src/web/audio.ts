@@ -1,9 +1,13 @@
 import { ChannelAudio } from "../engine/audio.js";
 import { clamp } from "../engine/math.js";
 import type { SoundOptions } from "../engine/ports.js";
-import { MixBus } from "./mix-bus.js";
-import { MusicAhead, onFrame, switchPoint, toFloat } from "./music-ahead.js";
+import { ContextKeeper, type GestureSource, browserContext } from "./audio-context.js";
+import { DecodedSounds } from "./decoded.js";
+import type { MixBus } from "./mix-bus.js";
+import { onFrame, switchPoint } from "./music-ahead.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
+
+export { RESUME_TIMEOUT_MS } from "./audio-context.js";
 
 /** Volume 0..100 as a gain. */
 export function volumeGain(v: number): number {
@@ -35,9 +39,6 @@ interface Lead {
   readonly bytes: number;
 }
 
-/** Gestures that may unlock or wake the audio; listened to for the whole run. */
-const GESTURES = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
-
 /** Seconds a stopped or cut sound fades out over, so it never ticks. */
 export const STOP_FADE = 0.006;
 
@@ -47,71 +48,48 @@ const LOOP_END_FADE = { music: 1.5, effect: 0.01 } as const;
 /** Seconds ahead of the context's clock a track that starts on its opening is scheduled, so it starts on that sample. */
 const SCHEDULE_AHEAD = 0.04;
 
-/** A resume asked for by a gesture that has not gone through by then is stuck: the next gesture makes a new context. */
-export const RESUME_TIMEOUT_MS = 1500;
-
-/** Where the gestures come from (the window, listened to in the capture phase). */
-export interface GestureSource {
-  addEventListener(type: string, listener: () => void, capture: boolean): void;
-}
-
 export interface WebAudioOptions {
   readonly createContext?: () => AudioContext | undefined;
   readonly gestures?: GestureSource;
   readonly bank?: SoundBank;
 }
 
-function browserContext(): AudioContext | undefined {
-  const Ctor =
-    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  return Ctor ? new Ctor() : undefined;
-}
-
-/** Runs a context call whose failure only means "not now" (suspend, resume, close). */
-function quietly(call: () => Promise<void>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // A context that throws outright is no worse than one that rejects.
-  }
-}
-
 /**
  * Web Audio output. Effects are rendered into buffers at start-up; a music track is rendered on its
- * first play and starts when ready, its channel counting as playing from the request on. The context
- * starts locked and is unlocked by the first tap, click or key; it is suspended while the page is
- * hidden. A context the system suspends or interrupts (a call, another app's audio) is resumed by the
- * next gesture; one that is closed, or whose resume fails or hangs, is replaced by a new one at the
- * next gesture, with its buffers copied over and its music and loops started again.
+ * first play and starts when ready, its channel counting as playing from the request on, or at once on
+ * its opening if that was rendered ahead. When its context is replaced, its buffers are copied over
+ * and its music and loops started again.
  */
 export class WebAudio extends ChannelAudio {
-  private ctx: AudioContext | undefined;
-  private bus: MixBus | undefined;
+  private readonly keeper: ContextKeeper;
   private readonly bank: SoundBank;
-  private readonly ahead: MusicAhead;
-  private readonly createContext: () => AudioContext | undefined;
-  private readonly buffers = new Map<string, AudioBuffer>();
-  private readonly rendering = new Map<string, Promise<AudioBuffer | undefined>>();
+  private readonly sounds: DecodedSounds;
   private readonly channelGains = new Map<number, GainNode>();
   private readonly onChannel = new Map<number, Playing>();
   private readonly loose = new Set<Playing>();
-  private hidden = false;
-  private unlocked = false;
-  /** The context could not be resumed: the next gesture replaces it. */
-  private stuck = false;
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Contexts made so far, the first one included. */
-  contexts = 0;
 
   constructor(options: WebAudioOptions = {}) {
     const bank = options.bank ?? new RecipeBank();
     super((name, music) => bank.duration(name, music));
     this.bank = bank;
-    this.ahead = new MusicAhead((name, rate, seconds) => bank.renderOpening?.(name, rate, seconds));
-    this.createContext = options.createContext ?? browserContext;
-    if (!this.openContext()) return;
-    const gestures = options.gestures ?? window;
-    for (const ev of GESTURES) gestures.addEventListener(ev, () => this.wake(), true);
+    this.sounds = new DecodedSounds(bank, () => this.ctx);
+    this.keeper = new ContextKeeper(
+      options.createContext ?? browserContext,
+      () => volumeGain(this.globalVolume()),
+      () => this.contextReplaced(),
+      options.gestures,
+    );
+  }
+
+  private get ctx(): AudioContext | undefined {
+    return this.keeper.ctx;
+  }
+  private get bus(): MixBus | undefined {
+    return this.keeper.bus;
+  }
+  /** Contexts made so far, the first one included. */
+  get contexts(): number {
+    return this.keeper.contexts;
   }
 
   get state(): AudioContextState | "interrupted" | "none" {
@@ -125,66 +103,10 @@ export class WebAudio extends ChannelAudio {
     return n;
   }
 
-  // --- the context: unlocking, waking, replacing -----------------------------------
-
-  private openContext(): boolean {
-    try {
-      const ctx = this.createContext();
-      if (!ctx) throw new Error("Web Audio is not available");
-      const bus = new MixBus(ctx, volumeGain(this.globalVolume()));
-      this.ctx = ctx;
-      this.bus = bus;
-      this.contexts++;
-      return true;
-    } catch (e) {
-      if (this.contexts === 0) console.warn("No audio output; the game plays silent.", e);
-      return false;
-    }
-  }
-
-  /** A gesture: the moment a browser lets a context start or resume. */
-  private wake(): void {
-    if (this.hidden || !this.ctx) return;
-    if (this.stuck || this.ctx.state === "closed") this.replaceContext();
-    const ctx = this.ctx;
-    if (ctx.state === "running") {
-      this.unlocked = true;
-      return;
-    }
-    this.resumeTimer ??= setTimeout(() => {
-      this.resumeTimer = undefined;
-      if (ctx === this.ctx && ctx.state !== "running" && !this.hidden) this.stuck = true;
-    }, RESUME_TIMEOUT_MS);
-    const failed = (): void => {
-      if (ctx === this.ctx) this.stuck = true;
-    };
-    try {
-      ctx.resume().then(() => {
-        if (ctx !== this.ctx || ctx.state !== "running") return;
-        this.unlocked = true;
-        this.stuck = false;
-        clearTimeout(this.resumeTimer);
-        this.resumeTimer = undefined;
-      }, failed);
-    } catch {
-      failed();
-    }
-  }
-
-  private replaceContext(): void {
-    const old = this.ctx;
-    clearTimeout(this.resumeTimer);
-    this.resumeTimer = undefined;
-    this.stuck = false;
-    if (!this.openContext()) return;
-    if (old && old.state !== "closed") quietly(() => old.close());
-    // Gains and buffers belong to the old context; a buffer that cannot be copied is rendered again on its next play.
+  /** Gains and buffers belong to the old context; music and loops move over to the new one. */
+  private contextReplaced(): void {
     this.channelGains.clear();
-    for (const [name, buf] of [...this.buffers]) {
-      const copy = this.copyBuffer(buf);
-      if (copy) this.buffers.set(name, copy);
-      else this.buffers.delete(name);
-    }
+    this.sounds.moveToContext();
     const playing = [...this.onChannel.values(), ...this.loose];
     // Music and loops the game still counts as playing start again; one-shot sounds are over.
     const again = playing.filter(
@@ -197,57 +119,10 @@ export class WebAudio extends ChannelAudio {
   }
 
   setHidden(hidden: boolean): void {
-    this.hidden = hidden;
-    const ctx = this.ctx;
-    if (!ctx || ctx.state === "closed") return;
-    if (hidden) quietly(() => ctx.suspend());
-    else if (this.unlocked) quietly(() => ctx.resume());
+    this.keeper.setHidden(hidden);
   }
 
   // --- buffers -------------------------------------------------------------------
-
-  private toBuffer(channels: readonly Float32Array[] | undefined): AudioBuffer | undefined {
-    const ctx = this.ctx;
-    const first = channels?.[0];
-    if (!ctx || !channels || !first || first.length === 0) return undefined;
-    try {
-      const buf = ctx.createBuffer(channels.length, first.length, ctx.sampleRate);
-      channels.forEach((c, i) => buf.copyToChannel(c as Float32Array<ArrayBuffer>, i));
-      return buf;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private copyBuffer(buf: AudioBuffer): AudioBuffer | undefined {
-    const channels: Float32Array[] = [];
-    try {
-      for (let i = 0; i < buf.numberOfChannels; i++) channels.push(buf.getChannelData(i));
-    } catch {
-      return undefined;
-    }
-    return this.toBuffer(channels);
-  }
-
-  /** The buffer of a sound, rendering it if need be; undefined (silence) when it cannot be made. */
-  private bufferFor(name: string): Promise<AudioBuffer | undefined> {
-    const ready = this.buffers.get(name);
-    if (ready) return Promise.resolve(ready);
-    let p = this.rendering.get(name);
-    if (p) return p;
-    const ctx = this.ctx;
-    if (!ctx || !this.bank.has(name)) return Promise.resolve(undefined);
-    p = this.bank
-      .renderLater(name, ctx.sampleRate)
-      .then((ch) => this.toBuffer(ch))
-      .then((buf) => {
-        this.rendering.delete(name);
-        if (buf) this.buffers.set(name, buf);
-        return buf;
-      });
-    this.rendering.set(name, p);
-    return p;
-  }
 
   /** Names of the effects rendered at start-up. */
   effectNames(): string[] {
@@ -256,7 +131,7 @@ export class WebAudio extends ChannelAudio {
 
   /** Renders a sound off the main thread where a worker exists; resolves once it is ready or failed. */
   prepareInBackground(name: string): Promise<void> {
-    return this.bufferFor(name).then(
+    return this.sounds.bufferFor(name).then(
       () => undefined,
       () => undefined,
     );
@@ -264,9 +139,7 @@ export class WebAudio extends ChannelAudio {
 
   /** Renders one effect now (start-up does this a few at a time between frames). */
   prepare(name: string): void {
-    if (this.buffers.has(name) || !this.ctx) return;
-    const buf = this.toBuffer(this.bank.render(name, this.ctx.sampleRate));
-    if (buf) this.buffers.set(name, buf);
+    this.sounds.prepare(name);
   }
 
   // --- output hooks ------------------------------------------------------------------
@@ -326,30 +199,25 @@ export class WebAudio extends ChannelAudio {
   private freeMusicBut(name: string): void {
     const sounding = new Set<string>();
     for (const q of [...this.onChannel.values(), ...this.loose]) if (q.music && q.source) sounding.add(q.name);
-    for (const other of [...this.buffers.keys()])
-      if (other !== name && !sounding.has(other) && this.bank.isMusic(other)) this.buffers.delete(other);
+    sounding.add(name);
+    this.sounds.freeMusicBut(sounding);
   }
 
   /** Bytes of decoded audio the output keeps: every effect, the music that plays, and the openings kept ahead. */
   get heldBytes(): number {
-    let bytes = this.ahead.heldBytes;
-    for (const b of this.buffers.values()) bytes += b.length * b.numberOfChannels * 4;
+    let bytes = this.sounds.heldBytes;
     for (const p of [...this.onChannel.values(), ...this.loose]) bytes += p.lead?.bytes ?? 0;
     return bytes;
   }
 
   /** These tracks may be asked for next: their openings render ahead in the worker, any other is freed. */
   override prepareMusic(names: readonly string[]): void {
-    if (!this.ctx) return;
-    this.ahead.hint(
-      names.filter((n) => this.bank.isMusic(n)),
-      this.ctx.sampleRate,
-    );
+    this.sounds.hint(names);
   }
 
   /** Resolves once the openings of the latest hint are rendered (or cannot be). */
   musicAheadReady(): Promise<void> {
-    return this.ahead.idle();
+    return this.sounds.aheadReady();
   }
 
   /** Stops a sound with a fade of a few milliseconds; its nodes go once it has ended. */
@@ -412,10 +280,10 @@ export class WebAudio extends ChannelAudio {
     };
     if (channel !== null) this.onChannel.set(channel, p);
     else this.loose.add(p);
-    const ready = this.buffers.get(name);
+    const ready = this.sounds.ready(name);
     if (ready) this.start(p, ready);
     else if (!this.startOnOpening(p))
-      void this.bufferFor(name).then((buf) => {
+      void this.sounds.bufferFor(name).then((buf) => {
         if (buf) this.start(p, buf);
         else this.drop(p);
       });
@@ -435,8 +303,7 @@ export class WebAudio extends ChannelAudio {
   private startOnOpening(p: Playing): boolean {
     const ctx = this.ctx;
     if (!ctx || !p.music || (p.opts.pitch !== undefined && p.opts.pitch !== 1)) return false;
-    const opening = this.ahead.opening(p.name, ctx.sampleRate);
-    const buf = opening && this.toBuffer(toFloat(opening));
+    const buf = this.sounds.opening(p.name);
     if (!buf) return false;
     const source = ctx.createBufferSource();
     source.buffer = buf;
@@ -459,7 +326,7 @@ export class WebAudio extends ChannelAudio {
     p.fader = fader;
     source.start(t0);
     this.freeMusicBut(p.name);
-    void this.bufferFor(p.name).then((whole) => {
+    void this.sounds.bufferFor(p.name).then((whole) => {
       if (p.cancelled || ctx !== this.ctx) return;
       if (!whole) {
         if (!p.source) this.drop(p);

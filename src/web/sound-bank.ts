@@ -66,7 +66,11 @@ export class RecipeBank implements SoundBank {
     return inWorker?.then((ch) => (ch.length > 0 ? ch : undefined));
   }
 
-  private inWorker(name: string, sampleRate: number, opening?: number): Promise<Float32Array[] | Int16Array[]> | undefined {
+  private inWorker(
+    name: string,
+    sampleRate: number,
+    opening?: number,
+  ): Promise<Float32Array[] | Int16Array[]> | undefined {
     if (this.workerFailed) return undefined;
     try {
       if (!this.worker) {

@@ -16,9 +16,7 @@ test("a hinted track starts within 100 ms of the last one's end, and its opening
   game,
 }) => {
   test.setTimeout(120_000);
-  const [first, next] = [...LEVEL_TRACKS].sort(
-    (a, b) => soundRecipes.get(a)!.duration - soundRecipes.get(b)!.duration,
-  );
+  const [first, next] = [...LEVEL_TRACKS].sort((a, b) => soundRecipes.get(a)!.duration - soundRecipes.get(b)!.duration);
   const result = await game.page.evaluate(
     async ({ first, next, firstSeconds }) => {
       type Output = {
@@ -103,7 +101,14 @@ test("a hinted track starts within 100 ms of the last one's end, and its opening
         }
         if (e > 1e-6) worst = Math.max(worst, 10 * Math.log10(d / e));
       }
-      return { lagMs: (lag / RATE) * 1000, leadMs: (lead / RATE) * 1000, worstDb: worst, aheadMs, wholeMs, openingBytes };
+      return {
+        lagMs: (lag / RATE) * 1000,
+        leadMs: (lead / RATE) * 1000,
+        worstDb: worst,
+        aheadMs,
+        wholeMs,
+        openingBytes,
+      };
     },
     { first: first!, next: next!, firstSeconds: soundRecipes.get(first!)!.duration },
   );

@@ -108,7 +108,9 @@ describe("a track that was hinted", () => {
     render: (_, rate) => [new Float32Array(LENGTH * rate)],
     // the whole track renders when the test says so, like the worker's render taking its time
     renderLater: (name, rate) =>
-      new Promise((resolve) => whole.push(() => resolve([new Float32Array(LENGTH * rate), new Float32Array(LENGTH * rate)]))),
+      new Promise((resolve) =>
+        whole.push(() => resolve([new Float32Array(LENGTH * rate), new Float32Array(LENGTH * rate)])),
+      ),
     renderOpening: worker.render,
   });
   let whole: (() => void)[] = [];
@@ -118,7 +120,11 @@ describe("a track that was hinted", () => {
     const worker = new FakeWorker();
     const ctx = new FakeContext();
     const gestures = new FakeGestures();
-    const audio = new WebAudio({ bank: makeBank(worker), gestures, createContext: () => ctx as unknown as AudioContext });
+    const audio = new WebAudio({
+      bank: makeBank(worker),
+      gestures,
+      createContext: () => ctx as unknown as AudioContext,
+    });
     gestures.tap();
     await settle();
     return { worker, ctx, audio };
