@@ -34,6 +34,11 @@ type SceneHook = (scene: Scene) => void;
 export class RecordingLinks implements LinksPort {
   readonly opened: string[] = [];
   quitAsked = 0;
+  /** Whether this stands for a host that can close the page (a test sets it to try a plain tab). */
+  quitOffered = true;
+  canQuit(): boolean {
+    return this.quitOffered;
+  }
   openUrl(url: string): void {
     this.opened.push(url);
   }

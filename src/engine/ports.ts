@@ -70,6 +70,11 @@ export interface InputDevice {
 export interface LinksPort {
   /** Opens an outside address in the system browser. */
   openUrl(url: string): void;
+  /**
+   * Whether leaving is possible here: a host app that offers to close the page. A plain browser tab
+   * refuses to close a tab it did not open, so there a quit button would do nothing at all.
+   */
+  canQuit(): boolean;
   /** Leaves the app (or does nothing harmful where that is impossible). */
   quit(): void;
 }

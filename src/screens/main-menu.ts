@@ -3,7 +3,7 @@ import { CHANNEL, MUSIC } from "../game/resources.js";
 import { Global } from "../game/state.js";
 import { startNewCampaign } from "../game/save.js";
 import { mainMenuLayout } from "../content/screens/layouts.js";
-import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
+import { buttonOf, clicked, clickThen, focusGlow, glowOff, offerQuit, playClick, startScreenMusic } from "./common.js";
 import { mainMenuKinds } from "./kinds.js";
 import { menuLinks } from "./menu-links.js";
 import { SCENE, SG, SK, SV } from "./names.js";
@@ -30,6 +30,7 @@ function sceneStart(s: Scene): void {
   startScreenMusic(s, MUSIC.MainMenu, CHANNEL.Music);
   for (const h of s.all(SK.Hint)) h.visible = false;
   choosePlayButton(s);
+  offerQuit(s, SK.QuitButton);
 }
 
 function buttonClicks(s: Scene): void {
