@@ -15,6 +15,7 @@ import { startRenderer } from "./renderer.js";
 import { newShell, type GpuTextures } from "./shell.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
+import { pixiTextMeasure } from "./text-measure.js";
 import { sweepReleasedTexts } from "./text-styles.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
@@ -88,6 +89,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       input: pilot?.input ?? input,
       links: new BrowserLinks(),
       surfaces,
+      text: pixiTextMeasure,
     },
     seed,
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SliderModel } from "../../src/engine/components/slider.js";
 import { ButtonModel } from "../../src/engine/components/button.js";
+import { TextModel } from "../../src/engine/components/text.js";
+import { estimatedTextMeasure } from "../../src/engine/text-layout.js";
 import { CHANNEL, MUSIC } from "../../src/game/resources.js";
 import { Global, MAP, mapData } from "../../src/game/state.js";
 import { GLOW, SK, SV } from "../../src/screens/names.js";
@@ -208,9 +210,12 @@ describe("main menu: outside links", () => {
     s.hover(SK.FundButton);
     const fund = s.one(SK.FundButton);
     expect(hint.text).toBe(OUTSIDE_LINKS.fund.name);
-    // The fund's hint would run past the right edge: it is held 10 px inside the view.
+    // The fund's hint would run past the right edge: the text as drawn is held 10 px inside the view.
     expect(hint.y).toBe(fund.y + fund.height / 2 - 60);
-    expect(hint.x + hint.width).toBe(1270);
+    expect(hint.bboxRight).toBeCloseTo(1270);
+    expect(hint.bboxRight - hint.bboxLeft).toBeCloseTo(
+      estimatedTextMeasure.lineWidth(OUTSIDE_LINKS.fund.name, hint.model as TextModel),
+    );
     expect(hint.x).toBeLessThan(fund.x - 125);
     s.hover(SK.PlayButton);
     expect(hint.visible).toBe(false);
