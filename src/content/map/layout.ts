@@ -74,7 +74,7 @@ export const mapLayout: LayoutDecl = {
     ...sides(),
     ...SIDES.map((side) => ({ kind: SIDE_DATA[side].arrow, x: SIDE_DATA[side].arrowX, y: ARROW_Y })),
     { kind: "OperationName", x: MAP_X, y: 22, width: 800, height: 40 },
-    icon("Respect", 880, 12, HINTS.respect, [880, 60]),
+    icon("Respect", 880, 12, HINTS.respect, [880, 66]),
     { kind: K.Score, x: 934, y: 24 },
     { kind: "QuitButton", x: 1204, y: 10, width: 60, height: 52 },
     { kind: "PortraitBG", x: 880, y: 112 },
@@ -87,7 +87,8 @@ export const mapLayout: LayoutDecl = {
     { kind: "SpeachBox", x: 896, y: 356, width: 350, height: 170, visible: false },
     { kind: "NextLine", x: 1228, y: 508, visible: false },
     { kind: "LoadMapButton", x: 880, y: 548, width: 380, height: 78 },
-    { ...icon("UpgradeScreenButton", 880, 638, HINTS.upgrade, [880, 604]), width: 220, height: 70 },
+    // Its hint stands on the desk to its left, clear of the launch button above it.
+    { ...icon("UpgradeScreenButton", 880, 638, HINTS.upgrade, [590, 662]), width: 220, height: 70 },
     { kind: "FreeUpgradePoints", x: 1072, y: 630 },
     { kind: "MainMenuButton", x: 1112, y: 638, width: 148, height: 70 },
     { kind: "Hint", x: 0, y: 0, width: 400, height: 30 },
