@@ -135,6 +135,26 @@ describe("main menu: settings window and leave pop-up", () => {
     expect(s.clicks()).toHaveLength(4);
   });
 
+  it("the answer stands inside the pop-up's window, clear of the question and both buttons", () => {
+    const s = menu();
+    s.tap(SK.DesertButton);
+    s.h.run(0.15);
+    s.tap(SK.YesButton);
+    s.h.run(1.5);
+    const box = (k: string) => {
+      const i = s.one(k);
+      return [i.bboxLeft, i.bboxTop, i.bboxRight, i.bboxBottom] as const;
+    };
+    const [l, t, r, b] = box(SK.YeahSure);
+    const [wl, wt, wr, wb] = box(SK.PopUpWindow);
+    expect(l >= wl && t >= wt && r <= wr && b <= wb, `answer ${box(SK.YeahSure).join(", ")}`).toBe(true);
+    const crossed = [SK.AreYouSure, SK.YesButton, SK.NoButton].filter((k) => {
+      const [ol, ot, or, ob] = box(k);
+      return ol < r && l < or && ot < b && t < ob;
+    });
+    expect(crossed).toEqual([]);
+  });
+
   it("Yes only reveals the answer; Desert then leaves it shown; No hides it; Yes after No brings it back", () => {
     const s = menu();
     s.tap(SK.DesertButton);

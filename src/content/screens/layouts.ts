@@ -50,10 +50,11 @@ export const mainMenuLayout: LayoutDecl = {
     at("SFXVolume", 630, 464, { width: 250, height: 34 }),
     at("SFXSlider", 890, 464, { width: 340, height: 30 }),
     at("PopUpWindow", 600, 190),
-    at("AreYouSure", 600, 250, { width: 640, height: 100 }),
+    // The answer to a Yes stands in the pop-up, between the question and the two buttons.
+    at("AreYouSure", 600, 236, { width: 640, height: 88 }),
     at("YesButton", 660, 410),
     at("NoButton", 960, 410),
-    at("YeahSure", 560, 60, { width: 560, height: 80 }),
+    at("YeahSure", 600, 330, { width: 640, height: 72 }),
     at("Hint", 0, 0, { width: 300, height: 26 }),
   ],
 };
