@@ -1,5 +1,6 @@
 import type { Game } from "../../src/engine/index.js";
-import { expect, test, VIEW, type GamePage, type Point } from "./fixtures.js";
+import { GAME_WIN_STAR, RESULT_PANEL } from "../../src/content/art/ui/screens.js";
+import { expect, test, VIEW, type Point } from "./fixtures.js";
 
 /**
  * Every screen a player meets, at a desktop and a phone size: a screenshot of each, and from the
@@ -18,6 +19,31 @@ const BELONGS: Readonly<Record<string, Readonly<Record<string, readonly string[]
   MapScreen: { Hint: ["UpgradeScreenButton"], FreeUpgradePoints: ["UpgradeScreenButton"] },
 };
 
+type Rect = readonly [number, number, number, number];
+const panel: Rect = [
+  RESULT_PANEL.x,
+  RESULT_PANEL.y,
+  RESULT_PANEL.x + RESULT_PANEL.width,
+  RESULT_PANEL.y + RESULT_PANEL.height,
+];
+/** Texts that must stand inside a window (named by its kind) or a part of the backdrop. */
+const INSIDE: Readonly<Record<string, Readonly<Record<string, string | Rect>>>> = {
+  MainMenu: { AreYouSure: "PopUpWindow", YeahSure: "PopUpWindow" },
+  LevelsDone: { Label: panel, LevelName: panel, Destroyed: panel, DestroyedForces: panel, DestroyedFactories: panel },
+  GameWin: { NewText: [0, 0, VIEW.width, GAME_WIN_STAR.y - GAME_WIN_STAR.radius] },
+};
+
+/** A host app that offers to close the page: every button of the screens is up. */
+function hostApp(): void {
+  const w = window as unknown as { TarvikHost: { quit(): void }; quitAsked: number };
+  w.quitAsked = 0;
+  w.TarvikHost = {
+    quit: () => {
+      w.quitAsked++;
+    },
+  };
+}
+
 /** The map's hint owners and the menu's outside links, each hovered in turn. */
 const MAP_HINT_OWNERS = [
   "ForcesIcon",
@@ -33,20 +59,24 @@ const MENU_LINKS = ["SponsrButton", "TelegramButton", "FundButton"];
 
 interface Seen {
   kind: string;
-  text: boolean;
+  /** A text, a button, or a window that texts stand in. */
+  what: "text" | "button" | "window";
   words: string;
+  /** A text's lines as laid out and drawn. */
+  lines: string[];
   box: [number, number, number, number];
 }
 
-/** The texts and buttons a player sees now, with their boxes in view pixels. */
-function seen(g: Game): { scene: string; items: Seen[] } {
+/** The texts and buttons a player sees now (and the named windows), with their boxes in view pixels. */
+function seen(g: Game, windows: readonly string[]): { scene: string; items: Seen[] } {
   const s = g.scene;
   const { viewWidth, viewHeight } = g.data;
   const items: Seen[] = [];
   for (const i of s.everything()) {
     const type = i.kind.decl.type;
     const text = type === "text" || type === "richtext";
-    if (!text && type !== "button") continue;
+    const what = text ? "text" : type === "button" ? "button" : windows.includes(i.kind.name) ? "window" : undefined;
+    if (!what) continue;
     const layer = s.layer(i.layer);
     if (!i.visible || i.opacity <= 0 || !layer.visible || (text && i.text.trim() === "")) continue;
     const cam = layer.camera;
@@ -54,8 +84,9 @@ function seen(g: Game): { scene: string; items: Seen[] } {
     const vy = (y: number): number => (y - cam.y) * cam.zoom + viewHeight / 2;
     items.push({
       kind: i.kind.name,
-      text,
+      what,
       words: text ? i.text : "",
+      lines: text ? [...((i.model as { layout?(): { lines: string[] } }).layout?.().lines ?? [])] : [],
       box: [vx(i.bboxLeft), vy(i.bboxTop), vx(i.bboxRight), vy(i.bboxBottom)],
     });
   }
@@ -68,14 +99,25 @@ function faults(shot: string, scene: string, items: readonly Seen[]): string[] {
   const name = (i: Seen): string => `${i.kind} "${i.words.slice(0, 30)}"`;
   const belongs = (a: Seen, b: Seen): boolean =>
     (BELONGS[scene]?.[a.kind] ?? []).includes(b.kind) || (BELONGS[scene]?.[b.kind] ?? []).includes(a.kind);
-  for (const t of items.filter((i) => i.text)) {
-    const [l, top, r, b] = t.box;
-    if (l < -0.5 || top < -0.5 || r > VIEW.width + 0.5 || b > VIEW.height + 0.5)
+  const outside = (box: Rect, [l, t, r, b]: Rect): boolean =>
+    box[0] < l - 0.5 || box[1] < t - 0.5 || box[2] > r + 0.5 || box[3] > b + 0.5;
+  const texts = items.filter((i) => i.what === "text");
+  for (const t of texts) {
+    if (outside(t.box, [0, 0, VIEW.width, VIEW.height]))
       out.push(`${shot}: ${name(t)} leaves the view (${t.box.map(Math.round).join(", ")})`);
+    // A quoted name (up to three words) is never broken over two lines.
+    for (const [quote] of t.words.matchAll(/«[^»]*»/g))
+      if (quote.split(/\s/).length <= 3 && !t.lines.some((l) => l.includes(quote)))
+        out.push(`${shot}: ${name(t)} breaks ${quote} over two lines`);
+    const within = INSIDE[scene]?.[t.kind];
+    const frame = typeof within === "string" ? items.find((i) => i.kind === within)?.box : within;
+    if (within !== undefined && (!frame || outside(t.box, frame)))
+      out.push(`${shot}: ${name(t)} is not inside ${typeof within === "string" ? within : "its place"}`);
   }
-  for (const [n, a] of items.entries()) {
-    for (const b of items.slice(n + 1)) {
-      if ((!a.text && !b.text) || belongs(a, b)) continue;
+  const solid = items.filter((i) => i.what !== "window");
+  for (const [n, a] of solid.entries()) {
+    for (const b of solid.slice(n + 1)) {
+      if ((a.what !== "text" && b.what !== "text") || belongs(a, b)) continue;
       const w = Math.min(a.box[2], b.box[2]) - Math.max(a.box[0], b.box[0]);
       const h = Math.min(a.box[3], b.box[3]) - Math.max(a.box[1], b.box[1]);
       if (w > 1 && h > 1) out.push(`${shot}: ${name(a)} overlaps ${name(b)} by ${Math.round(w)} × ${Math.round(h)}`);
@@ -86,7 +128,7 @@ function faults(shot: string, scene: string, items: readonly Seen[]): string[] {
 
 for (const size of SIZES) {
   test.describe(`at ${size.width} × ${size.height}`, () => {
-    test.use({ viewport: size, gameQuery: "?seed=5&steps=manual" });
+    test.use({ viewport: size, gameQuery: "?seed=5&steps=manual", gameInit: `(${hostApp.toString()})()` });
 
     test("every screen: a screenshot, no text leaving the view or lying over what it does not belong to", async ({
       game,
@@ -117,7 +159,10 @@ for (const size of SIZES) {
       };
       const check = async (shot: string): Promise<void> => {
         await game.screenshot(`layout-${tag}-${shot}.png`);
-        const now = await game.read(seen);
+        const windows = [...new Set(Object.values(INSIDE).flatMap((m) => Object.values(m)))].filter(
+          (w): w is string => typeof w === "string",
+        );
+        const now = await game.read(seen, windows);
         found.push(...faults(shot, now.scene, now.items));
       };
       const enter = async (scene: string, prepare?: (g: Game) => void): Promise<void> => {
@@ -133,7 +178,6 @@ for (const size of SIZES) {
       await check("intro-second");
 
       await enter("MainMenu");
-      expect(await game.read((g) => g.scene.first("QuitButton")?.visible), "ВЫХОД in a plain tab").toBe(false);
       await check("menu");
       for (const link of MENU_LINKS) {
         await hover(link);
@@ -146,7 +190,6 @@ for (const size of SIZES) {
       await check("menu-leave");
 
       await enter("MapScreen");
-      expect(await game.read((g) => g.scene.first("QuitButton")?.visible), "the map's close in a plain tab").toBe(false);
       // Briefing 1 clicked through to its last line, shown whole.
       await game.page.mouse.move(0, 0);
       for (let taps = 0; taps < 30; taps++) {
@@ -176,6 +219,28 @@ for (const size of SIZES) {
 
       expect(found, "texts off the view or over another").toEqual([]);
       expect((await game.shell()).errors, "game step errors").toBe(0);
+    });
+  });
+}
+
+/** Quit stands only where a host app can close the page; there it asks the host. */
+for (const host of [false, true]) {
+  test.describe(host ? "inside a host app" : "in a plain tab", () => {
+    test.use({ gameQuery: "?seed=5&steps=manual", ...(host ? { gameInit: `(${hostApp.toString()})()` } : {}) });
+
+    test(`the menu's and the map's quit buttons are ${host ? "up and ask the host" : "not shown"}`, async ({
+      game,
+    }) => {
+      for (const scene of ["MainMenu", "MapScreen"]) {
+        await game.enterScene(scene);
+        await game.advance(30);
+        expect(await game.read((g) => g.scene.first("QuitButton")?.visible), `${scene}'s quit`).toBe(host);
+        if (!host) continue;
+        await game.tap("QuitButton");
+        await game.advance(20);
+        expect(await game.page.evaluate(() => (window as unknown as { quitAsked: number }).quitAsked)).toBe(1);
+        await game.page.evaluate(() => void ((window as unknown as { quitAsked: number }).quitAsked = 0));
+      }
     });
   });
 }
