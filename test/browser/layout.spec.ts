@@ -28,7 +28,14 @@ const panel: Rect = [
 ];
 /** Texts that must stand inside a window (named by its kind) or a part of the backdrop. */
 const INSIDE: Readonly<Record<string, Readonly<Record<string, string | Rect>>>> = {
-  MainMenu: { AreYouSure: "PopUpWindow", YeahSure: "PopUpWindow" },
+  MainMenu: {
+    AreYouSure: "PopUpWindow",
+    YeahSure: "PopUpWindow",
+    SettingsLabel: "SettingsWindow",
+    AllVolumeLabel: "SettingsWindow",
+    MusicVolumeLabel: "SettingsWindow",
+    SFXVolumeLabel: "SettingsWindow",
+  },
   LevelsDone: { Label: panel, LevelName: panel, Destroyed: panel, DestroyedForces: panel, DestroyedFactories: panel },
   GameWin: { NewText: [0, 0, VIEW.width, GAME_WIN_STAR.y - GAME_WIN_STAR.radius] },
 };
@@ -62,6 +69,8 @@ interface Seen {
   /** A text, a button, or a window that texts stand in. */
   what: "text" | "button" | "window";
   words: string;
+  /** Drawing order: later over earlier. */
+  order: number;
   /** A text's lines as laid out and drawn. */
   lines: string[];
   box: [number, number, number, number];
@@ -83,6 +92,7 @@ function seen(g: Game, windows: readonly string[]): { scene: string; items: Seen
     const vx = (x: number): number => (x - cam.x) * cam.zoom + viewWidth / 2;
     const vy = (y: number): number => (y - cam.y) * cam.zoom + viewHeight / 2;
     items.push({
+      order: items.length,
       kind: i.kind.name,
       what,
       words: text ? i.text : "",
@@ -91,6 +101,11 @@ function seen(g: Game, windows: readonly string[]): { scene: string; items: Seen
     });
   }
   return { scene: s.name, items };
+}
+
+/** Two boxes share more than a pixel's sliver. */
+function overlap(a: Rect, b: Rect): boolean {
+  return Math.min(a[2], b[2]) - Math.max(a[0], b[0]) > 1 && Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > 1;
 }
 
 /** What is wrong on the screen now, one line a fault. */
@@ -105,6 +120,10 @@ function faults(shot: string, scene: string, items: readonly Seen[]): string[] {
   for (const t of texts) {
     if (outside(t.box, [0, 0, VIEW.width, VIEW.height]))
       out.push(`${shot}: ${name(t)} leaves the view (${t.box.map(Math.round).join(", ")})`);
+    // A window drawn later covers the texts under it; only its own belong there.
+    for (const w of items.filter((i) => i.what === "window" && i.order > t.order))
+      if (INSIDE[scene]?.[t.kind] !== w.kind && overlap(t.box, w.box))
+        out.push(`${shot}: ${name(t)} is covered by ${w.kind}`);
     // A quoted name (up to three words) is never broken over two lines.
     for (const [quote] of t.words.matchAll(/«[^»]*»/g))
       if (quote.split(/\s/).length <= 3 && !t.lines.some((l) => l.includes(quote)))
@@ -117,10 +136,8 @@ function faults(shot: string, scene: string, items: readonly Seen[]): string[] {
   const solid = items.filter((i) => i.what !== "window");
   for (const [n, a] of solid.entries()) {
     for (const b of solid.slice(n + 1)) {
-      if ((a.what !== "text" && b.what !== "text") || belongs(a, b)) continue;
-      const w = Math.min(a.box[2], b.box[2]) - Math.max(a.box[0], b.box[0]);
-      const h = Math.min(a.box[3], b.box[3]) - Math.max(a.box[1], b.box[1]);
-      if (w > 1 && h > 1) out.push(`${shot}: ${name(a)} overlaps ${name(b)} by ${Math.round(w)} × ${Math.round(h)}`);
+      if ((a.what !== "text" && b.what !== "text") || belongs(a, b) || !overlap(a.box, b.box)) continue;
+      out.push(`${shot}: ${name(a)} overlaps ${name(b)}`);
     }
   }
   return out;
@@ -137,7 +154,7 @@ for (const size of SIZES) {
       const tag = `${size.width}x${size.height}`;
       /** The view's point on the page: the canvas is letterboxed into the window. */
       const canvas = await game.page.evaluate(() => {
-        const r = document.querySelector("canvas")!.getBoundingClientRect();
+        const r = document.getElementById("game")!.getBoundingClientRect();
         return { x: r.x, y: r.y, k: r.width / 1280 };
       });
       const onPage = (p: Point): Point => ({ x: canvas.x + p.x * canvas.k, y: canvas.y + p.y * canvas.k });
@@ -181,12 +198,15 @@ for (const size of SIZES) {
       await check("menu");
       for (const link of MENU_LINKS) {
         await hover(link);
+        expect(await game.read((g) => g.scene.first("Hint")?.visible), `the hint of ${link}`).toBe(true);
         await check(`menu-hint-${link}`);
       }
       await tap("SettingsButton");
+      expect(await game.read((g) => g.scene.vars.flag("SettingsOpen")), "the settings window open").toBe(true);
       await check("menu-settings");
       await tap("DesertButton");
       await tap("YesButton", 90);
+      expect(await game.read((g) => g.scene.first("YeahSure")!.opacity), "the answer shown").toBe(255);
       await check("menu-leave");
 
       await enter("MapScreen");

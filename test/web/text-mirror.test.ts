@@ -38,6 +38,7 @@ describe("a text's mirror", () => {
         ],
         globals: [],
         groups: [],
+        behaviours: {},
         objectModels: readyMadeObjects,
         imageSize: () => undefined,
         scenes: [

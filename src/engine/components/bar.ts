@@ -1,4 +1,5 @@
-import type { ObjectModel } from "../behaviour.js";
+import type { Extent, ObjectModel } from "../behaviour.js";
+import { FilledBox } from "./filled-box.js";
 import { easings } from "../easing.js";
 import type { Instance } from "../instance.js";
 import { clamp, toTicks } from "../math.js";
@@ -18,6 +19,7 @@ function finite(v: number, fallback: number): number {
  * above 0, a trailing mark stays at the higher value the fill had for that many seconds.
  */
 export class BarModel implements ObjectModel {
+  private readonly drawn = new FilledBox();
   readonly easingDuration: number = 0;
   readonly previousHighValueDuration: number = 0;
   readonly showLabel: boolean;
@@ -77,6 +79,10 @@ export class BarModel implements ObjectModel {
     return this.trailValue !== undefined && this.max > 0 ? this.trailValue / this.max : 0;
   }
   /** The box the bar fills: its own size, else its frame picture's. */
+  /** What it covers as drawn: its hit and bounding box are the picture a player sees. */
+  extent(): Extent {
+    return this.drawn.of(this.inst, this.frame?.width ?? 0, this.frame?.height ?? 0);
+  }
   boxWidth(): number {
     return this.inst.width || (this.frame?.width ?? 0);
   }
