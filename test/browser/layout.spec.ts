@@ -103,9 +103,9 @@ function seen(g: Game, windows: readonly string[]): { scene: string; items: Seen
   return { scene: s.name, items };
 }
 
-/** Two boxes share more than a pixel's sliver. */
+/** Two boxes share some area (boxes that only touch do not). */
 function overlap(a: Rect, b: Rect): boolean {
-  return Math.min(a[2], b[2]) - Math.max(a[0], b[0]) > 1 && Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > 1;
+  return Math.min(a[2], b[2]) - Math.max(a[0], b[0]) > 0 && Math.min(a[3], b[3]) - Math.max(a[1], b[1]) > 0;
 }
 
 /** What is wrong on the screen now, one line a fault. */

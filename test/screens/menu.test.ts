@@ -135,6 +135,12 @@ describe("main menu: settings window and leave pop-up", () => {
     expect(s.clicks()).toHaveLength(4);
   });
 
+  it("the subtitle ends left of both panels, so neither covers it", () => {
+    const s = menu();
+    const end = s.one(SK.NewBBText).bboxRight;
+    expect(end).toBeLessThan(Math.min(s.one(SK.SettingsWindow).bboxLeft, s.one(SK.PopUpWindow).bboxLeft));
+  });
+
   it("the answer stands inside the pop-up's window, clear of the question and both buttons", () => {
     const s = menu();
     s.tap(SK.DesertButton);

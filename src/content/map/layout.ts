@@ -79,16 +79,17 @@ export const mapLayout: LayoutDecl = {
     { kind: "QuitButton", x: 1204, y: 10, width: 60, height: 52 },
     { kind: "PortraitBG", x: 880, y: 112 },
     { kind: "GorvelIcon", x: 886, y: 118 },
-    icon("ForcesIcon", 1070, 126, HINTS.forces, [880, 176]),
-    icon("FactoriesIcon", 1070, 184, HINTS.factories, [880, 234]),
-    icon("SupplyIcon", 1070, 242, HINTS.supply, [880, 292]),
+    icon("ForcesIcon", 1070, 126, HINTS.forces, [880, 166]),
+    icon("FactoriesIcon", 1070, 184, HINTS.factories, [880, 224]),
+    // The icons' hints stand under their rows, the last one clear of the speaker's name below.
+    icon("SupplyIcon", 1070, 242, HINTS.supply, [880, 282]),
     { kind: "SpeechBG", x: 880, y: 304, visible: false },
     { kind: "SpeakerName", x: 896, y: 316, width: 350, height: 30, visible: false },
     { kind: "SpeachBox", x: 896, y: 356, width: 350, height: 170, visible: false },
     { kind: "NextLine", x: 1228, y: 508, visible: false },
     { kind: "LoadMapButton", x: 880, y: 548, width: 380, height: 78 },
-    // Its hint stands on the desk to its left, clear of the launch button above it.
-    { ...icon("UpgradeScreenButton", 880, 638, HINTS.upgrade, [590, 662]), width: 220, height: 70 },
+    // Its hint stands on the desk to its left, under the arrows and clear of the launch button above it.
+    { ...icon("UpgradeScreenButton", 880, 638, HINTS.upgrade, [596, 684]), width: 220, height: 70 },
     { kind: "FreeUpgradePoints", x: 1072, y: 630 },
     { kind: "MainMenuButton", x: 1112, y: 638, width: 148, height: 70 },
     { kind: "Hint", x: 0, y: 0, width: 400, height: 30 },
