@@ -10,8 +10,8 @@ import { setupOperation } from "./operation.js";
 import { sortieReview } from "./review.js";
 import { clampSectorValues, enemySupply } from "./supply.js";
 import { operationWon } from "./won.js";
-import { deriveUpgradePoints } from "../screens/index.js";
-import { offerQuit } from "../screens/common.js";
+import { deriveUpgradePoints } from "../game/campaign.js";
+import { offerQuit } from "../game/quit.js";
 import { ARROW_TRAVEL, FX, MGROUP, MK, OV, PHASE, TO, TYPING_SKIP_DELAY } from "./names.js";
 
 /** The map's three tracks, by `MusicTrack`. */

@@ -16,15 +16,6 @@ export function tweenOf(inst: Instance): Tween | undefined {
   return inst.get(BT.Tween, Tween);
 }
 
-/**
- * A quit button stands only where the platform can leave: in a plain browser tab it would do
- * nothing a player can see, so there it is hidden (and a hidden button takes no taps).
- */
-export function offerQuit(s: Scene, kind: string): void {
-  const can = s.game.links.canQuit();
-  for (const b of s.all(kind)) b.visible = can;
-}
-
 /** Whether any instance of the kind (or group) completed a click in this frame. */
 export function clicked(s: Scene, kindOrGroup: string): boolean {
   let any = false;
