@@ -53,8 +53,9 @@ export interface ObjectModel {
   update?(dt: number): void;
   /**
    * What the object covers as drawn, from its position in its own unscaled pixels, where that is
-   * not its object box (a text: its lines as laid out). The same object while nothing changed, so
-   * a box kept from it can tell when to measure again.
+   * not its object box alone (a text: its lines as laid out; a button, bar or slider: the picture
+   * it fills). The same object while nothing changed, so a box kept from it can tell when to
+   * measure again.
    */
   extent?(): Extent;
 }

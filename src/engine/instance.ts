@@ -382,7 +382,7 @@ export class Instance {
   /** Brings the world hit box and its bounding box up to date with position, angle, scale and frame. */
   updateHull(): void {
     const f = this.frame;
-    // Without a frame, an object that knows what it covers as drawn (a text) gives its box.
+    // Without a frame, an object that knows what it covers as drawn (a text, a button) gives its box.
     const ext = f ? undefined : (this.model as ObjectModel | undefined)?.extent?.();
     if (
       this.cE === ext &&

@@ -79,15 +79,15 @@ export class BarModel implements ObjectModel {
     return this.trailValue !== undefined && this.max > 0 ? this.trailValue / this.max : 0;
   }
   /** The box the bar fills: its own size, else its frame picture's. */
-  /** What it covers as drawn: its hit and bounding box are the picture a player sees. */
-  extent(): Extent {
-    return this.drawn.of(this.inst, this.frame?.width ?? 0, this.frame?.height ?? 0);
-  }
   boxWidth(): number {
     return this.inst.width || (this.frame?.width ?? 0);
   }
   boxHeight(): number {
     return this.inst.height || (this.frame?.height ?? 0);
+  }
+  /** What it covers as drawn: its hit and bounding box are the picture a player sees. */
+  extent(): Extent {
+    return this.drawn.of(this.inst, this.frame?.width ?? 0, this.frame?.height ?? 0);
   }
 
   /** The label text a view draws when `showLabel` is on. */

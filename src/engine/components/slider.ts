@@ -104,15 +104,15 @@ export class SliderModel implements ObjectModel {
   }
 
   /** The box the slider fills: its own size, else its background picture's. */
-  /** What it covers as drawn: its hit and bounding box are the picture a player sees. */
-  extent(): Extent {
-    return this.drawn.of(this.inst, this.background?.width ?? 0, this.background?.height ?? 0);
-  }
   boxWidth(): number {
     return this.inst.width || (this.background?.width ?? 0);
   }
   boxHeight(): number {
     return this.inst.height || (this.background?.height ?? 0);
+  }
+  /** What it covers as drawn: its hit and bounding box are the picture a player sees. */
+  extent(): Extent {
+    return this.drawn.of(this.inst, this.background?.width ?? 0, this.background?.height ?? 0);
   }
   /** Where the thumb's centre stands, across the box from its left edge. */
   thumbX(): number {
