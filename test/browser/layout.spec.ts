@@ -215,7 +215,8 @@ for (const size of SIZES) {
       for (let taps = 0; taps < 30; taps++) {
         const last = await game.read((g) => g.scene.first("SpeachBox")?.text.endsWith("по частям.") ?? false);
         if (last) break;
-        await tap("SpeechBG", 30);
+        // Taps further apart than the line delay, so no line is asked for twice.
+        await tap("SpeechBG", 45);
       }
       await check("map-briefing");
       for (const owner of MAP_HINT_OWNERS) {
