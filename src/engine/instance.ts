@@ -1,4 +1,4 @@
-import { Behaviour } from "./behaviour.js";
+import { Behaviour, type Extent, type ObjectModel } from "./behaviour.js";
 import type { Frame, Kind } from "./kind.js";
 import type { Pt } from "./kinds.js";
 import { convexContains, convexOverlap, toRadians } from "./geometry.js";
@@ -75,6 +75,7 @@ export class Instance {
   private cF: Frame | undefined = undefined;
   private cW = NaN;
   private cH = NaN;
+  private cE: Extent | undefined = undefined;
   // Bounding box of the hit box as last refreshed; collision passes read them directly.
   /** @internal */ bbL = 0;
   /** @internal */ bbT = 0;
@@ -381,7 +382,10 @@ export class Instance {
   /** Brings the world hit box and its bounding box up to date with position, angle, scale and frame. */
   updateHull(): void {
     const f = this.frame;
+    // Without a frame, an object that knows what it covers as drawn (a text, a button) gives its box.
+    const ext = f ? undefined : (this.model as ObjectModel | undefined)?.extent?.();
     if (
+      this.cE === ext &&
       this.cX === this.x &&
       this.cY === this.y &&
       this.cA === this.angle &&
@@ -402,6 +406,11 @@ export class Instance {
     this.cF = f;
     this.cW = this.boxW;
     this.cH = this.boxH;
+    this.cE = ext;
+    if (ext) {
+      this.rectHull(ext);
+      return;
+    }
     if (!f) {
       const w = this.width;
       const h = this.height;
@@ -457,6 +466,34 @@ export class Instance {
     this.bbL = l;
     this.bbT = t;
     this.bbR = rr;
+    this.bbB = b;
+  }
+
+  /** The hull of a rectangle given from the position, scaled (and mirrored) as the object is drawn. */
+  private rectHull(e: Extent): void {
+    const sx = this.mirrored ? -this.scaleX : this.scaleX;
+    const sy = this.scaleY;
+    const x0 = this.x + sx * e.left;
+    const x1 = this.x + sx * (e.left + e.width);
+    const y0 = this.y + sy * e.top;
+    const y1 = this.y + sy * (e.top + e.height);
+    const l = Math.min(x0, x1);
+    const r = Math.max(x0, x1);
+    const t = Math.min(y0, y1);
+    const b = Math.max(y0, y1);
+    if (this.worldHull.length < 8) this.worldHull = new Float64Array(8);
+    const hh = this.worldHull;
+    hh[0] = l;
+    hh[1] = t;
+    hh[2] = r;
+    hh[3] = t;
+    hh[4] = r;
+    hh[5] = b;
+    hh[6] = l;
+    hh[7] = b;
+    this.bbL = l;
+    this.bbT = t;
+    this.bbR = r;
     this.bbB = b;
   }
 
