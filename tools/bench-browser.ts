@@ -11,8 +11,8 @@
  *   instances were live and handed to the renderer.
  * - the yardsticks: each stretch's display list recorded frame by frame (every sprite's texture,
  *   placement, alpha, tint and order) and replayed by a page that only sets the fields of plain
- *   PixiJS sprites (`bench/replay.html`); and the game's step on the same stretch headless, times
- *   the throttle rate.
+ *   PixiJS sprites (`bench/replay.html`); and the game's step on the same stretch headless (back to
+ *   back, and paced as a 60 Hz page paces it: the thread idle between steps), times the throttle.
  * - boot: a cold start to the intro and straight to the densest level; the longest frame after it.
  * - memory: the texture memory the renderer holds while the level runs.
  * - allocation: see tools/bench-allocation.ts; `--rates 0` runs only that part.
@@ -263,16 +263,22 @@ export async function benchBrowser(): Promise<void> {
       const at4 = rate === 4;
       const at1 = rate === 1;
       process.stdout.write(`\n${String(rate)}× CPU throttle\n`);
-      const texture = Math.max(0, ...measured.filter((m) => m.s.scene === dense.name).map((m) => m.game.textureMB));
+      const levels = measured.filter((m) => m.s.scene === dense.name);
+      const texture = Math.max(0, ...levels.map((m) => m.game.textureMB));
       table([
         ...measured.flatMap((m, i) => stretchRows(m, rate, stretches[i]!.screen)),
-        [
-          `${dense.name}: texture memory MB`,
-          texture.toFixed(1),
-          "",
-          `≤ ${String(GOALS.textureMB)}`,
-          verdict(texture <= GOALS.textureMB),
-        ],
+        // Only where a stretch of the level was played.
+        ...(levels.length === 0
+          ? []
+          : ([
+              [
+                `${dense.name}: texture memory MB`,
+                texture.toFixed(1),
+                "",
+                `≤ ${String(GOALS.textureMB)}`,
+                verdict(texture <= GOALS.textureMB),
+              ],
+            ] as Row[])),
         [
           "boot: first frame of the intro s",
           intro.firstFrameS.toFixed(2),
