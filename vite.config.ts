@@ -66,9 +66,12 @@ export default defineConfig({
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 4000,
-    // The raw PixiJS page is the browser benchmark's yardstick, built beside the game.
+    // The replay page is the browser benchmark's yardstick, built beside the game.
     rolldownOptions: {
-      input: { main: resolve(import.meta.dirname, "index.html"), raw: resolve(import.meta.dirname, "bench/raw.html") },
+      input: {
+        main: resolve(import.meta.dirname, "index.html"),
+        replay: resolve(import.meta.dirname, "bench/replay.html"),
+      },
     },
   },
 });

@@ -48,6 +48,16 @@ const TYPES: Readonly<Record<string, string>> = {
   ".wasm": "application/wasm",
 };
 
+/**
+ * Every page is served cross-origin isolated, so the browser's timers read to microseconds rather
+ * than being rounded to a tenth of a millisecond; the game loads nothing from another origin.
+ */
+const ISOLATED = {
+  "cross-origin-opener-policy": "same-origin",
+  "cross-origin-embedder-policy": "require-corp",
+  "cross-origin-resource-policy": "same-origin",
+};
+
 /** Serves `dir` on a free port of 127.0.0.1; nothing outside `dir` is ever read. */
 export async function serve(dir: string): Promise<{ url: string; server: Server }> {
   const base = resolve(dir);
@@ -64,7 +74,7 @@ export async function serve(dir: string): Promise<{ url: string; server: Server 
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", ...ISOLATED });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok, fail) => {

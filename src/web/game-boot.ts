@@ -5,6 +5,7 @@ import { createGameSetup, type GameSetup } from "../setup.js";
 import { properties } from "../game/properties.js";
 import { WebAudio } from "./audio.js";
 import { FrameRunner } from "./frame-runner.js";
+import { DisplayRecorder } from "./display-recorder.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
 import { BrowserLinks } from "./links.js";
@@ -163,6 +164,7 @@ async function loadBehindScreen(
   // texts are rendered and its textures are on the GPU before the first frame of play.
   const view = new SceneView(game, bank, app.renderer.name !== "canvas", page.surfaces, page.upload);
   Object.defineProperty(shell, "submitted", { get: () => view.submitted });
+  shell.recorder = new DisplayRecorder(view.root, app.renderer);
   setup.start(game, startScene);
   view.update(0);
   app.stage.addChildAt(view.root, 0);
@@ -206,7 +208,11 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
       pilot: page.pilot,
       input,
       view,
-      render: () => app.render(),
+      render: () => {
+        // What the view hands the renderer, only while the bench records it.
+        shell.recorder?.capture();
+        app.render();
+      },
       pacer,
       figures: shell,
       now: () => performance.now(),
