@@ -23,7 +23,7 @@ export function backUpUpdatePlayerDrone(s: Scene): void {
   }
   const { a: burnt } = s.collide(s.all(K.Player), s.all(BK.BossSuperLaser));
   for (const p of burnt) health(p)?.hit(LASER_DAMAGE, true, true);
-  projectileHits(s, K.EnemyBullet, BULLET_DAMAGE, undefined);
+  projectileHits(s, K.EnemyBullet, BULLET_DAMAGE);
   projectileHits(s, K.Missile, MISSILE_DAMAGE, 3);
   if (s.all(K.Player).some((p) => health(p)?.isDead() ?? false)) backUpWaitThenSortieResult(s);
 }

@@ -1,9 +1,9 @@
 import { BroadPhase } from "./broadphase.js";
 import type { Instance } from "./instance.js";
-import type { FrameStats } from "./scene.js";
-import { endRefill, NO_INSTANCES } from "./scratch.js";
+import type { FrameLists } from "./frame-lists.js";
+import type { FrameStats } from "./queries.js";
 
-/** The two sides of a contact test that touched; the pair object is reused, its lists may be kept. */
+/** The two sides of a contact test that touched: frame lists, in a pair the next test refills. */
 export interface ContactPair {
   readonly a: readonly Instance[];
   readonly b: readonly Instance[];
@@ -22,7 +22,10 @@ export class Contacts {
     return ib.alive && ib !== ia ? this.candidateVisit!(ia, ib) : false;
   };
 
-  constructor(private readonly stats: FrameStats) {}
+  constructor(
+    private readonly stats: FrameStats,
+    private readonly lists: FrameLists,
+  ) {}
 
   /**
    * Calls `visit(ia, ib)` for every pair of live instances of `a` and `b` that might touch (their
@@ -69,70 +72,40 @@ export class Contacts {
     return ia.touchesFresh(ib);
   }
 
-  /**
-   * Keeps on each side the instances touching at least one of the other side. A side with none
-   * is the shared frozen empty array, so a frame without contacts allocates no lists. The two
-   * lists may be kept; the pair holding them is the scene's own, refilled by the next `collide`,
-   * so take the lists out of it at once.
-   */
-  collide(
-    a: readonly Instance[],
-    b: readonly Instance[],
-  ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
-    const mark = this.markContacts(a, b);
-    const pair = this.contactPair;
-    pair.a = mark === undefined ? NO_INSTANCES : marked(a, mark, true);
-    pair.b = mark === undefined ? NO_INSTANCES : marked(b, mark, false);
-    return pair;
-  }
-  /** Marks both sides of every touching pair; the mark, or undefined when nothing touched. */
-  private markContacts(a: readonly Instance[], b: readonly Instance[]): number | undefined {
+  /** Keeps on each side the instances touching at least one of the other side, as frame lists. */
+  collide(a: readonly Instance[], b: readonly Instance[]): ContactPair {
     const mark = ++this.contactMark;
     this.contactFound = false;
     this.forCandidates(a, b, this.markBoth);
-    return this.contactFound ? mark : undefined;
-  }
-  private readonly contactPair: { a: readonly Instance[]; b: readonly Instance[] } = {
-    a: NO_INSTANCES,
-    b: NO_INSTANCES,
-  };
-  /**
-   * `collide` with its lists refilled into `outA` and `outB` (say, `scratch` lists) instead of made
-   * afresh, for a rule that reads them at once every frame: nothing there may keep them.
-   */
-  collideInto(
-    outA: Instance[],
-    outB: Instance[],
-    a: readonly Instance[],
-    b: readonly Instance[],
-  ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
-    const mark = this.markContacts(a, b);
     const pair = this.contactPair;
-    pair.a = mark === undefined ? endRefill(outA, 0) : markedInto(outA, a, mark, true);
-    pair.b = mark === undefined ? endRefill(outB, 0) : markedInto(outB, b, mark, false);
+    pair.a = this.marked(a, this.contactFound ? mark : NaN, true);
+    pair.b = this.marked(b, this.contactFound ? mark : NaN, false);
     return pair;
   }
-  /** `notTouching` refilled into `out` (see `collideInto`): read at once, never kept. */
-  notTouchingInto(out: Instance[], a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
+  private readonly contactPair: { a: readonly Instance[]; b: readonly Instance[] } = { a: [], b: [] };
+  /** The live instances of `a` that touch no instance of `b`, as a frame list. */
+  notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
     const mark = ++this.contactMark;
     this.forCandidates(a, b, this.markFirstA);
+    const out = this.lists.open();
     let w = 0;
     for (let n = 0; n < a.length; n++) {
       const i = a[n]!;
       if (i.alive && i.markA !== mark) out[w++] = i;
     }
-    return endRefill(out, w);
+    return this.lists.close(out, w);
   }
-  /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
-  notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
-    const mark = ++this.contactMark;
-    this.forCandidates(a, b, this.markFirstA);
-    let out: Instance[] | undefined;
-    for (let n = 0; n < a.length; n++) {
-      const i = a[n]!;
-      if (i.alive && i.markA !== mark) (out ??= []).push(i);
-    }
-    return out ?? NO_INSTANCES;
+  /** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */
+  private marked(list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
+    const out = this.lists.open();
+    let w = 0;
+    // NaN, when nothing touched, matches no mark.
+    if (mark === mark)
+      for (let n = 0; n < list.length; n++) {
+        const i = list[n]!;
+        if ((sideA ? i.markA : i.markB) === mark) out[w++] = i;
+      }
+    return this.lists.close(out, w);
   }
   /** Whether any instance of `a` touches any of `b`. */
   anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
@@ -162,24 +135,4 @@ export class Contacts {
     if (!this.contactFound && this.contact(ia, ib)) this.contactFound = true;
     return this.contactFound;
   };
-}
-
-/** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */
-function marked(list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
-  let out: Instance[] | undefined;
-  for (let n = 0; n < list.length; n++) {
-    const i = list[n]!;
-    if ((sideA ? i.markA : i.markB) === mark) (out ??= []).push(i);
-  }
-  return out ?? NO_INSTANCES;
-}
-
-/** `marked` refilled into a reused list. */
-function markedInto(out: Instance[], list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
-  let w = 0;
-  for (let n = 0; n < list.length; n++) {
-    const i = list[n]!;
-    if ((sideA ? i.markA : i.markB) === mark) out[w++] = i;
-  }
-  return endRefill(out, w);
 }

@@ -155,6 +155,7 @@ export class Game {
   start(sceneName = this.data.firstScene): Scene {
     const decl = this.sceneDecl(sceneName);
     if (!decl) throw new Error(`Unknown scene "${sceneName}"`);
+    this.current?.end();
     this.current = new Scene(this, decl);
     for (const h of this.sceneStartHooks) h(this.current);
     if (!this.firstLoaded) {

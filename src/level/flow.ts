@@ -50,13 +50,12 @@ export function scrollWhileScrolling(s: Scene): void {
   const camera = s.layer("");
   if (!(camera.top > MAP_BASE_LINE - mapHeight(s))) return;
   const d = s.game.state.num(Global.ScrollSpeed) * s.dt;
-  const drones = s.live(K.Player);
-  for (let n = 0; n < drones.length; n++) drones[n]!.y -= d;
+  for (const p of s.all(K.Player)) p.y -= d;
   camera.camera.y -= d;
 }
 
 export function droneDamageFeedback(s: Scene): void {
-  const hit = s.pick(K.Player, justDamaged, undefined);
+  const hit = s.pick(K.Player, justDamaged);
   const first = hit[0];
   if (!first) return;
   const value = health(first)?.health() ?? 0;
@@ -97,7 +96,7 @@ export function droneDeathSequence(s: Scene): void {
     for (const f of s.all(K.AttackFlame)) f.visible = false;
     waitThenLevelsDone(s, drones);
   }
-  const due = s.all(K.Player).filter((p) => p.timer(T.DeathExplosions) >= 0.08);
+  const due = s.pick(K.Player, explosionDue);
   const first = due[0];
   if (first) {
     const r = s.game.random;
@@ -115,13 +114,14 @@ export function waitThenLevelsDone(s: Scene, drones: readonly Instance[]): void 
 const resting = (b: Instance): boolean => b.hasNoForce();
 const scoreShownLong = (p: Instance): boolean => p.timer(T.Tween) > 2;
 const deathDue = (p: Instance): boolean => p.timer(T.Death) >= 4;
+const explosionDue = (p: Instance): boolean => p.timer(T.DeathExplosions) >= 0.08;
 const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? false;
 
 /** The floating score fades 2 s after the latest score. */
 function popupFade(s: Scene): void {
-  // The popup stays past its two seconds for many frames: the list is made only when it acts.
-  if (s.once("PopupFade", s.anyOf(K.ScoreAdding, scoreShownLong, undefined))) {
-    for (const p of s.pick(K.ScoreAdding, scoreShownLong, undefined))
+  const shown = s.pick(K.ScoreAdding, scoreShownLong);
+  if (s.once("PopupFade", shown.length > 0)) {
+    for (const p of shown)
       tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
   }
 }
@@ -130,19 +130,16 @@ function popupFade(s: Scene): void {
 function popupPlacement(s: Scene): void {
   const score = s.first(K.Score);
   const x = score ? score.x + textWidth(score) + 10 : 10;
-  const popups = s.live(K.ScoreAdding);
-  for (let n = 0; n < popups.length; n++) popups[n]!.x = x;
+  for (const p of s.all(K.ScoreAdding)) p.x = x;
 }
 
 function removeStoppedEnemyBullets(s: Scene): void {
-  const stopped = s.pickInto(s.scratch(STOPPED_BULLETS), K.EnemyBullet, resting, undefined);
-  for (let n = 0; n < stopped.length; n++) stopped[n]!.destroy();
+  for (const b of s.pick(K.EnemyBullet, resting)) b.destroy();
 }
-const STOPPED_BULLETS = "flow.stoppedBullets";
 
 /** Four seconds after the doom missiles set off, the drone is finished. */
 function forcedEndOfDrone(s: Scene): void {
-  const due = s.pick(K.Player, deathDue, undefined);
+  const due = s.pick(K.Player, deathDue);
   if (s.once("ForcedEnd", due.length > 0)) {
     for (const p of due) health(p)?.setHealth(0);
   }

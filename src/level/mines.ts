@@ -48,7 +48,7 @@ function readyToShrink(m: Instance): boolean {
  * the mine would never shrink again.
  */
 export function mineGrowEvent(s: Scene): void {
-  const mines = s.pick(K.Mine, readyToGrow, undefined);
+  const mines = s.pick(K.Mine, readyToGrow);
   if (!s.once(GROW_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);
@@ -60,7 +60,7 @@ export function mineGrowEvent(s: Scene): void {
 
 /** Starts the shrink on mines whose swell has finished. */
 export function mineShrinkEvent(s: Scene): void {
-  const mines = s.pick(K.Mine, readyToShrink, undefined);
+  const mines = s.pick(K.Mine, readyToShrink);
   if (!s.once(SHRINK_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);

@@ -82,11 +82,8 @@ function upgradePointNotice(s: Scene): void {
     const notice = s.create(K.UpgradeUP, s.game.data.viewWidth / 2, 10, UI_LAYER);
     tween(notice)?.add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
   }
-  // Most frames show no notice: then no list is made.
-  if (s.count(K.UpgradeUP) === 0) return;
-  const notices = s.live(K.UpgradeUP);
-  for (let k = 0; k < notices.length; k++) {
-    const t = tween(notices[k]!);
+  for (const notice of s.all(K.UpgradeUP)) {
+    const t = tween(notice);
     if (t?.hasFinished(LTW.Visible)) {
       t.remove(LTW.Visible);
       t.add(LTW.Invis, "opacity", 0, 2000, "easeInOutCubic");
@@ -110,6 +107,5 @@ function scoreText(s: Scene): void {
     label.value = value;
     label.text = String(value);
   }
-  const scores = s.live(K.Score);
-  for (let n = 0; n < scores.length; n++) scores[n]!.text = label.text;
+  for (const score of s.all(K.Score)) score.text = label.text;
 }

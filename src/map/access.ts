@@ -93,7 +93,7 @@ export const textModel = (inst: Instance): TextModel | undefined =>
   inst.model instanceof TextModel ? inst.model : undefined;
 export const flashOf = (inst: Instance): Flash | undefined => inst.get(BEH.Flash, Flash);
 
-export const boxes = (s: Scene): Instance[] => s.all(MK.SpeechBG);
+export const boxes = (s: Scene): readonly Instance[] => s.all(MK.SpeechBG);
 
 /** Opens the box with the officer's name and types the first line of a speech. */
 export function openSpeech(picked: readonly Instance[], line: string): void {

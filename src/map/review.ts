@@ -25,7 +25,7 @@ const RISE_MS = 3000;
 const FALL_MS = 2000;
 const SUPPLY_PENALTY = 30;
 
-const arrows = (s: Scene): Instance[] => s.all(MGROUP.AttackArrows);
+const arrows = (s: Scene): readonly Instance[] => s.all(MGROUP.AttackArrows);
 const pending = (s: Scene): boolean => s.game.state.flag(Global.SortieReviewPending);
 
 /** Rows of the frame from the review's first click to the army's attack. */

@@ -19,7 +19,7 @@ export function firstSector(picked: readonly Instance[]): Instance | undefined {
   return undefined;
 }
 
-const sectors = (s: Scene): Instance[] => s.all(MGROUP.Sectors);
+const sectors = (s: Scene): readonly Instance[] => s.all(MGROUP.Sectors);
 const captured = (i: Instance): boolean => i.vars.flag(OV.IsCaptured);
 
 function highlight(i: Instance, on: boolean): void {
