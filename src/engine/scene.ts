@@ -291,11 +291,11 @@ export class Scene extends SceneQueries {
     }
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
-      if (inst.alive) inst.applyForces(dt);
+      if (inst.alive) inst.forces.step(dt, inst);
     }
     for (let k = 0; k < n; k++) {
       const inst = list[k]!;
-      if (inst.alive) inst.advanceAnimation(dt);
+      if (inst.alive) inst.anim.advance(dt, inst.visible);
     }
     for (let k = 0; k < globalHooks.length; k++) globalHooks[k]!(this);
     for (let k = 0; k < this.postHooks.length; k++) this.postHooks[k]!(this);

@@ -121,8 +121,7 @@ const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? fals
 function popupFade(s: Scene): void {
   const shown = s.pick(K.ScoreAdding, scoreShownLong);
   if (s.once("PopupFade", shown.length > 0)) {
-    for (const p of shown)
-      tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
+    for (const p of shown) tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
   }
 }
 

@@ -22,7 +22,8 @@ const gunJustFired = (i: Instance): boolean => gun(i)?.hasJustFired() ?? false;
 
 /** Patrols and floaters wake up, floaters fire straight down, speeders strafe and then dive. */
 export function enemyMoves(s: Scene, active: readonly Instance[]): void {
-  for (const p of s.ofKind(active, K.EnemyBarraging)) p.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
+  for (const p of s.ofKind(active, K.EnemyBarraging))
+    p.setBehaviourEnabled(B.AnimatedBackAndForthMirroredMovement, true);
   // Waking a floater deletes nothing, so one pick of them serves both steps.
   const floaters = s.ofKind(active, K.EnemyFloater);
   for (const f of floaters) f.setBehaviourEnabled(B.EllipseMovement, true);

@@ -106,7 +106,8 @@ describe("the collision broad phase", () => {
     grid.build(crowd);
     probe.updateHull();
     const seen: Instance[] = [];
-    grid.query(probe, (other) => {
+    grid.query(probe.hitBox, (slot) => {
+      const other = crowd[slot]!;
       if (!other.alive) return false;
       seen.push(other);
       // Deleting the next one in the pass: the caller's alive check must drop it.
