@@ -1,4 +1,5 @@
 import { RecordingAudio } from "./audio.js";
+import { checkGameData } from "./data-check.js";
 import { Input, ScriptedInput } from "./input.js";
 import { Kind } from "./kind.js";
 import { frameStep, toSeconds, toTicks } from "./math.js";
@@ -100,6 +101,7 @@ export class Game {
     readonly ports: Ports,
     seed: string | number = 1,
   ) {
+    checkGameData(data);
     this.state = new Variables(data.globals);
     this.random = new Random(seed);
     this.input = new Input(ports.input);

@@ -18,4 +18,5 @@ export * from "./contacts.js";
 export * from "./input.js";
 export * from "./audio.js";
 export * from "./game.js";
+export * from "./data-check.js";
 export * from "./harness.js";

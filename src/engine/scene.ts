@@ -109,10 +109,10 @@ export class Scene extends SceneQueries {
     if (model) inst.model = model(inst);
     // Indexed loops: bullets are made every frame.
     const decls = kind.behaviours;
+    // Every type is registered: the game's data was checked when it was loaded.
     for (let n = 0; n < decls.length; n++) {
       const b = decls[n]!;
-      const factory = this.game.data.behaviours[b.type];
-      if (factory) inst.attach(factory(inst, b.name, b.params ?? NO_PARAMS));
+      inst.attach(this.game.data.behaviours[b.type]!(inst, b.name, b.params ?? NO_PARAMS));
     }
     this.register(inst);
     for (let n = 0; n < inst.behaviours.length; n++) inst.behaviours[n]!.onCreated();
