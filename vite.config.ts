@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { webApp } from "./tools/web-app.js";
 
 /**
  * Modules the page loads itself later (the game behind the loading screen, the renderer PixiJS
@@ -61,7 +62,7 @@ function preloadStart(): Plugin {
 export default defineConfig({
   base: "./",
   server: { host: true },
-  plugins: [preloadStart()],
+  plugins: [webApp(), preloadStart()],
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 4000,

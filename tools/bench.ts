@@ -19,7 +19,7 @@ import { pathToFileURL } from "node:url";
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { Group, K } from "../src/game/kinds/names.js";
-import { LEVEL_SCENES } from "../src/game/resources.js";
+import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { health } from "../src/level/access.js";
 
 const DT = 1 / 60;

@@ -4,7 +4,16 @@ import { createReadStream, existsSync, readdirSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-const SOURCES = ["src", "bench", "index.html", "vite.config.ts", "package.json", "package-lock.json", "public"];
+const SOURCES = [
+  "src",
+  "bench",
+  "index.html",
+  "vite.config.ts",
+  "tools/web-app.ts",
+  "package.json",
+  "package-lock.json",
+  "public",
+];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -30,6 +39,7 @@ const TYPES: Readonly<Record<string, string>> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".woff": "font/woff",

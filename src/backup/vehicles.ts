@@ -1,12 +1,9 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { Sticker } from "../engine/components/sticker.js";
 import { B, K, P, V } from "../game/kinds/names.js";
-import { CARRIER_DRIVE_TIMER } from "../level/enemies.js";
 import { LIFE_TIME, moreThan } from "../level/missiles.js";
-import { LK } from "../level/names.js";
+import { CARRIER_DRIVE_TIMER, LK, MOVE_TIMER } from "../level/names.js";
 
-/** Object timer of tanks and ships, started with their drive. */
-export const MOVE_TIMER = "MoveTimer";
 /** A salvo ship fires once its drive is a third over; the second pair follows this much later. */
 export const SALVO_SHIP_TYPE = 2;
 export const SALVO_GAP = 0.5;

@@ -13,7 +13,7 @@ import {
   missileHoming,
   moreThan,
 } from "./missiles.js";
-import { LK } from "./names.js";
+import { CARRIER_DRIVE_TIMER, LK } from "./names.js";
 import { driveShip } from "./ships.js";
 
 /** Enemy units wake this far above the top of the view, before they scroll into it. */
@@ -22,8 +22,6 @@ export const ACTIVATION_MARGIN = 100;
 export const VEHICLE_MARGIN = 50;
 /** Every carrier drives at the same speed, along its own heading. */
 export const CARRIER_SPEED = 75;
-/** Object timer a carrier's drive starts; compared with its variable of the same name. */
-export const CARRIER_DRIVE_TIMER = "MoveTime";
 
 /**
  * The enemy pass, once per frame after the drone's list and before the scroll. Each step picks

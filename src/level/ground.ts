@@ -4,10 +4,9 @@ import { A, B, E, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { health } from "./access.js";
-import { CARRIER_DRIVE_TIMER } from "./enemies.js";
 import { awardScore, EXPLOSION_JITTER } from "./kills.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
-import { LK, LV } from "./names.js";
+import { CARRIER_DRIVE_TIMER, LK, LV, MOVE_TIMER } from "./names.js";
 
 /*
  * The ground targets' and land vehicles' own lists, which the enemy pass calls at fixed places.
@@ -24,9 +23,6 @@ export const STATION_SCORE = 50;
 export const BUNKER_SHARE = 15;
 /** The hit flash lands this far right of the bullet. */
 const FLASH_OFFSET_X = 5;
-
-/** Object timer of a tank hull's (and a ship's) drive. */
-export const MOVE_TIMER = "MoveTimer";
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
 const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;

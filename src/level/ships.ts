@@ -2,7 +2,7 @@ import type { Instance, Scene } from "../engine/index.js";
 import { K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
-import { MOVE_TIMER } from "./ground.js";
+import { MOVE_TIMER } from "./names.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
 
 /** Only ships of this missile type fire a salvo. */

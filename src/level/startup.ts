@@ -1,5 +1,6 @@
 import type { Scene } from "../engine/index.js";
 import { setDefaultShakingFrequency, setDefaultTranslationAmplitude } from "../behaviours/index.js";
+import { earnedUpgradePoints } from "../game/campaign.js";
 import { Group, K } from "../game/kinds/names.js";
 import { Global, MAP } from "../game/state.js";
 import { CHANNEL, MUSIC, SFX } from "../game/resources.js";
@@ -76,7 +77,7 @@ export function playLevelTrack(s: Scene): void {
 
 function upgradePointNotice(s: Scene): void {
   const g = s.game.state;
-  const earned = Math.floor(g.num(Global.score) / g.num(Global.ScorePerUpgradePoint));
+  const earned = earnedUpgradePoints(g);
   if (g.num(Global.AnnouncedUpgradePoints) < earned) {
     g.set(Global.AnnouncedUpgradePoints, earned);
     const notice = s.create(K.UpgradeUP, s.game.data.viewWidth / 2, 10, UI_LAYER);

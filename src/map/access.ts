@@ -7,7 +7,8 @@ import { Flash } from "../engine/components/flash.js";
 import { Global, MAP, mapData } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { REVIEW, SPEAKER } from "../content/map/texts.js";
-import { BEH, MK, MV, OPERATION_COUNT } from "./names.js";
+import { OPERATION_COUNT } from "../game/campaign.js";
+import { BEH, MK, MV } from "./names.js";
 
 /** What the map's rules reach on its instances and in the game state, in one place. */
 

@@ -10,7 +10,7 @@ import { setupOperation } from "./operation.js";
 import { sortieReview } from "./review.js";
 import { clampSectorValues, enemySupply } from "./supply.js";
 import { operationWon } from "./won.js";
-import { deriveUpgradePoints } from "../screens/index.js";
+import { deriveUpgradePoints } from "../game/campaign.js";
 import { ARROW_TRAVEL, FX, MGROUP, MK, OV, PHASE, TO, TYPING_SKIP_DELAY } from "./names.js";
 
 /** The map's three tracks, by `MusicTrack`. */

@@ -3,7 +3,8 @@ import { loadSavedGame } from "../game/save.js";
 import { introLayout } from "../content/screens/layouts.js";
 import { tweenOf, setVisible } from "./common.js";
 import { introKinds } from "./kinds.js";
-import { SCENE, SK, STW, SV } from "./names.js";
+import { SCENE } from "../game/scenes.js";
+import { SK, STW, SV } from "./names.js";
 
 const FADE_MS = 650;
 

@@ -2,9 +2,10 @@ import type { EffectDecl, KindDecl, NineSlice, Rgb, TextContent } from "../engin
 import { behaviour, plainText, slice, WHITE } from "../game/kinds/build.js";
 import { BT } from "../game/kinds/names.js";
 import { mainMenuPartKinds } from "../game/kinds/menu.js";
-import { FONT, LEVEL_SCENES, levelIcon } from "../game/resources.js";
+import { FONT, levelIcon } from "../game/resources.js";
+import { LEVEL_SCENES } from "../game/scenes.js";
 import { pictureSize } from "../content/pictures.js";
-import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../content/art/ui/index.js";
+import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../game/pictures.js";
 import { INTRO_TEXT, MENU_TEXT, RESULT_TEXT, WON_TEXT, WORKSHOP_TEXT } from "../content/screens/texts.js";
 import { GLOW, SK } from "./names.js";
 

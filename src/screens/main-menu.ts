@@ -6,7 +6,8 @@ import { mainMenuLayout } from "../content/screens/layouts.js";
 import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
 import { mainMenuKinds } from "./kinds.js";
 import { menuLinks } from "./menu-links.js";
-import { SCENE, SG, SK, SV } from "./names.js";
+import { SCENE } from "../game/scenes.js";
+import { SG, SK, SV } from "./names.js";
 import { applyVolumeSliders, closePopUp, resetPanels, showYeahSure, toggleSettings, togglePopUp } from "./settings.js";
 
 const CLICK_PAUSE = 0.1;

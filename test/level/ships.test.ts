@@ -3,7 +3,7 @@ import { A, K, V } from "../../src/game/kinds/names.js";
 import { CHANNEL, SFX } from "../../src/game/resources.js";
 import { health } from "../../src/level/access.js";
 import { LIFE_TIME } from "../../src/level/missiles.js";
-import { MOVE_TIMER } from "../../src/level/ground.js";
+import { MOVE_TIMER } from "../../src/level/names.js";
 import { LK, RESULT_SCENE } from "../../src/level/names.js";
 import { bareLevel, DT } from "./surface-fixture.js";
 

@@ -4,7 +4,8 @@ import { Variables } from "../../src/engine/values.js";
 import { MUSIC } from "../../src/game/resources.js";
 import { Global, globalVariables } from "../../src/game/state.js";
 import { GLOW, SK } from "../../src/screens/names.js";
-import { UPGRADE_LINES, deriveUpgradePoints, upgradeMinus, upgradePlus } from "../../src/screens/upgrades.js";
+import { deriveUpgradePoints } from "../../src/game/campaign.js";
+import { UPGRADE_LINES, upgradeMinus, upgradePlus } from "../../src/screens/upgrades.js";
 import { screen, type Screen } from "./fixture.js";
 
 function workshop(values: Partial<Record<string, number>> = {}, opts: Parameters<typeof screen>[1] = {}): Screen {

@@ -1,24 +1,6 @@
 import type { Ctx2D, PictureRecipe } from "../recipe";
+import { MENU_PICTURES } from "../../../game/pictures";
 import { POSTER, POSTER_FONT, chamferRect, droneEmblem, outlinedText, rays, starPath } from "./draw";
-
-/** The main menu's objects and the picture each one shows. */
-export const MENU_PICTURES = {
-  BG: "assets\\Menu\\BG.webp",
-  PlayButton: "assets\\Menu\\PlayButton.png",
-  PlayAgainButton: "assets\\Menu\\PlayAgainButton.png",
-  QuitButton: "assets\\Menu\\QuitButton.png",
-  SettingsButton: "assets\\Menu\\SettingsButton.png",
-  DesertButton: "assets\\Menu\\DesertButton.png",
-  YesButton: "assets\\Menu\\YesButton.png",
-  NoButton: "assets\\Menu\\NoButton.png",
-  SponsrButton: "assets\\Menu\\SponsrButton.png",
-  TelegramButton: "assets\\Menu\\TelegramButton.png",
-  FundButton: "assets\\Menu\\FundButton.png",
-  SettingsWindow: "assets\\Menu\\SettingsWindow.png",
-  PopUpWindow: "assets\\Menu\\PopUpWindow.png",
-  /** A label-less plate for any further text button. */
-  Button: "assets\\Menu\\Button.png",
-} as const;
 
 type Tone = "red" | "steel";
 

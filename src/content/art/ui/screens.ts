@@ -1,33 +1,7 @@
 import type { Ctx2D, PictureRecipe } from "../recipe";
 import { POSTER, POSTER_FONT, chamferRect, droneEmblem, outlinedText, rays, starPath } from "./draw";
-import { MENU_PICTURES, menuRecipes } from "./menu";
-
-/** Pictures of the intro, the workshop, the result screens and the two won screens. */
-export const SCREEN_PICTURES = {
-  IntroBG: "assets\\Intro\\BG.webp",
-  Fader: "assets\\Intro\\Fader.png",
-  WorkshopBG: "assets\\Workshop\\BG.webp",
-  Plus: "assets\\Workshop\\Plus.png",
-  Minus: "assets\\Workshop\\Minus.png",
-  BackToMap: "assets\\Workshop\\BackToMap.png",
-  BarFrame: "assets\\Workshop\\BarFrame.png",
-  BarFill: "assets\\Workshop\\BarFill.png",
-  ResultBG0: "assets\\Result\\BG0.webp",
-  ResultBG1: "assets\\Result\\BG1.webp",
-  Next: "assets\\Result\\NextButton.png",
-  ForcesIcon: "assets\\Result\\ForcesIcon.png",
-  FactoriesIcon: "assets\\Result\\FactoriesIcon.png",
-  Finish: "assets\\Win\\FinishButton.png",
-  GameWinBG: "assets\\Win\\GameWin.webp",
-  SponsrHover: "assets\\Menu\\SponsrButtonHover.png",
-  TelegramHover: "assets\\Menu\\TelegramButtonHover.png",
-  FundHover: "assets\\Menu\\FundButtonHover.png",
-} as const;
-
-/** The picture of operation n (1 to 6) on the operation-won screen. */
-export function operationWonPicture(n: number): string {
-  return `assets\\Win\\Operation${n}.webp`;
-}
+import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../../../game/pictures";
+import { menuRecipes } from "./menu";
 
 const W = 1280;
 const H = 720;
