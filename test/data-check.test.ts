@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DataError, createHarness, type GameData } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { K } from "../src/game/kinds/names.js";
+import { health } from "../src/level/access.js";
 
 const setup = createGameSetup();
 const load = (data: GameData) => createHarness({ data, install: (g) => setup.install(g) });
@@ -40,5 +41,17 @@ describe("the game's data, checked as it is loaded", () => {
     expect(() => load({ ...setup.data, scenes })).toThrow(
       /scene "MainMenu": places an instance of unknown kind "Mnie"/,
     );
+  });
+});
+
+describe("behaviour views", () => {
+  it("give a kind's declared behaviour; asked of a kind without it, throw naming the kind, and `of` gives none", () => {
+    const s = load(setup.data).start("Level1_1");
+    const drone = s.first(K.Player)!;
+    const score = s.create(K.Score, 0, 0);
+    expect(health(drone).isDead()).toBe(false);
+    expect(health.of(drone)).toBe(health(drone));
+    expect(() => health(score)).toThrow(/Kind "Score" has no Health/);
+    expect(health.of(score)).toBeUndefined();
   });
 });

@@ -52,8 +52,8 @@ export function backUpCrashes(s: Scene, active: readonly Instance[]): void {
   const clear = s.notTouching(drones, surfaceUnits(s, active));
   if (clear.length === 0) return;
   const { b: hit } = s.collide(clear, rammed);
-  for (const u of hit) health(u)?.hit(BACKUP_CRASH_BLOW, true, true);
-  for (const p of clear) health(p)?.hit(BACKUP_CRASH_DAMAGE, true, true);
+  for (const u of hit) health(u).hit(BACKUP_CRASH_BLOW, true, true);
+  for (const p of clear) health(p).hit(BACKUP_CRASH_DAMAGE, true, true);
 }
 
 /** Each unit a drone bullet touches loses `Damage` once; one flash at the first bullet's tip. */
@@ -62,7 +62,7 @@ export function backUpPlayerBulletHits(s: Scene, active: readonly Instance[]): v
   const first = bullets[0];
   if (!first) return;
   const damage = s.game.state.num(Global.Damage);
-  for (const u of hit) health(u)?.hit(damage, true, true);
+  for (const u of hit) health(u).hit(damage, true, true);
   const at = first.point(P.Explosion);
   s.create(LK.DamagingExplosion, at.x, at.y, "");
   for (const b of bullets) b.destroy();
@@ -75,7 +75,7 @@ export function backUpFriendlyFire(s: Scene, active: readonly Instance[]): void 
   const kept = s.notTouching(touching, surfaceUnits(s, active));
   const first = kept[0];
   if (!first) return;
-  for (const u of hit) health(u)?.hit(BACKUP_FRIENDLY_FIRE, true, true);
+  for (const u of hit) health(u).hit(BACKUP_FRIENDLY_FIRE, true, true);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   boom.angle = first.angle + 90;
@@ -94,7 +94,7 @@ function jittered(s: Scene, x: number, y: number): [number, number] {
  * the start-up thinned are cleared away without credit.
  */
 export function backUpDeaths(s: Scene, active: readonly Instance[]): void {
-  const dead = s.all(active).filter((u) => health(u)?.isDead() ?? false);
+  const dead = s.all(active).filter((u) => health(u).isDead());
   if (dead.length === 0) return;
   const killed = dead.filter((u) => !isThinned(s, u));
   const ref = s.groupReadTarget(GROUP.EnemyUnits, killed);
@@ -112,17 +112,17 @@ export function backUpDeaths(s: Scene, active: readonly Instance[]): void {
 /** Drone bullets on live power stations, near the view or not; bullets over wrecks alone pass on. */
 export function backUpStationHits(s: Scene): void {
   const { a: stations, b: bullets } = s.collide(s.all(K.PowerStation), s.all(K.PlayerBullet));
-  const live = stations.filter((p) => !(health(p)?.isDead() ?? true));
+  const live = stations.filter((p) => !health(p).isDead());
   const first = bullets[0];
   if (live.length === 0 || !first) return;
-  for (const p of live) health(p)?.hit(STATION_HIT, true, true);
+  for (const p of live) health(p).hit(STATION_HIT, true, true);
   s.create(LK.DamagingExplosion, first.x + 5, first.y, "");
   for (const b of bullets) b.destroy();
 }
 
 /** Stations at 0 health turn to wrecks; one explosion and one count per frame, none for thinned ones. */
 export function backUpStationDestruction(s: Scene): void {
-  const due = s.all(K.PowerStation).filter((p) => (health(p)?.isDead() ?? false) && p.animationName !== A.Destroyed);
+  const due = s.all(K.PowerStation).filter((p) => health(p).isDead() && p.animationName !== A.Destroyed);
   if (due.length === 0) return;
   const credited = due.filter((p) => !isThinned(s, p));
   for (const p of due) p.setAnimation(A.Destroyed);

@@ -18,7 +18,7 @@ export function backUpEnemyMoves(s: Scene, active: readonly Instance[]): void {
   for (const f of s.ofKind(active, K.EnemyFloater)) f.setBehaviourEnabled(B.EllipseMovement, true);
   for (const f of s.ofKind(active, K.EnemyFloater)) {
     const at = f.point(P.Bullets);
-    gun(f)?.fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
+    gun(f).fire(at.x, at.y, K.EnemyBullet, 90, f.vars.num(V.BulletSpeed));
   }
   const speeders = s.ofKind(active, K.EnemySpeeder);
   for (const sp of speeders) sp.addForce(BACKUP_STRAFE_ANGLE, BACKUP_STRAFE_SPEED, false);
@@ -52,13 +52,13 @@ export function backUpTurretsAimAndFire(s: Scene, active: readonly Instance[]): 
   const t = droneCentre(s);
   const guns = picked.filter((u) => u.kind.name === K.MachineGunTurret);
   const tanks = picked.filter((u) => u.kind.name === K.TankTurret);
-  for (const u of [...guns, ...tanks]) turret(u)?.setAimingAngleToward(t.x, t.y);
+  for (const u of [...guns, ...tanks]) turret(u).setAimingAngleToward(t.x, t.y);
   const speed = liveBulletSpeed(s);
   if (speed !== undefined) {
     for (const barrel of [P.LeftBarrel, P.RightBarrel]) {
       for (const m of guns) {
         const at = m.point(barrel);
-        gun(m)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
+        gun(m).fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, speed);
       }
     }
   }
@@ -67,6 +67,6 @@ export function backUpTurretsAimAndFire(s: Scene, active: readonly Instance[]): 
   if (tankSpeed === undefined) return;
   for (const tt of tanks) {
     const at = tt.point(P.GunPoint);
-    gun(tt)?.fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, tankSpeed);
+    gun(tt).fireTowardPosition(at.x, at.y, K.EnemyBullet, t.x, t.y, tankSpeed);
   }
 }

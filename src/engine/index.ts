@@ -19,4 +19,5 @@ export * from "./input.js";
 export * from "./audio.js";
 export * from "./game.js";
 export * from "./data-check.js";
+export * from "./views.js";
 export * from "./harness.js";

@@ -6,11 +6,11 @@ import { SFX } from "../game/resources.js";
 import { gun, health, movement, readyGun } from "./access.js";
 import { LK, LV, STATE } from "./names.js";
 
-const vy = (p: Instance): number => movement(p)?.getYVelocity() ?? 0;
+const vy = (p: Instance): number => movement(p).getYVelocity();
 const climbing = (p: Instance): boolean => vy(p) < 0;
 const notClimbing = (p: Instance): boolean => vy(p) >= 0;
-const isDead = (p: Instance): boolean => health(p)?.isDead() ?? false;
-const gunJustFired = (p: Instance): boolean => gun(p)?.hasJustFired() ?? false;
+const isDead = (p: Instance): boolean => health(p).isDead();
+const gunJustFired = (p: Instance): boolean => gun(p).hasJustFired();
 const resting = (b: Instance): boolean => b.hasNoForce();
 const isOnWing = (f: Instance, wing: string): boolean => f.vars.text(V.Wing) === wing;
 
@@ -76,7 +76,7 @@ export function projectileHits(s: Scene, kind: string, damage: number, flashScal
   const { a: drones, b: touching } = s.collide(K.Player, kind);
   const first = touching[0];
   if (!first) return;
-  for (const p of drones) health(p)?.hit(damage, true, true);
+  for (const p of drones) health(p).hit(damage, true, true);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   if (flashScale !== undefined) boom.setScale(flashScale);

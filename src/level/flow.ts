@@ -58,9 +58,9 @@ export function droneDamageFeedback(s: Scene): void {
   const hit = s.pick(K.Player, justDamaged);
   const first = hit[0];
   if (!first) return;
-  const value = health(first)?.health() ?? 0;
-  for (const bar of s.all(K.LifeBar)) barOf(bar)?.setValue(value);
-  for (const p of hit) flash(p)?.flash(0.5);
+  const value = health(first).health();
+  for (const bar of s.all(K.LifeBar)) barOf(bar).setValue(value);
+  for (const p of hit) flash(p).flash(0.5);
   shakeCamera(s, 1, 0, 0.4);
   s.game.audio.playSound(SFX.DroneDamaged, { volume: s.game.state.num(Global.SFXVolume) / 2.5 });
 }
@@ -79,7 +79,7 @@ export function fadeAndGameOver(s: Scene): void {
   if (s.once("FadeOut", state === STATE.GameOver || state === STATE.LevelComplete)) {
     for (const f of s.all(LK.Fade)) {
       f.visible = true;
-      tween(f)?.add(LTW.FadeOut, "opacity", 255, 2000, "linear");
+      tween(f).add(LTW.FadeOut, "opacity", 255, 2000, "linear");
     }
   }
   if (state === STATE.GameOver) droneDeathSequence(s);
@@ -90,7 +90,7 @@ export function droneDeathSequence(s: Scene): void {
     const drones = s.all(K.Player);
     for (const p of drones) {
       p.resetTimer(T.DeathExplosions);
-      tween(p)?.add(LTW.Falling, "scale", 0.2, 1500, "linear");
+      tween(p).add(LTW.Falling, "scale", 0.2, 1500, "linear");
     }
     for (const r of s.all(K.RocketFire)) r.visible = false;
     for (const f of s.all(K.AttackFlame)) f.visible = false;
@@ -115,13 +115,13 @@ const resting = (b: Instance): boolean => b.hasNoForce();
 const scoreShownLong = (p: Instance): boolean => p.timer(T.Tween) > 2;
 const deathDue = (p: Instance): boolean => p.timer(T.Death) >= 4;
 const explosionDue = (p: Instance): boolean => p.timer(T.DeathExplosions) >= 0.08;
-const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? false;
+const justDamaged = (p: Instance): boolean => health(p).isJustDamaged();
 
 /** The floating score fades 2 s after the latest score. */
 function popupFade(s: Scene): void {
   const shown = s.pick(K.ScoreAdding, scoreShownLong);
   if (s.once("PopupFade", shown.length > 0)) {
-    for (const p of shown) tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
+    for (const p of shown) tween(p).add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
   }
 }
 
@@ -140,6 +140,6 @@ function removeStoppedEnemyBullets(s: Scene): void {
 function forcedEndOfDrone(s: Scene): void {
   const due = s.pick(K.Player, deathDue);
   if (s.once("ForcedEnd", due.length > 0)) {
-    for (const p of due) health(p)?.setHealth(0);
+    for (const p of due) health(p).setHealth(0);
   }
 }

@@ -1,9 +1,8 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { Sticker } from "../engine/components/sticker.js";
-import { A, B, E, K, P, V } from "../game/kinds/names.js";
+import { A, E, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
-import { health } from "./access.js";
+import { health, sticker } from "./access.js";
 import { awardScore, EXPLOSION_JITTER } from "./kills.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
 import { CARRIER_DRIVE_TIMER, LK, LV, MOVE_TIMER } from "./names.js";
@@ -25,7 +24,7 @@ export const BUNKER_SHARE = 15;
 const FLASH_OFFSET_X = 5;
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
-const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+const isDead = (i: Instance): boolean => health(i).isDead();
 const notWrecked = (i: Instance): boolean => i.animationName !== A.Destroyed;
 const fallenIntact = (t: Instance): boolean => isDead(t) && notWrecked(t);
 const standing = (t: Instance): boolean => !isDead(t) && notWrecked(t);
@@ -75,16 +74,14 @@ function bulletStrikes(s: Scene, kind: string): void {
   const first = bullets[0];
   const intact = s.pick(touched, standing);
   if (!first || intact.length === 0) return;
-  for (const t of intact) health(t)?.hit(GROUND_HIT, true, true);
+  for (const t of intact) health(t).hit(GROUND_HIT, true, true);
   s.create(LK.DamagingExplosion, first.x + FLASH_OFFSET_X, first.y, "");
   for (const b of bullets) b.destroy();
 }
 
-const sticker = (i: Instance): Sticker | undefined => i.get(B.Sticker, Sticker);
-
 /** Sticks every rider touching each base to it, base by base: a rider on two follows the later. */
 function stickRiders(s: Scene, bases: readonly Instance[], riders: readonly Instance[]): void {
-  for (const base of bases) for (const r of s.collide(riders, [base]).a) sticker(r)?.stick(base);
+  for (const base of bases) for (const r of s.collide(riders, [base]).a) sticker(r).stick(base);
 }
 
 /**

@@ -10,7 +10,7 @@ export const BELOW_VIEW_MARGIN = 200;
 /** The kill explosion lands within this many pixels of the unit's centre on each axis. */
 export const EXPLOSION_JITTER = 5;
 
-const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+const isDead = (i: Instance): boolean => health(i).isDead();
 
 /**
  * Every frame with a dead active unit is a death pass: all of them go at once, with one explosion,
@@ -46,7 +46,7 @@ export function awardScore(s: Scene, value: number): void {
     p.opacity = 255;
     p.resetTimer(T.Tween);
     // A fade under way stops and leaves the text at full opacity.
-    tween(p)?.remove(LTW.Hiding);
+    tween(p).remove(LTW.Hiding);
   }
 }
 

@@ -25,21 +25,16 @@ const SHRINK_ONCE = "EnemyPass.MineShrink";
 
 /** First frame: every mine gets its own whole-degree angle on its ellipse. */
 export function randomMineAngles(s: Scene): void {
-  for (const m of s.all(K.Mine)) ellipse(m)?.setMovementAngle(s.game.random.int(MINE_ANGLE_MIN, MINE_ANGLE_MAX));
+  for (const m of s.all(K.Mine)) ellipse(m).setMovementAngle(s.game.random.int(MINE_ANGLE_MIN, MINE_ANGLE_MAX));
 }
 
 function readyToGrow(m: Instance): boolean {
   const t = tween(m);
-  return (
-    t !== undefined &&
-    !t.isPlaying(TW.MineFloatingDown) &&
-    !t.isPlaying(TW.MineFloatingUp) &&
-    !t.hasFinished(TW.MineFloatingUp)
-  );
+  return !t.isPlaying(TW.MineFloatingDown) && !t.isPlaying(TW.MineFloatingUp) && !t.hasFinished(TW.MineFloatingUp);
 }
 function readyToShrink(m: Instance): boolean {
   const t = tween(m);
-  return t !== undefined && t.hasFinished(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
+  return t.hasFinished(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
 }
 
 /**
@@ -52,8 +47,8 @@ export function mineGrowEvent(s: Scene): void {
   if (!s.once(GROW_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);
-    t?.remove(TW.MineFloatingDown);
-    t?.add(TW.MineFloatingUp, "scale", MINE_GROW_SCALE, MINE_GROW_MS, MINE_GROW_EASING);
+    t.remove(TW.MineFloatingDown);
+    t.add(TW.MineFloatingUp, "scale", MINE_GROW_SCALE, MINE_GROW_MS, MINE_GROW_EASING);
   }
   setDebugText(s, MINE_TEXT_UP);
 }
@@ -64,8 +59,8 @@ export function mineShrinkEvent(s: Scene): void {
   if (!s.once(SHRINK_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);
-    t?.remove(TW.MineFloatingUp);
-    t?.add(TW.MineFloatingDown, "scale", MINE_SHRINK_SCALE, MINE_SHRINK_MS, MINE_SHRINK_EASING);
+    t.remove(TW.MineFloatingUp);
+    t.add(TW.MineFloatingDown, "scale", MINE_SHRINK_SCALE, MINE_SHRINK_MS, MINE_SHRINK_EASING);
   }
   setDebugText(s, MINE_TEXT_DOWN);
   mineRandomPause(s);

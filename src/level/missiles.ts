@@ -43,7 +43,7 @@ export function pushToward(inst: Instance, target: Instance, speed: number): voi
 }
 
 const isLaunched = (m: Instance): boolean => m.vars.flag(V.Launched);
-const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+const isDead = (i: Instance): boolean => health(i).isDead();
 
 function scrollSpeed(s: Scene): number {
   return s.game.state.num(Global.ScrollSpeed);
@@ -59,7 +59,7 @@ function homeOnDrone(s: Scene, kind: string, speed: number): readonly Instance[]
 
 /** Burnt-out missiles die (setting health deletes nothing, so the kind's own list is read); the kill itself comes with the active units' deaths of a later frame. */
 function expire(s: Scene, kind: string, lifetime: number): void {
-  for (const m of s.all(kind)) if (atLeast(m.timer(LIFE_TIME), lifetime)) health(m)?.setHealth(0);
+  for (const m of s.all(kind)) if (atLeast(m.timer(LIFE_TIME), lifetime)) health(m).setHealth(0);
 }
 
 export function missileHoming(s: Scene): void {
@@ -112,7 +112,7 @@ export function doomMissileContact(s: Scene): void {
   const { a: drones, b: dooms } = s.collide(K.Player, K.DoomMissile);
   const first = dooms[0];
   if (!first) return;
-  for (const p of drones) health(p)?.hit(DOOM_DAMAGE, true, true);
+  for (const p of drones) health(p).hit(DOOM_DAMAGE, true, true);
   const r = s.game.random;
   const x = first.x + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);
   const y = first.y + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);

@@ -18,7 +18,7 @@ export const TEMPLATE_X = -50;
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
 const strafeOver = (sp: Instance): boolean => sp.timer(STRAFE_TIME) > STRAFE_SECONDS;
 const justFired = (sp: Instance): boolean => sp.vars.flag(V.JustFired);
-const gunJustFired = (i: Instance): boolean => gun(i)?.hasJustFired() ?? false;
+const gunJustFired = (i: Instance): boolean => gun(i).hasJustFired();
 
 /** Patrols and floaters wake up, floaters fire straight down, speeders strafe and then dive. */
 export function enemyMoves(s: Scene, active: readonly Instance[]): void {
@@ -82,8 +82,8 @@ function aimAndFireTurrets(s: Scene, active: readonly Instance[]): void {
   const tx = targetX(s);
   const ty = targetY(s);
   const guns = s.ofKind(active, K.MachineGunTurret);
-  for (const m of guns) turret(m)?.setAimingAngleToward(tx, ty);
-  for (const tt of s.ofKind(active, K.TankTurret)) turret(tt)?.setAimingAngleToward(tx, ty);
+  for (const m of guns) turret(m).setAimingAngleToward(tx, ty);
+  for (const tt of s.ofKind(active, K.TankTurret)) turret(tt).setAimingAngleToward(tx, ty);
   for (const m of guns) if (m.animationName !== A.Shooting) m.setAnimation(A.Shooting);
 
   // The bullets fly straight at the drone from the barrels, wherever the turn has got to.

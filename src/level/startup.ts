@@ -51,9 +51,9 @@ function levelStartUp(s: Scene): void {
 export function applyDroneUpgrades(s: Scene): void {
   const g = s.game.state;
   for (const p of s.all(K.Player)) {
-    health(p)?.setPercentDamageReduction(g.num(Global.Armor) / 100);
-    gun(p)?.setCooldown(g.num(Global.FireRate));
-    movement(p)?.setMaxSpeed(g.num(Global.Speed));
+    health(p).setPercentDamageReduction(g.num(Global.Armor) / 100);
+    gun(p).setCooldown(g.num(Global.FireRate));
+    movement(p).setMaxSpeed(g.num(Global.Speed));
   }
 }
 
@@ -81,16 +81,16 @@ function upgradePointNotice(s: Scene): void {
   if (g.num(Global.AnnouncedUpgradePoints) < earned) {
     g.set(Global.AnnouncedUpgradePoints, earned);
     const notice = s.create(K.UpgradeUP, s.game.data.viewWidth / 2, 10, UI_LAYER);
-    tween(notice)?.add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
+    tween(notice).add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
   }
   for (const notice of s.all(K.UpgradeUP)) {
     const t = tween(notice);
-    if (t?.hasFinished(LTW.Visible)) {
+    if (t.hasFinished(LTW.Visible)) {
       t.remove(LTW.Visible);
       t.add(LTW.Invis, "opacity", 0, 2000, "easeInOutCubic");
     }
   }
-  for (const n of s.all(K.UpgradeUP)) if (tween(n)?.hasFinished(LTW.Invis)) n.destroy();
+  for (const n of s.all(K.UpgradeUP)) if (tween(n).hasFinished(LTW.Invis)) n.destroy();
 }
 
 /** The score's text, made again only when the whole score changes. */
