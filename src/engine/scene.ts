@@ -1,11 +1,12 @@
 import type { Game } from "./game.js";
-import { Instance, STEP_MASK_BITS } from "./instance.js";
+import { Instance } from "./instance.js";
 import type { Kind } from "./kind.js";
 import type { GroupDecl } from "./kinds.js";
 import { Layer } from "./layers.js";
 import type { LayoutDecl, PlacedInstance, SceneDecl } from "./layout.js";
 import { toSeconds, toTicks } from "./math.js";
 import { SceneQueries } from "./queries.js";
+import { InstanceSteps } from "./steps.js";
 import { Variables } from "./values.js";
 
 type Hook = (scene: Scene) => void;
@@ -39,7 +40,7 @@ export class Scene extends SceneQueries {
   private readonly layerByName = new Map<string, Layer>();
   private readonly preHooks: Hook[] = [];
   private readonly postHooks: Hook[] = [];
-  private readonly stepBuffer: (Instance | undefined)[] = [];
+  private readonly steps = new InstanceSteps();
   private zCounter = 0;
   /** Scene-owned state of components (e.g. a shake), dropped with the scene. */
   readonly components = new Map<string, unknown>();
@@ -236,67 +237,18 @@ export class Scene extends SceneQueries {
     for (const w of due) w.run(w.picks.map((p) => p.filter((i) => i.alive)));
   }
 
-  /**
-   * Copies the live instances into the step buffer and returns how many there are: the steps
-   * walk this copy, so instances made meanwhile wait for the next frame. The buffer keeps its
-   * storage from frame to frame (emptying an array would give it up); slots past the count are
-   * cleared so nothing deleted is kept alive by it.
-   */
-  private snapshot(): number {
-    const buf = this.stepBuffer;
-    this.compact();
-    const list = this.instances;
-    const n = list.length;
-    for (let k = 0; k < n; k++) buf[k] = list[k]!;
-    for (let k = n; k < buf.length && buf[k] !== undefined; k++) buf[k] = undefined;
-    return n;
-  }
-
   /** @internal Step 2: behaviours' pre-event steps, then the pre-event hooks. */
   preEvents(dt: number, globalHooks: readonly Hook[]): void {
-    const list = this.stepBuffer;
-    const n = this.snapshot();
-    for (let k = 0; k < n; k++) {
-      const inst = list[k]!;
-      const bs = inst.behaviours;
-      const mask = inst.preMask;
-      // Most instances have no step of this kind at all: skip them without walking their list.
-      if (mask === 0 && bs.length <= STEP_MASK_BITS) continue;
-      for (let j = 0; j < bs.length; j++) {
-        if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
-        const b = bs[j]!;
-        if (b.enabled && inst.alive) b.preStep(dt);
-      }
-    }
+    this.compact();
+    this.steps.pre(this.instances, dt);
     for (let k = 0; k < globalHooks.length; k++) globalHooks[k]!(this);
     for (let k = 0; k < this.preHooks.length; k++) this.preHooks[k]!(this);
   }
 
   /** @internal Step 4: post-event steps, forces, animations, then the post-event hooks. */
   postEvents(dt: number, globalHooks: readonly Hook[]): void {
-    const list = this.stepBuffer;
-    const n = this.snapshot();
-    for (let k = 0; k < n; k++) {
-      const inst = list[k]!;
-      const bs = inst.behaviours;
-      const mask = inst.postMask;
-      if (mask !== 0 || bs.length > STEP_MASK_BITS)
-        for (let j = 0; j < bs.length; j++) {
-          if (j < STEP_MASK_BITS && (mask & (1 << j)) === 0) continue;
-          const b = bs[j]!;
-          if (b.enabled && inst.alive) b.postStep(dt);
-        }
-      const m = inst.model as { update?: (dt: number) => void } | undefined;
-      if (inst.alive && m?.update) m.update(dt);
-    }
-    for (let k = 0; k < n; k++) {
-      const inst = list[k]!;
-      if (inst.alive) inst.forces.step(dt, inst);
-    }
-    for (let k = 0; k < n; k++) {
-      const inst = list[k]!;
-      if (inst.alive) inst.anim.advance(dt, inst.visible);
-    }
+    this.compact();
+    this.steps.post(this.instances, dt);
     for (let k = 0; k < globalHooks.length; k++) globalHooks[k]!(this);
     for (let k = 0; k < this.postHooks.length; k++) this.postHooks[k]!(this);
   }
