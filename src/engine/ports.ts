@@ -5,7 +5,8 @@ export type StoreValue = number | string;
 /**
  * The persistent store: named storage files of named number and text elements.
  * A loaded file is held in memory and reaches the device when unloaded; a text written to a file
- * that is not loaded reaches the device at once. Implementations never throw.
+ * that is not loaded reaches the device at once; a file unloaded unchanged is not written. Implementations
+ * never throw.
  */
 export interface Store {
   load(file: string): void;
@@ -19,6 +20,11 @@ export interface Store {
   writeNumber(file: string, element: string, value: number): void;
   writeText(file: string, element: string, value: string): void;
   clear(file: string): void;
+  /**
+   * Runs `run`; every change it makes reaches the device together, or none of them does, even across
+   * a page closed halfway. A run that throws leaves no change behind and the throw goes on.
+   */
+  atomic(run: () => void): void;
 }
 
 /** Where a store keeps its documents: one JSON object per storage file. */

@@ -1,6 +1,7 @@
 import { ChannelAudio } from "../engine/audio.js";
 import { clamp } from "../engine/math.js";
 import type { SoundOptions } from "../engine/ports.js";
+import { MixBus } from "./mix-bus.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
 
 /** Volume 0..100 as a gain. */
@@ -15,12 +16,20 @@ interface Playing {
   readonly loop: boolean;
   readonly opts: SoundOptions;
   readonly gain: GainNode;
+  /** The sound's own fader, between its source and `gain`: a stop fades it out. */
+  fader: GainNode | undefined;
   source: AudioBufferSourceNode | undefined;
   cancelled: boolean;
 }
 
 /** Gestures that may unlock or wake the audio; listened to for the whole run. */
 const GESTURES = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
+
+/** Seconds a stopped or cut sound fades out over, so it never ticks. */
+export const STOP_FADE = 0.006;
+
+/** Seconds over which a loop played once fades at its end (it would run on into its start). */
+const LOOP_END_FADE = { music: 1.5, effect: 0.01 } as const;
 
 /** A resume asked for by a gesture that has not gone through by then is stuck: the next gesture makes a new context. */
 export const RESUME_TIMEOUT_MS = 1500;
@@ -61,7 +70,7 @@ function quietly(call: () => Promise<void>): void {
  */
 export class WebAudio extends ChannelAudio {
   private ctx: AudioContext | undefined;
-  private master: GainNode | undefined;
+  private bus: MixBus | undefined;
   private readonly bank: SoundBank;
   private readonly createContext: () => AudioContext | undefined;
   private readonly buffers = new Map<string, AudioBuffer>();
@@ -104,11 +113,9 @@ export class WebAudio extends ChannelAudio {
     try {
       const ctx = this.createContext();
       if (!ctx) throw new Error("Web Audio is not available");
-      const master = ctx.createGain();
-      master.gain.value = volumeGain(this.globalVolume());
-      master.connect(ctx.destination);
+      const bus = new MixBus(ctx, volumeGain(this.globalVolume()));
       this.ctx = ctx;
-      this.master = master;
+      this.bus = bus;
       this.contexts++;
       return true;
     } catch (e) {
@@ -247,11 +254,11 @@ export class WebAudio extends ChannelAudio {
   // --- output hooks ------------------------------------------------------------------
 
   private channelGain(channel: number): GainNode | undefined {
-    if (!this.ctx || !this.master) return undefined;
+    if (!this.ctx || !this.bus) return undefined;
     let g = this.channelGains.get(channel);
     if (!g) {
       g = this.ctx.createGain();
-      g.connect(this.master);
+      g.connect(this.bus.input);
       this.channelGains.set(channel, g);
     }
     g.gain.value = volumeGain(this.channelVolume(channel));
@@ -265,35 +272,77 @@ export class WebAudio extends ChannelAudio {
     src.buffer = buf;
     src.loop = p.loop;
     const pitch = p.opts.pitch;
-    if (pitch !== undefined && Number.isFinite(pitch) && pitch > 0) src.playbackRate.value = pitch;
-    src.connect(p.gain);
+    const rate = pitch !== undefined && Number.isFinite(pitch) && pitch > 0 ? pitch : 1;
+    if (rate !== 1) src.playbackRate.value = rate;
+    const fader = ctx.createGain();
+    src.connect(fader);
+    fader.connect(p.gain);
+    if (!p.loop && this.bank.isLoop(p.name)) {
+      const seconds = buf.duration / rate;
+      const fade = Math.min(seconds / 2, p.music ? LOOP_END_FADE.music : LOOP_END_FADE.effect);
+      fader.gain.setValueAtTime(1, ctx.currentTime + seconds - fade);
+      fader.gain.linearRampToValueAtTime(0, ctx.currentTime + seconds);
+    }
     src.onended = () => {
       src.disconnect();
+      fader.disconnect();
+      if (p.channel === null && p.cancelled) p.gain.disconnect();
       if (p.source !== src) return;
       p.source = undefined;
+      p.fader = undefined;
       if (p.channel !== null) {
         if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
       } else if (this.loose.delete(p)) p.gain.disconnect();
     };
     p.source = src;
+    p.fader = fader;
     src.start();
+    if (p.music) this.freeMusicBut(p.name);
   }
 
+  /** Music buffers other than the one starting and those still sounding are rendered again when next asked for. */
+  private freeMusicBut(name: string): void {
+    const sounding = new Set<string>();
+    for (const q of [...this.onChannel.values(), ...this.loose]) if (q.music && q.source) sounding.add(q.name);
+    for (const other of [...this.buffers.keys()])
+      if (other !== name && !sounding.has(other) && this.bank.isMusic(other)) this.buffers.delete(other);
+  }
+
+  /** Bytes of decoded audio the output keeps: every effect, and the music that plays. */
+  get heldBytes(): number {
+    let bytes = 0;
+    for (const b of this.buffers.values()) bytes += b.length * b.numberOfChannels * 4;
+    return bytes;
+  }
+
+  /** Stops a sound with a fade of a few milliseconds; its nodes go once it has ended. */
   private halt(p: Playing): void {
     p.cancelled = true;
     const src = p.source;
+    const fader = p.fader;
     p.source = undefined;
+    p.fader = undefined;
+    if (!src) {
+      if (p.channel === null) p.gain.disconnect();
+      return;
+    }
     try {
-      src?.stop();
+      const now = this.ctx?.currentTime ?? 0;
+      if (fader) {
+        fader.gain.cancelScheduledValues(now);
+        fader.gain.setValueAtTime(fader.gain.value, now);
+        fader.gain.linearRampToValueAtTime(0, now + STOP_FADE);
+      }
+      src.stop(now + STOP_FADE);
     } catch {
       // Already stopped, or its context is gone.
+      if (p.channel === null) p.gain.disconnect();
     }
-    if (p.channel === null) p.gain.disconnect();
   }
 
   private begin(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
     const ctx = this.ctx;
-    if (!ctx || !this.master || !this.bank.has(name)) return;
+    if (!ctx || !this.bus || !this.bank.has(name)) return;
     const loop = opts.loop ?? false;
     // A one-shot effect asked for before the first tap would only sound, late, at the unlock.
     if (ctx.state !== "running" && !music && !loop) return;
@@ -304,10 +353,10 @@ export class WebAudio extends ChannelAudio {
     } else {
       gain = ctx.createGain();
       gain.gain.value = volumeGain(opts.volume ?? 100);
-      gain.connect(this.master);
+      gain.connect(this.bus.input);
     }
     if (!gain) return;
-    const p: Playing = { name, channel, music, loop, opts, gain, source: undefined, cancelled: false };
+    const p: Playing = { name, channel, music, loop, opts, gain, fader: undefined, source: undefined, cancelled: false };
     if (channel !== null) this.onChannel.set(channel, p);
     else this.loose.add(p);
     const ready = this.buffers.get(name);
@@ -359,8 +408,8 @@ export class WebAudio extends ChannelAudio {
   }
 
   protected override volumeChanged(channel: number | null): void {
-    if (!this.master) return;
-    if (channel === null) this.master.gain.value = volumeGain(this.globalVolume());
+    if (!this.bus) return;
+    if (channel === null) this.bus.setVolume(volumeGain(this.globalVolume()));
     else {
       const g = this.channelGains.get(channel);
       if (g) g.gain.value = volumeGain(this.channelVolume(channel));

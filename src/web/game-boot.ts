@@ -35,8 +35,10 @@ export interface LoadingStage {
   onUpright(fn: (upright: boolean) => void): void;
   /** Pixels of the backing store per view pixel, for the canvas's size on the screen now. */
   density(): number;
-  /** Calls `fn` whenever that density changes (the window was resized or the phone turned). */
+  /** Calls `fn` whenever that density changes (a resize, a phone turned, the screen's own density). */
   onDensity(fn: (resolution: number) => void): void;
+  /** Looks for a change of the screen's density; called once a display frame. */
+  checkDensity(): void;
   /** The loading screen stops; its last picture stays up until `removeLoading`. */
   endLoading(): void;
   /** Takes the loading screen away, once the game's first frame is drawn under it. */
@@ -85,8 +87,11 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const { canvas } = stage;
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
-  const app = await startRenderer(canvas, W, H, stage.density());
-  stage.onDensity((resolution) => app.renderer.resize(W, H, resolution));
+  const resolution = stage.density();
+  const app = await startRenderer(canvas, W, H, resolution);
+  stage.onDensity((r) => app.renderer.resize(W, H, r));
+  // A change while the renderer started was heard by no one.
+  if (stage.density() !== resolution) app.renderer.resize(W, H, stage.density());
   const gpu = (app.renderer as { texture?: GpuTextures }).texture;
   const upload = (tex: { source: unknown }): void => {
     try {
@@ -203,7 +208,12 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
       pacer,
       figures: shell,
       now: () => performance.now(),
-      nextDisplayFrame: (fn) => requestAnimationFrame(fn),
+      // Each display frame first looks for a change of the screen's density.
+      nextDisplayFrame: (fn) =>
+        requestAnimationFrame((ms) => {
+          stage.checkDensity();
+          fn(ms);
+        }),
       firstFrameDrawn: () => {
         stage.removeLoading();
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));

@@ -39,8 +39,8 @@ export interface Shell {
   restores: number;
   /** Textures the renderer holds on the GPU now. */
   textures(): number;
-  /** Sounds playing now, and audio contexts made so far. */
-  audio(): { sounding: number; contexts: number };
+  /** Sounds playing now, audio contexts made so far, and bytes of decoded audio held. */
+  audio(): { sounding: number; contexts: number; heldBytes: number };
 }
 
 declare global {
@@ -101,6 +101,6 @@ export function newShell(
     contextLost: false,
     restores: 0,
     textures: () => gpu?.managedTextures?.filter(Boolean).length ?? 0,
-    audio: () => ({ sounding: audio.sounding, contexts: audio.contexts }),
+    audio: () => ({ sounding: audio.sounding, contexts: audio.contexts, heldBytes: audio.heldBytes }),
   };
 }

@@ -3,6 +3,10 @@ import { renderSound, soundLength, soundRecipes } from "../content/sound/index.j
 /** Where the Web Audio output gets its sounds from: names, lengths and PCM. */
 export interface SoundBank {
   has(name: string): boolean;
+  /** A music track (rendered when first played, freed when another starts). */
+  isMusic(name: string): boolean;
+  /** Made to be played looped: played once, its end fades rather than stopping on full sound. */
+  isLoop(name: string): boolean;
   /** Names of the effects rendered at start-up. */
   effects(): string[];
   /** Seconds a sound lasts, the same headless and in the browser. */
@@ -28,6 +32,12 @@ export class RecipeBank implements SoundBank {
 
   has(name: string): boolean {
     return soundRecipes.has(name);
+  }
+  isMusic(name: string): boolean {
+    return soundRecipes.get(name)?.music ?? false;
+  }
+  isLoop(name: string): boolean {
+    return soundRecipes.get(name)?.loop ?? false;
   }
   effects(): string[] {
     return [...soundRecipes].filter(([, r]) => !r.music).map(([n]) => n);
