@@ -267,19 +267,19 @@ export class Instance {
   }
   /** Bounding box of the hit box in scene coordinates. */
   get bboxLeft(): number {
-    this.updateHull();
+    this.hitBox.refresh(this);
     return this.hitBox.left;
   }
   get bboxTop(): number {
-    this.updateHull();
+    this.hitBox.refresh(this);
     return this.hitBox.top;
   }
   get bboxRight(): number {
-    this.updateHull();
+    this.hitBox.refresh(this);
     return this.hitBox.right;
   }
   get bboxBottom(): number {
-    this.updateHull();
+    this.hitBox.refresh(this);
     return this.hitBox.bottom;
   }
   /** Hit-box contact; edge contact counts. */

@@ -92,11 +92,14 @@ export class SceneQueries {
     }
     return this.lists.close(out, w);
   }
-  /** The live instances of several kinds, groups or lists, one after another. */
-  concat(...from: readonly Source[]): readonly Instance[] {
+  /** The live instances of up to four kinds, groups or lists, one after another. */
+  concat(a: Source, b: Source, c?: Source, d?: Source): readonly Instance[] {
+    // Named parameters rather than a rest list, which would be an array made at every call.
     const out = this.lists.open();
-    let w = 0;
-    for (let n = 0; n < from.length; n++) w = this.fill(out, w, from[n]!, undefined, undefined);
+    let w = this.fill(out, 0, a, undefined, undefined);
+    w = this.fill(out, w, b, undefined, undefined);
+    if (c !== undefined) w = this.fill(out, w, c, undefined, undefined);
+    if (d !== undefined) w = this.fill(out, w, d, undefined, undefined);
     return this.lists.close(out, w);
   }
   /** Whether any live instance of a kind, group or list passes `test`. */
