@@ -5,7 +5,8 @@ import { Kind } from "./kind.js";
 import { frameStep, toSeconds, toTicks } from "./math.js";
 import type { KindDecl } from "./kinds.js";
 import type { GameData, SceneDecl } from "./layout.js";
-import type { AudioPort, InputDevice, LinksPort, Store } from "./ports.js";
+import type { AudioPort, InputDevice, LinksPort, Store, TextMeasure } from "./ports.js";
+import { estimatedTextMeasure } from "./text-layout.js";
 import { createNoiseField, Random, type NoiseField } from "./random.js";
 import { Scene } from "./scene.js";
 import type { SurfacePort } from "./surfaces.js";
@@ -20,6 +21,8 @@ export interface Ports {
   readonly input: InputDevice;
   readonly links: LinksPort;
   readonly surfaces?: SurfacePort;
+  /** How the device draws text; headless, a fixed estimate. */
+  readonly text?: TextMeasure;
 }
 
 export interface SceneChange {
@@ -35,6 +38,11 @@ type SceneHook = (scene: Scene) => void;
 export class RecordingLinks implements LinksPort {
   readonly opened: string[] = [];
   quitAsked = 0;
+  /** Whether this stands for a host that can close the page (a test sets it to try a plain tab). */
+  quitOffered = true;
+  canQuit(): boolean {
+    return this.quitOffered;
+  }
   openUrl(url: string): void {
     this.opened.push(url);
   }
@@ -116,6 +124,9 @@ export class Game {
   }
   get links(): LinksPort {
     return this.ports.links;
+  }
+  get textMeasure(): TextMeasure {
+    return this.ports.text ?? estimatedTextMeasure;
   }
 
   /** The running scene; starts the first scene if none runs yet. */

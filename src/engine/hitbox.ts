@@ -1,4 +1,5 @@
 import { convexContains, convexOverlap } from "./geometry.js";
+import type { Extent, ObjectModel } from "./behaviour.js";
 import type { Instance } from "./instance.js";
 import type { Frame } from "./kind.js";
 
@@ -15,6 +16,7 @@ export class HitBox {
   bottom = 0;
   private corners = NO_CORNERS;
   private frame: Frame | undefined = undefined;
+  private extent: Extent | undefined = undefined;
   // What the box was last made from.
   private cX = NaN;
   private cY = NaN;
@@ -34,7 +36,10 @@ export class HitBox {
    */
   refresh(inst: Instance): void {
     const f = inst.frame;
+    // Without a frame, an object that knows what it covers as drawn (a text, a button) gives its box.
+    const ext = f ? undefined : (inst.model as ObjectModel | undefined)?.extent?.();
     if (
+      this.extent === ext &&
       this.cX === inst.x &&
       this.cY === inst.y &&
       this.cA === inst.angle &&
@@ -46,12 +51,12 @@ export class HitBox {
       this.cH === inst.boxH
     )
       return;
-    this.rebuild(inst, f);
+    this.rebuild(inst, f, ext);
   }
 
   // Apart from the test above, so the test stays small enough to be inlined into the contact passes.
   // The instance itself is handed on, not its numbers: a call that is not inlined would box them.
-  private rebuild(inst: Instance, f: Frame | undefined): void {
+  private rebuild(inst: Instance, f: Frame | undefined, ext: Extent | undefined): void {
     const { x, y, angle, scaleX, scaleY, mirrored, boxW, boxH } = inst;
     this.cX = x;
     this.cY = y;
@@ -62,6 +67,11 @@ export class HitBox {
     this.frame = f;
     this.cW = boxW;
     this.cH = boxH;
+    this.extent = ext;
+    if (ext) {
+      this.extentRectangle(x, y, mirrored ? -scaleX : scaleX, scaleY, ext);
+      return;
+    }
     if (!f) {
       this.rectangle(x, y, boxW * Math.abs(scaleX), boxH * Math.abs(scaleY));
       return;
@@ -105,22 +115,36 @@ export class HitBox {
     this.bottom = b;
   }
 
+  /** The box of an object's drawn extent, given from its position, scaled (and mirrored) as it is drawn. */
+  private extentRectangle(x: number, y: number, sx: number, sy: number, e: Extent): void {
+    const x0 = x + sx * e.left;
+    const x1 = x + sx * (e.left + e.width);
+    const y0 = y + sy * e.top;
+    const y1 = y + sy * (e.top + e.height);
+    this.corners4(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1));
+  }
+
   /** The box of an instance without a frame: its rectangle from the origin. */
   private rectangle(x: number, y: number, w: number, h: number): void {
+    this.corners4(x, y, x + w, y + h);
+  }
+
+  /** A box of four corners, left, top, right and bottom. */
+  private corners4(l: number, t: number, r: number, b: number): void {
     if (this.corners.length < 8) this.corners = new Float64Array(8);
     const hh = this.corners;
-    hh[0] = x;
-    hh[1] = y;
-    hh[2] = x + w;
-    hh[3] = y;
-    hh[4] = x + w;
-    hh[5] = y + h;
-    hh[6] = x;
-    hh[7] = y + h;
-    this.left = x;
-    this.top = y;
-    this.right = x + w;
-    this.bottom = y + h;
+    hh[0] = l;
+    hh[1] = t;
+    hh[2] = r;
+    hh[3] = t;
+    hh[4] = r;
+    hh[5] = b;
+    hh[6] = l;
+    hh[7] = b;
+    this.left = l;
+    this.top = t;
+    this.right = r;
+    this.bottom = b;
   }
 
   /** Whether two refreshed boxes meet; edge contact counts. */

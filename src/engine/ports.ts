@@ -76,6 +76,30 @@ export interface InputDevice {
 export interface LinksPort {
   /** Opens an outside address in the system browser. */
   openUrl(url: string): void;
+  /**
+   * Whether leaving is possible here: a host app that offers to close the page. A plain browser tab
+   * refuses to close a tab it did not open, so there a quit button would do nothing at all.
+   */
+  canQuit(): boolean;
   /** Leaves the app (or does nothing harmful where that is impossible). */
   quit(): void;
+}
+
+/** How a text is set: the font resource, its size in view pixels, bold and italic. */
+export interface TextFace {
+  readonly font: string;
+  readonly size: number;
+  readonly bold: boolean;
+  readonly italic: boolean;
+}
+
+/**
+ * Measures text as the device draws it, so the engine lays texts out (and keeps their boxes) the
+ * way they appear. Lines are laid out by the engine; the device only measures single lines.
+ */
+export interface TextMeasure {
+  /** The advance of one line of text in this face, in view pixels. */
+  lineWidth(line: string, face: TextFace): number;
+  /** How far apart lines of this face stand. */
+  lineHeight(face: TextFace): number;
 }

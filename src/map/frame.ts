@@ -11,6 +11,7 @@ import { sortieReview } from "./review.js";
 import { clampSectorValues, enemySupply } from "./supply.js";
 import { operationWon } from "./won.js";
 import { deriveUpgradePoints } from "../game/campaign.js";
+import { offerQuit } from "../game/quit.js";
 import { ARROW_TRAVEL, FX, MGROUP, MK, OV, PHASE, TO, TYPING_SKIP_DELAY } from "./names.js";
 
 /** The map's three tracks, by `MusicTrack`. */
@@ -43,6 +44,7 @@ function sceneStart(s: Scene): void {
   s.game.audio.setGlobalVolume(state.num(Global.AllVolume));
   state.set(Global.MusicTrack, -1);
   for (const h of s.all(MK.Hint)) h.visible = false;
+  offerQuit(s, MK.QuitButton);
   if (campaignOver(s)) {
     s.game.changeScene(TO.GameWin);
     return;

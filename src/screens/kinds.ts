@@ -82,7 +82,8 @@ const volumeSlider = (name: string): KindDecl => ({ ...mainMenuPartKinds[0]!, na
 export const mainMenuKinds: readonly KindDecl[] = [
   sprite(SK.BG, [MENU_PICTURES.BG]),
   text(SK.GameNameLabel, plainText(MENU_TEXT.title, FONT.Ruslan, 120, GOLD, "left")),
-  text(SK.NewBBText, plainText(MENU_TEXT.subtitle, FONT.OldSoviet, 30, WHITE, "left")),
+  // Sized to end left of the panels that open beside the menu's buttons.
+  text(SK.NewBBText, plainText(MENU_TEXT.subtitle, FONT.OldSoviet, 26, WHITE, "left")),
   labelButton(SK.PlayButton, MENU_PICTURES.PlayButton),
   labelButton(SK.PlayAgainButton, MENU_PICTURES.PlayAgainButton),
   labelButton(SK.QuitButton, MENU_PICTURES.QuitButton),

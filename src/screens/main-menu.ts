@@ -4,6 +4,7 @@ import { Global } from "../game/state.js";
 import { startNewCampaign } from "../game/save.js";
 import { mainMenuLayout } from "../content/screens/layouts.js";
 import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
+import { offerQuit } from "../game/quit.js";
 import { mainMenuKinds } from "./kinds.js";
 import { menuLinks } from "./menu-links.js";
 import { SCENE } from "../game/scenes.js";
@@ -31,6 +32,7 @@ function sceneStart(s: Scene): void {
   startScreenMusic(s, MUSIC.MainMenu, CHANNEL.Music);
   for (const h of s.all(SK.Hint)) h.visible = false;
   choosePlayButton(s);
+  offerQuit(s, SK.QuitButton);
 }
 
 function buttonClicks(s: Scene): void {

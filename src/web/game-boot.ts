@@ -17,6 +17,7 @@ import { startRenderer } from "./renderer.js";
 import { newShell, type GpuTextures, type Shell } from "./shell.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
+import { pixiTextMeasure } from "./text-measure.js";
 import { sweepReleasedTexts } from "./text-styles.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
@@ -116,6 +117,7 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
       input: pilot?.input ?? input,
       links: new BrowserLinks(),
       surfaces,
+      text: pixiTextMeasure,
     },
     seed,
   );
