@@ -103,6 +103,7 @@ class FakeAudio implements AudioPort {
   }
   playMusic(): void {}
   playMusicOnChannel(): void {}
+  prepareMusic(): void {}
   isChannelStopped(): boolean {
     return true;
   }

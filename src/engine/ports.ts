@@ -50,6 +50,8 @@ export interface AudioPort {
   playSoundOnChannel(name: string, channel: number, opts?: SoundOptions): void;
   playMusic(name: string, opts?: SoundOptions): void;
   playMusicOnChannel(name: string, channel: number, opts?: SoundOptions): void;
+  /** These tracks may be asked for next: an output may make them ready ahead. Nothing else changes. */
+  prepareMusic(names: readonly string[]): void;
   isChannelStopped(channel: number): boolean;
   stopChannel(channel: number): void;
   setChannelVolume(channel: number, volume: number): void;

@@ -63,6 +63,7 @@ function levelMusic(s: Scene): void {
     const progress = g.struct(Global.CurrentMapData).num(MAP.MapProgress);
     g.set(Global.MusicTrack, s.game.random.int(0, progress + 1));
     playLevelTrack(s);
+    s.game.audio.prepareMusic(LEVEL_TRACKS.slice(0, progress + 2));
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) g.set(Global.MusicTrack, -1);
 }

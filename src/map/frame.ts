@@ -94,6 +94,7 @@ function mapMusic(s: Scene): void {
       volume: state.num(Global.MusicVolume),
       pitch: 1,
     });
+    s.game.audio.prepareMusic(MAP_TRACKS);
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) state.set(Global.MusicTrack, -1);
 }

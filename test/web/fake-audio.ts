@@ -69,9 +69,14 @@ export class FakeSource extends FakeNode {
   stopped = false;
   /** The time a stop was asked for (it ends the fake at once). */
   stopAt: number | undefined;
-  start(): void {
+  /** Context time and buffer offset it was started at. */
+  startAt = 0;
+  offset = 0;
+  start(when = 0, offset = 0): void {
     if (this.ctx.state === "closed") throw new DOMException("closed", "InvalidStateError");
     this.started = true;
+    this.startAt = when;
+    this.offset = offset;
   }
   stop(when = 0): void {
     if (!this.started || this.stopped) return;
