@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { webApp } from "./tools/web-app.js";
 
 /**
  * Modules the page loads itself later (the game behind the loading screen, the renderer PixiJS
@@ -61,13 +62,16 @@ function preloadStart(): Plugin {
 export default defineConfig({
   base: "./",
   server: { host: true },
-  plugins: [preloadStart()],
+  plugins: [webApp(), preloadStart()],
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 4000,
-    // The raw PixiJS page is the browser benchmark's yardstick, built beside the game.
+    // The replay page is the browser benchmark's yardstick, built beside the game.
     rolldownOptions: {
-      input: { main: resolve(import.meta.dirname, "index.html"), raw: resolve(import.meta.dirname, "bench/raw.html") },
+      input: {
+        main: resolve(import.meta.dirname, "index.html"),
+        replay: resolve(import.meta.dirname, "bench/replay.html"),
+      },
     },
   },
 });

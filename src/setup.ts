@@ -9,7 +9,7 @@ import { playerPilot } from "./level/player-pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { backUpScene, testScene } from "./backup/scenes.js";
 import { screenScenes } from "./screens/index.js";
-import { campaignPilot } from "./screens/pilot.js";
+import { campaignPilot } from "./campaign-pilot.js";
 import { mapScene } from "./map/scene.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";

@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { PALETTES, type Palette } from "../src/content/art/maps";
+import { PALETTES, type Palette } from "../src/content/art/maps/palettes";
 import { spriteRecipes } from "../src/content/art/sprites";
 import { sharedKinds } from "../src/game/kinds/shared";
 import { K } from "../src/game/kinds/names";

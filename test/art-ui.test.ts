@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import { createCanvas } from "@napi-rs/canvas";
 import Alea from "alea";
 import type { PictureRecipe } from "../src/content/art/recipe";
-import { MENU_PICTURES, uiRecipes } from "../src/content/art/ui/index";
+import { MENU_PICTURES } from "../src/game/pictures";
+import { uiRecipes } from "../src/content/art/ui/index";
+import { plateLayout } from "../src/content/art/ui/menu";
 import { logoRecipe } from "../src/content/art/logo";
 import { appIcons } from "../src/content/art/icons";
 import { levelIconName, levelMapNames, levelMapRecipe, levelPictureName, mapRecipes } from "../src/content/art/maps";
@@ -81,6 +83,30 @@ describe("interface pictures", () => {
     for (let i = 0; i < data.length; i += 4) {
       expect([data[i], data[i + 1], data[i + 2], data[i + 3]]).toEqual([0, 0, 0, 255]);
     }
+  });
+});
+
+describe("the menu's plate buttons", () => {
+  it("the column's buttons share one size", () => {
+    const sizes = [
+      MENU_PICTURES.PlayButton,
+      MENU_PICTURES.PlayAgainButton,
+      MENU_PICTURES.DesertButton,
+      MENU_PICTURES.QuitButton,
+    ]
+      .map((n) => uiRecipes.get(n)!)
+      .map((r) => `${r.width}x${r.height}`);
+    expect(new Set(sizes)).toEqual(new Set([sizes[0]]));
+  });
+
+  it.each([
+    [440, 104],
+    [220, 96],
+  ])("at %i × %i a label keeps 12 px or more clear of each star", (w, h) => {
+    const { stars, starRadius, labelWidth } = plateLayout(w, h);
+    const labelLeft = (w - labelWidth) / 2;
+    expect(labelLeft - (stars[0]! + starRadius)).toBeGreaterThanOrEqual(12);
+    expect(stars[1]! - starRadius - (labelLeft + labelWidth)).toBeGreaterThanOrEqual(12);
   });
 });
 

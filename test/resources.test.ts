@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  FONT,
-  LEVEL_SCENES,
-  MUSIC,
-  SFX,
-  fileFor,
-  findResource,
-  levelIcon,
-  levelPicture,
-  resources,
-} from "../src/game/resources.js";
+import { FONT, MUSIC, SFX, fileFor, findResource, levelIcon, levelPicture, resources } from "../src/game/resources.js";
+import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { firstLayout, properties } from "../src/game/properties.js";
 import { mainMenuPartKinds } from "../src/game/kinds/menu.js";
 import { pictureSize } from "../src/content/pictures.js";

@@ -1,21 +1,13 @@
 /**
  * Whatever the browser's storage holds (any text, any JSON, any mix of types and sizes in both
- * storage documents), the load never throws, every value ends in its range and the next save
- * round-trips. Runs the whole path: localStorage text → browser device → store → game state.
+ * storage documents), the load never throws nor writes, every value ends in its range and the next
+ * save round-trips. Runs the whole path: localStorage text → browser device → store → game state.
  */
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { DeviceStore } from "../src/engine/store.js";
 import { Variables } from "../src/engine/values.js";
-import {
-  DATA_FILE,
-  DATA_WRITE_ORDER,
-  MAP_ELEMENT,
-  MAP_FILE,
-  loadSavedGame,
-  saveCurrentMapData,
-  saveGameData,
-} from "../src/game/save.js";
+import { DATA_FILE, DATA_ELEMENTS, MAP_ELEMENT, MAP_FILE, loadSavedGame, saveGame } from "../src/game/save.js";
 import { Global, MAP, RANGES, SECTOR_FLAGS, globalVariables, mapData } from "../src/game/state.js";
 import { LocalStorageDevice, STORAGE_PREFIX, type KeyValueStorage } from "../src/web/store.js";
 
@@ -75,7 +67,7 @@ const storedText = (
     ...(extra ? [extra.map((d) => JSON.stringify(d))] : []),
   );
 
-const dataText = storedText([...DATA_WRITE_ORDER]);
+const dataText = storedText([...DATA_ELEMENTS]);
 const mainText = storedText(
   [MAP_ELEMENT],
   fc.record({ [MAP_ELEMENT]: fc.oneof(mapJsonText, anyValue) }, { requiredKeys: [] }),
@@ -95,7 +87,7 @@ function inRange(value: unknown, name: string): boolean {
 /** The saved part of the state, by name. */
 function savedState(g: Variables): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const n of DATA_WRITE_ORDER) out[n] = g.get(n);
+  for (const n of DATA_ELEMENTS) out[n] = g.get(n);
   const m = mapData(g);
   for (const n of MAP_NAMES) out[`map.${n}`] = m.get(n);
   return out;
@@ -117,7 +109,10 @@ describe("loading any saved data", () => {
         if (data !== null) storage.setItem(STORAGE_PREFIX + DATA_FILE, data);
         if (main !== null) storage.setItem(STORAGE_PREFIX + MAP_FILE, main);
 
+        const before = new Map(storage.items);
         const { g, store } = loadFrom(storage);
+        // A start writes nothing: what the storage held stays, byte for byte, unknown members and all.
+        expect(storage.items).toEqual(before);
 
         for (const name of Object.keys(RANGES)) {
           const value = MAP_NAMES.includes(name) ? mapData(g).get(name) : g.get(name);
@@ -127,8 +122,7 @@ describe("loading any saved data", () => {
         for (const name of SECTOR_FLAGS) expect(typeof mapData(g).get(name)).toBe("boolean");
 
         // The next save point, over whatever the storage held, and a later start reads it back.
-        saveGameData(g, store);
-        saveCurrentMapData(g, store);
+        saveGame(g, store);
         expect(savedState(loadFrom(storage).g)).toEqual(savedState(g));
       }),
       { numRuns: 400 },

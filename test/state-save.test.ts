@@ -3,9 +3,8 @@ import type { AudioPort, SoundOptions, Store, StoreDevice, StoreValue } from "..
 import { DeviceStore, MemoryDevice } from "../src/engine/store.js";
 import { Variables } from "../src/engine/values.js";
 import {
+  DATA_ELEMENTS,
   DATA_FILE,
-  DATA_READ_ORDER,
-  DATA_WRITE_ORDER,
   MAP_ELEMENT,
   MAP_FILE,
   loadSavedGame,
@@ -90,6 +89,10 @@ class RecordingStore implements Store {
     this.calls.push(`clear ${f}`);
     this.inner.clear(f);
   }
+  atomic(run: () => void): void {
+    this.calls.push("atomic");
+    this.inner.atomic(run);
+  }
 }
 
 class FakeAudio implements AudioPort {
@@ -100,6 +103,7 @@ class FakeAudio implements AudioPort {
   }
   playMusic(): void {}
   playMusicOnChannel(): void {}
+  prepareMusic(): void {}
   isChannelStopped(): boolean {
     return true;
   }
@@ -152,7 +156,7 @@ describe("game state", () => {
 });
 
 describe("save and load", () => {
-  it("round-trips every stored value; writes and reads in their own orders", () => {
+  it("round-trips every stored value, writing and reading the elements in one order", () => {
     const played = playedGame();
     const { store, device } = storeWith({});
     const rec = new RecordingStore(store);
@@ -161,12 +165,12 @@ describe("save and load", () => {
 
     expect(rec.calls).toEqual([
       `load ${DATA_FILE}`,
-      ...DATA_WRITE_ORDER.map((n) => `writeNumber ${n}`),
+      ...DATA_ELEMENTS.map((n) => `writeNumber ${n}`),
       `unload ${DATA_FILE}`,
       `writeText ${MAP_FILE} ${MAP_ELEMENT}`,
     ]);
     const data = device.read(DATA_FILE)!;
-    expect(Object.keys(data)).toEqual([...DATA_WRITE_ORDER]);
+    expect(Object.keys(data)).toEqual([...DATA_ELEMENTS]);
     expect(data.ShouldSayHello).toBe(0);
     expect(data.FinishedTheGame).toBe(1);
     expect(JSON.parse(String(device.read(MAP_FILE)?.CurrentMapData))).toEqual(mapData(played).toJSON());
@@ -176,11 +180,10 @@ describe("save and load", () => {
     loadSavedGame(loaded, rec);
     expect(rec.calls).toEqual([
       `load ${DATA_FILE}`,
-      ...DATA_READ_ORDER.map((n) => `readNumber ${n}`),
+      ...DATA_ELEMENTS.map((n) => `readNumber ${n}`),
       `unload ${DATA_FILE}`,
     ]);
-    expect(DATA_READ_ORDER.indexOf(Global.FreeUpgradePoints)).toBe(4);
-    for (const name of DATA_WRITE_ORDER) expect(loaded.get(name), name).toEqual(played.get(name));
+    for (const name of DATA_ELEMENTS) expect(loaded.get(name), name).toEqual(played.get(name));
     expect(mapData(loaded).toJSON()).toEqual(mapData(played).toJSON());
     // Values that are never stored keep their initial values.
     expect(loaded.num(Global.MusicTrack)).toBe(-1);
@@ -380,7 +383,7 @@ describe("new campaign", () => {
 
     expect(audio.played).toEqual([{ name: SFX.Click, channel: 3, opts: { loop: false, volume: 33, pitch: 1 } }]);
     expect(order).toEqual(["pause", "scene MapScreen preview 3"]);
-    expect(rec.calls).toEqual([`clear ${MAP_FILE}`, `clear ${DATA_FILE}`]);
+    expect(rec.calls).toEqual(["atomic", `clear ${MAP_FILE}`, `clear ${DATA_FILE}`]);
     expect(device.docs.size).toBe(0);
 
     const m = mapData(g);

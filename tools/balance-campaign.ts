@@ -10,8 +10,8 @@ import { applySortieLosses, armyLosses, captureSectors } from "../src/map/review
 import { clampSectorValues, resupply } from "../src/map/supply.js";
 import { CENTER, LEFT, RIGHT, SIDE_LIST } from "../src/map/access.js";
 import { winOperation } from "../src/screens/map-win.js";
-import { UPGRADE_LINES, deriveUpgradePoints, upgradePlus } from "../src/screens/upgrades.js";
-import { OPERATION_COUNT } from "../src/map/names.js";
+import { UPGRADE_LINES, upgradePlus } from "../src/screens/upgrades.js";
+import { OPERATION_COUNT, deriveUpgradePoints } from "../src/game/campaign.js";
 import type { SortieResult } from "./balance-fly.js";
 
 export interface CampaignResult {

@@ -1,6 +1,6 @@
 /** The balance chart: survival and forces destroyed per level at full strength, a line per upgrade level. */
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
-import { LEVEL_SCENES } from "../src/game/resources.js";
+import { LEVEL_SCENES } from "../src/game/scenes.js";
 
 interface Row {
   readonly level: string;

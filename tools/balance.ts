@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
-import { LEVEL_SCENES } from "../src/game/resources.js";
+import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { flySortie, type SortieCase, type SortieResult } from "./balance-fly.js";
 import { cellKey, playCampaign, type CampaignResult } from "./balance-campaign.js";
 import { drawChart } from "./balance-chart.js";

@@ -2,7 +2,8 @@
  * Frame cost of the heaviest scenes, headless: medians and p95 of the milliseconds per frame and
  * the collision pairs tested per frame.
  *   npm run bench               headless only
- *   npm run bench -- --browser  then the game in chromium beside raw PixiJS pages (tools/bench-browser.ts)
+ *   npm run bench -- --browser  then the game in chromium against replays of its own display list (tools/bench-browser.ts)
+ *   npm run bench -- --browser-only  the browser part alone
  *
  * - level: Level1_1 flown by the bot pilot.
  * - densest level: the level whose layout places the most enemy units, flown by the bot pilot; the
@@ -19,7 +20,7 @@ import { pathToFileURL } from "node:url";
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { Group, K } from "../src/game/kinds/names.js";
-import { LEVEL_SCENES } from "../src/game/resources.js";
+import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { health } from "../src/level/access.js";
 
 const DT = 1 / 60;
@@ -262,9 +263,12 @@ function allocationSite(frame: SampleNode["callFrame"]): string {
   return `${fn} ${file}:${String(line)}`;
 }
 
-headless();
-await stepAllocation();
-if (process.argv.includes("--browser")) {
+// `--browser-only` leaves the headless figures out (the browser run measures its own yardsticks).
+if (!process.argv.includes("--browser-only")) {
+  headless();
+  await stepAllocation();
+}
+if (process.argv.includes("--browser") || process.argv.includes("--browser-only")) {
   const { benchBrowser } = await import("./bench-browser.js");
   await benchBrowser();
 }

@@ -11,7 +11,7 @@ import { createHarness, type Instance } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { levelMapRecipe } from "../src/content/art/maps.js";
 import { K, V } from "../src/game/kinds/names.js";
-import { LEVEL_SCENES } from "../src/game/resources.js";
+import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { CARRIER_SPEED } from "../src/level/enemies.js";
 import { LK } from "../src/level/names.js";
 

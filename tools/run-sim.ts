@@ -4,6 +4,7 @@
  */
 import { readFileSync } from "node:fs";
 import { createHarness, Structure, type Game, type Instance, type SaveFixture } from "../src/engine/index.js";
+import { MAX_STEP } from "../src/engine/game.js";
 import { createGameSetup } from "../src/setup.js";
 import { scheduleInput, type InputEvent } from "./sim-input.js";
 
@@ -23,6 +24,13 @@ export interface SimArgs {
   watch: string[];
   until?: string;
 }
+
+/** The longest run: a day of game time. */
+export const MAX_SECONDS = 86_400;
+/** Below this rate a frame would be longer than the longest step the game takes, so game time would lag. */
+export const MIN_FPS = Math.round(1 / MAX_STEP);
+/** Well past any display; higher rates only make a run slower. */
+export const MAX_FPS = 1000;
 
 export function parseSimArgs(argv: readonly string[]): SimArgs {
   const a: SimArgs = { seconds: 10, fps: 60, seed: 1, pilot: "idle", watch: [] };
@@ -69,8 +77,11 @@ export function parseSimArgs(argv: readonly string[]): SimArgs {
         throw new SimError(`Unknown option ${k}`);
     }
   }
-  if (!Number.isFinite(a.seconds) || a.seconds < 0) throw new SimError("--seconds must be a number ≥ 0");
-  if (!Number.isFinite(a.fps) || a.fps <= 0) throw new SimError("--fps must be a positive number");
+  // Bounded to what a run can mean, so a slip of the finger is refused rather than run for hours.
+  if (!(a.seconds >= 0 && a.seconds <= MAX_SECONDS))
+    throw new SimError(`--seconds must be a number from 0 to ${MAX_SECONDS} (a day of game time)`);
+  if (!(a.fps >= MIN_FPS && a.fps <= MAX_FPS))
+    throw new SimError(`--fps must be a number from ${MIN_FPS} to ${MAX_FPS}`);
   if (!Number.isSafeInteger(a.seed)) throw new SimError("--seed must be a whole number");
   return a;
 }
@@ -197,7 +208,9 @@ export function runSim(argv: readonly string[]): SimReport {
     throw new SimError(`Unknown scene "${sceneName}". Scenes: ${sceneNames.join(", ")}`);
   if (args.until !== undefined && !sceneNames.includes(args.until))
     throw new SimError(`Unknown --until scene "${args.until}". Scenes: ${sceneNames.join(", ")}`);
-  const pilotMaker = args.pilot === "idle" ? undefined : setup.pilots[args.pilot];
+  // By own name only: "constructor" or "toString" are no pilots.
+  const pilotMaker =
+    args.pilot === "idle" || !Object.hasOwn(setup.pilots, args.pilot) ? undefined : setup.pilots[args.pilot];
   if (args.pilot !== "idle" && !pilotMaker)
     throw new SimError(`Unknown pilot "${args.pilot}". Pilots: idle, ${Object.keys(setup.pilots).join(", ")}`);
   const save = args.save !== undefined ? checkSave(args.save, readJson("--save", args.save)) : undefined;

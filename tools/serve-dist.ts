@@ -4,7 +4,16 @@ import { createReadStream, existsSync, readdirSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-const SOURCES = ["src", "bench", "index.html", "vite.config.ts", "package.json", "package-lock.json", "public"];
+const SOURCES = [
+  "src",
+  "bench",
+  "index.html",
+  "vite.config.ts",
+  "tools/web-app.ts",
+  "package.json",
+  "package-lock.json",
+  "public",
+];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -30,12 +39,23 @@ const TYPES: Readonly<Record<string, string>> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".ttf": "font/ttf",
   ".wasm": "application/wasm",
+};
+
+/**
+ * Every page is served cross-origin isolated, so the browser's timers read to microseconds rather
+ * than being rounded to a tenth of a millisecond; the game loads nothing from another origin.
+ */
+const ISOLATED = {
+  "cross-origin-opener-policy": "same-origin",
+  "cross-origin-embedder-policy": "require-corp",
+  "cross-origin-resource-policy": "same-origin",
 };
 
 /** Serves `dir` on a free port of 127.0.0.1; nothing outside `dir` is ever read. */
@@ -54,7 +74,7 @@ export async function serve(dir: string): Promise<{ url: string; server: Server 
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", ...ISOLATED });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok, fail) => {

@@ -2,7 +2,8 @@
  * Runs the game headless and prints one JSON report on standard output (and nothing else there).
  *   npm run sim -- --scene NAME [--seconds S] [--fps N] [--seed N] [--save FILE] [--input FILE]
  *                  [--pilot idle|bot|player|campaign] [--watch KIND,...] [--until SCENE]
- * A bad option or file prints one line on standard error and exits with 2.
+ * --fps runs from 20 to 1000, --seconds to 86400 (a day). A bad option or file prints one line on
+ * standard error and exits with 2.
  */
 import { runSim, SimError } from "./run-sim.js";
 

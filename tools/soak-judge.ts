@@ -13,6 +13,8 @@ export interface SoakSample {
   textures: number;
   /** Sounds playing. */
   audioNodes: number;
+  /** Bytes of decoded audio the sound output keeps (its buffers, outside the JS heap). */
+  audioBytes: number;
 }
 
 /**
@@ -24,6 +26,8 @@ export const HEAP_BYTES = 512 * 1024;
 /** Textures allowed above the later loops' plateau: this share of it, or this many, whichever is larger. */
 export const TEXTURE_SHARE = 0.1;
 export const TEXTURE_COUNT = 6;
+/** Decoded audio allowed at any loop: every effect, the track that plays and the next one, with room to spare. */
+export const AUDIO_BYTES = 80 * 1000 * 1000;
 /** Loops needed before anything is judged: a warm-up and at least two loops after it. */
 export const MIN_LOOPS = 3;
 
@@ -80,6 +84,10 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
     faults.push(
       `heap trend: +${mb(rise)} over loops ${later[0]!.loop}–${later.at(-1)!.loop} (${(rise / (later.length - 1) / 1024).toFixed(0)} KB a loop), above ${mb(tolerance)}`,
     );
+  for (const s of samples) {
+    if (s.audioBytes > AUDIO_BYTES)
+      faults.push(`loop ${s.loop}: ${(s.audioBytes / 1e6).toFixed(1)} MB of decoded audio, above ${AUDIO_BYTES / 1e6} MB`);
+  }
   for (const s of samples.slice(1)) {
     if (s.audioNodes > first.audioNodes)
       faults.push(`loop ${s.loop}: ${s.audioNodes} sounds playing, first loop ${first.audioNodes}`);
@@ -100,7 +108,7 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
 
 /** The samples as a plain table, one loop a line. */
 export function soakTable(samples: readonly SoakSample[]): string {
-  const head = ["loop", "time", "frames", "heap", "textures", "audio"];
+  const head = ["loop", "time", "frames", "heap", "textures", "audio", "decoded audio"];
   const rows = samples.map((s) => [
     String(s.loop),
     `${s.seconds.toFixed(0)} s`,
@@ -108,6 +116,7 @@ export function soakTable(samples: readonly SoakSample[]): string {
     mb(s.heap),
     String(s.textures),
     String(s.audioNodes),
+    `${(s.audioBytes / 1e6).toFixed(1)} MB`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   return [head, ...rows].map((r) => r.map((c, i) => c.padStart(widths[i]!)).join("  ")).join("\n");

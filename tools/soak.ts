@@ -126,7 +126,7 @@ async function measure(page: Page, loop: number, started: number): Promise<SoakS
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   await cdp.detach();
-  const f = await page.evaluate<{ frames: number; textures: number; audio: { sounding: number } }>(
+  const f = await page.evaluate<{ frames: number; textures: number; audio: { sounding: number; heldBytes: number } }>(
     "window.__soak.figures()",
   );
   return {
@@ -136,6 +136,7 @@ async function measure(page: Page, loop: number, started: number): Promise<SoakS
     heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0,
     textures: f.textures,
     audioNodes: f.audio.sounding,
+    audioBytes: f.audio.heldBytes,
   };
 }
 
@@ -161,7 +162,7 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
           const s = await measure(page, samples.length + 1, started);
           samples.push(s);
           console.log(
-            `soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s: heap ${(s.heap / 1024 / 1024).toFixed(2)} MB, ${s.textures} textures, ${s.audioNodes} sounds`,
+            `soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s: heap ${(s.heap / 1024 / 1024).toFixed(2)} MB, ${s.textures} textures, ${s.audioNodes} sounds, ${(s.audioBytes / 1e6).toFixed(1)} MB decoded audio`,
           );
           if (Date.now() - started >= ms && samples.length >= MIN_LOOPS) return samples;
         }

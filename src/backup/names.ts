@@ -1,7 +1,9 @@
 /** Names the backup level scene and the dialogue test scene use beyond the level's. */
 
-export const BACKUP_SCENE = "Level_BackUp";
-export const TEST_SCENE = "Test";
+import { SCENE } from "../game/scenes.js";
+
+export const BACKUP_SCENE = SCENE.BackUp;
+export const TEST_SCENE = SCENE.Test;
 
 /** Kinds only the backup scene has. */
 export const BK = {

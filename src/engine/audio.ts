@@ -69,6 +69,9 @@ export class ChannelAudio implements AudioPort {
     if (opts.volume !== undefined) this.volumes.set(channel, clampVolume(opts.volume));
     this.output(name, channel, true, opts);
   }
+  prepareMusic(_names: readonly string[]): void {
+    // Only an output that renders can make use of it.
+  }
   isChannelStopped(channel: number): boolean {
     return !this.channels.has(channel);
   }

@@ -51,5 +51,20 @@ export function textParam(p: Params, key: string, fallback: string): string {
 export interface ObjectModel {
   /** Runs with the post-event steps. */
   update?(dt: number): void;
+  /**
+   * What the object covers as drawn, from its position in its own unscaled pixels, where that is
+   * not its object box alone (a text: its lines as laid out; a button, bar or slider: the picture
+   * it fills). The same object while nothing changed, so a box kept from it can tell when to
+   * measure again.
+   */
+  extent?(): Extent;
+}
+
+/** A rectangle from an instance's position. */
+export interface Extent {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }
 export type ObjectModelFactory = (inst: Instance) => ObjectModel;

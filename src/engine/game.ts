@@ -1,10 +1,12 @@
 import { RecordingAudio } from "./audio.js";
+import { checkGameData } from "./data-check.js";
 import { Input, ScriptedInput } from "./input.js";
 import { Kind } from "./kind.js";
 import { frameStep, toSeconds, toTicks } from "./math.js";
 import type { KindDecl } from "./kinds.js";
 import type { GameData, SceneDecl } from "./layout.js";
-import type { AudioPort, InputDevice, LinksPort, Store } from "./ports.js";
+import type { AudioPort, InputDevice, LinksPort, Store, TextMeasure } from "./ports.js";
+import { estimatedTextMeasure } from "./text-layout.js";
 import { createNoiseField, Random, type NoiseField } from "./random.js";
 import { Scene } from "./scene.js";
 import type { SurfacePort } from "./surfaces.js";
@@ -19,6 +21,8 @@ export interface Ports {
   readonly input: InputDevice;
   readonly links: LinksPort;
   readonly surfaces?: SurfacePort;
+  /** How the device draws text; headless, a fixed estimate. */
+  readonly text?: TextMeasure;
 }
 
 export interface SceneChange {
@@ -34,6 +38,11 @@ type SceneHook = (scene: Scene) => void;
 export class RecordingLinks implements LinksPort {
   readonly opened: string[] = [];
   quitAsked = 0;
+  /** Whether this stands for a host that can close the page (a test sets it to try a plain tab). */
+  quitOffered = true;
+  canQuit(): boolean {
+    return this.quitOffered;
+  }
   openUrl(url: string): void {
     this.opened.push(url);
   }
@@ -100,6 +109,7 @@ export class Game {
     readonly ports: Ports,
     seed: string | number = 1,
   ) {
+    checkGameData(data);
     this.state = new Variables(data.globals);
     this.random = new Random(seed);
     this.input = new Input(ports.input);
@@ -114,6 +124,9 @@ export class Game {
   }
   get links(): LinksPort {
     return this.ports.links;
+  }
+  get textMeasure(): TextMeasure {
+    return this.ports.text ?? estimatedTextMeasure;
   }
 
   /** The running scene; starts the first scene if none runs yet. */
@@ -155,6 +168,7 @@ export class Game {
   start(sceneName = this.data.firstScene): Scene {
     const decl = this.sceneDecl(sceneName);
     if (!decl) throw new Error(`Unknown scene "${sceneName}"`);
+    this.current?.end();
     this.current = new Scene(this, decl);
     for (const h of this.sceneStartHooks) h(this.current);
     if (!this.firstLoaded) {

@@ -1,6 +1,6 @@
 import { Game, headlessPorts } from "./game.js";
 import type { GameData } from "./layout.js";
-import type { StoreValue } from "./ports.js";
+import type { StoreValue, TextMeasure } from "./ports.js";
 
 export type SaveFixture = Readonly<Record<string, Readonly<Record<string, StoreValue>>>>;
 
@@ -11,6 +11,8 @@ export interface HarnessOptions {
   readonly save?: SaveFixture;
   /** Called once the game exists, before its first scene is built (global hooks, components). */
   readonly install?: (game: Game) => void;
+  /** How texts measure; a fixed estimate when left out. */
+  readonly text?: TextMeasure;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface HarnessOptions {
  * frame. Everything is exposed for tests.
  */
 export function createHarness(opts: HarnessOptions) {
-  const ports = headlessPorts(opts.data.soundLength);
+  const ports = { ...headlessPorts(opts.data.soundLength), ...(opts.text ? { text: opts.text } : {}) };
   for (const [file, doc] of Object.entries(opts.save ?? {})) ports.device.write(file, { ...doc });
   const game = new Game(opts.data, ports, opts.seed ?? 1);
   ports.audio.now = () => ({ time: game.time, scene: game.scene.name });

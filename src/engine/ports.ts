@@ -5,7 +5,8 @@ export type StoreValue = number | string;
 /**
  * The persistent store: named storage files of named number and text elements.
  * A loaded file is held in memory and reaches the device when unloaded; a text written to a file
- * that is not loaded reaches the device at once. Implementations never throw.
+ * that is not loaded reaches the device at once; a file unloaded unchanged is not written. Implementations
+ * never throw.
  */
 export interface Store {
   load(file: string): void;
@@ -19,6 +20,11 @@ export interface Store {
   writeNumber(file: string, element: string, value: number): void;
   writeText(file: string, element: string, value: string): void;
   clear(file: string): void;
+  /**
+   * Runs `run`; every change it makes reaches the device together, or none of them does, even across
+   * a page closed halfway. A run that throws leaves no change behind and the throw goes on.
+   */
+  atomic(run: () => void): void;
 }
 
 /** Where a store keeps its documents: one JSON object per storage file. */
@@ -44,6 +50,8 @@ export interface AudioPort {
   playSoundOnChannel(name: string, channel: number, opts?: SoundOptions): void;
   playMusic(name: string, opts?: SoundOptions): void;
   playMusicOnChannel(name: string, channel: number, opts?: SoundOptions): void;
+  /** These tracks may be asked for next: an output may make them ready ahead. Nothing else changes. */
+  prepareMusic(names: readonly string[]): void;
   isChannelStopped(channel: number): boolean;
   stopChannel(channel: number): void;
   setChannelVolume(channel: number, volume: number): void;
@@ -70,6 +78,30 @@ export interface InputDevice {
 export interface LinksPort {
   /** Opens an outside address in the system browser. */
   openUrl(url: string): void;
+  /**
+   * Whether leaving is possible here: a host app that offers to close the page. A plain browser tab
+   * refuses to close a tab it did not open, so there a quit button would do nothing at all.
+   */
+  canQuit(): boolean;
   /** Leaves the app (or does nothing harmful where that is impossible). */
   quit(): void;
+}
+
+/** How a text is set: the font resource, its size in view pixels, bold and italic. */
+export interface TextFace {
+  readonly font: string;
+  readonly size: number;
+  readonly bold: boolean;
+  readonly italic: boolean;
+}
+
+/**
+ * Measures text as the device draws it, so the engine lays texts out (and keeps their boxes) the
+ * way they appear. Lines are laid out by the engine; the device only measures single lines.
+ */
+export interface TextMeasure {
+  /** The advance of one line of text in this face, in view pixels. */
+  lineWidth(line: string, face: TextFace): number;
+  /** How far apart lines of this face stand. */
+  lineHeight(face: TextFace): number;
 }

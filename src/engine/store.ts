@@ -1,6 +1,15 @@
 import type { Store, StoreDevice, StoreValue } from "./ports.js";
 
 type Doc = Record<string, StoreValue>;
+/** A document to put on the device, or null where the file is removed. */
+type Change = Doc | null;
+
+/**
+ * The device file that holds, while changes are on their way, every one of them: written in one
+ * piece before the first of them and removed after the last, so a page closed halfway leaves a
+ * whole set of changes to finish rather than half of one.
+ */
+export const STAGING_FILE = "staging";
 
 function cleanDoc(raw: unknown): Doc {
   const doc: Doc = Object.create(null) as Doc;
@@ -9,6 +18,23 @@ function cleanDoc(raw: unknown): Doc {
     if (typeof v === "number" || typeof v === "string") doc[k] = v;
   }
   return doc;
+}
+
+/** The staging record's changes, or undefined where any of them cannot be read (then none is trusted). */
+function stagedChanges(record: Record<string, unknown>): Map<string, Change> | undefined {
+  const changes = new Map<string, Change>();
+  for (const [file, text] of Object.entries(record)) {
+    if (typeof text !== "string" || file === STAGING_FILE) return undefined;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (parsed !== null && (typeof parsed !== "object" || Array.isArray(parsed))) return undefined;
+    changes.set(file, parsed === null ? null : cleanDoc(parsed));
+  }
+  return changes;
 }
 
 /** Keeps the documents in memory; what tests and a blocked browser storage fall back to. */
@@ -34,46 +60,124 @@ export class MemoryDevice implements StoreDevice {
 
 /**
  * The store over a device. A device that throws is treated as empty for reads; a write or removal it
- * refuses (storage full, blocked or absent) is kept here and tried again with the next write to the
- * same file, so a failed save point never loses what was saved and the next save point writes it.
+ * refuses (storage full, blocked or absent) is kept here and tried again with the next change, so a
+ * failed save point never loses what was saved and the next save point writes it. Changes that must
+ * land together (`atomic`) go through the staging record, and the first use of the store finishes
+ * any set a closed page left on the device, so the device holds one whole set of changes or the one
+ * before it. Reading never writes: a file loaded and unloaded unchanged stays as it is, byte for byte.
  */
 export class DeviceStore implements Store {
-  private readonly loaded = new Map<string, Doc>();
-  /** Documents the device refused, newer than whatever it holds. */
-  private readonly pending = new Map<string, Doc>();
+  private readonly loaded = new Map<string, { doc: Doc; changed: boolean }>();
+  /** Changes the device has not taken yet, newer than whatever it holds. */
+  private readonly pending = new Map<string, Change>();
+  /** The changes of the atomic run under way; they reach the device when it ends. */
+  private batch: Map<string, Change> | undefined;
+  /** A staging record may be on the device: until it is removed every change goes through it. */
+  private staged = false;
+  private recovered = false;
 
   constructor(readonly device: StoreDevice) {}
 
+  /** Finishes the set of changes a closed page left staged; reads see it even if the device refuses it. */
+  private recover(): void {
+    if (this.recovered) return;
+    this.recovered = true;
+    let record: Record<string, unknown> | undefined;
+    try {
+      record = this.device.read(STAGING_FILE);
+    } catch {
+      return;
+    }
+    if (record === undefined) return;
+    this.staged = true;
+    for (const [file, change] of stagedChanges(record) ?? []) this.pending.set(file, change);
+    this.settle(false);
+  }
+
+  /**
+   * Puts the pending changes on the device. More than one file, or a staging record still there, goes
+   * through a fresh staging record holding all of them; if that is refused the device is left alone.
+   */
+  private settle(restage = true): void {
+    if (this.pending.size === 0 && !this.staged) return;
+    if (restage && (this.staged || this.pending.size > 1)) {
+      const record: Doc = {};
+      for (const [file, change] of this.pending) record[file] = JSON.stringify(change);
+      try {
+        this.device.write(STAGING_FILE, record);
+        this.staged = true;
+      } catch {
+        return; // Storage full or blocked: the device keeps the last whole set, the game goes on.
+      }
+    }
+    for (const [file, change] of [...this.pending]) {
+      try {
+        if (change === null) this.device.remove(file);
+        else this.device.write(file, { ...change });
+        this.pending.delete(file);
+      } catch {
+        // Kept here, and in the staging record where there is one; the next change tries again.
+      }
+    }
+    if (!this.staged || this.pending.size > 0) return;
+    try {
+      this.device.remove(STAGING_FILE);
+      this.staged = false;
+    } catch {
+      // The record left behind holds what the device now holds; finishing it again changes nothing.
+    }
+  }
+
+  private change(file: string, change: Change): void {
+    this.recover();
+    if (this.batch) {
+      this.batch.set(file, change);
+      return;
+    }
+    this.pending.set(file, change);
+    this.settle();
+  }
+
   private fromDevice(file: string): Doc {
-    const held = this.pending.get(file);
-    if (held) return cleanDoc(held);
+    this.recover();
+    if (this.batch?.has(file)) return cleanDoc(this.batch.get(file));
+    if (this.pending.has(file)) return cleanDoc(this.pending.get(file));
     try {
       return cleanDoc(this.device.read(file));
     } catch {
       return cleanDoc(undefined);
     }
   }
-  private toDevice(file: string, doc: Doc): void {
-    try {
-      this.device.write(file, { ...doc });
-      this.pending.delete(file);
-    } catch {
-      // Storage full or blocked: the game goes on, and the next write to this file tries again.
-      this.pending.set(file, cleanDoc(doc));
-    }
-  }
   private doc(file: string): Doc {
-    return this.loaded.get(file) ?? this.fromDevice(file);
+    return this.loaded.get(file)?.doc ?? this.fromDevice(file);
+  }
+
+  atomic(run: () => void): void {
+    if (this.batch) {
+      run(); // Part of the run under way.
+      return;
+    }
+    this.batch = new Map();
+    let changes: Map<string, Change> | undefined;
+    try {
+      run();
+      changes = this.batch;
+    } finally {
+      // A run that throws leaves nothing of itself behind.
+      this.batch = undefined;
+    }
+    for (const [file, change] of changes) this.pending.set(file, change);
+    this.settle();
   }
 
   load(file: string): void {
-    this.loaded.set(file, this.fromDevice(file));
+    this.loaded.set(file, { doc: this.fromDevice(file), changed: false });
   }
   unload(file: string): void {
-    const doc = this.loaded.get(file);
-    if (!doc) return;
+    const held = this.loaded.get(file);
+    if (!held) return;
     this.loaded.delete(file);
-    this.toDevice(file, doc);
+    if (held.changed) this.change(file, held.doc);
   }
   has(file: string, element: string): boolean {
     return Object.prototype.hasOwnProperty.call(this.doc(file), element);
@@ -95,21 +199,17 @@ export class DeviceStore implements Store {
   private write(file: string, element: string, value: StoreValue): void {
     const held = this.loaded.get(file);
     if (held) {
-      held[element] = value;
+      held.doc[element] = value;
+      held.changed = true;
       return;
     }
     const doc = this.fromDevice(file);
     doc[element] = value;
-    this.toDevice(file, doc);
+    this.change(file, doc);
   }
   clear(file: string): void {
-    if (this.loaded.has(file)) this.loaded.set(file, cleanDoc(undefined));
-    this.pending.delete(file);
-    try {
-      this.device.remove(file);
-    } catch {
-      // Until a write gets through, the file reads as empty rather than as the stale stored copy.
-      this.pending.set(file, cleanDoc(undefined));
-    }
+    // A loaded copy is emptied too; unloaded with nothing written, it leaves the removal as it is.
+    if (this.loaded.has(file)) this.loaded.set(file, { doc: cleanDoc(undefined), changed: false });
+    this.change(file, null);
   }
 }

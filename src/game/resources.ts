@@ -3,7 +3,8 @@
  * exact name. Names keep the authors' mixed separators and appended counters ("assets\\life bar.png"
  * and "assets/life bar.png" are two rows); files all lie in one flat folder.
  */
-import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../content/art/ui/index.js";
+import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "./pictures.js";
+import { LEVEL_SCENES } from "./scenes.js";
 
 export type ResourceKind = "image" | "audio" | "font";
 
@@ -82,12 +83,6 @@ export const CHANNEL = {
   TrackedVehicleB: 1520,
   Water: 2020,
 } as const;
-
-/** The level scenes, `Level1_1` to `Level7_3`. */
-export const LEVEL_SCENES: readonly string[] = Array.from(
-  { length: 21 },
-  (_, i) => `Level${Math.floor(i / 3) + 1}_${(i % 3) + 1}`,
-);
 
 /** The big picture of a level scene, as shown on the map and the result screens. */
 export function levelPicture(scene: string): string {

@@ -1,7 +1,7 @@
 /**
  * The saved game: 17 numbers in the storage file "data" and the campaign structure as JSON text in
- * "MainStorage". Read once at start-up, written only at the map's save points, emptied by a new
- * campaign.
+ * "MainStorage". Read once at start-up (which writes nothing), written only at the map's save points,
+ * both documents at once, emptied by a new campaign.
  */
 import type { AudioPort, Store } from "../engine/ports.js";
 import type { Variables } from "../engine/values.js";
@@ -26,8 +26,11 @@ export const MAP_ELEMENT = "CurrentMapData";
 /** The two flags kept in "data" as 1 or 0. */
 const STORED_FLAGS: ReadonlySet<string> = new Set([Global.ShouldSayHello, Global.FinishedTheGame]);
 
-/** Elements of "data" in the order they are written; each is named as its global. */
-export const DATA_WRITE_ORDER = [
+/**
+ * The elements of "data", each named as its global, in the order they are written. The load matches
+ * them by name, so this one list serves both.
+ */
+export const DATA_ELEMENTS = [
   Global.score,
   Global.UpgradePoints,
   Global.Speed,
@@ -35,27 +38,6 @@ export const DATA_WRITE_ORDER = [
   Global.FireRate,
   Global.Damage,
   Global.FreeUpgradePoints,
-  Global.SpeedUpgrade,
-  Global.ArmorUpgrade,
-  Global.FireRateUpgrade,
-  Global.DamageUpgrade,
-  Global.ShouldSayHello,
-  Global.PreviewNumber,
-  Global.MusicVolume,
-  Global.SFXVolume,
-  Global.AllVolume,
-  Global.FinishedTheGame,
-] as const;
-
-/** The same elements in the order the load reads them (matched by name, so the order is harmless). */
-export const DATA_READ_ORDER = [
-  Global.score,
-  Global.UpgradePoints,
-  Global.Speed,
-  Global.Armor,
-  Global.FreeUpgradePoints,
-  Global.FireRate,
-  Global.Damage,
   Global.SpeedUpgrade,
   Global.ArmorUpgrade,
   Global.FireRateUpgrade,
@@ -108,7 +90,7 @@ function loadMapData(globals: Variables, store: Store): void {
 function loadData(globals: Variables, store: Store): void {
   if (!store.has(DATA_FILE, Global.score)) return;
   store.load(DATA_FILE);
-  for (const name of DATA_READ_ORDER) {
+  for (const name of DATA_ELEMENTS) {
     // A text element would read as 0; it is a damaged value, not a zero.
     if (!store.has(DATA_FILE, name) || store.readText(DATA_FILE, name) !== "") continue;
     const raw = store.readNumber(DATA_FILE, name);
@@ -132,7 +114,7 @@ export function loadSavedGame(globals: Variables, store: Store): void {
 /** Writes the 17 numbers of "data", flags as 1 or 0. */
 export function saveGameData(globals: Variables, store: Store): void {
   store.load(DATA_FILE);
-  for (const name of DATA_WRITE_ORDER) {
+  for (const name of DATA_ELEMENTS) {
     const value = STORED_FLAGS.has(name) ? (globals.flag(name) ? 1 : 0) : globals.num(name);
     store.writeNumber(DATA_FILE, name, value);
   }
@@ -142,6 +124,17 @@ export function saveGameData(globals: Variables, store: Store): void {
 /** Writes the campaign structure as JSON text; it reaches the device at once. */
 export function saveCurrentMapData(globals: Variables, store: Store): void {
   store.writeText(MAP_FILE, MAP_ELEMENT, mapData(globals).toJSONText());
+}
+
+/**
+ * A save point: "data", then "MainStorage", reaching the device together or not at all, so a page
+ * closed halfway never pairs the new numbers with the old campaign (an operation paid twice).
+ */
+export function saveGame(globals: Variables, store: Store): void {
+  store.atomic(() => {
+    saveGameData(globals, store);
+    saveCurrentMapData(globals, store);
+  });
 }
 
 /**
@@ -159,8 +152,11 @@ export function startNewCampaign(
   audio.playSoundOnChannel(SFX.Click, CHANNEL.Click, { loop: false, volume: sfx, pitch: 1 });
   hooks.clickPause?.();
 
-  store.clear(MAP_FILE);
-  store.clear(DATA_FILE);
+  // Both go, or neither: old numbers must not outlive the campaign they were earned in.
+  store.atomic(() => {
+    store.clear(MAP_FILE);
+    store.clear(DATA_FILE);
+  });
 
   const map = mapData(globals);
   for (const name of SECTOR_VALUES) map.set(name, NEW_CAMPAIGN.sectorValue);

@@ -1,5 +1,7 @@
 /** Names the level sheet uses beyond the shared kinds: the level scene's own kinds, variables and texts. */
 
+import { SCENE } from "../game/scenes.js";
+
 export const LK = {
   MapBackground: "MapBackground",
   Explosion: "Explosion",
@@ -40,6 +42,11 @@ export const LT = {
   DoomMissilesLauncher: "DoomMissilesLauncher",
 } as const;
 
+/** Object timer a carrier's drive starts; compared with its variable of the same name. */
+export const CARRIER_DRIVE_TIMER = "MoveTime";
+/** Object timer of a tank hull's (and a ship's) drive. */
+export const MOVE_TIMER = "MoveTimer";
+
 /** Tweens the level flow runs. */
 export const LTW = {
   Hiding: "Hiding",
@@ -51,6 +58,6 @@ export const LTW = {
 
 export const UI_LAYER = "UI";
 export const GUI_LAYOUT = "GUI";
-export const RESULT_SCENE = "LevelsDone";
+export const RESULT_SCENE = SCENE.LevelsDone;
 /** The layout's top line is measured from this fixed height, not read from the resolution. */
 export const MAP_BASE_LINE = 720;

@@ -1,6 +1,5 @@
 import { Random, type Game } from "../engine/index.js";
-import { LEVEL_SCENES } from "../game/resources.js";
-import { BACKUP_SCENE } from "../backup/names.js";
+import { LEVEL_SCENES, SCENE } from "../game/scenes.js";
 
 type PilotInput = { pointer(x: number, y: number, down?: boolean): void };
 
@@ -14,7 +13,7 @@ const BAND = { left: 90, right: 1190, top: 440, bottom: 640 } as const;
  */
 export function botPilot(seed: number): (game: Game, input: PilotInput) => void {
   const random = new Random(`bot/${String(seed)}`);
-  const levels = new Set([...LEVEL_SCENES, BACKUP_SCENE]);
+  const levels = new Set([...LEVEL_SCENES, SCENE.BackUp]);
   // A sweep is a leg from where the pointer is to a fresh target, at a steady pace.
   let x = (BAND.left + BAND.right) / 2;
   let y = BAND.bottom - 40;

@@ -1,7 +1,6 @@
 import { Random, type Game, type Instance } from "../engine/index.js";
-import { LEVEL_SCENES } from "../game/resources.js";
+import { LEVEL_SCENES, SCENE } from "../game/scenes.js";
 import { Group, K } from "../game/kinds/names.js";
-import { BACKUP_SCENE } from "../backup/names.js";
 
 type PilotInput = { pointer(x: number, y: number, down?: boolean): void };
 
@@ -79,7 +78,7 @@ function look(game: Game): Seen {
 export function playerPilot(seed: number): (game: Game, input: PilotInput) => void {
   const P = PLAYER_PILOT;
   const random = new Random(`player/${String(seed)}`);
-  const levels = new Set([...LEVEL_SCENES, BACKUP_SCENE]);
+  const levels = new Set([...LEVEL_SCENES, SCENE.BackUp]);
   const spread = (): number => random.real() * 2 - 1;
   const memory: Seen[] = [];
   const judged = new WeakMap<Instance, boolean>();

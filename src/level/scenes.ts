@@ -1,6 +1,6 @@
 import type { KindDecl, SceneDecl } from "../engine/index.js";
 import { levelLayouts } from "../content/levels/index.js";
-import { LEVEL_SCENES } from "../game/resources.js";
+import { LEVEL_SCENES } from "../game/scenes.js";
 import { levelEvents } from "./flow.js";
 import { levelKinds } from "./kinds.js";
 import { LK, LV } from "./names.js";

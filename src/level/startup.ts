@@ -1,5 +1,6 @@
 import type { Scene } from "../engine/index.js";
 import { setDefaultShakingFrequency, setDefaultTranslationAmplitude } from "../behaviours/index.js";
+import { earnedUpgradePoints } from "../game/campaign.js";
 import { Group, K } from "../game/kinds/names.js";
 import { Global, MAP } from "../game/state.js";
 import { CHANNEL, MUSIC, SFX } from "../game/resources.js";
@@ -50,9 +51,9 @@ function levelStartUp(s: Scene): void {
 export function applyDroneUpgrades(s: Scene): void {
   const g = s.game.state;
   for (const p of s.all(K.Player)) {
-    health(p)?.setPercentDamageReduction(g.num(Global.Armor) / 100);
-    gun(p)?.setCooldown(g.num(Global.FireRate));
-    movement(p)?.setMaxSpeed(g.num(Global.Speed));
+    health(p).setPercentDamageReduction(g.num(Global.Armor) / 100);
+    gun(p).setCooldown(g.num(Global.FireRate));
+    movement(p).setMaxSpeed(g.num(Global.Speed));
   }
 }
 
@@ -62,6 +63,7 @@ function levelMusic(s: Scene): void {
     const progress = g.struct(Global.CurrentMapData).num(MAP.MapProgress);
     g.set(Global.MusicTrack, s.game.random.int(0, progress + 1));
     playLevelTrack(s);
+    s.game.audio.prepareMusic(LEVEL_TRACKS.slice(0, progress + 2));
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) g.set(Global.MusicTrack, -1);
 }
@@ -76,23 +78,20 @@ export function playLevelTrack(s: Scene): void {
 
 function upgradePointNotice(s: Scene): void {
   const g = s.game.state;
-  const earned = Math.floor(g.num(Global.score) / g.num(Global.ScorePerUpgradePoint));
+  const earned = earnedUpgradePoints(g);
   if (g.num(Global.AnnouncedUpgradePoints) < earned) {
     g.set(Global.AnnouncedUpgradePoints, earned);
     const notice = s.create(K.UpgradeUP, s.game.data.viewWidth / 2, 10, UI_LAYER);
-    tween(notice)?.add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
+    tween(notice).add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
   }
-  // Most frames show no notice: then no list is made.
-  if (s.count(K.UpgradeUP) === 0) return;
-  const notices = s.live(K.UpgradeUP);
-  for (let k = 0; k < notices.length; k++) {
-    const t = tween(notices[k]!);
-    if (t?.hasFinished(LTW.Visible)) {
+  for (const notice of s.all(K.UpgradeUP)) {
+    const t = tween(notice);
+    if (t.hasFinished(LTW.Visible)) {
       t.remove(LTW.Visible);
       t.add(LTW.Invis, "opacity", 0, 2000, "easeInOutCubic");
     }
   }
-  for (const n of s.all(K.UpgradeUP)) if (tween(n)?.hasFinished(LTW.Invis)) n.destroy();
+  for (const n of s.all(K.UpgradeUP)) if (tween(n).hasFinished(LTW.Invis)) n.destroy();
 }
 
 /** The score's text, made again only when the whole score changes. */
@@ -110,6 +109,5 @@ function scoreText(s: Scene): void {
     label.value = value;
     label.text = String(value);
   }
-  const scores = s.live(K.Score);
-  for (let n = 0; n < scores.length; n++) scores[n]!.text = label.text;
+  for (const score of s.all(K.Score)) score.text = label.text;
 }

@@ -10,7 +10,8 @@ import { setupOperation } from "./operation.js";
 import { sortieReview } from "./review.js";
 import { clampSectorValues, enemySupply } from "./supply.js";
 import { operationWon } from "./won.js";
-import { deriveUpgradePoints } from "../screens/index.js";
+import { deriveUpgradePoints } from "../game/campaign.js";
+import { offerQuit } from "../game/quit.js";
 import { ARROW_TRAVEL, FX, MGROUP, MK, OV, PHASE, TO, TYPING_SKIP_DELAY } from "./names.js";
 
 /** The map's three tracks, by `MusicTrack`. */
@@ -43,6 +44,7 @@ function sceneStart(s: Scene): void {
   s.game.audio.setGlobalVolume(state.num(Global.AllVolume));
   state.set(Global.MusicTrack, -1);
   for (const h of s.all(MK.Hint)) h.visible = false;
+  offerQuit(s, MK.QuitButton);
   if (campaignOver(s)) {
     s.game.changeScene(TO.GameWin);
     return;
@@ -64,7 +66,7 @@ function startMapScreen(s: Scene): void {
   const portrait = s.all(MK.GorvelIcon);
   const line = s.all(MK.SpeachBox);
   const indicator = s.all(MK.NextLine);
-  for (const box of boxes(s)) typewriter(box)?.setup(name, portrait, line, indicator);
+  for (const box of boxes(s)) typewriter(box).setup(name, portrait, line, indicator);
 
   if (state.num(Global.PreviewNumber) === 0) greetPlayer(s);
   setupOperation(s);
@@ -92,6 +94,7 @@ function mapMusic(s: Scene): void {
       volume: state.num(Global.MusicVolume),
       pitch: 1,
     });
+    s.game.audio.prepareMusic(MAP_TRACKS);
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) state.set(Global.MusicTrack, -1);
 }
@@ -100,6 +103,6 @@ function mapMusic(s: Scene): void {
 function typingSkip(s: Scene): void {
   if (!s.game.input.isDown("left") || !s.once("typing:skip")) return;
   s.wait(TYPING_SKIP_DELAY, [], () => {
-    for (const box of boxes(s)) typewriter(box)?.skipTyping();
+    for (const box of boxes(s)) typewriter(box).skipTyping();
   });
 }

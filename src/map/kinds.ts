@@ -1,6 +1,7 @@
 import type { EffectDecl, KindDecl, NineSlice } from "../engine/index.js";
 import { anim, behaviour, flag, num, plainText, poly, text, WHITE } from "../game/kinds/build.js";
 import { FONT } from "../game/resources.js";
+import { BT } from "../game/kinds/names.js";
 import { MAP_PICTURES, SECTOR_SHAPES, SIDES, sectorPicture, type Side } from "../content/art/ui/map.js";
 import { BEH, FX, MK, OV } from "./names.js";
 
@@ -116,6 +117,8 @@ export function mapKinds(labels: { launch: string; upgrade: string; mainMenu: st
       name: MK.Hint,
       type: "text",
       effects: [{ name: "Effect", type: "outline", params: { thickness: 2, color: "0;0;0" } }],
+      // As the menu's hint: a hint near the border is held 10 px inside the view.
+      behaviours: [behaviour(BT.StayOnScreen, { MarginTop: 10, MarginBottom: 10, MarginLeft: 10, MarginRight: 10 })],
       text: { ...plainText("", FONT.Roboto, 20, WHITE, "left"), bold: true },
     },
     sprite(MK.ForcesIcon, MAP_PICTURES.ForcesIcon, { variables: hintVars }),

@@ -1,6 +1,6 @@
 /** Names of the map scene: its kinds, groups, variables, step tags, tweens and effects. */
 
-import { SCENE } from "../screens/names.js";
+import { SCENE } from "../game/scenes.js";
 
 export const MAP_SCENE = SCENE.MapScreen;
 
@@ -114,5 +114,3 @@ export const TYPING_SKIP_DELAY = 0.15;
 export const ARROW_TRAVEL = 250;
 /** Forces below this are captured at the army's attack. */
 export const CAPTURE_BELOW = 15;
-/** The number of operations in the campaign. */
-export const OPERATION_COUNT = 7;

@@ -1,4 +1,5 @@
 import type { Game, Instance, PointerButton, Scene } from "../engine/index.js";
+import { earnedUpgradePoints, spentUpgradePoints } from "../game/campaign.js";
 import { Global } from "../game/state.js";
 import { buttonOf } from "./access.js";
 import { MK, MV, OV, STEP } from "./names.js";
@@ -56,14 +57,7 @@ function buttonPress(s: Scene, kind: string): PilotPress | undefined {
 /** Whether a point bought now would be free: the score earns more points than are spent. */
 function pointWouldBeFree(game: Game): boolean {
   const st = game.state;
-  const spent = [Global.SpeedUpgrade, Global.ArmorUpgrade, Global.FireRateUpgrade, Global.DamageUpgrade].reduce(
-    (n, k) => n + st.num(k),
-    0,
-  );
-  return (
-    st.num(Global.FreeUpgradePoints) > 0 ||
-    Math.floor(st.num(Global.score) / st.num(Global.ScorePerUpgradePoint)) > spent
-  );
+  return st.num(Global.FreeUpgradePoints) > 0 || earnedUpgradePoints(st) > spentUpgradePoints(st);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Scene } from "../engine/index.js";
-import { saveCurrentMapData, saveGameData } from "../game/save.js";
+import { saveGame as saveBoth } from "../game/save.js";
 import { REVIEW } from "../content/map/texts.js";
 import {
   CENTER,
@@ -23,20 +23,15 @@ const GROWTH = 15;
 const CAP = 100;
 
 /**
- * The save action: both documents, always both, in this order. A store that fails is no reason to
- * stop the map: whatever it did, the caller's step goes on.
+ * The save action: both documents, together. A store that fails is no reason to stop the map:
+ * whatever it did, the caller's step goes on.
  */
 export function saveGame(s: Scene): void {
   const { state, store } = s.game;
   try {
-    saveGameData(state, store);
+    saveBoth(state, store);
   } catch {
-    // The store keeps what it could; the campaign goes on in memory.
-  }
-  try {
-    saveCurrentMapData(state, store);
-  } catch {
-    // As above.
+    // The store keeps the last whole save; the campaign goes on in memory.
   }
 }
 
@@ -53,7 +48,7 @@ export function resupply(s: Scene, side: SideInfo): void {
 
 export function enemySupply(s: Scene): void {
   const state = s.game.state;
-  const down = s.all(MGROUP.AttackArrows).some((a) => tweenOf(a)?.hasFinished(MTW.MoveDown) ?? false);
+  const down = s.all(MGROUP.AttackArrows).some((a) => tweenOf(a).hasFinished(MTW.MoveDown));
   if (down && !state.flag(Global.SortieReviewPending) && s.once("supply:announce")) {
     say(boxes(s), REVIEW.supply);
     s.vars.set(MV.DialogueStep, STEP.SupplyPhase);

@@ -1,7 +1,8 @@
 import type { Scene } from "../engine/index.js";
 import { VICTORY_LINES } from "../content/map/texts.js";
 import { dialogueClick, lineDelay, mapProgress, say, step } from "./access.js";
-import { MV, OPERATION_COUNT, STEP, TO } from "./names.js";
+import { OPERATION_COUNT } from "../game/campaign.js";
+import { MV, STEP, TO } from "./names.js";
 
 /** All three sectors taken: four clicks through the victory line, then the next screen. */
 export function operationWon(s: Scene): void {

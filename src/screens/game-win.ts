@@ -4,7 +4,8 @@ import { Global } from "../game/state.js";
 import { gameWinLayout } from "../content/screens/layouts.js";
 import { clicked, clickThen, startScreenMusic } from "./common.js";
 import { gameWinKinds } from "./kinds.js";
-import { SCENE, SK } from "./names.js";
+import { SCENE } from "../game/scenes.js";
+import { SK } from "./names.js";
 
 const FINISH_PAUSE = 0.2;
 

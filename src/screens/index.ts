@@ -6,8 +6,6 @@ import { mainMenuScene } from "./main-menu.js";
 import { mapWinScene } from "./map-win.js";
 import { upgradeDroneScene } from "./workshop.js";
 
-export { deriveUpgradePoints } from "./upgrades.js";
-
 /** The screens outside the levels and the map. */
 export const screenScenes: readonly SceneDecl[] = [
   introScene,

@@ -2,9 +2,10 @@ import type { EffectDecl, KindDecl, NineSlice, Rgb, TextContent } from "../engin
 import { behaviour, plainText, slice, WHITE } from "../game/kinds/build.js";
 import { BT } from "../game/kinds/names.js";
 import { mainMenuPartKinds } from "../game/kinds/menu.js";
-import { FONT, LEVEL_SCENES, levelIcon } from "../game/resources.js";
+import { FONT, levelIcon } from "../game/resources.js";
+import { LEVEL_SCENES } from "../game/scenes.js";
 import { pictureSize } from "../content/pictures.js";
-import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../content/art/ui/index.js";
+import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../game/pictures.js";
 import { INTRO_TEXT, MENU_TEXT, RESULT_TEXT, WON_TEXT, WORKSHOP_TEXT } from "../content/screens/texts.js";
 import { GLOW, SK } from "./names.js";
 
@@ -81,7 +82,8 @@ const volumeSlider = (name: string): KindDecl => ({ ...mainMenuPartKinds[0]!, na
 export const mainMenuKinds: readonly KindDecl[] = [
   sprite(SK.BG, [MENU_PICTURES.BG]),
   text(SK.GameNameLabel, plainText(MENU_TEXT.title, FONT.Ruslan, 120, GOLD, "left")),
-  text(SK.NewBBText, plainText(MENU_TEXT.subtitle, FONT.OldSoviet, 30, WHITE, "left")),
+  // Sized to end left of the panels that open beside the menu's buttons.
+  text(SK.NewBBText, plainText(MENU_TEXT.subtitle, FONT.OldSoviet, 26, WHITE, "left")),
   labelButton(SK.PlayButton, MENU_PICTURES.PlayButton),
   labelButton(SK.PlayAgainButton, MENU_PICTURES.PlayAgainButton),
   labelButton(SK.QuitButton, MENU_PICTURES.QuitButton),

@@ -5,8 +5,9 @@ import { levelsDoneLayout } from "../content/screens/layouts.js";
 import { RESULT_TEXT } from "../content/screens/texts.js";
 import { clicked, clickThen, focusGlow, numberText, startScreenMusic } from "./common.js";
 import { levelsDoneKinds } from "./kinds.js";
-import { SCENE, SK, SV } from "./names.js";
-import { OPERATION_COUNT } from "../map/names.js";
+import { SCENE } from "../game/scenes.js";
+import { SK, SV } from "./names.js";
+import { OPERATION_COUNT } from "../game/campaign.js";
 
 const CLICK_PAUSE = 0.1;
 const SECTORS = 3;

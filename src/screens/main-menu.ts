@@ -4,9 +4,11 @@ import { Global } from "../game/state.js";
 import { startNewCampaign } from "../game/save.js";
 import { mainMenuLayout } from "../content/screens/layouts.js";
 import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
+import { offerQuit } from "../game/quit.js";
 import { mainMenuKinds } from "./kinds.js";
 import { menuLinks } from "./menu-links.js";
-import { SCENE, SG, SK, SV } from "./names.js";
+import { SCENE } from "../game/scenes.js";
+import { SG, SK, SV } from "./names.js";
 import { applyVolumeSliders, closePopUp, resetPanels, showYeahSure, toggleSettings, togglePopUp } from "./settings.js";
 
 const CLICK_PAUSE = 0.1;
@@ -16,11 +18,11 @@ function choosePlayButton(s: Scene): void {
   const finished = s.game.state.flag(Global.FinishedTheGame);
   for (const b of s.all(SK.PlayButton)) {
     b.visible = !finished;
-    buttonOf(b)?.activate(!finished);
+    buttonOf(b).activate(!finished);
   }
   for (const b of s.all(SK.PlayAgainButton)) {
     b.visible = finished;
-    buttonOf(b)?.activate(finished);
+    buttonOf(b).activate(finished);
   }
 }
 
@@ -30,6 +32,7 @@ function sceneStart(s: Scene): void {
   startScreenMusic(s, MUSIC.MainMenu, CHANNEL.Music);
   for (const h of s.all(SK.Hint)) h.visible = false;
   choosePlayButton(s);
+  offerQuit(s, SK.QuitButton);
 }
 
 function buttonClicks(s: Scene): void {
@@ -49,7 +52,7 @@ function buttonClicks(s: Scene): void {
   }
   if (clicked(s, SK.SettingsButton)) clickThen(s, CLICK_PAUSE, () => toggleSettings(s));
   if (clicked(s, SK.DesertButton)) clickThen(s, CLICK_PAUSE, () => togglePopUp(s));
-  const no = s.all(SK.NoButton).filter((b) => buttonOf(b)?.isClicked());
+  const no = s.all(SK.NoButton).filter((b) => buttonOf(b).isClicked());
   if (no.length > 0) {
     playClick(s);
     s.wait(CLICK_PAUSE, [no], ([kept]) => closePopUp(s, kept ?? []));

@@ -4,7 +4,8 @@ import { Global, MAP, NEW_CAMPAIGN, SECTOR_FLAGS, SECTOR_VALUES, mapData } from 
 import { mapWinLayout } from "../content/screens/layouts.js";
 import { clicked, clickThen, startScreenMusic } from "./common.js";
 import { mapWinKinds } from "./kinds.js";
-import { SCENE, SK } from "./names.js";
+import { SCENE } from "../game/scenes.js";
+import { SK } from "./names.js";
 
 const CLICK_PAUSE = 0.1;
 /** The score bonus for each operation won here. */

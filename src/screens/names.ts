@@ -1,14 +1,4 @@
-/** Names the screens' events reach scenes, kinds, groups, variables, tweens and effects by. */
-
-export const SCENE = {
-  Intro: "Intro",
-  MainMenu: "MainMenu",
-  MapScreen: "MapScreen",
-  UpgradeDrone: "UpgradeDrone",
-  LevelsDone: "LevelsDone",
-  MapWin: "MapWin",
-  GameWin: "GameWin",
-} as const;
+/** Names the screens' events reach kinds, groups, variables, tweens and effects by. */
 
 /** Object kinds of the screens. */
 export const SK = {

@@ -4,27 +4,12 @@ import { clicked } from "./common.js";
 import { SK } from "./names.js";
 
 /**
- * The upgrade-point rule: earned points from the score, and the workshop's plus and minus. The
- * campaign map's first frame runs `deriveUpgradePoints` too, so both places share this one rule.
+ * The workshop's plus and minus on the four upgrade lines; the points they spend are earned by
+ * the campaign's rule (`deriveUpgradePoints`, shared with the map).
  */
 
-/** While more than this many points lie unspent the earned count stops following the score. */
-export const FREE_POINTS_LIMIT = 40;
+/** The highest level an upgrade line reaches. */
 export const TOP_LEVEL = 10;
-
-export function deriveUpgradePoints(state: Variables): void {
-  if (state.num(Global.FreeUpgradePoints) <= FREE_POINTS_LIMIT) {
-    state.set(Global.UpgradePoints, Math.floor(state.num(Global.score) / state.num(Global.ScorePerUpgradePoint)));
-  }
-  state.set(
-    Global.FreeUpgradePoints,
-    state.num(Global.UpgradePoints) -
-      state.num(Global.ArmorUpgrade) -
-      state.num(Global.SpeedUpgrade) -
-      state.num(Global.FireRateUpgrade) -
-      state.num(Global.DamageUpgrade),
-  );
-}
 
 export interface UpgradeLine {
   readonly plus: string;

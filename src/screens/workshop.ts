@@ -1,12 +1,14 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
 import { BarModel } from "../engine/components/bar.js";
+import { deriveUpgradePoints } from "../game/campaign.js";
 import { MUSIC } from "../game/resources.js";
 import { Global } from "../game/state.js";
 import { workshopLayout } from "../content/screens/layouts.js";
 import { clicked, clickThen, focusGlow, glowOff, numberText, playClick, startScreenMusic } from "./common.js";
 import { workshopKinds } from "./kinds.js";
-import { SCENE, SG, SK } from "./names.js";
-import { applyUpgradeButtons, deriveUpgradePoints } from "./upgrades.js";
+import { SCENE } from "../game/scenes.js";
+import { SG, SK } from "./names.js";
+import { applyUpgradeButtons } from "./upgrades.js";
 
 const CLICK_PAUSE = 0.1;
 

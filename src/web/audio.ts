@@ -1,7 +1,13 @@
 import { ChannelAudio } from "../engine/audio.js";
 import { clamp } from "../engine/math.js";
 import type { SoundOptions } from "../engine/ports.js";
+import { ContextKeeper, type GestureSource, browserContext } from "./audio-context.js";
+import { DecodedSounds } from "./decoded.js";
+import type { MixBus } from "./mix-bus.js";
+import { onFrame, switchPoint } from "./music-ahead.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
+
+export { RESUME_TIMEOUT_MS } from "./audio-context.js";
 
 /** Volume 0..100 as a gain. */
 export function volumeGain(v: number): number {
@@ -15,20 +21,32 @@ interface Playing {
   readonly loop: boolean;
   readonly opts: SoundOptions;
   readonly gain: GainNode;
+  /** The sound's own fader, between its source and `gain`: a stop fades it out. */
+  fader: GainNode | undefined;
   source: AudioBufferSourceNode | undefined;
+  /** A track that started on its opening, while that opening sounds. */
+  lead: Lead | undefined;
   cancelled: boolean;
 }
 
-/** Gestures that may unlock or wake the audio; listened to for the whole run. */
-const GESTURES = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
-
-/** A resume asked for by a gesture that has not gone through by then is stuck: the next gesture makes a new context. */
-export const RESUME_TIMEOUT_MS = 1500;
-
-/** Where the gestures come from (the window, listened to in the capture phase). */
-export interface GestureSource {
-  addEventListener(type: string, listener: () => void, capture: boolean): void;
+/** The opening a track starts on, rendered ahead, until the whole track takes over. */
+interface Lead {
+  readonly source: AudioBufferSourceNode;
+  readonly fader: GainNode;
+  /** Context time of its first sample. */
+  readonly t0: number;
+  readonly frames: number;
+  readonly bytes: number;
 }
+
+/** Seconds a stopped or cut sound fades out over, so it never ticks. */
+export const STOP_FADE = 0.006;
+
+/** Seconds over which a loop played once fades at its end (it would run on into its start). */
+const LOOP_END_FADE = { music: 1.5, effect: 0.01 } as const;
+
+/** Seconds ahead of the context's clock a track that starts on its opening is scheduled, so it starts on that sample. */
+const SCHEDULE_AHEAD = 0.04;
 
 export interface WebAudioOptions {
   readonly createContext?: () => AudioContext | undefined;
@@ -36,55 +54,42 @@ export interface WebAudioOptions {
   readonly bank?: SoundBank;
 }
 
-function browserContext(): AudioContext | undefined {
-  const Ctor =
-    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  return Ctor ? new Ctor() : undefined;
-}
-
-/** Runs a context call whose failure only means "not now" (suspend, resume, close). */
-function quietly(call: () => Promise<void>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // A context that throws outright is no worse than one that rejects.
-  }
-}
-
 /**
  * Web Audio output. Effects are rendered into buffers at start-up; a music track is rendered on its
- * first play and starts when ready, its channel counting as playing from the request on. The context
- * starts locked and is unlocked by the first tap, click or key; it is suspended while the page is
- * hidden. A context the system suspends or interrupts (a call, another app's audio) is resumed by the
- * next gesture; one that is closed, or whose resume fails or hangs, is replaced by a new one at the
- * next gesture, with its buffers copied over and its music and loops started again.
+ * first play and starts when ready, its channel counting as playing from the request on, or at once on
+ * its opening if that was rendered ahead. When its context is replaced, its buffers are copied over
+ * and its music and loops started again.
  */
 export class WebAudio extends ChannelAudio {
-  private ctx: AudioContext | undefined;
-  private master: GainNode | undefined;
+  private readonly keeper: ContextKeeper;
   private readonly bank: SoundBank;
-  private readonly createContext: () => AudioContext | undefined;
-  private readonly buffers = new Map<string, AudioBuffer>();
-  private readonly rendering = new Map<string, Promise<AudioBuffer | undefined>>();
+  private readonly sounds: DecodedSounds;
   private readonly channelGains = new Map<number, GainNode>();
   private readonly onChannel = new Map<number, Playing>();
   private readonly loose = new Set<Playing>();
-  private hidden = false;
-  private unlocked = false;
-  /** The context could not be resumed: the next gesture replaces it. */
-  private stuck = false;
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Contexts made so far, the first one included. */
-  contexts = 0;
 
   constructor(options: WebAudioOptions = {}) {
     const bank = options.bank ?? new RecipeBank();
     super((name, music) => bank.duration(name, music));
     this.bank = bank;
-    this.createContext = options.createContext ?? browserContext;
-    if (!this.openContext()) return;
-    const gestures = options.gestures ?? window;
-    for (const ev of GESTURES) gestures.addEventListener(ev, () => this.wake(), true);
+    this.sounds = new DecodedSounds(bank, () => this.ctx);
+    this.keeper = new ContextKeeper(
+      options.createContext ?? browserContext,
+      () => volumeGain(this.globalVolume()),
+      () => this.contextReplaced(),
+      options.gestures,
+    );
+  }
+
+  private get ctx(): AudioContext | undefined {
+    return this.keeper.ctx;
+  }
+  private get bus(): MixBus | undefined {
+    return this.keeper.bus;
+  }
+  /** Contexts made so far, the first one included. */
+  get contexts(): number {
+    return this.keeper.contexts;
   }
 
   get state(): AudioContextState | "interrupted" | "none" {
@@ -98,68 +103,10 @@ export class WebAudio extends ChannelAudio {
     return n;
   }
 
-  // --- the context: unlocking, waking, replacing -----------------------------------
-
-  private openContext(): boolean {
-    try {
-      const ctx = this.createContext();
-      if (!ctx) throw new Error("Web Audio is not available");
-      const master = ctx.createGain();
-      master.gain.value = volumeGain(this.globalVolume());
-      master.connect(ctx.destination);
-      this.ctx = ctx;
-      this.master = master;
-      this.contexts++;
-      return true;
-    } catch (e) {
-      if (this.contexts === 0) console.warn("No audio output; the game plays silent.", e);
-      return false;
-    }
-  }
-
-  /** A gesture: the moment a browser lets a context start or resume. */
-  private wake(): void {
-    if (this.hidden || !this.ctx) return;
-    if (this.stuck || this.ctx.state === "closed") this.replaceContext();
-    const ctx = this.ctx;
-    if (ctx.state === "running") {
-      this.unlocked = true;
-      return;
-    }
-    this.resumeTimer ??= setTimeout(() => {
-      this.resumeTimer = undefined;
-      if (ctx === this.ctx && ctx.state !== "running" && !this.hidden) this.stuck = true;
-    }, RESUME_TIMEOUT_MS);
-    const failed = (): void => {
-      if (ctx === this.ctx) this.stuck = true;
-    };
-    try {
-      ctx.resume().then(() => {
-        if (ctx !== this.ctx || ctx.state !== "running") return;
-        this.unlocked = true;
-        this.stuck = false;
-        clearTimeout(this.resumeTimer);
-        this.resumeTimer = undefined;
-      }, failed);
-    } catch {
-      failed();
-    }
-  }
-
-  private replaceContext(): void {
-    const old = this.ctx;
-    clearTimeout(this.resumeTimer);
-    this.resumeTimer = undefined;
-    this.stuck = false;
-    if (!this.openContext()) return;
-    if (old && old.state !== "closed") quietly(() => old.close());
-    // Gains and buffers belong to the old context; a buffer that cannot be copied is rendered again on its next play.
+  /** Gains and buffers belong to the old context; music and loops move over to the new one. */
+  private contextReplaced(): void {
     this.channelGains.clear();
-    for (const [name, buf] of [...this.buffers]) {
-      const copy = this.copyBuffer(buf);
-      if (copy) this.buffers.set(name, copy);
-      else this.buffers.delete(name);
-    }
+    this.sounds.moveToContext();
     const playing = [...this.onChannel.values(), ...this.loose];
     // Music and loops the game still counts as playing start again; one-shot sounds are over.
     const again = playing.filter(
@@ -172,57 +119,10 @@ export class WebAudio extends ChannelAudio {
   }
 
   setHidden(hidden: boolean): void {
-    this.hidden = hidden;
-    const ctx = this.ctx;
-    if (!ctx || ctx.state === "closed") return;
-    if (hidden) quietly(() => ctx.suspend());
-    else if (this.unlocked) quietly(() => ctx.resume());
+    this.keeper.setHidden(hidden);
   }
 
   // --- buffers -------------------------------------------------------------------
-
-  private toBuffer(channels: readonly Float32Array[] | undefined): AudioBuffer | undefined {
-    const ctx = this.ctx;
-    const first = channels?.[0];
-    if (!ctx || !channels || !first || first.length === 0) return undefined;
-    try {
-      const buf = ctx.createBuffer(channels.length, first.length, ctx.sampleRate);
-      channels.forEach((c, i) => buf.copyToChannel(c as Float32Array<ArrayBuffer>, i));
-      return buf;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private copyBuffer(buf: AudioBuffer): AudioBuffer | undefined {
-    const channels: Float32Array[] = [];
-    try {
-      for (let i = 0; i < buf.numberOfChannels; i++) channels.push(buf.getChannelData(i));
-    } catch {
-      return undefined;
-    }
-    return this.toBuffer(channels);
-  }
-
-  /** The buffer of a sound, rendering it if need be; undefined (silence) when it cannot be made. */
-  private bufferFor(name: string): Promise<AudioBuffer | undefined> {
-    const ready = this.buffers.get(name);
-    if (ready) return Promise.resolve(ready);
-    let p = this.rendering.get(name);
-    if (p) return p;
-    const ctx = this.ctx;
-    if (!ctx || !this.bank.has(name)) return Promise.resolve(undefined);
-    p = this.bank
-      .renderLater(name, ctx.sampleRate)
-      .then((ch) => this.toBuffer(ch))
-      .then((buf) => {
-        this.rendering.delete(name);
-        if (buf) this.buffers.set(name, buf);
-        return buf;
-      });
-    this.rendering.set(name, p);
-    return p;
-  }
 
   /** Names of the effects rendered at start-up. */
   effectNames(): string[] {
@@ -231,7 +131,7 @@ export class WebAudio extends ChannelAudio {
 
   /** Renders a sound off the main thread where a worker exists; resolves once it is ready or failed. */
   prepareInBackground(name: string): Promise<void> {
-    return this.bufferFor(name).then(
+    return this.sounds.bufferFor(name).then(
       () => undefined,
       () => undefined,
     );
@@ -239,61 +139,120 @@ export class WebAudio extends ChannelAudio {
 
   /** Renders one effect now (start-up does this a few at a time between frames). */
   prepare(name: string): void {
-    if (this.buffers.has(name) || !this.ctx) return;
-    const buf = this.toBuffer(this.bank.render(name, this.ctx.sampleRate));
-    if (buf) this.buffers.set(name, buf);
+    this.sounds.prepare(name);
   }
 
   // --- output hooks ------------------------------------------------------------------
 
   private channelGain(channel: number): GainNode | undefined {
-    if (!this.ctx || !this.master) return undefined;
+    if (!this.ctx || !this.bus) return undefined;
     let g = this.channelGains.get(channel);
     if (!g) {
       g = this.ctx.createGain();
-      g.connect(this.master);
+      g.connect(this.bus.input);
       this.channelGains.set(channel, g);
     }
     g.gain.value = volumeGain(this.channelVolume(channel));
     return g;
   }
 
-  private start(p: Playing, buf: AudioBuffer): void {
+  /** Plays `buf` for `p`, from `offset` seconds into it at context time `when` (now if not given). */
+  private start(p: Playing, buf: AudioBuffer, when?: number, offset = 0): void {
     const ctx = this.ctx;
     if (!ctx || p.cancelled) return;
     const src = ctx.createBufferSource();
     src.buffer = buf;
     src.loop = p.loop;
     const pitch = p.opts.pitch;
-    if (pitch !== undefined && Number.isFinite(pitch) && pitch > 0) src.playbackRate.value = pitch;
-    src.connect(p.gain);
+    const rate = pitch !== undefined && Number.isFinite(pitch) && pitch > 0 ? pitch : 1;
+    if (rate !== 1) src.playbackRate.value = rate;
+    const fader = ctx.createGain();
+    src.connect(fader);
+    fader.connect(p.gain);
+    const from = when ?? ctx.currentTime;
+    if (!p.loop && this.bank.isLoop(p.name)) {
+      const seconds = buf.duration / rate;
+      const fade = Math.min(seconds / 2, p.music ? LOOP_END_FADE.music : LOOP_END_FADE.effect);
+      const end = from + seconds - offset / rate;
+      fader.gain.setValueAtTime(1, end - fade);
+      fader.gain.linearRampToValueAtTime(0, end);
+    }
     src.onended = () => {
       src.disconnect();
+      fader.disconnect();
+      if (p.channel === null && p.cancelled) p.gain.disconnect();
       if (p.source !== src) return;
       p.source = undefined;
+      p.fader = undefined;
       if (p.channel !== null) {
         if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
       } else if (this.loose.delete(p)) p.gain.disconnect();
     };
     p.source = src;
-    src.start();
+    p.fader = fader;
+    if (when === undefined) src.start();
+    else src.start(when, offset);
+    if (p.music) this.freeMusicBut(p.name);
   }
 
+  /** Music buffers other than the one starting and those still sounding are rendered again when next asked for. */
+  private freeMusicBut(name: string): void {
+    const sounding = new Set<string>();
+    for (const q of [...this.onChannel.values(), ...this.loose]) if (q.music && q.source) sounding.add(q.name);
+    sounding.add(name);
+    this.sounds.freeMusicBut(sounding);
+  }
+
+  /** Bytes of decoded audio the output keeps: every effect, the music that plays, and the openings kept ahead. */
+  get heldBytes(): number {
+    let bytes = this.sounds.heldBytes;
+    for (const p of [...this.onChannel.values(), ...this.loose]) bytes += p.lead?.bytes ?? 0;
+    return bytes;
+  }
+
+  /** These tracks may be asked for next: their openings render ahead in the worker, any other is freed. */
+  override prepareMusic(names: readonly string[]): void {
+    this.sounds.hint(names);
+  }
+
+  /** Resolves once the openings of the latest hint are rendered (or cannot be). */
+  musicAheadReady(): Promise<void> {
+    return this.sounds.aheadReady();
+  }
+
+  /** Stops a sound with a fade of a few milliseconds; its nodes go once it has ended. */
   private halt(p: Playing): void {
     p.cancelled = true;
+    const lead = p.lead;
+    p.lead = undefined;
+    if (lead && lead.source !== p.source) this.fadeOut(lead.source, lead.fader);
     const src = p.source;
+    const fader = p.fader;
     p.source = undefined;
+    p.fader = undefined;
+    // Already stopped, or its context is gone: nothing will end it, so its gain goes now.
+    if ((!src || !this.fadeOut(src, fader)) && p.channel === null) p.gain.disconnect();
+  }
+
+  /** Fades a source out and stops it; false if it could not be stopped. */
+  private fadeOut(src: AudioBufferSourceNode, fader: GainNode | undefined): boolean {
     try {
-      src?.stop();
+      const now = this.ctx?.currentTime ?? 0;
+      if (fader) {
+        fader.gain.cancelScheduledValues(now);
+        fader.gain.setValueAtTime(fader.gain.value, now);
+        fader.gain.linearRampToValueAtTime(0, now + STOP_FADE);
+      }
+      src.stop(now + STOP_FADE);
+      return true;
     } catch {
-      // Already stopped, or its context is gone.
+      return false;
     }
-    if (p.channel === null) p.gain.disconnect();
   }
 
   private begin(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
     const ctx = this.ctx;
-    if (!ctx || !this.master || !this.bank.has(name)) return;
+    if (!ctx || !this.bus || !this.bank.has(name)) return;
     const loop = opts.loop ?? false;
     // A one-shot effect asked for before the first tap would only sound, late, at the unlock.
     if (ctx.state !== "running" && !music && !loop) return;
@@ -304,19 +263,80 @@ export class WebAudio extends ChannelAudio {
     } else {
       gain = ctx.createGain();
       gain.gain.value = volumeGain(opts.volume ?? 100);
-      gain.connect(this.master);
+      gain.connect(this.bus.input);
     }
     if (!gain) return;
-    const p: Playing = { name, channel, music, loop, opts, gain, source: undefined, cancelled: false };
+    const p: Playing = {
+      name,
+      channel,
+      music,
+      loop,
+      opts,
+      gain,
+      fader: undefined,
+      source: undefined,
+      lead: undefined,
+      cancelled: false,
+    };
     if (channel !== null) this.onChannel.set(channel, p);
     else this.loose.add(p);
-    const ready = this.buffers.get(name);
+    const ready = this.sounds.ready(name);
     if (ready) this.start(p, ready);
-    else
-      void this.bufferFor(name).then((buf) => {
+    else if (!this.startOnOpening(p))
+      void this.sounds.bufferFor(name).then((buf) => {
         if (buf) this.start(p, buf);
-        else if (channel === null && this.loose.delete(p)) gain.disconnect();
+        else this.drop(p);
       });
+  }
+
+  /** A sound that will not play after all leaves the output's books. */
+  private drop(p: Playing): void {
+    if (p.channel !== null) {
+      if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
+    } else if (this.loose.delete(p)) p.gain.disconnect();
+  }
+
+  /**
+   * Starts a track on its opening, rendered ahead, and moves it over to the whole track, sample
+   * for sample, once that has rendered. False when no opening is ready.
+   */
+  private startOnOpening(p: Playing): boolean {
+    const ctx = this.ctx;
+    if (!ctx || !p.music || (p.opts.pitch !== undefined && p.opts.pitch !== 1)) return false;
+    const buf = this.sounds.opening(p.name);
+    if (!buf) return false;
+    const source = ctx.createBufferSource();
+    source.buffer = buf;
+    source.loop = false;
+    const fader = ctx.createGain();
+    source.connect(fader);
+    fader.connect(p.gain);
+    const t0 = onFrame(ctx.currentTime + SCHEDULE_AHEAD, ctx.sampleRate);
+    const lead: Lead = { source, fader, t0, frames: buf.length, bytes: buf.length * buf.numberOfChannels * 4 };
+    source.onended = () => {
+      source.disconnect();
+      fader.disconnect();
+      if (p.lead === lead) p.lead = undefined;
+      if (p.source !== source) return;
+      p.source = undefined;
+      p.fader = undefined;
+    };
+    p.lead = lead;
+    p.source = source;
+    p.fader = fader;
+    source.start(t0);
+    this.freeMusicBut(p.name);
+    void this.sounds.bufferFor(p.name).then((whole) => {
+      if (p.cancelled || ctx !== this.ctx) return;
+      if (!whole) {
+        if (!p.source) this.drop(p);
+        return;
+      }
+      const { when, offset } = switchPoint(ctx.currentTime + SCHEDULE_AHEAD, t0, lead.frames, ctx.sampleRate);
+      this.start(p, whole, when, offset);
+      if (p.lead === lead) source.stop(when);
+    });
+    return true;
   }
 
   protected override output(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
@@ -359,8 +379,8 @@ export class WebAudio extends ChannelAudio {
   }
 
   protected override volumeChanged(channel: number | null): void {
-    if (!this.master) return;
-    if (channel === null) this.master.gain.value = volumeGain(this.globalVolume());
+    if (!this.bus) return;
+    if (channel === null) this.bus.setVolume(volumeGain(this.globalVolume()));
     else {
       const g = this.channelGains.get(channel);
       if (g) g.gain.value = volumeGain(this.channelVolume(channel));

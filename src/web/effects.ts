@@ -1,4 +1,4 @@
-import { ColorMatrixFilter, type Container, type Filter } from "pixi.js";
+import { ColorMatrixFilter, Sprite, Texture, type Container, type Filter } from "pixi.js";
 import { CRTFilter, DropShadowFilter, GlowFilter, OutlineFilter } from "pixi-filters";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { Scalar } from "../engine/values.js";
@@ -31,6 +31,8 @@ interface Live {
   /** Advances an animated effect (CRT noise and scan lines). */
   tick?: (dt: number) => void;
 }
+
+const isRecolour = (f: Filter): f is ColorMatrixFilter => f instanceof ColorMatrixFilter;
 
 function makeFilter(decl: EffectDecl): Live {
   const p = decl.params;
@@ -102,12 +104,76 @@ function makeFilter(decl: EffectDecl): Live {
 }
 
 /**
+ * A sprite's picture with colour matrices applied, as the filter's shader applies them (on
+ * unpremultiplied colour, mixed with the original by the filter's alpha); undefined when the
+ * picture is not a canvas the page can read.
+ */
+export function recoloured(tex: Texture, filters: readonly ColorMatrixFilter[]): Texture | undefined {
+  const from = tex.source.resource as unknown;
+  if (!(from instanceof HTMLCanvasElement)) return undefined;
+  const f = tex.frame;
+  const w = Math.max(1, Math.round(f.width));
+  const h = Math.max(1, Math.round(f.height));
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  const ctx = c.getContext("2d");
+  if (!ctx) return undefined;
+  ctx.drawImage(from, f.x, f.y, f.width, f.height, 0, 0, w, h);
+  const img = ctx.getImageData(0, 0, w, h);
+  const d = img.data;
+  for (const filter of filters) {
+    const m = filter.matrix;
+    const k = filter.alpha;
+    if (k === 0) continue;
+    for (let i = 0; i < d.length; i += 4) {
+      const r = d[i]! / 255;
+      const g = d[i + 1]! / 255;
+      const b = d[i + 2]! / 255;
+      const a = d[i + 3]! / 255;
+      const nr = m[0] * r + m[1]! * g + m[2]! * b + m[3]! * a + m[4]!;
+      const ng = m[5]! * r + m[6]! * g + m[7]! * b + m[8]! * a + m[9]!;
+      const nb = m[10]! * r + m[11]! * g + m[12]! * b + m[13]! * a + m[14]!;
+      const na = m[15]! * r + m[16]! * g + m[17]! * b + m[18]! * a + m[19]!;
+      d[i] = (r + (nr - r) * k) * 255;
+      d[i + 1] = (g + (ng - g) * k) * 255;
+      d[i + 2] = (b + (nb - b) * k) * 255;
+      d[i + 3] = na * 255;
+    }
+  }
+  ctx.putImageData(img, 0, 0);
+  const out = Texture.from(c);
+  out.source.scaleMode = tex.source.scaleMode;
+  return out;
+}
+
+/** A sprite's own picture and the same recoloured by the effects switched on as `mask`. */
+interface Baked {
+  readonly from: Texture;
+  readonly mask: number;
+  readonly to: Texture;
+}
+
+/**
  * The renderer effects of one display object, switched on and off by name. Filters are made on
  * first use and kept; the filter list is only replaced when the set of switched-on effects changes.
+ * A sprite whose switched-on effects only recolour it (sepia) shows its picture recoloured once
+ * instead: a filter pass over a big picture every frame (the map's sectors) costs several times
+ * the rest of the frame.
  */
 export class EffectSet {
   private readonly live: Live[] = [];
   private mask = -1;
+  /** Whether the last update recoloured the picture rather than set filters. */
+  private bakedNow = false;
+  private readonly baked: Baked[] = [];
+  private readonly unreadable = new WeakSet<Texture>();
+  private target: Sprite | undefined;
+  /** The recoloured picture set last. */
+  private shown: Texture | undefined;
+  /** The filters switched on, and the same when they all only recolour. */
+  private list: Filter[] = [];
+  private colours: ColorMatrixFilter[] | undefined;
 
   constructor(
     private readonly decls: readonly EffectDecl[],
@@ -119,29 +185,84 @@ export class EffectSet {
     if (!this.enabled || this.decls.length === 0) return;
     let mask = 0;
     for (let i = 0; i < this.decls.length && i < 30; i++) if (on.get(this.decls[i]!.name) === true) mask |= 1 << i;
-    if (mask !== this.mask) {
+    const changed = mask !== this.mask;
+    if (changed) {
       this.mask = mask;
-      const list: Filter[] = [];
       for (let i = 0; i < this.decls.length && i < 30; i++) {
-        if (!(mask & (1 << i))) continue;
-        let l = this.live[i];
-        if (!l) {
-          try {
-            l = makeFilter(this.decls[i]!);
-          } catch (e) {
-            console.warn(`Effect "${this.decls[i]!.name}" could not be made:`, e);
-            l = { decl: this.decls[i]!, filter: undefined };
-          }
-          this.live[i] = l;
+        if (!(mask & (1 << i)) || this.live[i]) continue;
+        try {
+          this.live[i] = makeFilter(this.decls[i]!);
+        } catch (e) {
+          console.warn(`Effect "${this.decls[i]!.name}" could not be made:`, e);
+          this.live[i] = { decl: this.decls[i]!, filter: undefined };
         }
-        if (l.filter) list.push(l.filter);
       }
-      target.filters = list.length > 0 ? list : null;
+      this.list = this.filters(mask);
+      const colours = this.list.filter(isRecolour);
+      this.colours = this.list.length > 0 && colours.length === this.list.length ? colours : undefined;
+    }
+    const list = this.list;
+    const sprite = this.colours && target instanceof Sprite && target.children.length === 0 ? target : undefined;
+    // Most frames nothing changed: the sprite still shows the picture recoloured last time.
+    const baked =
+      sprite && this.colours
+        ? !changed && this.bakedNow && this.shown === sprite.texture
+          ? this.shown
+          : this.bakedFor(sprite, mask, this.colours)
+        : undefined;
+    if (sprite && baked) {
+      this.shown = baked;
+      if (sprite.texture !== baked) sprite.texture = baked;
+      if (!this.bakedNow || changed) target.filters = null;
+      this.bakedNow = true;
+    } else {
+      this.restore();
+      if (changed || this.bakedNow) target.filters = list.length > 0 ? list : null;
+      this.bakedNow = false;
     }
     if (mask !== 0) for (let i = 0; i < this.live.length; i++) if (mask & (1 << i)) this.live[i]?.tick?.(dt);
   }
 
+  private filters(mask: number): Filter[] {
+    const list: Filter[] = [];
+    for (let i = 0; i < this.live.length; i++) {
+      const f = mask & (1 << i) ? this.live[i]?.filter : undefined;
+      if (f) list.push(f);
+    }
+    return list;
+  }
+
+  /** The recoloured picture of what the sprite shows now, made once per picture and set of effects. */
+  private bakedFor(target: Sprite, mask: number, list: readonly ColorMatrixFilter[]): Texture | undefined {
+    const shown = target.texture;
+    const from = this.baked.find((b) => b.to === shown)?.from ?? shown;
+    const hit = this.baked.find((b) => b.from === from && b.mask === mask);
+    if (hit) return hit.to;
+    if (this.unreadable.has(from)) return undefined;
+    const to = recoloured(from, list);
+    if (!to) {
+      // Filtered on the GPU instead, and not tried again every frame.
+      this.unreadable.add(from);
+      return undefined;
+    }
+    this.target = target;
+    this.baked.push({ from, mask, to });
+    return to;
+  }
+
+  /** The sprite shows its own picture again. */
+  private restore(): void {
+    const t = this.target;
+    if (!t || t.destroyed) return;
+    const b = this.baked.find((x) => x.to === t.texture);
+    if (b) t.texture = b.from;
+  }
+
   destroy(): void {
+    this.restore();
+    for (const b of this.baked) b.to.destroy(true);
+    this.baked.length = 0;
+    this.target = undefined;
     for (const l of this.live) l?.filter?.destroy();
     this.live.length = 0;
   }

@@ -1,20 +1,24 @@
+import type { Application } from "pixi.js";
 import { Game } from "../engine/game.js";
-import { frameStep } from "../engine/math.js";
 import { DeviceStore } from "../engine/store.js";
-import { createGameSetup } from "../setup.js";
+import { createGameSetup, type GameSetup } from "../setup.js";
 import { properties } from "../game/properties.js";
 import { WebAudio } from "./audio.js";
+import { FrameRunner } from "./frame-runner.js";
+import { DisplayRecorder } from "./display-recorder.js";
 import { BrowserInput } from "./input.js";
+import { PageLifecycle } from "./lifecycle.js";
 import { BrowserLinks } from "./links.js";
 import type { LoadingView } from "./loading.js";
-import { FramePacer, PauseReasons } from "./loop.js";
-import { parseStartOptions } from "./options.js";
-import { pilotAtControls } from "./pilot.js";
+import { FramePacer } from "./loop.js";
+import { parseStartOptions, type StartOptions } from "./options.js";
+import { pilotAtControls, type PilotAtControls } from "./pilot.js";
 import { BackgroundWork, Preloader, runSliced } from "./preload.js";
 import { startRenderer } from "./renderer.js";
-import { newShell, type GpuTextures } from "./shell.js";
+import { newShell, type GpuTextures, type Shell } from "./shell.js";
 import { LocalStorageDevice } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
+import { pixiTextMeasure } from "./text-measure.js";
 import { sweepReleasedTexts } from "./text-styles.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
@@ -33,8 +37,10 @@ export interface LoadingStage {
   onUpright(fn: (upright: boolean) => void): void;
   /** Pixels of the backing store per view pixel, for the canvas's size on the screen now. */
   density(): number;
-  /** Calls `fn` whenever that density changes (the window was resized or the phone turned). */
+  /** Calls `fn` whenever that density changes (a resize, a phone turned, the screen's own density). */
   onDensity(fn: (resolution: number) => void): void;
+  /** Looks for a change of the screen's density; called once a display frame. */
+  checkDensity(): void;
   /** The loading screen stops; its last picture stays up until `removeLoading`. */
   endLoading(): void;
   /** Takes the loading screen away, once the game's first frame is drawn under it. */
@@ -43,26 +49,51 @@ export interface LoadingStage {
 
 /** Scene changes the page keeps for its tests and tools: far more than a campaign makes. */
 const SCENE_CHANGES_KEPT = 1000;
-/**
- * How far into a display frame the background drawing may run, in ms from the frame's start:
- * half a 60 Hz frame, so the frame's own work and one picture still fit in it.
- */
-const BACKGROUND_UNTIL_MS = 8;
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** Builds the game behind the loading screen, takes the screen down after its minimum, and runs it. */
 export async function bootGame(stage: LoadingStage): Promise<void> {
-  const { canvas, loading } = stage;
   const setup = createGameSetup();
-  const W = setup.data.viewWidth;
-  const H = setup.data.viewHeight;
   const options = parseStartOptions(
     location.search,
     setup.data.scenes.map((s) => s.name),
   );
+  const page = await openPage(stage, setup, options);
+  const loaded = await loadBehindScreen(stage, setup, options, page);
+  stage.endLoading();
+  play(stage, page, loaded, options);
+}
 
-  const app = await startRenderer(canvas, W, H, stage.density());
-  stage.onDensity((resolution) => app.renderer.resize(W, H, resolution));
+/** The renderer, the ports, the game on them and the shell the tests read. */
+interface Page {
+  readonly app: Application;
+  /** Puts a texture on the GPU ahead of its first draw. */
+  readonly upload: (tex: { source: unknown }) => void;
+  readonly input: BrowserInput;
+  readonly audio: WebAudio;
+  readonly bank: TextureBank;
+  readonly surfaces: CanvasSurfaces;
+  readonly game: Game;
+  readonly pilot: PilotAtControls | undefined;
+  readonly shell: Shell;
+}
+
+/** What the loading screen leaves for the game: its view, drawn once, and the pictures still to draw. */
+interface Loaded {
+  readonly view: SceneView;
+  readonly background: (() => void)[];
+}
+
+/** Starts the renderer at the screen's density, makes the ports, builds the game on them and puts up its shell. */
+async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOptions): Promise<Page> {
+  const { canvas } = stage;
+  const W = setup.data.viewWidth;
+  const H = setup.data.viewHeight;
+  const resolution = stage.density();
+  const app = await startRenderer(canvas, W, H, resolution);
+  stage.onDensity((r) => app.renderer.resize(W, H, r));
+  // A change while the renderer started was heard by no one.
+  if (stage.density() !== resolution) app.renderer.resize(W, H, stage.density());
   const gpu = (app.renderer as { texture?: GpuTextures }).texture;
   const upload = (tex: { source: unknown }): void => {
     try {
@@ -71,7 +102,6 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       console.warn("A texture could not be uploaded ahead:", e);
     }
   };
-  const rendererName = app.renderer.name;
 
   const input = new BrowserInput(W, H);
   input.attach(canvas);
@@ -88,6 +118,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
       input: pilot?.input ?? input,
       links: new BrowserLinks(),
       surfaces,
+      text: pixiTextMeasure,
     },
     seed,
   );
@@ -99,19 +130,31 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   const shell = newShell(app, gpu, input, audio, stage.loadingStart);
   window.__game = game;
   window.__shell = shell;
+  return { app, upload, input, audio, bank, surfaces, game, pilot, shell };
+}
 
-  // --- behind the loading screen ---------------------------------------------------------
+/**
+ * Behind the loading screen: the start scene's pictures drawn and its display objects made and
+ * drawn once, the effects synthesised, and the other pictures drawn until the screen's minimum.
+ */
+async function loadBehindScreen(
+  stage: LoadingStage,
+  setup: GameSetup,
+  options: StartOptions,
+  page: Page,
+): Promise<Loaded> {
+  const { app, audio, bank, game, shell } = page;
   shell.boot.fontsReady = await stage.fontsReady;
 
   const startScene = options.scene ?? setup.data.firstScene;
   const startDecl = game.sceneDecl(startScene);
-  const preloader = new Preloader(bank, upload);
+  const preloader = new Preloader(bank, page.upload);
   const generating = performance.now();
   // The effects are synthesised in the sound worker meanwhile; one asked for before it is ready
   // starts when it is.
   const effects = Promise.all(audio.effectNames().map((n) => audio.prepareInBackground(n)));
   const pictures = preloader.firstScene(startDecl ? game.layoutPictures(startDecl) : []);
-  await runSliced(pictures, 12, (share) => loading.setProgress(share));
+  await runSliced(pictures, 12, (share) => stage.loading.setProgress(share));
   shell.boot.picturesMs = performance.now() - generating;
   void effects.then(() => (shell.boot.soundsMs = performance.now() - generating));
   // The loading screen's minimum time is spent drawing the other pictures; what is left then is
@@ -119,8 +162,9 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   const background = preloader.rest();
   // The first scene's display objects are made and drawn once under the loading screen, so its
   // texts are rendered and its textures are on the GPU before the first frame of play.
-  const view = new SceneView(game, bank, rendererName !== "canvas", surfaces, upload);
+  const view = new SceneView(game, bank, app.renderer.name !== "canvas", page.surfaces, page.upload);
   Object.defineProperty(shell, "submitted", { get: () => view.submitted });
+  shell.recorder = new DisplayRecorder(view.root, app.renderer);
   setup.start(game, startScene);
   view.update(0);
   app.stage.addChildAt(view.root, 0);
@@ -128,114 +172,64 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   // Until the first frame of play the game's canvas stays black under the loading screen.
   view.root.visible = false;
   app.render();
+  await drawWhileShown(stage.loading, background);
+  shell.boot.generationMs = performance.now() - generating;
+  shell.loadingMs = stage.loading.elapsed * 1000;
+  shell.boot.loadingDone = performance.now();
+  return { view, background };
+}
+
+/** Draws pictures from `background`, 12 ms a display frame, until the loading screen's minimum is shown. */
+async function drawWhileShown(loading: LoadingView, background: (() => void)[]): Promise<void> {
   while (!loading.minimumShown) {
     const until = performance.now() + 12;
     while (background.length > 0 && performance.now() < until) background.shift()!();
     await nextFrame();
   }
-  shell.boot.generationMs = performance.now() - generating;
-  shell.loadingMs = loading.elapsed * 1000;
-  shell.boot.loadingDone = performance.now();
-  stage.endLoading();
+}
 
-  // --- the game -------------------------------------------------------------------------
+/** The game runs: its life on the page heard, its frames run from the display's (or by hand). */
+function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOptions): void {
+  const { app, input, audio, game, shell } = page;
+  const { view, background } = loaded;
   view.root.visible = true;
-
   const pacer = new FramePacer(properties.maxFPS);
-  const logged = new Set<string>();
-  // A fault that repeats every frame is logged the first time only.
-  const logOnce = (what: string, e: unknown): void => {
-    const msg = e instanceof Error ? e.message : String(e);
-    if (logged.has(msg)) return;
-    logged.add(msg);
-    console.error(what, e);
-  };
-  const isHidden = (): boolean => document.hidden || document.visibilityState === "hidden";
-  const pauses = new PauseReasons((paused) => {
-    shell.paused = paused;
-    audio.setHidden(paused);
-    if (paused) input.releaseAll();
-    // Back from the background the game goes on where it was, without catching up.
-    else pacer.reset();
+  new PageLifecycle({ figures: shell, audio, input, pacer, view }).attach({
+    document,
+    canvas: stage.canvas,
+    onUpright: (fn) => stage.onUpright(fn),
   });
-  document.addEventListener("visibilitychange", () => pauses.set("hidden", isHidden()));
-  pauses.set("hidden", isHidden());
-  // The rotate hint stands the game still as a hidden page does.
-  stage.onUpright((on) => pauses.set("upright", on));
-
-  // A lost GPU context: the game steps on, nothing is drawn until it is back; then every display
-  // object is made again from the engine (PixiJS uploads the textures again from their canvases).
-  canvas.addEventListener("webglcontextlost", () => {
-    shell.contextLost = true;
-  });
-  canvas.addEventListener("webglcontextrestored", () => {
-    shell.contextLost = false;
-    shell.restores++;
-    view.rebuild();
-  });
-
   shell.phase = "running";
 
-  let lastDisplayFrame = 0;
   let backgroundWork: BackgroundWork | undefined;
-  const runFrame = (elapsed: number, draw: boolean): void => {
-    const began = performance.now();
-    try {
-      pilot?.beforeStep(game);
-      game.step(elapsed);
-    } catch (e) {
-      shell.errors++;
-      logOnce("A game step failed:", e);
-    }
-    input.endFrame();
-    shell.frames++;
-    const stepped = performance.now();
-    // A scene that has just been entered is drawn from its first step on, never half set up; in
-    // the frame it is entered, which is not shown, its pictures (a level's map) are drawn and its
-    // display objects made, and its first step is an ordinary one.
-    if (!draw || shell.contextLost) return;
-    try {
-      if (game.scene.frame === 0) {
-        view.update(0);
-        pacer.reset();
-        return;
-      }
-      view.update(frameStep(elapsed));
-      const viewed = performance.now();
-      app.render();
-      const drawn = performance.now();
-      shell.frameMs.add(drawn - began);
-      shell.frameParts.step.add(stepped - began);
-      shell.frameParts.view.add(viewed - stepped);
-      shell.frameParts.render.add(drawn - viewed);
-      if (shell.boot.firstFrame === 0) {
-        shell.boot.firstFrame = drawn;
+  const runner = new FrameRunner(
+    {
+      game,
+      pilot: page.pilot,
+      input,
+      view,
+      render: () => {
+        // What the view hands the renderer, only while the bench records it.
+        shell.recorder?.capture();
+        app.render();
+      },
+      pacer,
+      figures: shell,
+      now: () => performance.now(),
+      // Each display frame first looks for a change of the screen's density.
+      nextDisplayFrame: (fn) =>
+        requestAnimationFrame((ms) => {
+          stage.checkDensity();
+          fn(ms);
+        }),
+      firstFrameDrawn: () => {
         stage.removeLoading();
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
-      }
-    } catch (e) {
-      logOnce("Drawing failed:", e);
-    }
-  };
-  const tick = (ms: number): void => {
-    requestAnimationFrame(tick);
-    if (lastDisplayFrame > 0) shell.displayGapMs.add(ms - lastDisplayFrame);
-    lastDisplayFrame = ms;
-    if (shell.paused || options.manualSteps) return;
-    const elapsed = pacer.frame(ms / 1000);
-    if (elapsed === undefined) return;
-    const began = performance.now();
-    runFrame(elapsed, true);
-    backgroundWork?.slice(began + BACKGROUND_UNTIL_MS);
-  };
-  if (options.manualSteps)
-    shell.advance = (frames, dt) => {
-      for (let i = 0; i < frames; i++) {
-        const changes = game.sceneChangeCount;
-        runFrame(dt, i === frames - 1);
-        if (game.sceneChangeCount !== changes) return i + 1;
-      }
-      return frames;
-    };
-  requestAnimationFrame(tick);
+      },
+      spareTime: (until) => backgroundWork?.slice(until),
+    },
+    options.manualSteps,
+  );
+  if (options.manualSteps) shell.advance = (frames, dt) => runner.advance(frames, dt);
+  runner.start();
 }

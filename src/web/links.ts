@@ -40,6 +40,15 @@ export class BrowserLinks implements LinksPort {
     }
   }
 
+  /** Asked at each scene start, so a host that sets up its bridge late is still seen. */
+  canQuit(): boolean {
+    try {
+      return typeof window.TarvikHost?.quit === "function";
+    } catch {
+      return false;
+    }
+  }
+
   quit(): void {
     try {
       const host = window.TarvikHost;

@@ -8,7 +8,7 @@ import { properties } from "../game/properties.js";
 import { loadFonts } from "./font-faces.js";
 import type { LoadingStage } from "./game-boot.js";
 import { LoadingView } from "./loading.js";
-import { fitToWindow, lockLandscape, renderResolution } from "./screen.js";
+import { DensityWatch, fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 
 export type { Shell } from "./shell.js";
 
@@ -28,10 +28,17 @@ async function boot(): Promise<void> {
   // The rotate hint stands the game still as a hidden page does; the game hears of it once it runs.
   let upright = false;
   let hearUpright = (on: boolean): void => void (upright = on);
-  // The backing store's density follows the canvas's size on the screen (a phone turned round).
+  // The backing store's density follows the canvas's size on the screen (a phone turned round) and
+  // the screen's own density (a window moved to another screen, zoom).
   let shownWidth = W;
   const density = (): number => renderResolution(window.devicePixelRatio, shownWidth, W);
+  let heard = density();
   let hearDensity = (_: number): void => undefined;
+  const recheck = (): void => {
+    if (density() === heard) return;
+    heard = density();
+    hearDensity(heard);
+  };
   fitToWindow(
     canvas,
     overlay,
@@ -39,11 +46,11 @@ async function boot(): Promise<void> {
     H,
     (on) => hearUpright(on),
     (box) => {
-      const was = density();
       shownWidth = box.width;
-      if (density() !== was) hearDensity(density());
+      recheck();
     },
   );
+  const densityWatch = new DensityWatch(recheck);
   lockLandscape();
 
   // --- the loading screen -------------------------------------------------------
@@ -71,6 +78,9 @@ async function boot(): Promise<void> {
     density,
     onDensity(fn) {
       hearDensity = fn;
+    },
+    checkDensity() {
+      densityWatch.check();
     },
     endLoading() {
       loadingUp = false;

@@ -44,3 +44,19 @@ export interface BootTimes {
   /** Every start-up picture drawn, the last ones in the background after the first frame; 0 until then. */
   backgroundDone: number;
 }
+
+/**
+ * What the view handed the renderer over some frames, in the form the bench's replay page draws
+ * it: every picture once, and per frame a flat list of sprites in drawing order.
+ */
+export interface DisplayRecording {
+  /** Each texture the frames draw, as an image with the part of it drawn. */
+  textures: { url: string; frame: [number, number, number, number] }[];
+  /** Per frame, `RECORD_FIELDS` numbers a sprite: texture, x, y, scale, rotation, skew, anchor, alpha, tint. */
+  frames: number[][];
+  /** Display objects drawn with a filter on them or a parent, summed over the frames. */
+  filtered: number;
+}
+
+/** Numbers per recorded sprite. */
+export const RECORD_FIELDS = 12;

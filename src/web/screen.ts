@@ -83,6 +83,41 @@ export function fitToWindow(
   return apply;
 }
 
+/**
+ * Notices a change of the screen's own density that comes without a resize (the window dragged to
+ * another screen, browser zoom). A query for the density now hears it where the browser reports
+ * it, and is armed afresh at each change; Chromium does not report every such change to it (a
+ * device scale set by emulation is not), so `check`, called once a display frame, compares the
+ * ratio too: a property read.
+ */
+export class DensityWatch {
+  private ratio = window.devicePixelRatio;
+  private query: MediaQueryList | undefined;
+  private readonly heard = (): void => this.check();
+
+  constructor(private readonly onChange: () => void) {
+    this.arm();
+  }
+
+  check(): void {
+    if (window.devicePixelRatio === this.ratio) return;
+    this.ratio = window.devicePixelRatio;
+    this.arm();
+    this.onChange();
+  }
+
+  private arm(): void {
+    this.query?.removeEventListener("change", this.heard);
+    try {
+      this.query = window.matchMedia(`(resolution: ${this.ratio}dppx)`);
+      this.query.addEventListener("change", this.heard);
+    } catch {
+      // No such query here: the check each frame is enough.
+      this.query = undefined;
+    }
+  }
+}
+
 /** Asks the browser to hold landscape where it can (installed apps, full screen); ignored elsewhere. */
 export function lockLandscape(): void {
   try {

@@ -2,6 +2,7 @@ import type { Application } from "pixi.js";
 import type { Game } from "../engine/game.js";
 import type { WebAudio } from "./audio.js";
 import type { BrowserInput, PointerReport } from "./input.js";
+import type { DisplayRecorder } from "./display-recorder.js";
 import { Samples, type BootTimes } from "./metrics.js";
 
 /** What the browser tests read of the shell. */
@@ -29,6 +30,8 @@ export interface Shell {
   /** Milliseconds between display frames since the loading screen went, the latest ones. */
   readonly displayGapMs: Samples;
   readonly boot: BootTimes;
+  /** Records what the view hands the renderer, for the bench's replay; set once the view is made. */
+  recorder: DisplayRecorder | undefined;
   /** Layers and instances handed to the renderer in the last frame. */
   readonly submitted: { readonly layers: number; readonly instances: number };
   /** Bytes of texture memory the renderer holds now (RGBA). */
@@ -39,8 +42,8 @@ export interface Shell {
   restores: number;
   /** Textures the renderer holds on the GPU now. */
   textures(): number;
-  /** Sounds playing now, and audio contexts made so far. */
-  audio(): { sounding: number; contexts: number };
+  /** Sounds playing now, audio contexts made so far, and bytes of decoded audio held. */
+  audio(): { sounding: number; contexts: number; heldBytes: number };
 }
 
 declare global {
@@ -95,12 +98,13 @@ export function newShell(
       firstFrame: 0,
       backgroundDone: 0,
     },
+    recorder: undefined,
     submitted: { layers: 0, instances: 0 },
     textureBytes: () =>
       (gpu?.managedTextures ?? []).reduce((sum, t) => sum + (t ? t.pixelWidth * t.pixelHeight * 4 : 0), 0),
     contextLost: false,
     restores: 0,
     textures: () => gpu?.managedTextures?.filter(Boolean).length ?? 0,
-    audio: () => ({ sounding: audio.sounding, contexts: audio.contexts }),
+    audio: () => ({ sounding: audio.sounding, contexts: audio.contexts, heldBytes: audio.heldBytes }),
   };
 }

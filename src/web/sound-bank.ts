@@ -3,6 +3,10 @@ import { renderSound, soundLength, soundRecipes } from "../content/sound/index.j
 /** Where the Web Audio output gets its sounds from: names, lengths and PCM. */
 export interface SoundBank {
   has(name: string): boolean;
+  /** A music track (rendered when first played, freed when another starts). */
+  isMusic(name: string): boolean;
+  /** Made to be played looped: played once, its end fades rather than stopping on full sound. */
+  isLoop(name: string): boolean;
   /** Names of the effects rendered at start-up. */
   effects(): string[];
   /** Seconds a sound lasts, the same headless and in the browser. */
@@ -11,11 +15,13 @@ export interface SoundBank {
   render(name: string, sampleRate: number): Float32Array[] | undefined;
   /** Renders off the main thread where it can, else on the page. */
   renderLater(name: string, sampleRate: number): Promise<Float32Array[] | undefined>;
+  /** Renders a track's first `seconds` as 16-bit PCM in the worker; undefined where there is none. */
+  renderOpening?(name: string, sampleRate: number, seconds: number): Promise<Int16Array[] | undefined> | undefined;
 }
 
 interface Reply {
   readonly id: number;
-  readonly channels: Float32Array[];
+  readonly channels: Float32Array[] | Int16Array[];
   readonly error?: string;
 }
 
@@ -24,10 +30,16 @@ export class RecipeBank implements SoundBank {
   private worker: Worker | undefined;
   private workerFailed = typeof Worker === "undefined";
   private nextAsk = 1;
-  private readonly asks = new Map<number, (channels: Float32Array[]) => void>();
+  private readonly asks = new Map<number, (channels: Float32Array[] | Int16Array[]) => void>();
 
   has(name: string): boolean {
     return soundRecipes.has(name);
+  }
+  isMusic(name: string): boolean {
+    return soundRecipes.get(name)?.music ?? false;
+  }
+  isLoop(name: string): boolean {
+    return soundRecipes.get(name)?.loop ?? false;
   }
   effects(): string[] {
     return [...soundRecipes].filter(([, r]) => !r.music).map(([n]) => n);
@@ -44,12 +56,21 @@ export class RecipeBank implements SoundBank {
     }
   }
   renderLater(name: string, sampleRate: number): Promise<Float32Array[] | undefined> {
-    const inWorker = this.inWorker(name, sampleRate);
+    const inWorker = this.inWorker(name, sampleRate) as Promise<Float32Array[]> | undefined;
     if (!inWorker) return Promise.resolve().then(() => this.render(name, sampleRate));
     return inWorker.then((ch) => (ch.length > 0 ? ch : this.render(name, sampleRate)));
   }
+  renderOpening(name: string, sampleRate: number, seconds: number): Promise<Int16Array[] | undefined> | undefined {
+    // Ahead of need only: on the page it would stall frames for a track that may never play.
+    const inWorker = this.inWorker(name, sampleRate, seconds) as Promise<Int16Array[]> | undefined;
+    return inWorker?.then((ch) => (ch.length > 0 ? ch : undefined));
+  }
 
-  private inWorker(name: string, sampleRate: number): Promise<Float32Array[]> | undefined {
+  private inWorker(
+    name: string,
+    sampleRate: number,
+    opening?: number,
+  ): Promise<Float32Array[] | Int16Array[]> | undefined {
     if (this.workerFailed) return undefined;
     try {
       if (!this.worker) {
@@ -73,7 +94,7 @@ export class RecipeBank implements SoundBank {
       const worker = this.worker;
       return new Promise((resolve) => {
         this.asks.set(id, resolve);
-        worker.postMessage({ id, name, sampleRate });
+        worker.postMessage({ id, name, sampleRate, opening });
       });
     } catch {
       this.workerFailed = true;

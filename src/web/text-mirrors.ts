@@ -3,6 +3,7 @@ import { RichTextModel, type RichRun } from "../engine/components/rich-text.js";
 import { TextModel } from "../engine/components/text.js";
 import type { Instance } from "../engine/instance.js";
 import type { Rgb, TextContent } from "../engine/kinds.js";
+import type { TextLayout } from "../engine/text-layout.js";
 import { fontFamily } from "./fonts.js";
 import { OwnMirror, placeCommon, rgb } from "./mirror-base.js";
 import { sharedTextStyle } from "./text-styles.js";
@@ -19,7 +20,8 @@ interface Look {
   italic: boolean;
 }
 
-function styleOf(look: Look, wrapWidth: number): TextStyleOptions {
+/** The lines come laid out by the engine, so PixiJS never wraps: what is drawn is what the engine measured. */
+function styleOf(look: Look): TextStyleOptions {
   return {
     fontFamily: fontFamily(look.font),
     fontSize: look.size,
@@ -27,9 +29,6 @@ function styleOf(look: Look, wrapWidth: number): TextStyleOptions {
     align: look.align,
     fontWeight: look.bold ? "bold" : "normal",
     fontStyle: look.italic ? "italic" : "normal",
-    wordWrap: look.wrap && wrapWidth > 0,
-    wordWrapWidth: Math.max(1, wrapWidth),
-    breakWords: look.wrap,
   };
 }
 
@@ -52,10 +51,8 @@ function placeText(
 
 export class TextMirror extends OwnMirror {
   private readonly text = new Text({ text: "" });
-  private shown: string | undefined;
+  private shown: TextLayout | undefined;
   private styledRev = -1;
-  private styledW = NaN;
-  private measured = 0;
 
   constructor() {
     super();
@@ -66,24 +63,17 @@ export class TextMirror extends OwnMirror {
     placeCommon(this.root, inst);
     const look = inst.model;
     if (!(look instanceof TextModel)) return false;
-    const boxW = inst.width;
-    const rev = look.revision;
-    // Restyled only when the model's style changed or the box was resized (wrapping width).
-    let changed = false;
-    if (rev !== this.styledRev || boxW !== this.styledW) {
-      this.styledRev = rev;
-      this.styledW = boxW;
-      this.text.style = sharedTextStyle(styleOf(look, boxW));
-      changed = true;
+    // Restyled only when the model's style changed; the layout is the engine's, kept until a change.
+    if (look.revision !== this.styledRev) {
+      this.styledRev = look.revision;
+      this.text.style = sharedTextStyle(styleOf(look));
     }
-    if (inst.text !== this.shown) {
-      this.shown = inst.text;
-      this.text.text = inst.text;
-      changed = true;
+    const laid = look.layout();
+    if (laid !== this.shown) {
+      this.shown = laid;
+      this.text.text = laid.lines.join("\n");
     }
-    // Measured only when the text or its style changed: measuring lays the text out.
-    if (changed) this.measured = this.text.width;
-    placeText(this.root, inst, look.align, boxW, this.text, this.measured);
+    placeText(this.root, inst, look.align, inst.width, this.text, laid.width);
     return inst.text !== "";
   }
 }

@@ -28,6 +28,28 @@ test.describe("on a dense screen", () => {
   });
 });
 
+test("a change of screen density alone, at a fixed size, resizes the backing store", async ({ game }) => {
+  const size = () => game.page.evaluate(() => document.querySelector("canvas#game")!.getAttribute("width"));
+  const cdp = await game.page.context().newCDPSession(game.page);
+  expect(await size()).toBe("1280");
+  // A window dragged between screens of 1, 2 and 3 device pixels per CSS pixel; 2 per view pixel at most.
+  for (const [deviceScaleFactor, width] of [
+    [2, "2560"],
+    [1, "1280"],
+    [3, "2560"],
+    [1, "1280"],
+  ] as const) {
+    await cdp.send("Emulation.setDeviceMetricsOverride", {
+      width: 1280,
+      height: 720,
+      deviceScaleFactor,
+      mobile: false,
+    });
+    await expect.poll(size, { message: `at ${deviceScaleFactor}×` }).toBe(width);
+  }
+  await cdp.detach();
+});
+
 test("a game module that cannot be fetched ends in the failure message", async ({ page }) => {
   await page.route(/\/assets\/game-boot-[^/]*\.js$/, (route) => route.abort());
   const game = new GamePage(page);

@@ -136,6 +136,71 @@ for (const fault of STORAGE_FAULTS) {
   });
 }
 
+/** Makes localStorage refuse "MainStorage" while `window.__refuseMap` is set; a reload clears it. */
+function mapWriteRefusable(): void {
+  const proto = Storage.prototype;
+  const setItem = Object.getOwnPropertyDescriptor(proto, "setItem")!;
+  const write = setItem.value as (this: Storage, k: string, v: string) => void;
+  Object.defineProperty(proto, "setItem", {
+    ...setItem,
+    value(this: Storage, k: string, v: string) {
+      if ((window as unknown as { __refuseMap?: boolean }).__refuseMap && k === "tarvik:MainStorage")
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      write.call(this, k, v);
+    },
+  });
+}
+
+test.describe("a save point cut in half", () => {
+  test.use({ gameQuery: MANUAL, gameInit: `(${mapWriteRefusable.toString()})()` });
+
+  test("the second document refused, then the page reloaded: the game starts on the whole new save", async ({
+    game,
+  }) => {
+    /** Both documents of a save point, as one atomic run of the store. */
+    const save = (score: number, progress: number, refuseMap: boolean) =>
+      game.read(
+        (g, a) => {
+          (window as unknown as { __refuseMap?: boolean }).__refuseMap = a.refuseMap;
+          g.state.set("score", a.score);
+          g.state.struct("CurrentMapData").set("MapProgress", a.progress);
+          g.store.atomic(() => {
+            g.store.load("data");
+            g.store.writeNumber("data", "score", a.score);
+            g.store.unload("data");
+            g.store.writeText("MainStorage", "CurrentMapData", g.state.struct("CurrentMapData").toJSONText());
+          });
+        },
+        { score, progress, refuseMap },
+      );
+    const stored = () =>
+      game.page.evaluate(() => ({
+        score: (JSON.parse(localStorage.getItem("tarvik:data") ?? "{}") as { score?: number }).score,
+        map: localStorage.getItem("tarvik:MainStorage"),
+        staged: localStorage.getItem("tarvik:staging") !== null,
+      }));
+
+    await save(100, 1, false);
+    const before = await stored();
+    expect(before).toMatchObject({ score: 100, staged: false });
+    await save(600, 2, true);
+    // The new numbers beside the old campaign, and the record that mends it.
+    expect(await stored()).toEqual({ score: 600, map: before.map, staged: true });
+
+    await game.open(MANUAL);
+    await game.waitPhase("running");
+    await game.advance(1);
+    const loaded = await game.read((g) => ({
+      score: g.state.num("score"),
+      progress: g.state.struct("CurrentMapData").num("MapProgress"),
+    }));
+    expect(loaded).toEqual({ score: 600, progress: 2 });
+    const after = await stored();
+    expect(after.staged, "the staging record is finished and gone").toBe(false);
+    expect(JSON.parse(after.map ?? "{}")).toMatchObject({ CurrentMapData: expect.stringContaining('"MapProgress":2') });
+  });
+});
+
 // --- audio -----------------------------------------------------------------------------------
 
 /** Keeps every AudioContext the page makes, so a test can suspend or close the one in use. */

@@ -38,6 +38,24 @@ test("the map draws; a sector press and the launch button open that sector's lev
     await game.read((g) => ["LeftWing", "RightWIng"].map((k) => g.scene.first(k)!.vars.flag("IsSelected"))),
     "the other sectors are not selected",
   ).toEqual([false, false]);
+  // The sepia of the sectors not chosen is drawn into their pictures once, not filtered each frame;
+  // the chosen one's outline reaches beyond its picture and stays a filter.
+  await game.advance(2);
+  const filtered = await game.read(() => {
+    const out: number[] = [];
+    type Node = { visible: boolean; width: number; filters?: readonly unknown[] | null; children: Node[] };
+    const walk = (c: Node): void => {
+      if (!c.visible) return;
+      if (c.filters && c.filters.length > 0) out.push(Math.round(c.width));
+      c.children.forEach(walk);
+    };
+    walk((window.__shell!.recorder as unknown as { root: Node }).root);
+    return out;
+  });
+  expect(
+    filtered.filter((w) => w >= 400),
+    "sector-sized display objects drawn through a filter: the chosen one",
+  ).toHaveLength(1);
 
   await game.tap("LoadMapButton");
   await game.untilScene(sector.level, 30);

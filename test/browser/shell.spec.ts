@@ -5,7 +5,9 @@ test("boots without page errors, loading screen at least 1.5 s, store reaches lo
 }) => {
   await game.waitPhase("loading", 15_000);
   await game.page.waitForTimeout(700);
-  expect((await game.shell()).phase, "the loading screen was gone before 0.7 s").toBe("loading");
+  // On a loaded machine the page may be seen loading late; the screen is then judged by its own clock.
+  const early = await game.shell();
+  expect(early.phase === "loading" || early.loadingMs >= 1500, "the loading screen was gone too early").toBe(true);
   await game.screenshot("loading.png");
   await game.waitPhase("running");
   await game.waitFrames(30);

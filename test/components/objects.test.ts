@@ -379,6 +379,19 @@ describe("what a view draws of the interface objects", () => {
     expect(model(life, BarModel).boxWidth()).toBe(120);
   });
 
+  it("an interface object's hit and bounding box is what it draws, its picture's size where it has none", () => {
+    const h = game();
+    const life = h.scene.create("Life", 10, 20);
+    const ok = h.scene.first("Ok")!;
+    ok.width = 0;
+    ok.height = 0;
+    expect([life.bboxLeft, life.bboxTop, life.bboxRight, life.bboxBottom]).toEqual([10, 20, 310, 28]);
+    expect([ok.bboxLeft, ok.bboxTop, ok.bboxRight, ok.bboxBottom]).toEqual([50, 400, 150, 440]);
+    expect(ok.containsPoint(120, 430)).toBe(true);
+    life.width = 120;
+    expect(life.bboxRight).toBe(130);
+  });
+
   it.each([
     [0, 10],
     [50, 110],

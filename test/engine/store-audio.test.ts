@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChannelAudio, RecordingAudio } from "../../src/engine/audio.js";
 import { createHarness } from "../../src/engine/harness.js";
 import type { StoreDevice } from "../../src/engine/ports.js";
@@ -76,6 +76,42 @@ describe("the store", () => {
     expect(device.docs.get("A")).toEqual({ z: 3 });
     st.unload("A"); // not loaded any more: nothing happens
     expect(device.docs.get("A")).toEqual({ z: 3 });
+  });
+
+  it("an atomic run reaches the device only when it ends, all of it; one that throws leaves nothing", () => {
+    const { device, store: st } = store({ A: { x: 1 } });
+    st.atomic(() => {
+      st.writeNumber("A", "x", 2);
+      st.atomic(() => st.writeNumber("B", "y", 3)); // joins the run under way
+      st.clear("C");
+      // Inside the run its own changes read back; the device has none of them yet.
+      expect([st.readNumber("A", "x"), st.readNumber("B", "y")]).toEqual([2, 3]);
+      expect(device.snapshot()).toEqual({ A: { x: 1 } });
+    });
+    expect(device.snapshot()).toEqual({ A: { x: 2 }, B: { y: 3 } });
+    expect(() => {
+      st.atomic(() => {
+        st.writeNumber("A", "x", 9);
+        throw new Error("cut");
+      });
+    }).toThrow("cut");
+    expect([st.readNumber("A", "x"), device.snapshot()]).toEqual([2, { A: { x: 2 }, B: { y: 3 } }]);
+  });
+
+  it("a file loaded and unloaded unchanged is not written back", () => {
+    const device: StoreDevice = {
+      read: () => ({ N: 7, Nested: { a: 1 } }) as unknown as Record<string, number>,
+      write: () => {
+        throw new Error("no write expected");
+      },
+      remove: () => undefined,
+    };
+    const written = vi.spyOn(device, "write");
+    const st = new DeviceStore(device);
+    st.load("F");
+    expect(st.readNumber("F", "N")).toBe(7);
+    st.unload("F");
+    expect(written).not.toHaveBeenCalled();
   });
 
   it("a device that throws never throws out of the store", () => {

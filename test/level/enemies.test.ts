@@ -5,7 +5,7 @@ import { A, B, K, T, TW, V } from "../../src/game/kinds/names.js";
 import { Global, MAP } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { ellipse, health, tween } from "../../src/level/access.js";
-import { LK, LT } from "../../src/level/names.js";
+import { CARRIER_DRIVE_TIMER, LK, LT } from "../../src/level/names.js";
 import { levelKinds } from "../../src/level/kinds.js";
 import { updateActiveEnemies } from "../../src/level/active.js";
 import {
@@ -17,7 +17,6 @@ import {
 } from "../../src/level/ground.js";
 import { driveShip } from "../../src/level/ships.js";
 import { LIFE_TIME } from "../../src/level/missiles.js";
-import { CARRIER_DRIVE_TIMER } from "../../src/level/enemies.js";
 
 // The pass's neighbours stay real; the spies only record what the pass hands them.
 vi.mock("../../src/level/active.js", async (orig) => {
@@ -282,7 +281,7 @@ describe("mine pulse", () => {
     const { add, step } = level();
     const mine = add(K.Mine, 640, -1500); // far above the view: pulses all the same
     const texts = [add(LK.Debug, 10, 10), add(LK.Debug, 10, 40)];
-    const t = tween(mine)!;
+    const t = tween(mine);
     const show = () => texts.map((d) => d.text);
     step();
     expect(t.isPlaying(TW.MineFloatingUp)).toBe(true);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createHarness } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
 import { K } from "../../src/game/kinds/names.js";
-import { LEVEL_SCENES } from "../../src/game/resources.js";
+import { LEVEL_SCENES } from "../../src/game/scenes.js";
 import { levelMapHeight } from "../../src/content/art/maps.js";
 import { LK } from "../../src/level/names.js";
 

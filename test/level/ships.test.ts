@@ -3,7 +3,7 @@ import { A, K, V } from "../../src/game/kinds/names.js";
 import { CHANNEL, SFX } from "../../src/game/resources.js";
 import { health } from "../../src/level/access.js";
 import { LIFE_TIME } from "../../src/level/missiles.js";
-import { MOVE_TIMER } from "../../src/level/ground.js";
+import { MOVE_TIMER } from "../../src/level/names.js";
 import { LK, RESULT_SCENE } from "../../src/level/names.js";
 import { bareLevel, DT } from "./surface-fixture.js";
 
@@ -66,11 +66,11 @@ describe("missile ships", () => {
   it("a mini-missile striking the drone takes 25 from it and is gone", () => {
     const { s, add, drone, step } = bareLevel();
     step();
-    const before = health(drone)!.health();
+    const before = health(drone).health();
     const c = drone.point("Center");
     const m = add(K.MiniMissile, c.x, c.y, { [V.Launched]: true });
     step();
-    expect(health(drone)!.health()).toBe(before - 25);
+    expect(health(drone).health()).toBe(before - 25);
     expect(m.alive).toBe(false);
     expect(s.count(LK.DamagingExplosion)).toBeGreaterThan(0);
   });

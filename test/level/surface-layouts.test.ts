@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createHarness, type Instance } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
 import { K, V } from "../../src/game/kinds/names.js";
-import { LEVEL_SCENES } from "../../src/game/resources.js";
+import { LEVEL_SCENES } from "../../src/game/scenes.js";
 import { levelMapHeight, levelTerrain } from "../../src/content/art/maps.js";
 import { CARRIER_SPEED } from "../../src/level/enemies.js";
 import { LK } from "../../src/level/names.js";

@@ -96,6 +96,44 @@ describe("hover hints", () => {
   });
 });
 
+describe("every hint in its place", () => {
+  const centreOf = (h: ReturnType<typeof ready>, kind: string): readonly [number, number] => {
+    const i = one(h, kind);
+    return [(i.bboxLeft + i.bboxRight) / 2, (i.bboxTop + i.bboxBottom) / 2];
+  };
+  it.each([
+    [MK.ForcesIcon, undefined],
+    [MK.FactoriesIcon, undefined],
+    [MK.SupplyIcon, undefined],
+    [MK.Respect, undefined],
+    [MK.LeftWing, AT.left],
+    [MK.Center, AT.center],
+    [MK.RightWIng, AT.right],
+    [MK.UpgradeScreenButton, AT.upgrade],
+  ] as const)(
+    "%s: the hint as drawn stands 10 px inside the view, over no text or button but its owner",
+    (owner, p) => {
+      const h = ready();
+      at(h, p ?? centreOf(h, owner));
+      h.step(2, DT);
+      const hint = one(h, MK.Hint);
+      expect(hint.visible).toBe(true);
+      const box = [hint.bboxLeft, hint.bboxTop, hint.bboxRight, hint.bboxBottom];
+      expect(box[0]! >= 10 && box[1]! >= 10 && box[2]! <= 1270 + 1e-9 && box[3]! <= 710 + 1e-9, box.join(", ")).toBe(
+        true,
+      );
+      // Every button, and every text with words, whether shown now or later in the map's course.
+      const over = h.scene
+        .everything()
+        .filter((i) => i !== hint && i.kind.name !== owner)
+        .filter((i) => i.kind.decl.type === "button" || (i.kind.decl.type === "text" && i.text !== ""))
+        .filter((b) => b.bboxLeft < box[2]! && box[0]! < b.bboxRight && b.bboxTop < box[3]! && box[1]! < b.bboxBottom)
+        .map((i) => i.kind.name);
+      expect(over).toEqual([]);
+    },
+  );
+});
+
 describe("developer shortcuts", () => {
   it("the right button adds 1000 once per press, in any phase", () => {
     const h = onMap({ state: { [Global.PreviewNumber]: 1 } });

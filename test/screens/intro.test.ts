@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createGameSetup } from "../../src/setup.js";
 import { Global } from "../../src/game/state.js";
 import { SK, SV } from "../../src/screens/names.js";
@@ -18,6 +18,28 @@ describe("intro", () => {
     expect(s.one(SK.GameDoneByAuthor).visible).toBe(false);
     expect(s.one(SK.Fader).opacity).toBe(0);
     expect(s.h.audio.played).toEqual([]);
+  });
+
+  it("a start writes nothing: the saved documents stay as they were, unknown members and all", () => {
+    const save = {
+      data: { score: 4200, PreviewNumber: 3, Bonus: 9, Note: "later version" },
+      MainStorage: { CurrentMapData: '{"MapProgress":2,"Extra":[1]}', Other: 5 },
+    };
+    const s = screen("Intro", { save });
+    const writes = [vi.spyOn(s.h.device, "write"), vi.spyOn(s.h.device, "remove")];
+    s.h.run(1);
+    press(s, true);
+    s.h.step();
+    press(s, false);
+    s.h.run(1);
+    press(s, true);
+    s.h.step();
+    press(s, false);
+    s.h.run(1.5);
+    expect(s.h.scene.name).toBe("MainMenu");
+    expect(s.state.num(Global.score)).toBe(4200);
+    for (const w of writes) expect(w).not.toHaveBeenCalled();
+    expect(s.h.device.snapshot()).toEqual(save);
   });
 
   it("waits on the first screen for ever without a press", () => {

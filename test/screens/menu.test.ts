@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SliderModel } from "../../src/engine/components/slider.js";
 import { ButtonModel } from "../../src/engine/components/button.js";
+import { TextModel } from "../../src/engine/components/text.js";
+import { estimatedTextMeasure } from "../../src/engine/text-layout.js";
 import { CHANNEL, MUSIC } from "../../src/game/resources.js";
 import { Global, MAP, mapData } from "../../src/game/state.js";
 import { GLOW, SK, SV } from "../../src/screens/names.js";
@@ -133,6 +135,32 @@ describe("main menu: settings window and leave pop-up", () => {
     expect(s.clicks()).toHaveLength(4);
   });
 
+  it("the subtitle ends left of both panels, so neither covers it", () => {
+    const s = menu();
+    const end = s.one(SK.NewBBText).bboxRight;
+    expect(end).toBeLessThan(Math.min(s.one(SK.SettingsWindow).bboxLeft, s.one(SK.PopUpWindow).bboxLeft));
+  });
+
+  it("the answer stands inside the pop-up's window, clear of the question and both buttons", () => {
+    const s = menu();
+    s.tap(SK.DesertButton);
+    s.h.run(0.15);
+    s.tap(SK.YesButton);
+    s.h.run(1.5);
+    const box = (k: string) => {
+      const i = s.one(k);
+      return [i.bboxLeft, i.bboxTop, i.bboxRight, i.bboxBottom] as const;
+    };
+    const [l, t, r, b] = box(SK.YeahSure);
+    const [wl, wt, wr, wb] = box(SK.PopUpWindow);
+    expect(l >= wl && t >= wt && r <= wr && b <= wb, `answer ${box(SK.YeahSure).join(", ")}`).toBe(true);
+    const crossed = [SK.AreYouSure, SK.YesButton, SK.NoButton].filter((k) => {
+      const [ol, ot, or, ob] = box(k);
+      return ol < r && l < or && ot < b && t < ob;
+    });
+    expect(crossed).toEqual([]);
+  });
+
   it("Yes only reveals the answer; Desert then leaves it shown; No hides it; Yes after No brings it back", () => {
     const s = menu();
     s.tap(SK.DesertButton);
@@ -208,9 +236,12 @@ describe("main menu: outside links", () => {
     s.hover(SK.FundButton);
     const fund = s.one(SK.FundButton);
     expect(hint.text).toBe(OUTSIDE_LINKS.fund.name);
-    // The fund's hint would run past the right edge: it is held 10 px inside the view.
+    // The fund's hint would run past the right edge: the text as drawn is held 10 px inside the view.
     expect(hint.y).toBe(fund.y + fund.height / 2 - 60);
-    expect(hint.x + hint.width).toBe(1270);
+    expect(hint.bboxRight).toBeCloseTo(1270);
+    expect(hint.bboxRight - hint.bboxLeft).toBeCloseTo(
+      estimatedTextMeasure.lineWidth(OUTSIDE_LINKS.fund.name, hint.model as TextModel),
+    );
     expect(hint.x).toBeLessThan(fund.x - 125);
     s.hover(SK.PlayButton);
     expect(hint.visible).toBe(false);

@@ -4,6 +4,8 @@ import { Global, MAP, SECTOR_FLAGS, SECTOR_VALUES, mapData } from "../../src/gam
 import { SK, SV } from "../../src/screens/names.js";
 import { RESULT_TEXT } from "../../src/content/screens/texts.js";
 import { screen } from "./fixture.js";
+import type { Instance } from "../../src/engine/index.js";
+import { GAME_WIN_STAR, RESULT_PANEL } from "../../src/content/art/ui/screens.js";
 
 function result(forces: number, factories: number, progress: number, flang: number, seed = 1) {
   const s = screen("LevelsDone", { seed });
@@ -76,6 +78,27 @@ describe("sortie result screen", () => {
     s.tap(SK.NextButton);
     s.h.run(0.2);
     expect(s.state.flag(Global.SortieReviewPending)).toBe(true);
+  });
+});
+
+describe("where the screens' figures stand", () => {
+  const box = (i: Instance) => [i.bboxLeft, i.bboxTop, i.bboxRight, i.bboxBottom] as const;
+
+  it("the result's plate is centred in the view and every figure stands on it", () => {
+    const s = result(120, 100, 6, 2);
+    const p = RESULT_PANEL;
+    expect(p.x).toBe(1280 - (p.x + p.width));
+    for (const kind of [SK.Label, SK.MapIcon, SK.LevelName, SK.Destroyed, SK.ForcesIcon, SK.DestroyedForces]) {
+      const [l, t, r, b] = box(s.one(kind));
+      expect(l >= p.x && t >= p.y && r <= p.x + p.width && b <= p.y + p.height, kind).toBe(true);
+    }
+  });
+
+  it("the campaign-won lines end above the star's top point", () => {
+    const s = screen("GameWin");
+    s.h.step();
+    const star = GAME_WIN_STAR;
+    expect(box(s.one(SK.NewText))[3]).toBeLessThan(star.y - star.radius - 8);
   });
 });
 

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { runSim, scheduleInput, SimError } from "../../tools/run-sim.js";
+import { parseSimArgs, runSim, scheduleInput, SimError } from "../../tools/run-sim.js";
 
 const dir = mkdtempSync(join(tmpdir(), "sim-test-"));
 /** Writes a file for an option and returns its path. */
@@ -120,11 +120,14 @@ describe("sim refuses bad options and files", () => {
     [["--bogus"], /^Unknown option --bogus$/],
     [["--seconds"], /^--seconds needs a value$/],
     [["--seconds", "-1"], /--seconds must be a number/],
-    [["--fps", "0"], /--fps must be a positive number/],
     [["--seed", "abc"], /--seed must be a whole number/],
     [["--scene", "Nowhere"], /^Unknown scene "Nowhere"/],
     [["--until", "Nowhere"], /^Unknown --until scene "Nowhere"/],
     [["--pilot", "ace"], /^Unknown pilot "ace"/],
+    // Names every object has are no pilots.
+    [["--pilot", "constructor"], /^Unknown pilot "constructor"/],
+    [["--pilot", "__proto__"], /^Unknown pilot "__proto__"/],
+    [["--pilot", "toString"], /^Unknown pilot "toString"/],
     [["--save", missing], /^--save .*missing\.json: no such file$/],
     [["--save", file("corrupt.json", '{"data": {"score": 1')], /^--save .*: not valid JSON$/],
     [["--save", file("list.json", [1, 2])], /^--save .*: expected/],
@@ -140,13 +143,44 @@ describe("sim refuses bad options and files", () => {
     expect(() => runSim(args)).toThrow(message);
   });
 
-  it.each([[["--bogus"]], [["--save", file("corrupt2.json", "{")]]])(
-    "the command prints one line on stderr, nothing on stdout, and exits 2 for %j",
-    (args) => {
-      const r = spawnSync(process.execPath, ["--import", "tsx", "tools/sim.ts", ...args], { encoding: "utf8" });
-      expect(r.status).toBe(2);
-      expect(r.stdout).toBe("");
-      expect(r.stderr).toMatch(/^sim: [^\n]+\n$/);
-    },
-  );
+  // Read without running, so a bound that is not kept fails here rather than runs for hours.
+  it.each([
+    [["--seconds", "1e7"], /^--seconds must be a number from 0 to 86400/],
+    [["--seconds", "86401"], /^--seconds must be a number from 0 to 86400/],
+    [["--seconds", "NaN"], /^--seconds must be a number from 0 to 86400/],
+    [["--fps", "0"], /^--fps must be a number from 20 to 1000$/],
+    [["--fps", "19"], /^--fps must be a number from 20 to 1000$/],
+    [["--fps", "1001"], /^--fps must be a number from 20 to 1000$/],
+    [["--fps", "1e12"], /^--fps must be a number from 20 to 1000$/],
+  ])("bounds: %j", (args, message) => {
+    expect(() => parseSimArgs(args)).toThrow(SimError);
+    expect(() => parseSimArgs(args)).toThrow(message);
+  });
+
+  it("takes the bounds themselves", () => {
+    for (const [fps, seconds] of [
+      ["20", "0"],
+      ["1000", "86400"],
+    ])
+      expect(parseSimArgs(["--fps", fps!, "--seconds", seconds!])).toMatchObject({ fps: +fps!, seconds: +seconds! });
+  });
+
+  it.each([
+    [["--bogus"]],
+    [["--save", file("corrupt2.json", "{")]],
+    [["--pilot", "constructor"]],
+    [["--pilot", "__proto__"]],
+    [["--pilot", "toString"]],
+    [["--seconds", "1e7"]],
+    [["--fps", "1e12"]],
+  ])("the command prints one line on stderr, nothing on stdout, and exits 2 for %j", (args) => {
+    const r = spawnSync(process.execPath, ["--import", "tsx", "tools/sim.ts", ...args], {
+      encoding: "utf8",
+      // A run that is not refused would go on for hours.
+      timeout: 60_000,
+    });
+    expect(r.status).toBe(2);
+    expect(r.stdout).toBe("");
+    expect(r.stderr).toMatch(/^sim: [^\n]+\n$/);
+  });
 });

@@ -2,13 +2,14 @@ import { describe, expect, it } from "vitest";
 import { judgeSoak, soakTable, type SoakSample } from "../../tools/soak-judge.js";
 
 const MB = 1024 * 1024;
-const loop = (n: number, heap: number, textures = 40, audioNodes = 1): SoakSample => ({
+const loop = (n: number, heap: number, textures = 40, audioNodes = 1, audioMB = 41): SoakSample => ({
   loop: n,
   seconds: n * 30,
   frames: n * 5000,
   heap: heap * MB,
   textures,
   audioNodes,
+  audioBytes: audioMB * 1e6,
 });
 
 describe("the soak's verdict", () => {
@@ -49,6 +50,9 @@ describe("the soak's verdict", () => {
       ["textures still rising"],
     ],
     ["a sound left playing", [loop(1, 30), loop(2, 30, 40, 2), loop(3, 30)], ["loop 2: 2 sounds"]],
+    // Decoded audio lives outside the heap: held to its own bound, from the first loop on.
+    ["decoded audio under 80 MB", [loop(1, 30, 40, 1, 79), loop(2, 30), loop(3, 30)], []],
+    ["decoded audio past 80 MB", [loop(1, 30, 40, 1, 81), loop(2, 30), loop(3, 30)], ["loop 1: 81.0 MB of decoded audio"]],
   ] as [string, SoakSample[], string[]][])("%s", (_name, samples, faults) => {
     const v = judgeSoak(samples);
     // The first fault names where it starts; a leak also fails every loop after it.
@@ -70,7 +74,7 @@ describe("the soak's verdict", () => {
   it("prints one line per loop under a header", () => {
     const lines = soakTable([loop(1, 30), loop(2, 31)]).split("\n");
     expect(lines).toHaveLength(3);
-    expect(lines[0]!.trim().split(/\s+/)).toEqual(["loop", "time", "frames", "heap", "textures", "audio"]);
-    expect(lines[2]!.trim().split(/\s+/)).toEqual(["2", "60", "s", "10000", "31.0", "MB", "40", "1"]);
+    expect(lines[0]!.trim().split(/\s{2,}/)).toEqual(["loop", "time", "frames", "heap", "textures", "audio", "decoded audio"]);
+    expect(lines[2]!.trim().split(/\s+/)).toEqual(["2", "60", "s", "10000", "31.0", "MB", "40", "1", "41.0", "MB"]);
   });
 });

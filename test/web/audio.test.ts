@@ -1,14 +1,17 @@
 /** The Web Audio output over a fake AudioContext: system interruptions, dead contexts, scene ends. */
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RESUME_TIMEOUT_MS, WebAudio } from "../../src/web/audio.js";
+import { RESUME_TIMEOUT_MS, STOP_FADE, WebAudio } from "../../src/web/audio.js";
 import type { SoundBank } from "../../src/web/sound-bank.js";
-import { FakeContext, FakeGestures, type FakeSource } from "./fake-audio.js";
+import { FakeContext, type FakeGain, FakeGestures, type FakeSource } from "./fake-audio.js";
 
-const LENGTHS: Record<string, number> = { Fx: 0.1, Hum: 0.5, Track: 2 };
-const MUSIC = new Set(["Track"]);
+const LENGTHS: Record<string, number> = { Fx: 0.1, Hum: 0.5, Track: 2, Theme: 3, Loop: 4 };
+const MUSIC = new Set(["Track", "Theme", "Loop"]);
+const LOOPS = new Set(["Hum", "Loop"]);
 
 const bank: SoundBank = {
   has: (name) => name in LENGTHS,
+  isMusic: (name) => MUSIC.has(name),
+  isLoop: (name) => LOOPS.has(name),
   effects: () => Object.keys(LENGTHS).filter((n) => !MUSIC.has(n)),
   duration: (name) => LENGTHS[name] ?? 1,
   render: (name, rate) => [new Float32Array(Math.round((LENGTHS[name] ?? 1) * rate)).fill(0.5)],
@@ -189,3 +192,74 @@ describe("sounds and scenes", () => {
     expect(t.ctx().sources.every((s) => s.outputs.size === 0)).toBe(true);
   });
 });
+
+describe("fades and held buffers", () => {
+  /** The fader a source plays through, and the changes scheduled on it. */
+  const faderOf = (s: FakeSource): FakeGain => [...s.outputs][0] as FakeGain;
+
+  it("every stop fades the sound out over a few milliseconds before it ends", async () => {
+    const t = setup();
+    await t.tap();
+    t.ctx().currentTime = 10;
+    t.audio.playSoundOnChannel("Hum", 2, { loop: true });
+    t.audio.playMusic("Track", { loop: true });
+    t.audio.playSoundOnChannel("Fx", 3);
+    await settle();
+    const [hum, fx, track] = ["Hum", "Fx", "Track"].map(
+      (n) => t.ctx().playing().find((s) => s.buffer?.length === LENGTHS[n]! * 8000)!,
+    );
+    const faders = [hum!, track!, fx!].map(faderOf);
+    t.audio.stopChannel(2);
+    t.audio.sceneChanged();
+    t.audio.playSoundOnChannel("Fx", 3);
+    for (const [k, s] of [hum!, track!, fx!].entries()) {
+      expect(s.stopAt).toBeCloseTo(10 + STOP_FADE);
+      expect(faders[k]!.gain.events.at(-1)).toEqual(["ramp", 0, 10 + STOP_FADE]);
+    }
+    expect(STOP_FADE).toBeGreaterThanOrEqual(0.002);
+    expect(STOP_FADE).toBeLessThanOrEqual(0.02);
+  });
+
+  it("a loop played once fades at its end instead of stopping on full sound; other sounds end as made", async () => {
+    const t = setup();
+    await t.tap();
+    t.audio.playMusicOnChannel("Loop", 1);
+    t.audio.playSoundOnChannel("Hum", 2);
+    t.audio.playMusicOnChannel("Track", 3);
+    await settle();
+    const [loop, hum, track] = [4, 0.5, 2].map((sec) => t.ctx().playing().find((s) => s.buffer?.length === sec * 8000));
+    expect(faderOf(loop!).gain.events).toEqual([
+      ["set", 1, 4 - 1.5],
+      ["ramp", 0, 4],
+    ]);
+    expect(faderOf(hum!).gain.events).toEqual([
+      ["set", 1, 0.5 - 0.01],
+      ["ramp", 0, 0.5],
+    ]);
+    expect(faderOf(track!).gain.events).toEqual([]);
+  });
+
+  it("keeps every effect but only the music that plays: a track another one replaces is freed", async () => {
+    const t = setup();
+    await t.tap();
+    const effects = t.audio.heldBytes;
+    expect(effects).toBe((0.1 + 0.5) * 8000 * 4);
+    t.audio.playMusicOnChannel("Track", 1);
+    await settle();
+    expect(t.audio.heldBytes).toBe(effects + 2 * 8000 * 4);
+    // loose music and a channel's next track: both sound, both are kept
+    t.audio.playMusic("Theme", { loop: true });
+    await settle();
+    expect(t.audio.heldBytes).toBe(effects + 5 * 8000 * 4);
+    t.audio.sceneChanged();
+    t.audio.playMusicOnChannel("Loop", 1, { loop: true });
+    await settle();
+    expect(t.audio.heldBytes).toBe(effects + 4 * 8000 * 4);
+    // a freed track renders again when it is next played
+    t.audio.playMusicOnChannel("Track", 1);
+    await settle();
+    expect(t.audio.heldBytes).toBe(effects + 2 * 8000 * 4);
+    expect(lengths(t.ctx().playing())).toContain(2 * 8000);
+  });
+});
+

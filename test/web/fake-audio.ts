@@ -2,8 +2,19 @@
 
 export type ResumeMode = "ok" | "reject" | "hang";
 
+/** A parameter with its scheduled changes, latest last: [kind, value, time]. */
 class FakeParam {
   value = 1;
+  readonly events: [string, number, number][] = [];
+  setValueAtTime(v: number, t: number): void {
+    this.events.push(["set", v, t]);
+  }
+  linearRampToValueAtTime(v: number, t: number): void {
+    this.events.push(["ramp", v, t]);
+  }
+  cancelScheduledValues(t: number): void {
+    this.events.push(["cancel", 0, t]);
+  }
 }
 
 export class FakeNode {
@@ -21,6 +32,14 @@ export class FakeGain extends FakeNode {
   readonly gain = new FakeParam();
 }
 
+export class FakeCompressor extends FakeNode {
+  readonly threshold = new FakeParam();
+  readonly knee = new FakeParam();
+  readonly ratio = new FakeParam();
+  readonly attack = new FakeParam();
+  readonly release = new FakeParam();
+}
+
 export class FakeBuffer {
   private readonly data: Float32Array[];
   constructor(
@@ -29,6 +48,9 @@ export class FakeBuffer {
     readonly sampleRate: number,
   ) {
     this.data = Array.from({ length: numberOfChannels }, () => new Float32Array(length));
+  }
+  get duration(): number {
+    return this.length / this.sampleRate;
   }
   copyToChannel(src: Float32Array, i: number): void {
     this.data[i]!.set(src);
@@ -45,12 +67,20 @@ export class FakeSource extends FakeNode {
   onended: (() => void) | null = null;
   started = false;
   stopped = false;
-  start(): void {
+  /** The time a stop was asked for (it ends the fake at once). */
+  stopAt: number | undefined;
+  /** Context time and buffer offset it was started at. */
+  startAt = 0;
+  offset = 0;
+  start(when = 0, offset = 0): void {
     if (this.ctx.state === "closed") throw new DOMException("closed", "InvalidStateError");
     this.started = true;
+    this.startAt = when;
+    this.offset = offset;
   }
-  stop(): void {
+  stop(when = 0): void {
     if (!this.started || this.stopped) return;
+    this.stopAt = when;
     this.stopped = true;
     this.onended?.();
   }
@@ -66,6 +96,7 @@ export class FakeSource extends FakeNode {
 export class FakeContext {
   state: string = "suspended";
   readonly sampleRate = 8000;
+  currentTime = 0;
   readonly destination = {};
   readonly sources: FakeSource[] = [];
   readonly buffers: FakeBuffer[] = [];
@@ -74,6 +105,9 @@ export class FakeContext {
 
   createGain(): FakeGain {
     return new FakeGain(this);
+  }
+  createDynamicsCompressor(): FakeCompressor {
+    return new FakeCompressor(this);
   }
   createBufferSource(): FakeSource {
     const s = new FakeSource(this);

@@ -102,7 +102,7 @@ describe("a storage that fails", () => {
     },
   );
 
-  it("a save that fails for one document is written by the next save point, even with nothing new", () => {
+  it("a document the storage refused goes with the next change that gets through, staged with it", () => {
     const storage = new FakeStorage();
     const store = new DeviceStore(new LocalStorageDevice(storage));
     const g = played(700, 2);
@@ -110,9 +110,8 @@ describe("a storage that fails", () => {
     saveGameData(g, store);
     storage.mode = "works";
     saveCurrentMapData(g, store);
-    expect(storage.items.has(STORAGE_PREFIX + DATA_FILE)).toBe(false);
-    saveGameData(g, store);
     expect(JSON.parse(storage.items.get(STORAGE_PREFIX + DATA_FILE)!)).toMatchObject({ score: 700 });
+    expect([...storage.items.keys()].sort()).toEqual([STORAGE_PREFIX + MAP_FILE, STORAGE_PREFIX + DATA_FILE]);
     expect(saved(loaded(new DeviceStore(new LocalStorageDevice(storage))))).toEqual([700, true, 2]);
   });
 

@@ -1,5 +1,6 @@
-import type { Ctx2D, PictureRecipe } from "./recipe";
-import { POSTER, droneEmblem, rays, roundRect, starPath } from "./ui/draw";
+import { properties } from "../../game/properties.js";
+import type { Ctx2D, PictureRecipe } from "./recipe.js";
+import { POSTER, droneEmblem, rays, roundRect, starPath } from "./ui/draw.js";
 
 /**
  * The app icon: the drone on a red sun-burst. One drawing for every size; details that would turn
@@ -38,21 +39,6 @@ export function appIconRecipe(size: number): PictureRecipe {
   };
 }
 
-const SIZES: ReadonlyArray<readonly [string, number]> = [
-  ["android-icon-36", 36],
-  ["android-icon-48", 48],
-  ["android-icon-72", 72],
-  ["android-icon-96", 96],
-  ["android-icon-144", 144],
-  ["android-icon-192", 192],
-  ["android-windowSplashScreenAnimatedIcon", 288],
-  ["desktop-icon-512", 512],
-  ...[20, 29, 40, 50, 57, 58, 60, 72, 76, 80, 87, 100, 114, 120, 144, 152, 167, 180, 1024].map(
-    (n) => [`ios-icon-${n}`, n] as const,
-  ),
-];
-
-/** The 27 icons of the app, each key the icon file's name without ".png". */
-export const appIcons: ReadonlyArray<{ key: string; size: number; recipe: PictureRecipe }> = SIZES.map(
-  ([key, size]) => ({ key, size, recipe: appIconRecipe(size) }),
-);
+/** The 27 icons of the app, as the game's properties list them: each key the icon file's name without ".png". */
+export const appIcons: ReadonlyArray<{ key: string; size: number; recipe: PictureRecipe }> =
+  properties.platformSpecificAssets.map(({ key, size }) => ({ key, size, recipe: appIconRecipe(size) }));

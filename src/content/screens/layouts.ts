@@ -1,4 +1,5 @@
 import type { LayoutDecl, PlacedInstance } from "../../engine/layout.js";
+import { RESULT_PANEL } from "../art/ui/screens.js";
 
 /**
  * Where the screens' objects stand in the 1280 × 720 view (top-left corners). Later entries are
@@ -50,10 +51,11 @@ export const mainMenuLayout: LayoutDecl = {
     at("SFXVolume", 630, 464, { width: 250, height: 34 }),
     at("SFXSlider", 890, 464, { width: 340, height: 30 }),
     at("PopUpWindow", 600, 190),
-    at("AreYouSure", 600, 250, { width: 640, height: 100 }),
+    // The answer to a Yes stands in the pop-up, between the question and the two buttons.
+    at("AreYouSure", 600, 236, { width: 640, height: 88 }),
     at("YesButton", 660, 410),
     at("NoButton", 960, 410),
-    at("YeahSure", 560, 60, { width: 560, height: 80 }),
+    at("YeahSure", 600, 330, { width: 640, height: 72 }),
     at("Hint", 0, 0, { width: 300, height: 26 }),
   ],
 };
@@ -82,17 +84,21 @@ export const workshopLayout: LayoutDecl = {
   ],
 };
 
+/** The result's figures stand on the backdrop's plate, placed from its top-left corner. */
+const onPanel = (kind: string, dx: number, dy: number, more: Partial<PlacedInstance> = {}): PlacedInstance =>
+  at(kind, RESULT_PANEL.x + dx, RESULT_PANEL.y + dy, more);
+
 export const levelsDoneLayout: LayoutDecl = {
   instances: [
     at("Background", 0, 0),
-    at("Label", 380, 166, { width: 860, height: 60 }),
-    at("MapIcon", 420, 260, { width: 320, height: 180 }),
-    at("LevelName", 420, 460, { width: 340, height: 44 }),
-    at("Destroyed", 790, 256, { width: 400, height: 40 }),
-    at("ForcesIcon", 790, 310),
-    at("DestroyedForces", 880, 326, { width: 300, height: 44 }),
-    at("FactoriesIcon", 790, 410),
-    at("DestroyedFactories", 880, 426, { width: 300, height: 44 }),
+    onPanel("Label", 0, 16, { width: RESULT_PANEL.width, height: 60 }),
+    onPanel("MapIcon", 40, 110, { width: 320, height: 180 }),
+    onPanel("LevelName", 40, 310, { width: 340, height: 44 }),
+    onPanel("Destroyed", 410, 106, { width: 400, height: 40 }),
+    onPanel("ForcesIcon", 410, 160),
+    onPanel("DestroyedForces", 500, 176, { width: 300, height: 44 }),
+    onPanel("FactoriesIcon", 410, 260),
+    onPanel("DestroyedFactories", 500, 276, { width: 300, height: 44 }),
     at("NextButton", 880, 600),
   ],
 };

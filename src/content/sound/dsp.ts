@@ -173,6 +173,90 @@ export function normalize(channels: readonly Float32Array[], target: number): vo
   for (const ch of channels) for (let i = 0; i < ch.length; i++) ch[i]! *= g;
 }
 
+/** Taps each side of the interpolator that finds the peaks between samples. */
+const TP_HALF = 12;
+/** Windowed-sinc kernels for the points a quarter, a half and three quarters between two samples. */
+const TP_KERNELS: readonly Float64Array[] = [1, 2, 3].map((ph) => {
+  const k = new Float64Array(2 * TP_HALF);
+  for (let j = 0; j < 2 * TP_HALF; j++) {
+    const t = j - TP_HALF + 1 - ph / 4;
+    const w = 0.5 + 0.5 * Math.cos((Math.PI * t) / TP_HALF);
+    k[j] = (Math.sin(Math.PI * t) / (Math.PI * t)) * w;
+  }
+  return k;
+});
+
+/**
+ * The peak of the signal a converter makes from the samples (4× oversampled), as a gain. Only the
+ * stretches where a neighbouring sample reaches `floor` are interpolated: between quieter samples
+ * the wave cannot come near a ceiling above it.
+ */
+export function truePeak(channels: readonly Float32Array[], floor = 0): number {
+  let peak = peakOf(channels);
+  const [k1, k2, k3] = TP_KERNELS as [Float64Array, Float64Array, Float64Array];
+  for (const c of channels) {
+    const n = c.length;
+    for (let i = 0; i + 1 < n; i++) {
+      if (Math.abs(c[i]!) < floor && Math.abs(c[i + 1]!) < floor) continue;
+      const from = i - TP_HALF + 1;
+      let s1 = 0;
+      let s2 = 0;
+      let s3 = 0;
+      for (let j = Math.max(0, -from); j < 2 * TP_HALF && from + j < n; j++) {
+        const v = c[from + j]!;
+        s1 += v * k1[j]!;
+        s2 += v * k2[j]!;
+        s3 += v * k3[j]!;
+      }
+      peak = Math.max(peak, Math.abs(s1), Math.abs(s2), Math.abs(s3));
+    }
+  }
+  return peak;
+}
+
+/** Scales the channels down, if need be, so their true peak is at most `ceiling`. */
+export function ceilTruePeak(channels: readonly Float32Array[], ceiling: number): void {
+  const p = truePeak(channels, ceiling * 0.5);
+  if (p <= ceiling) return;
+  const g = ceiling / p;
+  for (const ch of channels) for (let i = 0; i < ch.length; i++) ch[i]! *= g;
+}
+
+/** Subtracts each channel's mean: a loop stays seamless, and a cut at any point no longer ticks. */
+export function removeDc(channels: readonly Float32Array[]): void {
+  for (const ch of channels) {
+    let s = 0;
+    for (let i = 0; i < ch.length; i++) s += ch[i]!;
+    const m = s / Math.max(1, ch.length);
+    for (let i = 0; i < ch.length; i++) ch[i]! -= m;
+  }
+}
+
+/**
+ * Turns a seamless loop so it starts where it moves least (the smallest step between two
+ * neighbouring samples, summed over the channels): a seam that also begins the first play
+ * and ends a cut one at a calm point.
+ */
+export function rotateLoop(channels: readonly Float32Array[]): Float32Array[] {
+  const n = channels[0]?.length ?? 0;
+  let best = 0;
+  let bestStep = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < n; i++) {
+    let step = 0;
+    for (const c of channels) step += Math.abs(c[i]! - c[(i + n - 1) % n]!) + 0.25 * Math.abs(c[i]!);
+    if (step < bestStep) {
+      bestStep = step;
+      best = i;
+    }
+  }
+  return channels.map((c) => {
+    const out = new Float32Array(n);
+    out.set(c.subarray(best));
+    out.set(c.subarray(0, best), n - best);
+    return out;
+  });
+}
+
 /** Linear fade-in over the first `seconds` and fade-out over the last `outSeconds`. */
 export function fadeEdges(ch: Float32Array, sampleRate: number, seconds: number, outSeconds = seconds): void {
   const a = Math.min(ch.length, Math.round(seconds * sampleRate));

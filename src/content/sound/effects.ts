@@ -7,11 +7,14 @@ import type { SoundRecipe } from "./recipe";
 import {
   OnePole,
   Svf,
+  ceilTruePeak,
   echo,
   fadeEdges,
   loopCrossfade,
   loopProcess,
   normalize,
+  removeDc,
+  rotateLoop,
   pulse,
   samplesFor,
   saw,
@@ -23,8 +26,21 @@ import {
 
 type Render = (sampleRate: number, rand: () => number) => Float32Array[];
 
-function effect(duration: number, render: Render): SoundRecipe {
-  return { duration, music: false, render };
+/** The true peak every effect stays under (−1 dBTP, with a little room for the meter's own error). */
+const CEILING = 0.88;
+
+/** An effect stays below the ceiling between its samples too, so the mix bus has room for several. */
+function effect(duration: number, render: Render, loop = false): SoundRecipe {
+  return {
+    duration,
+    music: false,
+    loop,
+    render(sr, rand) {
+      const out = render(sr, rand);
+      ceilTruePeak(out, CEILING);
+      return out;
+    },
+  };
 }
 
 /** exp(-t / tau), or 0 before t = 0. */
@@ -163,6 +179,9 @@ function gunshot(
   const crackHp = new OnePole(sr, 1200);
   const bodyLp = new Svf(sr).set(o.body, 0.2);
   const tailLp = new OnePole(sr, 650);
+  // the clipped crack is rounded off just above hearing's busiest band, so it peaks on the samples
+  const air = new OnePole(sr, 9000);
+  const air2 = new OnePole(sr, 9000);
   let ph = 0;
   for (let i = 0; i < n; i++) {
     const t = i / sr;
@@ -172,7 +191,7 @@ function gunshot(
     ph += glide(t, o.thump0, o.thump1, 0.03) / sr;
     v += sine(ph) * ex(t, 0.06) * 0.9;
     v += tailLp.lp(w) * ex(t - 0.01, o.tail) * 0.5;
-    out[i] = softClip(v * 1.8);
+    out[i] = air2.lp(air.lp(softClip(v * 1.8)));
   }
   if (o.slap > 0) echo(out, sr, 0.085, o.slap, 1400);
   fadeEdges(out, sr, 0, 0.04);
@@ -282,6 +301,7 @@ const tankFiring = effect(1.9, (sr, rand) => {
   const rumble = new OnePole(sr, 180);
   const rumble2 = new OnePole(sr, 180);
   const crackHp = new OnePole(sr, 2500);
+  const report = new Svf(sr).set(600, 0.45);
   let ph = 0;
   for (let i = 0; i < n; i++) {
     const t = i / sr;
@@ -289,9 +309,12 @@ const tankFiring = effect(1.9, (sr, rand) => {
     const w = white(rand);
     let v = blast.process(w) * ex(t, 0.22) * 1.3;
     v += crackHp.hp(w) * ex(t, 0.004) * 1.0;
+    // the muzzle's bark: the mid-range a small speaker can still play
+    report.process(w);
+    v += report.band * ex(t, 0.12) * 4;
     ph += glide(t, 90, 32, 0.09) / sr;
     v += sine(ph) * ex(t, 0.45) * 1.4;
-    v += rumble2.lp(rumble.lp(w)) * ex(t - 0.05, 0.7) * 3.5;
+    v += rumble2.lp(rumble.lp(w)) * ex(t - 0.05, 0.7) * 3;
     out[i] = softClip(v * 1.7);
   }
   echo(out, sr, 0.23, 0.3, 700);
@@ -303,6 +326,9 @@ const tankFiring = effect(1.9, (sr, rand) => {
 // --- Tracked vehicle: a seamless loop of engine firing, track clatter and gear whine. ------------
 
 const TRACK_LOOP = 2;
+
+/** Mean of the firing pulses: a half sine over 22 % of each cycle, at three quarters' strength on average. */
+const ENGINE_MEAN = (0.22 * 2 * 0.75) / Math.PI;
 
 const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
   const n = samplesFor(TRACK_LOOP, sr);
@@ -322,33 +348,46 @@ const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
   }
   const src = new Float32Array(n);
   for (let i = 0; i < n; i++) src[i] = i;
-  const engLp = new Svf(sr).set(170, 0.35);
+  const engLp = new Svf(sr).set(200, 0.35);
   const rumbleLp = new OnePole(sr, 110);
   const rumbleLp2 = new OnePole(sr, 110);
   const clank = new Svf(sr).set(1700, 0.75);
   const clank2 = new Svf(sr).set(640, 0.6);
+  const exhaust = new Svf(sr).set(800, 0.5);
   // 30 firing pulses per second with an uneven four-stroke lilt; whine and wobble with whole cycles
   const fire = (30 * TRACK_LOOP) / n;
   const lilt = (15 * TRACK_LOOP) / n;
   const whine = (220 * TRACK_LOOP) / n;
   const wobble = (1 * TRACK_LOOP) / n;
+  // the knock dies away within each firing cycle (to e^-15 of itself by the next one)
+  const knockDecay = Math.exp(-15 * fire);
+  let knock = 1;
+  let lastPhase = 1;
   const out = loopProcess(src, (_x, i) => {
     const pf = fire * i;
     const fp = pf - Math.floor(pf);
     let eng = fp < 0.22 ? Math.sin((fp / 0.22) * Math.PI) : 0;
     eng *= 0.75 + 0.25 * sine(lilt * i);
-    let v = engLp.process(eng * 2 + noise[i]! * 0.3) * 1.3;
-    v += rumbleLp2.lp(rumbleLp.lp(noise[i]!)) * 2.5;
+    // the pulses' mean taken out, so the engine swings about zero
+    let v = engLp.process((eng - ENGINE_MEAN) * 2 + noise[i]! * 0.3);
+    v += rumbleLp2.lp(rumbleLp.lp(noise[i]!)) * 2;
+    // each firing knocks through the exhaust: the engine as a small speaker still plays it
+    knock = fp < lastPhase ? 1 : knock * knockDecay;
+    lastPhase = fp;
+    exhaust.process(noise[i]! * knock);
+    v += exhaust.band * 3.5;
     const c = clicks[i]!;
     clank.process(c);
     clank2.process(c);
-    v += clank.band * 0.5 + clank2.band * 0.35;
-    v += sine(whine * i) * 0.035 * (0.6 + 0.4 * sine(wobble * i));
+    v += clank.band * 2.5 + clank2.band * 1.75;
+    const wob = 0.6 + 0.4 * sine(wobble * i);
+    v += (sine(whine * i) + sine(2 * whine * i) * 1.2 + sine(3 * whine * i) * 0.8) * 0.035 * wob;
     return softClip(v * 1.2);
   });
+  removeDc([out]);
   normalize([out], 0.8);
-  return [out];
-});
+  return rotateLoop([out]);
+}, true);
 
 // --- Ship wake: a seamless stereo loop of wash, hiss, bubbles and a low engine hum. ---------------
 
@@ -397,9 +436,10 @@ const throughTheWater = effect(WATER_LOOP, (sr, rand) => {
     });
     channels.push(out);
   }
+  removeDc(channels);
   normalize(channels, 0.75);
-  return channels;
-});
+  return rotateLoop(channels);
+}, true);
 
 // --- Explosion: crack, roaring body that darkens, a boom, crackles and a rumbling tail. ----------
 
@@ -410,6 +450,7 @@ const explosion = effect(1.4, (sr, rand) => {
   const crackF = new Svf(sr).set(1800, 0.6);
   const rum1 = new OnePole(sr, 160);
   const rum2 = new OnePole(sr, 160);
+  const bark = new Svf(sr).set(650, 0.4);
   let ph = 0;
   let crack = 0;
   for (let i = 0; i < n; i++) {
@@ -424,6 +465,9 @@ const explosion = effect(1.4, (sr, rand) => {
     crack *= 0.88;
     v += crackF.process(crack);
     v += rum2.lp(rum1.lp(w)) * ex(t - 0.05, 0.45) * 3;
+    // the blast's mid-range, which a small speaker still plays
+    bark.process(w);
+    v += bark.band * ex(t, 0.18) * 1.2;
     out[i] = softClip(v * 1.6);
   }
   fadeEdges(out, sr, 0, 0.3);
@@ -448,7 +492,8 @@ const laser = effect(LASER, (sr) => {
     p2 += (f * 1.006) / sr;
     p1 -= Math.floor(p1);
     p2 -= Math.floor(p2);
-    const osc = pulse(p1, f / sr, 0.3) * 0.45 + tri(p2) * 0.55;
+    // a 30 % pulse sits 0.4 below zero on average: lifted, so the laser swings about zero
+    const osc = (pulse(p1, f / sr, 0.3) + 0.4) * 0.45 + tri(p2) * 0.55;
     const amp = Math.min(1, t / 0.002) * ex(t, 0.05);
     out[i] = lp.process(osc) * amp;
   }
@@ -538,7 +583,4 @@ export const effectRecipes: ReadonlyArray<readonly [string, SoundRecipe]> = [
 ];
 
 /** The effects the engine plays looped: each one's last sample runs on into its first. */
-export const LOOPING_EFFECTS: readonly string[] = [
-  "assets\\SFX\\tracked-vehicle.wav",
-  "assets\\SFX\\through-the-water.mp3",
-];
+export const LOOPING_EFFECTS: readonly string[] = effectRecipes.filter(([, r]) => r.loop).map(([name]) => name);

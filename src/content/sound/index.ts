@@ -17,6 +17,7 @@ function musicRecipe(spec: TrackSpec): SoundRecipe {
   return {
     duration: trackDuration(spec),
     music: true,
+    loop: spec.loop ?? false,
     render(sampleRate, rand) {
       return renderTrack(spec, sampleRate, rand);
     },
@@ -47,3 +48,6 @@ export function renderSound(name: string, sampleRate: number): Float32Array[] | 
   if (!recipe) return undefined;
   return recipe.render(sampleRate, Alea(name));
 }
+
+/** The tracks composed as loops, which the screens play looped. */
+export const LOOPING_TRACKS: readonly string[] = trackSpecs.filter(([, spec]) => spec.loop).map(([name]) => name);

@@ -7,6 +7,8 @@ export interface SoundRecipe {
   readonly duration: number;
   /** True for music tracks (rendered on first play), false for effects (rendered at boot). */
   readonly music: boolean;
+  /** Made to be played looped: its last sample runs on into its first. */
+  readonly loop: boolean;
   /** Render mono or stereo samples in -1..1 at the given rate; `rand` is seeded per sound. */
   render(sampleRate: number, rand: () => number): Float32Array[];
 }

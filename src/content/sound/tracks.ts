@@ -3,7 +3,7 @@
  * instruments and form. The melodies are drawn from the seed by the composer in `music.ts`.
  */
 import type { Kit } from "./drums";
-import type { Groove, TrackSpec } from "./music";
+import type { Groove, TrackSpec } from "./track-spec";
 import type { Instrument } from "./voice";
 
 // --- Modes ---------------------------------------------------------------------------------------
@@ -426,6 +426,8 @@ const marchFill: Groove = { kick: "X.......X...X.X.", snare: "rrrrrrrrXxXxXXXX",
 // --- The tracks ----------------------------------------------------------------------------------
 
 const mainMenu: TrackSpec = {
+  // the screen plays it looped
+  loop: true,
   bpm: 100,
   tonic: 2,
   scale: MINOR,
@@ -453,6 +455,8 @@ const mainMenu: TrackSpec = {
 };
 
 const drum: TrackSpec = {
+  // the screen plays it looped
+  loop: true,
   bpm: 112,
   tonic: 7,
   scale: MINOR,
@@ -864,6 +868,8 @@ const steam: TrackSpec = {
 };
 
 const mistery: TrackSpec = {
+  // the screen plays it looped
+  loop: true,
   bpm: 72,
   meter: 3,
   tonic: 2,
@@ -894,6 +900,8 @@ const mistery: TrackSpec = {
 };
 
 const melodic: TrackSpec = {
+  // the screen plays it looped
+  loop: true,
   bpm: 84,
   tonic: 8,
   scale: MAJOR,
@@ -927,6 +935,8 @@ const melodic: TrackSpec = {
 };
 
 const winMusic: TrackSpec = {
+  // the screen plays it looped
+  loop: true,
   bpm: 120,
   tonic: 10,
   scale: MAJOR,

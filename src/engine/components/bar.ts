@@ -1,4 +1,5 @@
-import type { ObjectModel } from "../behaviour.js";
+import type { Extent, ObjectModel } from "../behaviour.js";
+import { FilledBox } from "./filled-box.js";
 import { easings } from "../easing.js";
 import type { Instance } from "../instance.js";
 import { clamp, toTicks } from "../math.js";
@@ -18,6 +19,7 @@ function finite(v: number, fallback: number): number {
  * above 0, a trailing mark stays at the higher value the fill had for that many seconds.
  */
 export class BarModel implements ObjectModel {
+  private readonly drawn = new FilledBox();
   readonly easingDuration: number = 0;
   readonly previousHighValueDuration: number = 0;
   readonly showLabel: boolean;
@@ -82,6 +84,10 @@ export class BarModel implements ObjectModel {
   }
   boxHeight(): number {
     return this.inst.height || (this.frame?.height ?? 0);
+  }
+  /** What it covers as drawn: its hit and bounding box are the picture a player sees. */
+  extent(): Extent {
+    return this.drawn.of(this.inst, this.frame?.width ?? 0, this.frame?.height ?? 0);
   }
 
   /** The label text a view draws when `showLabel` is on. */

@@ -1,5 +1,6 @@
-import type { ObjectModel } from "../behaviour.js";
+import type { Extent, ObjectModel } from "../behaviour.js";
 import type { Instance } from "../instance.js";
+import { FilledBox } from "./filled-box.js";
 import type { ButtonContent, NineSlice, Rgb } from "../kinds.js";
 
 /**
@@ -50,6 +51,7 @@ export class ButtonModel implements ObjectModel {
   private armed = false;
   private down = false;
   private clicked = false;
+  private readonly drawn = new FilledBox();
 
   constructor(
     readonly inst: Instance,
@@ -121,6 +123,11 @@ export class ButtonModel implements ObjectModel {
   }
   boxHeight(): number {
     return this.inst.height || (this.idle?.height ?? 0);
+  }
+
+  /** What the button covers as drawn: its hit and bounding box are the picture a player sees. */
+  extent(): Extent {
+    return this.drawn.of(this.inst, this.idle?.width ?? 0, this.idle?.height ?? 0);
   }
 
   update(): void {

@@ -1,5 +1,7 @@
 import type { ObjectModel } from "../behaviour.js";
 import type { Instance } from "../instance.js";
+import type { TextMeasure } from "../ports.js";
+import type { TextLayout } from "../text-layout.js";
 import { TextModel } from "./text.js";
 
 /** A stretch of rich text in one style; a field left out takes the object's own style. */
@@ -176,6 +178,33 @@ export class RichTextModel extends TextModel {
     }
     return this.parsed;
   }
+  /** Runs stand side by side on a line, a line as tall as its tallest run (never below 1.2 sizes). */
+  protected override layOut(_markup: string, _width: number, measure: TextMeasure): TextLayout {
+    const lines: { text: string; width: number; height: number }[] = [{ text: "", width: 0, height: 0 }];
+    for (const run of this.runs()) {
+      const face = {
+        font: this.font,
+        size: run.size ?? this.size,
+        bold: run.bold ?? this.bold,
+        italic: run.italic ?? this.italic,
+      };
+      run.text.split("\n").forEach((part, i) => {
+        if (i > 0) lines.push({ text: "", width: 0, height: 0 });
+        const line = lines[lines.length - 1]!;
+        line.text += part;
+        if (part === "") return;
+        line.width += measure.lineWidth(part, face);
+        line.height = Math.max(line.height, measure.lineHeight(face));
+      });
+    }
+    if (lines.length === 1 && lines[0]!.text === "") return { lines: [], width: 0, height: 0 };
+    return {
+      lines: lines.map((l) => l.text),
+      width: Math.max(...lines.map((l) => l.width)),
+      height: lines.reduce((h, l) => h + Math.max(l.height, this.size * 1.2), 0),
+    };
+  }
+
   plainText(): string {
     return this.runs()
       .map((r) => r.text)

@@ -1,4 +1,5 @@
-import type { ObjectModel } from "../behaviour.js";
+import type { Extent, ObjectModel } from "../behaviour.js";
+import { FilledBox } from "./filled-box.js";
 import type { Instance } from "../instance.js";
 import type { NineSlice, Paddings, SliderContent } from "../kinds.js";
 import { clamp, clamp01 } from "../math.js";
@@ -21,6 +22,7 @@ function finite(v: number | undefined, fallback: number): number {
  * Input is read once a frame, at the first question of the frame or else at the model's update.
  */
 export class SliderModel implements ObjectModel {
+  private readonly drawn = new FilledBox();
   readonly min: number = 0;
   readonly max: number = 0;
   readonly step: number = 0;
@@ -107,6 +109,10 @@ export class SliderModel implements ObjectModel {
   }
   boxHeight(): number {
     return this.inst.height || (this.background?.height ?? 0);
+  }
+  /** What it covers as drawn: its hit and bounding box are the picture a player sees. */
+  extent(): Extent {
+    return this.drawn.of(this.inst, this.background?.width ?? 0, this.background?.height ?? 0);
   }
   /** Where the thumb's centre stands, across the box from its left edge. */
   thumbX(): number {

@@ -1,7 +1,9 @@
-import type { ObjectModel } from "../behaviour.js";
+import type { Extent, ObjectModel } from "../behaviour.js";
 import type { Instance } from "../instance.js";
 import type { Rgb, TextContent } from "../kinds.js";
 import { clamp } from "../math.js";
+import type { TextFace, TextMeasure } from "../ports.js";
+import { layoutText, type TextLayout } from "../text-layout.js";
 
 export type TextAlign = TextContent["align"];
 
@@ -17,7 +19,7 @@ function channel(v: number): number {
  * directly; this only holds how they look. `revision` goes up with every change so a view can
  * tell when to lay the text out again without comparing every field.
  */
-export class TextModel implements ObjectModel {
+export class TextModel implements ObjectModel, TextFace {
   font: string;
   size: number = 0;
   color: Rgb;
@@ -28,6 +30,9 @@ export class TextModel implements ObjectModel {
   underline: boolean;
   smoothed: boolean;
   revision = 0;
+  private laid: TextLayout | undefined;
+  private laidFor = { text: "", revision: -1, width: NaN, measure: undefined as unknown };
+  private box: Extent = { left: 0, top: 0, width: 0, height: 0 };
 
   constructor(
     readonly inst: Instance,
@@ -51,6 +56,33 @@ export class TextModel implements ObjectModel {
 
   get text(): string {
     return this.inst.text;
+  }
+
+  /** The lines as drawn: wrapped inside the object's width when wrapping is on. Laid out again only on a change. */
+  layout(): TextLayout {
+    const inst = this.inst;
+    const measure = inst.scene.game.textMeasure;
+    const width = inst.width;
+    const f = this.laidFor;
+    if (this.laid && f.text === inst.text && f.revision === this.revision && f.width === width && f.measure === measure)
+      return this.laid;
+    this.laid = this.layOut(inst.text, this.wrap ? width : 0, measure);
+    this.laidFor = { text: inst.text, revision: this.revision, width, measure };
+    // The block stands in the object's box as the alignment puts it.
+    const k = this.align === "center" ? 0.5 : this.align === "right" ? 1 : 0;
+    this.box = { left: (width - this.laid.width) * k, top: 0, width: this.laid.width, height: this.laid.height };
+    return this.laid;
+  }
+
+  /** How the words are laid out; a rich text measures its runs instead. */
+  protected layOut(text: string, width: number, measure: TextMeasure): TextLayout {
+    return layoutText(text, this, width, measure);
+  }
+
+  /** The text's box is its lines as drawn, not the object's box. */
+  extent(): Extent {
+    this.layout();
+    return this.box;
   }
 
   setColor(r: number, g: number, b: number): void {

@@ -1,5 +1,5 @@
 import type { PictureRecipe } from "../recipe";
-import { circle, flame, glow, muzzleFlash, picture } from "./draw";
+import { flame, glow, muzzleFlash, picture } from "./draw";
 
 /*
  * Bullets and the drone's flames. Bullets point right, tip at their "Explosion" point, so a

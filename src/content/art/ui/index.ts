@@ -4,8 +4,6 @@ import { menuRecipes } from "./menu";
 import { screenRecipes } from "./screens";
 import { campaignMapRecipes } from "./map";
 
-export { MENU_PICTURES } from "./menu";
-export { SCREEN_PICTURES, operationWonPicture } from "./screens";
 export { DISPLAY_FONT, POSTER_FONT } from "./draw";
 
 /** Every interface picture by its exact resource name: HUD bars, fades, the menu and its sliders. */

@@ -1,24 +1,6 @@
 import type { Ctx2D, PictureRecipe } from "../recipe";
+import { MENU_PICTURES } from "../../../game/pictures";
 import { POSTER, POSTER_FONT, chamferRect, droneEmblem, outlinedText, rays, starPath } from "./draw";
-
-/** The main menu's objects and the picture each one shows. */
-export const MENU_PICTURES = {
-  BG: "assets\\Menu\\BG.webp",
-  PlayButton: "assets\\Menu\\PlayButton.png",
-  PlayAgainButton: "assets\\Menu\\PlayAgainButton.png",
-  QuitButton: "assets\\Menu\\QuitButton.png",
-  SettingsButton: "assets\\Menu\\SettingsButton.png",
-  DesertButton: "assets\\Menu\\DesertButton.png",
-  YesButton: "assets\\Menu\\YesButton.png",
-  NoButton: "assets\\Menu\\NoButton.png",
-  SponsrButton: "assets\\Menu\\SponsrButton.png",
-  TelegramButton: "assets\\Menu\\TelegramButton.png",
-  FundButton: "assets\\Menu\\FundButton.png",
-  SettingsWindow: "assets\\Menu\\SettingsWindow.png",
-  PopUpWindow: "assets\\Menu\\PopUpWindow.png",
-  /** A label-less plate for any further text button. */
-  Button: "assets\\Menu\\Button.png",
-} as const;
 
 type Tone = "red" | "steel";
 
@@ -65,24 +47,47 @@ function plate(ctx: Ctx2D, w: number, h: number, tone: Tone): void {
   ctx.globalAlpha = 1;
 }
 
+/** The menu's wide buttons share one size, so the column reads as one. */
+const MENU_BUTTON = { width: 440, height: 104 } as const;
+
+/**
+ * Where a plate button's two stars stand and how wide its label may run: the label keeps a clear
+ * gap from each star, a long label drawn smaller rather than touching them.
+ */
+export function plateLayout(
+  w: number,
+  h: number,
+): { stars: readonly number[]; starRadius: number; labelWidth: number } {
+  const star = h * 0.2;
+  const starRadius = star * 0.75;
+  const stars = [30 + star * 0.2, w - 30 - star * 0.2];
+  const gap = 16;
+  return { stars, starRadius, labelWidth: w - 2 * (stars[0]! + starRadius + gap) };
+}
+
 /** A wide text button; the label is part of the picture and fills most of its height. */
-function textButton(label: string, tone: Tone, w = 440, h = 104): PictureRecipe {
+function textButton(
+  label: string,
+  tone: Tone,
+  w: number = MENU_BUTTON.width,
+  h: number = MENU_BUTTON.height,
+): PictureRecipe {
   return {
     width: w,
     height: h,
     draw(ctx) {
       plate(ctx, w, h, tone);
       if (label === "") return;
-      const star = h * 0.2;
-      for (const sx of [30 + star * 0.2, w - 30 - star * 0.2]) {
-        starPath(ctx, sx, h / 2, star * 0.75);
+      const { stars, starRadius, labelWidth } = plateLayout(w, h);
+      for (const sx of stars) {
+        starPath(ctx, sx, h / 2, starRadius);
         ctx.fillStyle = tone === "red" ? POSTER.gold : POSTER.red;
         ctx.fill();
         ctx.strokeStyle = POSTER.ink;
         ctx.lineWidth = 2;
         ctx.stroke();
       }
-      outlinedText(ctx, label, w / 2, h / 2 + 2, h * 0.46, w - 110, TONES[tone].text);
+      outlinedText(ctx, label, w / 2, h / 2 + 2, h * 0.46, labelWidth, TONES[tone].text);
     },
   };
 }
@@ -310,9 +315,9 @@ const background: PictureRecipe = {
 export const menuRecipes: ReadonlyArray<readonly [string, PictureRecipe]> = [
   [MENU_PICTURES.BG, background],
   [MENU_PICTURES.PlayButton, textButton("В БОЙ!", "red")],
-  [MENU_PICTURES.PlayAgainButton, textButton("НОВАЯ КАМПАНИЯ", "red", 520)],
+  [MENU_PICTURES.PlayAgainButton, textButton("НОВАЯ КАМПАНИЯ", "red")],
   [MENU_PICTURES.QuitButton, textButton("ВЫХОД", "steel")],
-  [MENU_PICTURES.DesertButton, textButton("ДЕЗЕРТИРОВАТЬ", "steel", 520)],
+  [MENU_PICTURES.DesertButton, textButton("ДЕЗЕРТИРОВАТЬ", "steel")],
   [MENU_PICTURES.YesButton, textButton("ДА", "red", 220, 96)],
   [MENU_PICTURES.NoButton, textButton("НЕТ", "steel", 220, 96)],
   [MENU_PICTURES.SettingsButton, iconButton(gear, "steel")],

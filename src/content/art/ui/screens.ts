@@ -1,33 +1,7 @@
 import type { Ctx2D, PictureRecipe } from "../recipe";
 import { POSTER, POSTER_FONT, chamferRect, droneEmblem, outlinedText, rays, starPath } from "./draw";
-import { MENU_PICTURES, menuRecipes } from "./menu";
-
-/** Pictures of the intro, the workshop, the result screens and the two won screens. */
-export const SCREEN_PICTURES = {
-  IntroBG: "assets\\Intro\\BG.webp",
-  Fader: "assets\\Intro\\Fader.png",
-  WorkshopBG: "assets\\Workshop\\BG.webp",
-  Plus: "assets\\Workshop\\Plus.png",
-  Minus: "assets\\Workshop\\Minus.png",
-  BackToMap: "assets\\Workshop\\BackToMap.png",
-  BarFrame: "assets\\Workshop\\BarFrame.png",
-  BarFill: "assets\\Workshop\\BarFill.png",
-  ResultBG0: "assets\\Result\\BG0.webp",
-  ResultBG1: "assets\\Result\\BG1.webp",
-  Next: "assets\\Result\\NextButton.png",
-  ForcesIcon: "assets\\Result\\ForcesIcon.png",
-  FactoriesIcon: "assets\\Result\\FactoriesIcon.png",
-  Finish: "assets\\Win\\FinishButton.png",
-  GameWinBG: "assets\\Win\\GameWin.webp",
-  SponsrHover: "assets\\Menu\\SponsrButtonHover.png",
-  TelegramHover: "assets\\Menu\\TelegramButtonHover.png",
-  FundHover: "assets\\Menu\\FundButtonHover.png",
-} as const;
-
-/** The picture of operation n (1 to 6) on the operation-won screen. */
-export function operationWonPicture(n: number): string {
-  return `assets\\Win\\Operation${n}.webp`;
-}
+import { MENU_PICTURES, SCREEN_PICTURES, operationWonPicture } from "../../../game/pictures";
+import { menuRecipes } from "./menu";
 
 const W = 1280;
 const H = 720;
@@ -199,6 +173,12 @@ const barFill = picture(8, 8, (ctx) => {
   ctx.fillRect(0, 0, 8, 8);
 });
 
+/** The result screen's dark plate, centred in the view; the screen's figures stand on it. */
+export const RESULT_PANEL = { x: 210, y: 150, width: 860, height: 420 } as const;
+
+/** The campaign-won star: its centre and the radius of its points, under the three lines of text. */
+export const GAME_WIN_STAR = { x: 640, y: 384, radius: 190 } as const;
+
 /** The two result backdrops: a smoky dusk over the front, and a night with searchlights. */
 function resultBG(night: boolean): PictureRecipe {
   return picture(W, H, (ctx, rand) => {
@@ -235,7 +215,8 @@ function resultBG(night: boolean): PictureRecipe {
     trenches(ctx, rand, 610, "#0c0606");
     // A dark plate behind the figures keeps them readable.
     ctx.fillStyle = "rgba(0,0,0,0.45)";
-    chamferRect(ctx, 380, 150, 860, 420, 24);
+    const p = RESULT_PANEL;
+    chamferRect(ctx, p.x, p.y, p.width, p.height, 24);
     ctx.fill();
     grain(ctx, rand);
   });
@@ -375,18 +356,19 @@ function operationWon(index: number): PictureRecipe {
 const gameWinBG = picture(W, H, (ctx, rand) => {
   vertical(ctx, "#b01222", "#3a0509");
   rays(ctx, 640, 320, 1600, 40, "rgba(255,220,120,0.14)");
-  const sun = ctx.createRadialGradient(640, 320, 40, 640, 320, 360);
+  const star = GAME_WIN_STAR;
+  const sun = ctx.createRadialGradient(star.x, star.y, 40, star.x, star.y, 360);
   sun.addColorStop(0, "rgba(255,220,130,0.7)");
   sun.addColorStop(1, "rgba(255,220,130,0)");
   ctx.fillStyle = sun;
   ctx.fillRect(0, 0, W, H);
-  starPath(ctx, 640, 320, 220);
+  starPath(ctx, star.x, star.y, star.radius);
   ctx.fillStyle = POSTER.gold;
   ctx.fill();
   ctx.lineWidth = 8;
   ctx.strokeStyle = POSTER.darkGold;
   ctx.stroke();
-  droneEmblem(ctx, 640, 330, 240, POSTER.ink, POSTER.red);
+  droneEmblem(ctx, star.x, star.y + star.radius * 0.05, star.radius * 1.09, POSTER.ink, POSTER.red);
   trenches(ctx, rand, 640, "#170406");
   ctx.font = `30px ${POSTER_FONT}`;
   ctx.textAlign = "center";

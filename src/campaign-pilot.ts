@@ -1,10 +1,10 @@
-import type { Game, PointerButton } from "../engine/index.js";
-import { LEVEL_SCENES } from "../game/resources.js";
-import { Global } from "../game/state.js";
-import { botPilot } from "../level/pilot.js";
-import { mapPress, type MapPlan, type PilotPress } from "../map/pilot.js";
-import { MAP_SCENE } from "../map/names.js";
-import { SCENE, SK } from "./names.js";
+import type { Game, PointerButton } from "./engine/index.js";
+import { spentUpgradePoints } from "./game/campaign.js";
+import { LEVEL_SCENES, SCENE } from "./game/scenes.js";
+import { Global } from "./game/state.js";
+import { botPilot } from "./level/pilot.js";
+import { mapPress, type MapPlan, type PilotPress } from "./map/pilot.js";
+import { SK } from "./screens/names.js";
 
 type PilotInput = { pointer(x: number, y: number, down?: boolean, button?: PointerButton): void };
 
@@ -14,8 +14,7 @@ type PilotInput = { pointer(x: number, y: number, down?: boolean, button?: Point
  */
 const TAP_GAP = 0.8;
 
-const UPGRADE_LEVELS = [Global.SpeedUpgrade, Global.ArmorUpgrade, Global.FireRateUpgrade, Global.DamageUpgrade];
-const spentPoints = (game: Game): number => UPGRADE_LEVELS.reduce((n, k) => n + game.state.num(k), 0);
+const spentPoints = (game: Game): number => spentUpgradePoints(game.state);
 
 function buttonPress(game: Game, kind: string): PilotPress | undefined {
   const i = game.scene.first(kind);
@@ -40,7 +39,7 @@ export function campaignPilot(seed: number): (game: Game, input: PilotInput) => 
   const enter = (game: Game): void => {
     const from = scene;
     scene = game.scene.name;
-    if (from === MAP_SCENE && LEVEL_SCENES.includes(scene)) plan.flown = true;
+    if (from === SCENE.MapScreen && LEVEL_SCENES.includes(scene)) plan.flown = true;
     if (from === SCENE.UpgradeDrone) plan.shopped = true;
     if (scene === SCENE.UpgradeDrone) spentOnEntry = spentPoints(game);
     if (scene === SCENE.GameWin) Object.assign(plan, { flown: false, shopped: false });
@@ -53,7 +52,7 @@ export function campaignPilot(seed: number): (game: Game, input: PilotInput) => 
         return { x: view.viewWidth / 2, y: view.viewHeight / 2, button: "left" };
       case SCENE.MainMenu:
         return buttonPress(game, game.scene.first(SK.PlayButton)?.visible ? SK.PlayButton : SK.PlayAgainButton);
-      case MAP_SCENE:
+      case SCENE.MapScreen:
         return mapPress(game, plan);
       case SCENE.UpgradeDrone: {
         const buy = spentPoints(game) === spentOnEntry && game.state.num(Global.FreeUpgradePoints) > 0;

@@ -1,0 +1,36 @@
+/**
+ * Rules of the campaign that several scenes share: how many operations it has, and the
+ * upgrade-point rule (the level announces earned points, the map and the workshop count them,
+ * the campaign pilot decides from them whether a point would be free).
+ */
+import type { Variables } from "../engine/values.js";
+import { Global } from "./state.js";
+
+/** The number of operations in the campaign. */
+export const OPERATION_COUNT = 7;
+
+/** While more than this many points lie unspent the earned count stops following the score. */
+export const FREE_POINTS_LIMIT = 40;
+
+/** Upgrade points the score has earned so far. */
+export function earnedUpgradePoints(state: Variables): number {
+  return Math.floor(state.num(Global.score) / state.num(Global.ScorePerUpgradePoint));
+}
+
+/** Points bought so far, over the four upgrade lines. */
+export function spentUpgradePoints(state: Variables): number {
+  return (
+    state.num(Global.ArmorUpgrade) +
+    state.num(Global.SpeedUpgrade) +
+    state.num(Global.FireRateUpgrade) +
+    state.num(Global.DamageUpgrade)
+  );
+}
+
+/** Brings the earned and the free points in line with the score and the points spent. */
+export function deriveUpgradePoints(state: Variables): void {
+  if (state.num(Global.FreeUpgradePoints) <= FREE_POINTS_LIMIT) {
+    state.set(Global.UpgradePoints, earnedUpgradePoints(state));
+  }
+  state.set(Global.FreeUpgradePoints, state.num(Global.UpgradePoints) - spentUpgradePoints(state));
+}

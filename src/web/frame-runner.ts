@@ -1,0 +1,151 @@
+import { frameStep } from "../engine/math.js";
+import type { BootTimes, Samples } from "./metrics.js";
+
+/** What the runner steps: the game, as far as a frame needs it. */
+export interface SteppedGame {
+  step(elapsed: number): void;
+  readonly scene: { readonly frame: number };
+  /** Counts every scene change: a manual run stops after a step that makes one. */
+  readonly sceneChangeCount: number;
+}
+
+/** The figures a frame writes into the shell, and the two switches it reads there. */
+export interface FrameFigures {
+  frames: number;
+  errors: number;
+  readonly paused: boolean;
+  readonly contextLost: boolean;
+  readonly frameMs: Samples;
+  readonly frameParts: { readonly step: Samples; readonly view: Samples; readonly render: Samples };
+  readonly displayGapMs: Samples;
+  readonly boot: Pick<BootTimes, "firstFrame">;
+}
+
+/** Everything a frame reaches of the page, given to the runner so it runs under Node with fakes. */
+export interface FramePorts<G extends SteppedGame> {
+  readonly game: G;
+  /** A pilot at the controls presses its keys before each step. */
+  readonly pilot?: { beforeStep(game: G): void };
+  readonly input: { endFrame(): void };
+  /** The game's display objects, brought in line with the engine by `dt` seconds of animation. */
+  readonly view: { update(dt: number): void };
+  /** The renderer draws the stage. */
+  render(): void;
+  /** The frame pacer: turns display frames into game steps, and forgets the time it is told to. */
+  readonly pacer: { frame(now: number): number | undefined; reset(): void };
+  readonly figures: FrameFigures;
+  /** Milliseconds, as `performance.now()` reads them. */
+  now(): number;
+  /** Calls `fn` at the next display frame with its time in ms, as `requestAnimationFrame` does. */
+  nextDisplayFrame(fn: (ms: number) => void): void;
+  /** The first frame of play is drawn (at `ms`): the loading screen may go, the background work begin. */
+  firstFrameDrawn(ms: number): void;
+  /** The time left in this display frame until `until` (ms) may go to background work. */
+  spareTime(until: number): void;
+  /** Where a failed step or draw is said; each distinct message once. */
+  log?(what: string, e: unknown): void;
+}
+
+/**
+ * How far into a display frame the background drawing may run, in ms from the frame's start:
+ * half a 60 Hz frame, so the frame's own work and one picture still fit in it.
+ */
+export const BACKGROUND_UNTIL_MS = 8;
+
+/**
+ * Runs the game frame by frame: a step (the pilot first), then, when the frame is shown, the view
+ * brought in line and the stage drawn, with the time each part took. Display frames come from the
+ * page, paced to the game's rate; with `manualSteps` only `advance` steps the game.
+ */
+export class FrameRunner<G extends SteppedGame> {
+  private lastDisplayFrame = 0;
+  private readonly logged = new Set<string>();
+
+  constructor(
+    private readonly ports: FramePorts<G>,
+    private readonly manualSteps = false,
+  ) {}
+
+  /** Starts taking display frames. */
+  start(): void {
+    this.ports.nextDisplayFrame(this.tick);
+  }
+
+  /** One display frame at `ms`: a step and a draw when one is due and the game is not paused. */
+  readonly tick = (ms: number): void => {
+    const { figures, pacer } = this.ports;
+    this.ports.nextDisplayFrame(this.tick);
+    if (this.lastDisplayFrame > 0) figures.displayGapMs.add(ms - this.lastDisplayFrame);
+    this.lastDisplayFrame = ms;
+    if (figures.paused || this.manualSteps) return;
+    const elapsed = pacer.frame(ms / 1000);
+    if (elapsed === undefined) return;
+    const began = this.ports.now();
+    this.run(elapsed, true);
+    this.ports.spareTime(began + BACKGROUND_UNTIL_MS);
+  };
+
+  /**
+   * Runs up to `frames` steps of `dt` seconds and draws the last, stopping early after a step that
+   * changes the scene; returns the steps run. For tests that step the game themselves.
+   */
+  advance(frames: number, dt: number): number {
+    const { game } = this.ports;
+    for (let i = 0; i < frames; i++) {
+      const changes = game.sceneChangeCount;
+      this.run(dt, i === frames - 1);
+      if (game.sceneChangeCount !== changes) return i + 1;
+    }
+    return frames;
+  }
+
+  /** One game step of `elapsed` seconds, drawn if `draw`. */
+  run(elapsed: number, draw: boolean): void {
+    const { game, pilot, input, view, figures } = this.ports;
+    const began = this.ports.now();
+    try {
+      pilot?.beforeStep(game);
+      game.step(elapsed);
+    } catch (e) {
+      figures.errors++;
+      this.logOnce("A game step failed:", e);
+    }
+    input.endFrame();
+    figures.frames++;
+    const stepped = this.ports.now();
+    // A scene that has just been entered is drawn from its first step on, never half set up; in
+    // the frame it is entered, which is not shown, its pictures (a level's map) are drawn and its
+    // display objects made, and its first step is an ordinary one.
+    if (!draw || figures.contextLost) return;
+    try {
+      if (game.scene.frame === 0) {
+        view.update(0);
+        this.ports.pacer.reset();
+        return;
+      }
+      view.update(frameStep(elapsed));
+      const viewed = this.ports.now();
+      this.ports.render();
+      const drawn = this.ports.now();
+      figures.frameMs.add(drawn - began);
+      figures.frameParts.step.add(stepped - began);
+      figures.frameParts.view.add(viewed - stepped);
+      figures.frameParts.render.add(drawn - viewed);
+      if (figures.boot.firstFrame === 0) {
+        figures.boot.firstFrame = drawn;
+        this.ports.firstFrameDrawn(drawn);
+      }
+    } catch (e) {
+      this.logOnce("Drawing failed:", e);
+    }
+  }
+
+  /** A fault that repeats every frame is logged the first time only. */
+  private logOnce(what: string, e: unknown): void {
+    const msg = e instanceof Error ? e.message : String(e);
+    if (this.logged.has(msg)) return;
+    this.logged.add(msg);
+    if (this.ports.log) this.ports.log(what, e);
+    else console.error(what, e);
+  }
+}

@@ -1,0 +1,181 @@
+/** Openings of the tracks that may come next: rendered ahead one at a time, freed out of the hint, in budget; and played from. */
+import { describe, expect, it } from "vitest";
+import { WebAudio } from "../../src/web/audio.js";
+import { MusicAhead, openingBytes, switchPoint } from "../../src/web/music-ahead.js";
+import type { SoundBank } from "../../src/web/sound-bank.js";
+import { FakeContext, FakeGestures } from "./fake-audio.js";
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 8; i++) await Promise.resolve();
+};
+
+/** A worker stand-in: each ask waits until the test answers it. */
+class FakeWorker {
+  readonly asks: { name: string; rate: number; seconds: number; answer: (ok: boolean) => void }[] = [];
+  render = (name: string, rate: number, seconds: number): Promise<Int16Array[] | undefined> =>
+    new Promise((resolve) =>
+      this.asks.push({
+        name,
+        rate,
+        seconds,
+        answer: (ok) => resolve(ok ? [0, 1].map(() => new Int16Array(Math.round(seconds * rate))) : undefined),
+      }),
+    );
+  /** Answers the oldest open ask. */
+  async answer(ok = true): Promise<string> {
+    const ask = this.asks.shift()!;
+    ask.answer(ok);
+    await settle();
+    return ask.name;
+  }
+}
+
+describe("the openings kept ahead", () => {
+  it("renders the hinted tracks one at a time, keeps them as 16-bit PCM and frees those a new hint leaves out", async () => {
+    const w = new FakeWorker();
+    const ahead = new MusicAhead(w.render, 2);
+    ahead.hint(["A", "B", "C", "A"], 1000);
+    expect(w.asks.map((a) => a.name)).toEqual(["A"]);
+    expect(await w.answer()).toBe("A");
+    expect(w.asks.map((a) => a.name)).toEqual(["B"]);
+    await w.answer();
+    await w.answer();
+    expect(ahead.names).toEqual(["A", "B", "C"]);
+    expect(ahead.heldBytes).toBe(3 * openingBytes(2, 1000));
+    expect(ahead.opening("B", 1000)?.[0]).toBeInstanceOf(Int16Array);
+    // the map's tracks replace a level's: only what both name stays, nothing held is rendered again
+    ahead.hint(["C", "D"], 1000);
+    expect(ahead.names).toEqual(["C"]);
+    expect(w.asks.map((a) => a.name)).toEqual(["D"]);
+    await w.answer();
+    expect(ahead.names).toEqual(["C", "D"]);
+    await expect(ahead.idle()).resolves.toBeUndefined();
+  });
+
+  it("a track dropped from the hint while it renders is not kept; one that fails is not asked for again", async () => {
+    const w = new FakeWorker();
+    const ahead = new MusicAhead(w.render, 2);
+    ahead.hint(["A", "B"], 1000);
+    ahead.hint(["B"], 1000);
+    await w.answer();
+    expect(ahead.names).toEqual([]);
+    await w.answer(false);
+    ahead.hint(["B"], 1000);
+    expect(w.asks).toHaveLength(0);
+    expect(ahead.heldBytes).toBe(0);
+  });
+
+  it("stops short of the budget and starts over at another sample rate", async () => {
+    const w = new FakeWorker();
+    const ahead = new MusicAhead(w.render, 1, openingBytes(1, 1000) * 2.5);
+    ahead.hint(["A", "B", "C", "D"], 1000);
+    await w.answer();
+    await w.answer();
+    expect(w.asks).toHaveLength(0);
+    expect(ahead.names).toEqual(["A", "B"]);
+    expect(ahead.heldBytes).toBeLessThanOrEqual(ahead.budget);
+    ahead.hint(["A", "B"], 2000);
+    expect(ahead.opening("A", 1000)).toBeUndefined();
+    expect(w.asks.map((a) => [a.name, a.rate])).toEqual([["A", 2000]]);
+  });
+
+  it("with no worker nothing renders ahead, and nothing waits", async () => {
+    const ahead = new MusicAhead(() => undefined);
+    ahead.hint(["A"], 1000);
+    await expect(ahead.idle()).resolves.toBeUndefined();
+    expect(ahead.heldBytes).toBe(0);
+  });
+
+  it.each([
+    ["well inside the opening: the next sample not yet played", 10.5, 10, 5000, { when: 10.5, offset: 0.5 }],
+    ["between samples: rounded up to the next one", 10.5001, 10, 5000, { when: 10.5002, offset: 0.5002 }],
+    ["the opening has run out: right where it ended, now", 12, 10, 1000, { when: 12, offset: 0.2 }],
+  ])("moves over to the whole track %s", (_, earliest, t0, frames, expected) => {
+    const got = switchPoint(earliest, t0, frames, 1000 * 5);
+    expect(got.when).toBeCloseTo(expected.when, 9);
+    expect(got.offset).toBeCloseTo(expected.offset, 9);
+  });
+});
+
+describe("a track that was hinted", () => {
+  const LENGTH = 30;
+  const makeBank = (worker: FakeWorker): SoundBank => ({
+    has: (name) => name.startsWith("T"),
+    isMusic: (name) => name.startsWith("T"),
+    isLoop: () => false,
+    effects: () => [],
+    duration: () => LENGTH,
+    render: (_, rate) => [new Float32Array(LENGTH * rate)],
+    // the whole track renders when the test says so, like the worker's render taking its time
+    renderLater: (name, rate) =>
+      new Promise((resolve) =>
+        whole.push(() => resolve([new Float32Array(LENGTH * rate), new Float32Array(LENGTH * rate)])),
+      ),
+    renderOpening: worker.render,
+  });
+  let whole: (() => void)[] = [];
+
+  const setup = async () => {
+    whole = [];
+    const worker = new FakeWorker();
+    const ctx = new FakeContext();
+    const gestures = new FakeGestures();
+    const audio = new WebAudio({
+      bank: makeBank(worker),
+      gestures,
+      createContext: () => ctx as unknown as AudioContext,
+    });
+    gestures.tap();
+    await settle();
+    return { worker, ctx, audio };
+  };
+
+  it("starts at once on its opening, then the whole track takes over on the next sample, and the opening goes", async () => {
+    const { worker, ctx, audio } = await setup();
+    audio.prepareMusic(["T1", "T2", "Fx"]);
+    await worker.answer();
+    await worker.answer();
+    expect(worker.asks).toHaveLength(0);
+    const kept = audio.heldBytes;
+    expect(kept).toBe(2 * openingBytes(10, ctx.sampleRate));
+
+    ctx.currentTime = 100;
+    audio.playMusicOnChannel("T2", 1, { loop: false, volume: 100, pitch: 1 });
+    const [lead] = ctx.playing();
+    expect(lead!.buffer!.length).toBe(10 * ctx.sampleRate);
+    expect(lead!.startAt).toBeCloseTo(100.04, 9);
+    // while the opening plays, its decoded copy counts too
+    expect(audio.heldBytes).toBe(kept + 10 * ctx.sampleRate * 2 * 4);
+
+    ctx.currentTime = 101.5;
+    whole.shift()!();
+    await settle();
+    const [main] = ctx.playing();
+    expect(main!.buffer!.length).toBe(LENGTH * ctx.sampleRate);
+    expect(main!.startAt).toBeCloseTo(101.54, 9);
+    expect(main!.offset).toBeCloseTo(1.5, 9);
+    expect(lead!.stopAt).toBeCloseTo(101.54, 9);
+    expect(audio.heldBytes).toBe(kept + LENGTH * ctx.sampleRate * 2 * 4);
+  });
+
+  it("a stop while it plays its opening silences it for good, though the whole track comes later", async () => {
+    const { worker, ctx, audio } = await setup();
+    audio.prepareMusic(["T1"]);
+    await worker.answer();
+    audio.playMusicOnChannel("T1", 1, { loop: false, volume: 100, pitch: 1 });
+    expect(ctx.playing()).toHaveLength(1);
+    audio.stopChannel(1);
+    whole.shift()!();
+    await settle();
+    expect(ctx.playing()).toHaveLength(0);
+  });
+
+  it("one that was not hinted waits for its render, as before", async () => {
+    const { ctx, audio } = await setup();
+    audio.playMusicOnChannel("T3", 1, { loop: false, volume: 100, pitch: 1 });
+    expect(ctx.playing()).toHaveLength(0);
+    whole.shift()!();
+    await settle();
+    expect(ctx.playing()).toHaveLength(1);
+  });
+});
