@@ -46,7 +46,7 @@ const GROUND_TOP = 700;
  * The first ship of a level still comes early, so every level with water shows a salvo soon; in
  * the first operations a little later, once a new player has found the controls.
  */
-const firstShipCalm = (op: number): number => Math.round(160 + 840 * Math.max(0, 1 - 3 * ramp(op)));
+const firstShipCalm = (op: number): number => Math.round(160 + 1440 * Math.max(0, 1 - 3 * ramp(op)));
 const groundCalm = (op: number): number => Math.round(1500 - 500 * ramp(op));
 /** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
 function groundBand(op: number, height: number): Band {
@@ -106,9 +106,9 @@ const ramp = (op: number): number => (op - 1) / 6;
  */
 /**
  * The cast of an early operation ends well below the map's top, so what a new player can reach
- * holds most of it; from operation 7 it runs up to the bunkers.
+ * holds most of it (operation 1's ends lower still); from operation 7 it runs up to the bunkers.
  */
-const CAST_SPAN = (op: number): number => 0.75 + 0.25 * ramp(op);
+const CAST_SPAN = (op: number): number => (op === 1 ? 0.65 : 0.75 + 0.25 * ramp(op));
 /** The line the cast stops at, between its first line and the highest it may go. */
 const reachLine = (op: number, first: number, highest: number): number => first - (first - highest) * CAST_SPAN(op);
 /** The middle of the view, where a player mostly flies. */
