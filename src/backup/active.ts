@@ -2,7 +2,7 @@ import type { Instance, Scene } from "../engine/index.js";
 import { A, Group as GROUP, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { health, livePicks } from "../level/access.js";
+import { health } from "../level/access.js";
 import { EXPLOSION_JITTER } from "../level/kills.js";
 import { LK, LV } from "../level/names.js";
 import { backUpEnemyMoves, backUpTurretsAimAndFire } from "./moves.js";
@@ -25,7 +25,7 @@ function surfaceUnits(s: Scene, active: readonly Instance[]): Instance[] {
     ...s.all(LK.Carrier),
     ...s.all(K.TankBase),
     ...s.all(LK.TurretBase),
-    ...livePicks(active).filter((u) => SURFACE_ENEMIES.includes(u.kind.name)),
+    ...s.all(active).filter((u) => SURFACE_ENEMIES.includes(u.kind.name)),
   ];
 }
 
@@ -39,7 +39,7 @@ export function backUpUpdateActiveEnemies(s: Scene, active: readonly Instance[])
   backUpPlayerBulletHits(s, active);
   backUpFriendlyFire(s, active);
   backUpDeaths(s, active);
-  for (const u of livePicks(active)) if (u.bboxRight < s.layer("").left) u.destroy();
+  for (const u of s.all(active)) if (u.bboxRight < s.layer("").left) u.destroy();
   backUpTurretsAimAndFire(s, active);
   backUpStationHits(s);
   backUpStationDestruction(s);
@@ -47,22 +47,22 @@ export function backUpUpdateActiveEnemies(s: Scene, active: readonly Instance[])
 
 /** A drone at 0 health still rams; its own hit then does nothing. */
 export function backUpCrashes(s: Scene, active: readonly Instance[]): void {
-  const { a: drones, b: rammed } = s.collide(s.all(K.Player), livePicks(active));
+  const { a: drones, b: rammed } = s.collide(s.all(K.Player), s.all(active));
   if (drones.length === 0) return;
   const clear = s.notTouching(drones, surfaceUnits(s, active));
   if (clear.length === 0) return;
   const { b: hit } = s.collide(clear, rammed);
-  for (const u of hit) health(u)?.hit(BACKUP_CRASH_BLOW, true, true);
-  for (const p of clear) health(p)?.hit(BACKUP_CRASH_DAMAGE, true, true);
+  for (const u of hit) health(u).hit(BACKUP_CRASH_BLOW, true, true);
+  for (const p of clear) health(p).hit(BACKUP_CRASH_DAMAGE, true, true);
 }
 
 /** Each unit a drone bullet touches loses `Damage` once; one flash at the first bullet's tip. */
 export function backUpPlayerBulletHits(s: Scene, active: readonly Instance[]): void {
-  const { a: hit, b: bullets } = s.collide(livePicks(active), s.all(K.PlayerBullet));
+  const { a: hit, b: bullets } = s.collide(s.all(active), s.all(K.PlayerBullet));
   const first = bullets[0];
   if (!first) return;
   const damage = s.game.state.num(Global.Damage);
-  for (const u of hit) health(u)?.hit(damage, true, true);
+  for (const u of hit) health(u).hit(damage, true, true);
   const at = first.point(P.Explosion);
   s.create(LK.DamagingExplosion, at.x, at.y, "");
   for (const b of bullets) b.destroy();
@@ -70,12 +70,12 @@ export function backUpPlayerBulletHits(s: Scene, active: readonly Instance[]): v
 
 /** Enemy bullets clear of every surface unit hurt the units they touch; bullets on a surface unit stay. */
 export function backUpFriendlyFire(s: Scene, active: readonly Instance[]): void {
-  const { a: hit, b: touching } = s.collide(livePicks(active), s.all(K.EnemyBullet));
+  const { a: hit, b: touching } = s.collide(s.all(active), s.all(K.EnemyBullet));
   if (touching.length === 0) return;
   const kept = s.notTouching(touching, surfaceUnits(s, active));
   const first = kept[0];
   if (!first) return;
-  for (const u of hit) health(u)?.hit(BACKUP_FRIENDLY_FIRE, true, true);
+  for (const u of hit) health(u).hit(BACKUP_FRIENDLY_FIRE, true, true);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   boom.angle = first.angle + 90;
@@ -94,7 +94,7 @@ function jittered(s: Scene, x: number, y: number): [number, number] {
  * the start-up thinned are cleared away without credit.
  */
 export function backUpDeaths(s: Scene, active: readonly Instance[]): void {
-  const dead = livePicks(active).filter((u) => health(u)?.isDead() ?? false);
+  const dead = s.all(active).filter((u) => health(u).isDead());
   if (dead.length === 0) return;
   const killed = dead.filter((u) => !isThinned(s, u));
   const ref = s.groupReadTarget(GROUP.EnemyUnits, killed);
@@ -112,17 +112,17 @@ export function backUpDeaths(s: Scene, active: readonly Instance[]): void {
 /** Drone bullets on live power stations, near the view or not; bullets over wrecks alone pass on. */
 export function backUpStationHits(s: Scene): void {
   const { a: stations, b: bullets } = s.collide(s.all(K.PowerStation), s.all(K.PlayerBullet));
-  const live = stations.filter((p) => !(health(p)?.isDead() ?? true));
+  const live = stations.filter((p) => !health(p).isDead());
   const first = bullets[0];
   if (live.length === 0 || !first) return;
-  for (const p of live) health(p)?.hit(STATION_HIT, true, true);
+  for (const p of live) health(p).hit(STATION_HIT, true, true);
   s.create(LK.DamagingExplosion, first.x + 5, first.y, "");
   for (const b of bullets) b.destroy();
 }
 
 /** Stations at 0 health turn to wrecks; one explosion and one count per frame, none for thinned ones. */
 export function backUpStationDestruction(s: Scene): void {
-  const due = s.all(K.PowerStation).filter((p) => (health(p)?.isDead() ?? false) && p.animationName !== A.Destroyed);
+  const due = s.all(K.PowerStation).filter((p) => health(p).isDead() && p.animationName !== A.Destroyed);
   if (due.length === 0) return;
   const credited = due.filter((p) => !isThinned(s, p));
   for (const p of due) p.setAnimation(A.Destroyed);

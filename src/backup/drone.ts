@@ -22,10 +22,10 @@ export function backUpUpdatePlayerDrone(s: Scene): void {
     for (const f of s.all(K.AttackFlame)) f.visible = false;
   }
   const { a: burnt } = s.collide(s.all(K.Player), s.all(BK.BossSuperLaser));
-  for (const p of burnt) health(p)?.hit(LASER_DAMAGE, true, true);
-  projectileHits(s, K.EnemyBullet, BULLET_DAMAGE, undefined);
+  for (const p of burnt) health(p).hit(LASER_DAMAGE, true, true);
+  projectileHits(s, K.EnemyBullet, BULLET_DAMAGE);
   projectileHits(s, K.Missile, MISSILE_DAMAGE, 3);
-  if (s.all(K.Player).some((p) => health(p)?.isDead() ?? false)) backUpWaitThenSortieResult(s);
+  if (s.all(K.Player).some((p) => health(p).isDead())) backUpWaitThenSortieResult(s);
 }
 
 /** Every drone fires from both wings each firing frame; the flames stand at the first drone's guns. */
@@ -35,12 +35,12 @@ function backUpFire(s: Scene): void {
   for (const point of [P.BulletsLW, P.BulletsRW]) {
     for (const p of drones) {
       const at = p.point(point);
-      gun(p)?.fire(at.x, at.y, K.PlayerBullet, -90, g.num(Global.PlayerBulletBaseSpeed) + g.num(Global.Speed));
+      gun(p).fire(at.x, at.y, K.PlayerBullet, -90, g.num(Global.PlayerBulletBaseSpeed) + g.num(Global.Speed));
     }
   }
   const flames = s.all(K.AttackFlame);
   for (const f of flames) f.visible = true;
-  if (drones.some((p) => gun(p)?.hasJustFired() ?? false)) {
+  if (drones.some((p) => gun(p).hasJustFired())) {
     s.game.audio.playSound(SFX.Laser, { volume: VOLUME.Laser, pitch: 1 });
   }
   const first = drones[0];

@@ -81,13 +81,13 @@ export function backUpUpdateEnemies(s: Scene): void {
 export function backUpMineGrow(s: Scene): void {
   const mines = s.all(K.Mine).filter((m) => {
     const t = tween(m);
-    return t !== undefined && !t.isPlaying(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
+    return !t.isPlaying(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
   });
   if (!s.once("BackUp.MineGrow", mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);
-    t?.remove(TW.MineFloatingDown);
-    t?.add(TW.MineFloatingUp, "scale", MINE_GROW_SCALE, MINE_GROW_MS, MINE_GROW_EASING);
+    t.remove(TW.MineFloatingDown);
+    t.add(TW.MineFloatingUp, "scale", MINE_GROW_SCALE, MINE_GROW_MS, MINE_GROW_EASING);
   }
   for (const d of s.all(LK.Debug)) d.text = MINE_TEXT_UP;
 }
@@ -100,7 +100,7 @@ function homeLaunched(s: Scene, kind: string, speed: number): void {
 
 /** A missile never launched has no lifetime clock and never expires. */
 function expire(s: Scene, kind: string): void {
-  for (const m of s.all(kind)) if (atLeast(m.timer(LIFE_TIME), BACKUP_MISSILE_LIFETIME)) health(m)?.setHealth(0);
+  for (const m of s.all(kind)) if (atLeast(m.timer(LIFE_TIME), BACKUP_MISSILE_LIFETIME)) health(m).setHealth(0);
 }
 
 /** Doom missiles touching the drone: each is hit and spent, the drone takes one fatal hit, one blast, one sound. */
@@ -108,8 +108,8 @@ export function backUpDoomContact(s: Scene): void {
   const { a: drones, b: dooms } = s.collide(s.all(K.Player), s.all(K.DoomMissile));
   const first: Instance | undefined = dooms[0];
   if (!first) return;
-  for (const d of dooms) health(d)?.hit(DOOM_SELF_DAMAGE, true, true);
-  for (const p of drones) health(p)?.hit(DOOM_DRONE_DAMAGE, true, true);
+  for (const d of dooms) health(d).hit(DOOM_SELF_DAMAGE, true, true);
+  for (const p of drones) health(p).hit(DOOM_DRONE_DAMAGE, true, true);
   const r = s.game.random;
   const x = first.x + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);
   const y = first.y + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);

@@ -54,18 +54,18 @@ export function backUpHealthPacks(s: Scene): void {
   for (const p of packs) p.setBehaviourEnabled(B.EllipseMovement, true);
   const { a: drones, b: taken } = s.collide(s.all(K.Player), packs);
   if (drones.length === 0) return;
-  for (const d of drones) health(d)?.heal(50);
+  for (const d of drones) health(d).heal(50);
   for (const p of taken) p.destroy();
   s.game.audio.playSound(SFX.Heal, { volume: VOLUME.Heal, pitch: 1 });
 }
 
 export function backUpDroneDamageFeedback(s: Scene): void {
-  const hit = s.all(K.Player).filter((p) => health(p)?.isJustDamaged() ?? false);
+  const hit = s.all(K.Player).filter((p) => health(p).isJustDamaged());
   const first = hit[0];
   if (!first) return;
-  const value = health(first)?.health() ?? 0;
-  for (const bar of s.all(K.LifeBar)) barOf(bar)?.setValue(value);
-  for (const p of hit) flash(p)?.flash(0.8);
+  const value = health(first).health();
+  for (const bar of s.all(K.LifeBar)) barOf(bar).setValue(value);
+  for (const p of hit) flash(p).flash(0.8);
   shakeCamera(s, 1, 0, 0.4);
   s.game.audio.playSound(SFX.ShieldDown, { volume: VOLUME.DroneDamaged, pitch: 1 });
 }
@@ -86,7 +86,7 @@ export function backUpFadeAndGameOver(s: Scene): void {
   if (s.once("BackUp.FadeOut", state === STATE.GameOver || state === STATE.LevelComplete)) {
     for (const f of s.all(LK.Fade)) {
       f.visible = true;
-      tween(f)?.add(LTW.FadeOut, "opacity", 255, 2000, "linear");
+      tween(f).add(LTW.FadeOut, "opacity", 255, 2000, "linear");
     }
   }
   if (state === STATE.GameOver) {

@@ -65,7 +65,7 @@ export function backUpSectorStrength(s: Scene): void {
 function thinOut(s: Scene, kind: string, counter: string, atStart: string): void {
   const marked = thinnedSet(s);
   const kill = (i: Instance): void => {
-    health(i)?.setHealth(0);
+    health(i).setHealth(0);
     marked.add(i);
   };
   if (s.vars.num(counter) >= s.vars.num(atStart)) {
@@ -84,7 +84,7 @@ function thinOut(s: Scene, kind: string, counter: string, atStart: string): void
 function backUpDroneStats(s: Scene): void {
   const g = s.game.state;
   for (const p of s.all(K.Player)) {
-    health(p)?.setPercentDamageReduction(g.num(Global.Armor) / 100);
-    gun(p)?.setCooldown(g.num(Global.FireRate));
+    health(p).setPercentDamageReduction(g.num(Global.Armor) / 100);
+    gun(p).setCooldown(g.num(Global.FireRate));
   }
 }

@@ -1,4 +1,4 @@
-import type { Instance, Scene } from "../engine/index.js";
+import { behaviourView, type Instance, type Scene } from "../engine/index.js";
 import { Typewriter } from "../engine/components/typewriter.js";
 import { K } from "../game/kinds/names.js";
 import { DIALOG_BOX, TK } from "./names.js";
@@ -13,7 +13,7 @@ export const SKIP_DELAY = 0.15;
 
 const PENDING = "test.pendingLineChanges";
 
-const box = (i: Instance): Typewriter | undefined => i.get(DIALOG_BOX, Typewriter);
+const box = behaviourView(DIALOG_BOX, Typewriter);
 
 function pending(s: Scene): number {
   return (s.components.get(PENDING) as number | undefined) ?? 0;
@@ -26,15 +26,15 @@ function addPending(s: Scene, d: number): void {
 export function testEvents(s: Scene): void {
   if (s.isFirstFrame) {
     for (const b of s.all(TK.NewSprite)) {
-      box(b)?.setup(s.all(TK.Name), s.all(K.Player), s.all(TK.SpeechText), s.all(K.EnemySpeeder));
-      box(b)?.open(TEST_LINES[0], TEST_SPEAKER, TEST_INDICATOR);
+      box(b).setup(s.all(TK.Name), s.all(K.Player), s.all(TK.SpeechText), s.all(K.EnemySpeeder));
+      box(b).open(TEST_LINES[0], TEST_SPEAKER, TEST_INDICATOR);
     }
   }
   const held = s.game.input.isDown("left");
   for (let n = 0; n < 3; n++) {
-    const boxes = s.all(TK.NewSprite).filter((b) => box(b)?.changes() === n);
+    const boxes = s.all(TK.NewSprite).filter((b) => box(b).changes() === n);
     if (boxes.length === 0 || !held) continue;
-    const ready = boxes.filter((b) => !(box(b)?.isTyping() ?? true));
+    const ready = boxes.filter((b) => !box(b).isTyping());
     // A tap while the next line is still on its way is ignored: it would bring the same line twice.
     if (ready.length === 0 || pending(s) > 0) continue;
     if (!s.once(`Test.Click${String(n)}`)) continue;
@@ -42,7 +42,7 @@ export function testEvents(s: Scene): void {
   }
   if (held && s.once("Test.Skip")) {
     s.wait(SKIP_DELAY, [], () => {
-      for (const b of s.all(TK.NewSprite)) box(b)?.skipTyping();
+      for (const b of s.all(TK.NewSprite)) box(b).skipTyping();
     });
   }
 }
@@ -51,6 +51,6 @@ function waitThenNextTestLine(s: Scene, boxes: readonly Instance[], line: string
   addPending(s, 1);
   s.wait(NEXT_LINE_DELAY, [boxes], ([kept = []]) => {
     addPending(s, -1);
-    for (const b of kept) box(b)?.changeText(line);
+    for (const b of kept) box(b).changeText(line);
   });
 }

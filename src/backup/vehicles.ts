@@ -1,6 +1,6 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { Sticker } from "../engine/components/sticker.js";
-import { B, K, P, V } from "../game/kinds/names.js";
+import { K, P, V } from "../game/kinds/names.js";
+import { sticker } from "../level/access.js";
 import { LIFE_TIME, moreThan } from "../level/missiles.js";
 import { CARRIER_DRIVE_TIMER, LK, MOVE_TIMER } from "../level/names.js";
 
@@ -8,14 +8,12 @@ import { CARRIER_DRIVE_TIMER, LK, MOVE_TIMER } from "../level/names.js";
 export const SALVO_SHIP_TYPE = 2;
 export const SALVO_GAP = 0.5;
 
-const sticker = (i: Instance): Sticker | undefined => i.get(B.Sticker, Sticker);
-
 /** First frame: missiles lying on a carrier ride it, turrets standing on a tank hull ride that. */
 export function backUpAttachRiders(s: Scene): void {
   const ride = (bases: readonly Instance[], riders: string): void => {
     for (const base of bases) {
       const { b: on } = s.collide([base], s.all(riders));
-      for (const r of on) sticker(r)?.stick(base);
+      for (const r of on) sticker(r).stick(base);
     }
   };
   ride(s.all(LK.Carrier), K.Missile);

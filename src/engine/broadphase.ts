@@ -1,3 +1,4 @@
+import type { HitBox } from "./hitbox.js";
 import type { Instance } from "./instance.js";
 
 const CELL = 128;
@@ -17,29 +18,34 @@ export class BroadPhase {
   private readonly used: Cell[] = [];
   private usedCount = 0;
   private stampCounter = 0;
+  /** Per built slot, the query that last met it: one met in several cells is visited once. */
+  private stamps = new Int32Array(64);
 
   /** Whether a test of this many pairs is worth a grid. */
   static wantsGrid(aCount: number, bCount: number): boolean {
     return aCount * bCount > GRID_MIN_PAIRS;
   }
 
+  /** Files the live instances of `b` by the cells their (refreshed) boxes cover; queries give their slots in `b`. */
   build(b: readonly Instance[]): void {
     // Cells stay in the map from test to test and are emptied by their count, so a warm grid
     // allocates nothing; a scene that has spread over very many cells starts a fresh map.
     for (let k = 0; k < this.usedCount; k++) {
       const cell = this.used[k]!;
-      cell.items.fill(undefined, 0, cell.n);
       cell.n = 0;
     }
     this.usedCount = 0;
     if (this.cells.size > MAX_KEPT_CELLS) this.cells.clear();
-    for (const inst of b) {
+    if (this.stamps.length < b.length) this.stamps = new Int32Array(Math.max(b.length, this.stamps.length * 2));
+    for (let m = 0; m < b.length; m++) {
+      const inst = b[m]!;
       if (!inst.alive) continue;
       inst.updateHull();
-      const x0 = Math.floor(inst.bbL / CELL);
-      const x1 = Math.floor(inst.bbR / CELL);
-      const y0 = Math.floor(inst.bbT / CELL);
-      const y1 = Math.floor(inst.bbB / CELL);
+      const box = inst.hitBox;
+      const x0 = Math.floor(box.left / CELL);
+      const x1 = Math.floor(box.right / CELL);
+      const y0 = Math.floor(box.top / CELL);
+      const y1 = Math.floor(box.bottom / CELL);
       for (let cx = x0; cx <= x1; cx++) {
         for (let cy = y0; cy <= y1; cy++) {
           const key = cellKey(cx, cy);
@@ -49,38 +55,39 @@ export class BroadPhase {
             this.cells.set(key, cell);
           }
           if (cell.n === 0) this.used[this.usedCount++] = cell;
-          cell.items[cell.n++] = inst;
+          cell.items[cell.n++] = m;
         }
       }
     }
   }
 
-  /** Visits, once each, the built instances sharing a cell with `a`'s (refreshed) box; stops when `visit` returns true. */
-  query(a: Instance, visit: (b: Instance) => boolean): void {
+  /** Visits, once each, the slots of the built instances sharing a cell with a box; stops when `visit` returns true. */
+  query(a: HitBox, visit: (slot: number) => boolean): void {
     const stamp = ++this.stampCounter;
-    const x0 = Math.floor(a.bbL / CELL);
-    const x1 = Math.floor(a.bbR / CELL);
-    const y0 = Math.floor(a.bbT / CELL);
-    const y1 = Math.floor(a.bbB / CELL);
+    const stamps = this.stamps;
+    const x0 = Math.floor(a.left / CELL);
+    const x1 = Math.floor(a.right / CELL);
+    const y0 = Math.floor(a.top / CELL);
+    const y1 = Math.floor(a.bottom / CELL);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
         const cell = this.cells.get(cellKey(cx, cy));
         if (!cell) continue;
         const items = cell.items;
         for (let k = 0; k < cell.n; k++) {
-          const b = items[k]!;
-          if (b.stamp === stamp) continue;
-          b.stamp = stamp;
-          if (visit(b)) return;
+          const m = items[k]!;
+          if (stamps[m] === stamp) continue;
+          stamps[m] = stamp;
+          if (visit(m)) return;
         }
       }
     }
   }
 }
 
-/** The instances in one grid cell: the first `n` of `items`. */
+/** The slots of the instances in one grid cell: the first `n` of `items`. */
 interface Cell {
-  readonly items: (Instance | undefined)[];
+  readonly items: number[];
   n: number;
 }
 

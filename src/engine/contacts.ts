@@ -1,53 +1,110 @@
 import { BroadPhase } from "./broadphase.js";
 import type { Instance } from "./instance.js";
-import type { FrameStats } from "./scene.js";
-import { endRefill, NO_INSTANCES } from "./scratch.js";
+import type { FrameLists } from "./frame-lists.js";
+import type { FrameStats } from "./queries.js";
 
-/** The two sides of a contact test that touched; the pair object is reused, its lists may be kept. */
+/** The two sides of a contact test that touched: frame lists, in a pair the next test refills. */
 export interface ContactPair {
   readonly a: readonly Instance[];
   readonly b: readonly Instance[];
 }
 
-/** A scene's contact tests between instance lists (see the scene's methods of the same names). */
+/** What a pair visit does: given the two sides' slots, it returns true to move on to the next `a`. */
+type Visit = (n: number, m: number) => boolean;
+
+/**
+ * A scene's contact tests between instance lists (see the scene's methods of the same names).
+ * Which slots of each side touched is kept here, by slot, rather than on the instances.
+ */
 export class Contacts {
   private readonly broad = new BroadPhase();
-  /** The pair test under way in `forCandidates`, read by its one query callback. */
-  private candidateA: Instance | undefined;
-  /** Counts contact tests; the instances a test touched carry its number. */
+  /** Counts contact tests; the slots a test touched carry its number. */
   private contactMark = 0;
-  private candidateVisit: ((ia: Instance, ib: Instance) => boolean) | undefined;
-  private readonly visitCandidate = (ib: Instance): boolean => {
-    const ia = this.candidateA!;
-    return ib.alive && ib !== ia ? this.candidateVisit!(ia, ib) : false;
+  private marksA = new Int32Array(64);
+  private marksB = new Int32Array(64);
+  private sideA: readonly Instance[] = [];
+  private sideB: readonly Instance[] = [];
+  private contactFound = false;
+  /** The `a` slot under way in a grid pass and its visit, read by the one query callback. */
+  private candidateN = 0;
+  private candidateVisit: Visit | undefined;
+  private readonly visitCandidate = (m: number): boolean => {
+    const ib = this.sideB[m]!;
+    return ib.alive && ib !== this.sideA[this.candidateN] ? this.candidateVisit!(this.candidateN, m) : false;
   };
 
-  constructor(private readonly stats: FrameStats) {}
+  constructor(
+    private readonly stats: FrameStats,
+    private readonly lists: FrameLists,
+  ) {}
+
+  /** Keeps on each side the instances touching at least one of the other side, as frame lists. */
+  collide(a: readonly Instance[], b: readonly Instance[]): ContactPair {
+    const mark = this.begin(a, b);
+    this.forCandidates(this.markBoth);
+    const pair = this.contactPair;
+    pair.a = this.marked(a, this.marksA, this.contactFound ? mark : NaN);
+    pair.b = this.marked(b, this.marksB, this.contactFound ? mark : NaN);
+    this.end();
+    return pair;
+  }
+  private readonly contactPair: { a: readonly Instance[]; b: readonly Instance[] } = { a: [], b: [] };
+  /** The live instances of `a` that touch no instance of `b`, as a frame list. */
+  notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
+    const mark = this.begin(a, b);
+    this.forCandidates(this.markFirstA);
+    const out = this.lists.open();
+    let w = 0;
+    for (let n = 0; n < a.length; n++) {
+      const i = a[n]!;
+      if (i.alive && this.marksA[n] !== mark) out[w++] = i;
+    }
+    this.end();
+    return this.lists.close(out, w);
+  }
+  /** Whether any instance of `a` touches any of `b`. */
+  anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
+    this.begin(a, b);
+    this.forCandidates(this.findAny);
+    this.end();
+    return this.contactFound;
+  }
+
+  /** Starts a test of two sides: a fresh mark, and mark room for every slot. */
+  private begin(a: readonly Instance[], b: readonly Instance[]): number {
+    this.sideA = a;
+    this.sideB = b;
+    this.contactFound = false;
+    if (this.marksA.length < a.length) this.marksA = new Int32Array(Math.max(a.length, this.marksA.length * 2));
+    if (this.marksB.length < b.length) this.marksB = new Int32Array(Math.max(b.length, this.marksB.length * 2));
+    return ++this.contactMark;
+  }
+  /** Lets go of the sides, so the test keeps nothing alive. */
+  private end(): void {
+    this.sideA = this.sideB = NO_SIDE;
+  }
 
   /**
-   * Calls `visit(ia, ib)` for every pair of live instances of `a` and `b` that might touch (their
-   * bounding boxes share a grid cell, or every pair for small sets); `visit` returns true to move
-   * on to the next `a`. Hulls are refreshed once per instance, not once per pair.
+   * Calls `visit(n, m)` for every pair of live instances of the two sides that might touch (their
+   * bounding boxes share a grid cell, or every pair for small sets). Hit boxes are refreshed once
+   * per instance, not once per pair. Indexed loops: an array iterator in code not yet optimised
+   * allocates on every step.
    */
-  private forCandidates(
-    a: readonly Instance[],
-    b: readonly Instance[],
-    visit: (ia: Instance, ib: Instance) => boolean,
-  ): void {
+  private forCandidates(visit: Visit): void {
+    const a = this.sideA;
+    const b = this.sideB;
     if (BroadPhase.wantsGrid(a.length, b.length)) {
       this.broad.build(b);
       // One query callback for every test rather than a closure per instance. Tests never nest:
       // the grid they share is rebuilt by each.
-      // Indexed loops: an array iterator in code not yet optimised allocates on every step.
       this.candidateVisit = visit;
       for (let n = 0; n < a.length; n++) {
         const ia = a[n]!;
         if (!ia.alive) continue;
         ia.updateHull();
-        this.candidateA = ia;
-        this.broad.query(ia, this.visitCandidate);
+        this.candidateN = n;
+        this.broad.query(ia.hitBox, this.visitCandidate);
       }
-      this.candidateA = undefined;
       this.candidateVisit = undefined;
       return;
     }
@@ -59,127 +116,46 @@ export class Contacts {
       for (let m = 0; m < b.length; m++) {
         const ib = b[m]!;
         if (!ib.alive || ib === ia) continue;
-        if (visit(ia, ib)) break;
+        if (visit(n, m)) break;
       }
     }
   }
 
-  private contact(ia: Instance, ib: Instance): boolean {
+  private contact(n: number, m: number): boolean {
     this.stats.pairsTested++;
-    return ia.touchesFresh(ib);
+    return this.sideA[n]!.hitBox.overlaps(this.sideB[m]!.hitBox);
   }
 
-  /**
-   * Keeps on each side the instances touching at least one of the other side. A side with none
-   * is the shared frozen empty array, so a frame without contacts allocates no lists. The two
-   * lists may be kept; the pair holding them is the scene's own, refilled by the next `collide`,
-   * so take the lists out of it at once.
-   */
-  collide(
-    a: readonly Instance[],
-    b: readonly Instance[],
-  ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
-    const mark = this.markContacts(a, b);
-    const pair = this.contactPair;
-    pair.a = mark === undefined ? NO_INSTANCES : marked(a, mark, true);
-    pair.b = mark === undefined ? NO_INSTANCES : marked(b, mark, false);
-    return pair;
-  }
-  /** Marks both sides of every touching pair; the mark, or undefined when nothing touched. */
-  private markContacts(a: readonly Instance[], b: readonly Instance[]): number | undefined {
-    const mark = ++this.contactMark;
-    this.contactFound = false;
-    this.forCandidates(a, b, this.markBoth);
-    return this.contactFound ? mark : undefined;
-  }
-  private readonly contactPair: { a: readonly Instance[]; b: readonly Instance[] } = {
-    a: NO_INSTANCES,
-    b: NO_INSTANCES,
-  };
-  /**
-   * `collide` with its lists refilled into `outA` and `outB` (say, `scratch` lists) instead of made
-   * afresh, for a rule that reads them at once every frame: nothing there may keep them.
-   */
-  collideInto(
-    outA: Instance[],
-    outB: Instance[],
-    a: readonly Instance[],
-    b: readonly Instance[],
-  ): { readonly a: readonly Instance[]; readonly b: readonly Instance[] } {
-    const mark = this.markContacts(a, b);
-    const pair = this.contactPair;
-    pair.a = mark === undefined ? endRefill(outA, 0) : markedInto(outA, a, mark, true);
-    pair.b = mark === undefined ? endRefill(outB, 0) : markedInto(outB, b, mark, false);
-    return pair;
-  }
-  /** `notTouching` refilled into `out` (see `collideInto`): read at once, never kept. */
-  notTouchingInto(out: Instance[], a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
-    const mark = ++this.contactMark;
-    this.forCandidates(a, b, this.markFirstA);
+  /** The instances of a side whose slots carry the mark, kept in order. */
+  private marked(list: readonly Instance[], marks: Int32Array, mark: number): readonly Instance[] {
+    const out = this.lists.open();
     let w = 0;
-    for (let n = 0; n < a.length; n++) {
-      const i = a[n]!;
-      if (i.alive && i.markA !== mark) out[w++] = i;
-    }
-    return endRefill(out, w);
+    // NaN, when nothing touched, matches no mark.
+    if (mark === mark) for (let n = 0; n < list.length; n++) if (marks[n] === mark) out[w++] = list[n]!;
+    return this.lists.close(out, w);
   }
-  /** The instances of `a` that touch no instance of `b` (a fresh array, or the shared empty one). */
-  notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
-    const mark = ++this.contactMark;
-    this.forCandidates(a, b, this.markFirstA);
-    let out: Instance[] | undefined;
-    for (let n = 0; n < a.length; n++) {
-      const i = a[n]!;
-      if (i.alive && i.markA !== mark) (out ??= []).push(i);
-    }
-    return out ?? NO_INSTANCES;
-  }
-  /** Whether any instance of `a` touches any of `b`. */
-  anyTouching(a: readonly Instance[], b: readonly Instance[]): boolean {
-    this.contactFound = false;
-    this.forCandidates(a, b, this.findAny);
-    return this.contactFound;
-  }
+
   // The contact tests' visitors, made once: they read the current mark and report through
   // `contactFound`, so a test allocates no closure.
-  private contactFound = false;
-  private readonly markBoth = (ia: Instance, ib: Instance): boolean => {
-    if (this.contact(ia, ib)) {
-      ia.markA = this.contactMark;
-      ib.markB = this.contactMark;
+  private readonly markBoth: Visit = (n, m) => {
+    if (this.contact(n, m)) {
+      this.marksA[n] = this.contactMark;
+      this.marksB[m] = this.contactMark;
       this.contactFound = true;
     }
     return false;
   };
-  private readonly markFirstA = (ia: Instance, ib: Instance): boolean => {
-    if (this.contact(ia, ib)) {
-      ia.markA = this.contactMark;
+  private readonly markFirstA: Visit = (n, m) => {
+    if (this.contact(n, m)) {
+      this.marksA[n] = this.contactMark;
       return true;
     }
     return false;
   };
-  private readonly findAny = (ia: Instance, ib: Instance): boolean => {
-    if (!this.contactFound && this.contact(ia, ib)) this.contactFound = true;
+  private readonly findAny: Visit = (n, m) => {
+    if (!this.contactFound && this.contact(n, m)) this.contactFound = true;
     return this.contactFound;
   };
 }
 
-/** The instances of a list carrying a contact mark on one side, kept in order (dead ones too, as marked). */
-function marked(list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
-  let out: Instance[] | undefined;
-  for (let n = 0; n < list.length; n++) {
-    const i = list[n]!;
-    if ((sideA ? i.markA : i.markB) === mark) (out ??= []).push(i);
-  }
-  return out ?? NO_INSTANCES;
-}
-
-/** `marked` refilled into a reused list. */
-function markedInto(out: Instance[], list: readonly Instance[], mark: number, sideA: boolean): readonly Instance[] {
-  let w = 0;
-  for (let n = 0; n < list.length; n++) {
-    const i = list[n]!;
-    if ((sideA ? i.markA : i.markB) === mark) out[w++] = i;
-  }
-  return endRefill(out, w);
-}
+const NO_SIDE: readonly Instance[] = [];

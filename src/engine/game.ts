@@ -1,4 +1,5 @@
 import { RecordingAudio } from "./audio.js";
+import { checkGameData } from "./data-check.js";
 import { Input, ScriptedInput } from "./input.js";
 import { Kind } from "./kind.js";
 import { frameStep, toSeconds, toTicks } from "./math.js";
@@ -108,6 +109,7 @@ export class Game {
     readonly ports: Ports,
     seed: string | number = 1,
   ) {
+    checkGameData(data);
     this.state = new Variables(data.globals);
     this.random = new Random(seed);
     this.input = new Input(ports.input);
@@ -166,6 +168,7 @@ export class Game {
   start(sceneName = this.data.firstScene): Scene {
     const decl = this.sceneDecl(sceneName);
     if (!decl) throw new Error(`Unknown scene "${sceneName}"`);
+    this.current?.end();
     this.current = new Scene(this, decl);
     for (const h of this.sceneStartHooks) h(this.current);
     if (!this.firstLoaded) {

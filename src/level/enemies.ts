@@ -55,17 +55,12 @@ function firstFrameSwitches(s: Scene): void {
   randomMineAngles(s);
 }
 
-// The picks' tests, made once rather than as a closure per frame.
+// The picks' tests, given the line as the pick's argument.
 const below = (i: Instance, line: number): boolean => i.y > line;
 const atOrBelow = (i: Instance, line: number): boolean => i.y >= line;
 const unlaunchedCarrierFrom = (c: Instance, line: number): boolean => c.y >= line && !c.vars.flag(V.Launched);
 const driveDone = (c: Instance): boolean =>
   moreThan(c.timer(CARRIER_DRIVE_TIMER), c.vars.num(V.MoveTime)) && !c.vars.flag(V.Launched);
-
-// Scratch lists of the per-frame picks below: each is read at once by its step and never kept.
-const ACTIVE = "enemies.active";
-const TANKS = "enemies.tanks";
-const SHIPS = "enemies.ships";
 
 function cameraTop(s: Scene): number {
   return s.layer("").top;
@@ -74,18 +69,15 @@ function cameraTop(s: Scene): number {
 /** Units whose origin lies below the activation line this frame are handed on; none, and nothing runs. */
 function activation(s: Scene): void {
   const line = cameraTop(s) - ACTIVATION_MARGIN;
-  const active = s.pickInto(s.scratch(ACTIVE), Group.EnemyUnits, below, line);
+  const active = s.pick(Group.EnemyUnits, below, line);
   if (active.length > 0) updateActiveEnemies(s, active);
 }
 
 function tankPush(s: Scene): void {
   const line = cameraTop(s) - VEHICLE_MARGIN;
-  const tanks = s.pickInto(s.scratch(TANKS), K.TankBase, below, line);
+  const tanks = s.pick(K.TankBase, below, line);
   if (tanks.length === 0) return;
-  for (let n = 0; n < tanks.length; n++) {
-    const t = tanks[n]!;
-    t.addForceXY(t.vars.num(V.SpeedX), t.vars.num(V.SpeedY), false);
-  }
+  for (const t of tanks) t.addForceXY(t.vars.num(V.SpeedX), t.vars.num(V.SpeedY), false);
   driveTank(s, tanks);
 }
 
@@ -93,14 +85,13 @@ function carrierPush(s: Scene): void {
   const line = cameraTop(s) - VEHICLE_MARGIN;
   const carriers = s.pick(LK.Carrier, unlaunchedCarrierFrom, line);
   if (carriers.length === 0) return;
-  for (let n = 0; n < carriers.length; n++)
-    carriers[n]!.addForce(carriers[n]!.vars.num(V.MoveAngle), CARRIER_SPEED, false);
+  for (const c of carriers) c.addForce(c.vars.num(V.MoveAngle), CARRIER_SPEED, false);
   startCarrier(s, carriers);
 }
 
 /** A carrier whose drive time is up stops where it is, wherever that is, and launches once. */
 function carrierLaunch(s: Scene): void {
-  const carriers = s.pick(LK.Carrier, driveDone, undefined);
+  const carriers = s.pick(LK.Carrier, driveDone);
   if (carriers.length === 0) return;
   for (const c of carriers) {
     c.vars.set(V.Launched, true);
@@ -111,11 +102,8 @@ function carrierLaunch(s: Scene): void {
 
 function shipPush(s: Scene): void {
   const line = cameraTop(s) - VEHICLE_MARGIN;
-  const ships = s.pickInto(s.scratch(SHIPS), K.Ship1, atOrBelow, line);
+  const ships = s.pick(K.Ship1, atOrBelow, line);
   if (ships.length === 0) return;
-  for (let n = 0; n < ships.length; n++) {
-    const sh = ships[n]!;
-    sh.addForce(sh.vars.num(V.MoveAngle), sh.vars.num(V.Speed), false);
-  }
+  for (const sh of ships) sh.addForce(sh.vars.num(V.MoveAngle), sh.vars.num(V.Speed), false);
   driveShip(s, ships);
 }

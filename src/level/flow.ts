@@ -50,18 +50,17 @@ export function scrollWhileScrolling(s: Scene): void {
   const camera = s.layer("");
   if (!(camera.top > MAP_BASE_LINE - mapHeight(s))) return;
   const d = s.game.state.num(Global.ScrollSpeed) * s.dt;
-  const drones = s.live(K.Player);
-  for (let n = 0; n < drones.length; n++) drones[n]!.y -= d;
+  for (const p of s.all(K.Player)) p.y -= d;
   camera.camera.y -= d;
 }
 
 export function droneDamageFeedback(s: Scene): void {
-  const hit = s.pick(K.Player, justDamaged, undefined);
+  const hit = s.pick(K.Player, justDamaged);
   const first = hit[0];
   if (!first) return;
-  const value = health(first)?.health() ?? 0;
-  for (const bar of s.all(K.LifeBar)) barOf(bar)?.setValue(value);
-  for (const p of hit) flash(p)?.flash(0.5);
+  const value = health(first).health();
+  for (const bar of s.all(K.LifeBar)) barOf(bar).setValue(value);
+  for (const p of hit) flash(p).flash(0.5);
   shakeCamera(s, 1, 0, 0.4);
   s.game.audio.playSound(SFX.DroneDamaged, { volume: s.game.state.num(Global.SFXVolume) / 2.5 });
 }
@@ -80,7 +79,7 @@ export function fadeAndGameOver(s: Scene): void {
   if (s.once("FadeOut", state === STATE.GameOver || state === STATE.LevelComplete)) {
     for (const f of s.all(LK.Fade)) {
       f.visible = true;
-      tween(f)?.add(LTW.FadeOut, "opacity", 255, 2000, "linear");
+      tween(f).add(LTW.FadeOut, "opacity", 255, 2000, "linear");
     }
   }
   if (state === STATE.GameOver) droneDeathSequence(s);
@@ -91,13 +90,13 @@ export function droneDeathSequence(s: Scene): void {
     const drones = s.all(K.Player);
     for (const p of drones) {
       p.resetTimer(T.DeathExplosions);
-      tween(p)?.add(LTW.Falling, "scale", 0.2, 1500, "linear");
+      tween(p).add(LTW.Falling, "scale", 0.2, 1500, "linear");
     }
     for (const r of s.all(K.RocketFire)) r.visible = false;
     for (const f of s.all(K.AttackFlame)) f.visible = false;
     waitThenLevelsDone(s, drones);
   }
-  const due = s.all(K.Player).filter((p) => p.timer(T.DeathExplosions) >= 0.08);
+  const due = s.pick(K.Player, explosionDue);
   const first = due[0];
   if (first) {
     const r = s.game.random;
@@ -115,14 +114,14 @@ export function waitThenLevelsDone(s: Scene, drones: readonly Instance[]): void 
 const resting = (b: Instance): boolean => b.hasNoForce();
 const scoreShownLong = (p: Instance): boolean => p.timer(T.Tween) > 2;
 const deathDue = (p: Instance): boolean => p.timer(T.Death) >= 4;
-const justDamaged = (p: Instance): boolean => health(p)?.isJustDamaged() ?? false;
+const explosionDue = (p: Instance): boolean => p.timer(T.DeathExplosions) >= 0.08;
+const justDamaged = (p: Instance): boolean => health(p).isJustDamaged();
 
 /** The floating score fades 2 s after the latest score. */
 function popupFade(s: Scene): void {
-  // The popup stays past its two seconds for many frames: the list is made only when it acts.
-  if (s.once("PopupFade", s.anyOf(K.ScoreAdding, scoreShownLong, undefined))) {
-    for (const p of s.pick(K.ScoreAdding, scoreShownLong, undefined))
-      tween(p)?.add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
+  const shown = s.pick(K.ScoreAdding, scoreShownLong);
+  if (s.once("PopupFade", shown.length > 0)) {
+    for (const p of shown) tween(p).add(LTW.Hiding, "opacity", 0, 1500, "easeInOutCubic");
   }
 }
 
@@ -130,20 +129,17 @@ function popupFade(s: Scene): void {
 function popupPlacement(s: Scene): void {
   const score = s.first(K.Score);
   const x = score ? score.x + textWidth(score) + 10 : 10;
-  const popups = s.live(K.ScoreAdding);
-  for (let n = 0; n < popups.length; n++) popups[n]!.x = x;
+  for (const p of s.all(K.ScoreAdding)) p.x = x;
 }
 
 function removeStoppedEnemyBullets(s: Scene): void {
-  const stopped = s.pickInto(s.scratch(STOPPED_BULLETS), K.EnemyBullet, resting, undefined);
-  for (let n = 0; n < stopped.length; n++) stopped[n]!.destroy();
+  for (const b of s.pick(K.EnemyBullet, resting)) b.destroy();
 }
-const STOPPED_BULLETS = "flow.stoppedBullets";
 
 /** Four seconds after the doom missiles set off, the drone is finished. */
 function forcedEndOfDrone(s: Scene): void {
-  const due = s.pick(K.Player, deathDue, undefined);
+  const due = s.pick(K.Player, deathDue);
   if (s.once("ForcedEnd", due.length > 0)) {
-    for (const p of due) health(p)?.setHealth(0);
+    for (const p of due) health(p).setHealth(0);
   }
 }

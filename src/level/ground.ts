@@ -1,9 +1,8 @@
 import type { Instance, Scene } from "../engine/index.js";
-import { Sticker } from "../engine/components/sticker.js";
-import { A, B, E, K, P, V } from "../game/kinds/names.js";
+import { A, E, K, P, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
-import { anyPick, health, picksWhere } from "./access.js";
+import { health, sticker } from "./access.js";
 import { awardScore, EXPLOSION_JITTER } from "./kills.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
 import { CARRIER_DRIVE_TIMER, LK, LV, MOVE_TIMER } from "./names.js";
@@ -25,7 +24,7 @@ export const BUNKER_SHARE = 15;
 const FLASH_OFFSET_X = 5;
 
 const sfx = (s: Scene): number => s.game.state.num(Global.SFXVolume);
-const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+const isDead = (i: Instance): boolean => health(i).isDead();
 const notWrecked = (i: Instance): boolean => i.animationName !== A.Destroyed;
 const fallenIntact = (t: Instance): boolean => isDead(t) && notWrecked(t);
 const standing = (t: Instance): boolean => !isDead(t) && notWrecked(t);
@@ -53,7 +52,7 @@ export function updateGroundTargets(s: Scene): void {
  * first and one sound for all of them. The caller gives the award once.
  */
 function destroyDead(s: Scene, kind: string): readonly Instance[] {
-  const dead = s.pick(kind, fallenIntact, undefined);
+  const dead = s.pick(kind, fallenIntact);
   const first = dead[0];
   if (!first) return dead;
   const r = s.game.random;
@@ -65,35 +64,24 @@ function destroyDead(s: Scene, kind: string): readonly Instance[] {
   return dead;
 }
 
-const STRUCK = "ground.struck";
-const STRIKING = "ground.striking";
-
 /**
  * Bullets on targets of a kind: each intact touched target takes one flat hit for the frame, one
  * flash at the first bullet. Once an intact target is struck, every bullet touching a target of
  * the kind is spent, over a wreck too; with none struck, bullets fly on over the wrecks.
  */
 function bulletStrikes(s: Scene, kind: string): void {
-  // Bullets cross wrecks every frame: the contacts go to scratch lists, read at once.
-  const { a: touched, b: bullets } = s.collideInto(
-    s.scratch(STRUCK),
-    s.scratch(STRIKING),
-    s.live(kind),
-    s.live(K.PlayerBullet),
-  );
+  const { a: touched, b: bullets } = s.collide(kind, K.PlayerBullet);
   const first = bullets[0];
-  if (!first || !anyPick(touched, standing, undefined)) return;
-  const intact = picksWhere(touched, standing, undefined);
-  for (let n = 0; n < intact.length; n++) health(intact[n]!)?.hit(GROUND_HIT, true, true);
+  const intact = s.pick(touched, standing);
+  if (!first || intact.length === 0) return;
+  for (const t of intact) health(t).hit(GROUND_HIT, true, true);
   s.create(LK.DamagingExplosion, first.x + FLASH_OFFSET_X, first.y, "");
-  for (let n = 0; n < bullets.length; n++) bullets[n]!.destroy();
+  for (const b of bullets) b.destroy();
 }
-
-const sticker = (i: Instance): Sticker | undefined => i.get(B.Sticker, Sticker);
 
 /** Sticks every rider touching each base to it, base by base: a rider on two follows the later. */
 function stickRiders(s: Scene, bases: readonly Instance[], riders: readonly Instance[]): void {
-  for (const base of bases) for (const r of s.collide(riders, [base]).a) sticker(r)?.stick(base);
+  for (const base of bases) for (const r of s.collide(riders, [base]).a) sticker(r).stick(base);
 }
 
 /**
@@ -117,11 +105,9 @@ export function attachRidersAtStart(s: Scene): void {
  * loop for every tank.
  */
 export function driveTank(s: Scene, tanks: readonly Instance[]): void {
-  // In place rather than as filtered lists: each test reads only the tank's own state.
-  if (tanks.some(notMoving)) {
-    for (let n = 0; n < tanks.length; n++) {
-      const t = tanks[n]!;
-      if (!notMoving(t)) continue;
+  const waking = s.pick(tanks, notMoving);
+  if (waking.length > 0) {
+    for (const t of waking) {
       t.resetTimer(MOVE_TIMER);
       t.vars.set(V.IsMoving, true);
     }
@@ -131,10 +117,11 @@ export function driveTank(s: Scene, tanks: readonly Instance[]): void {
       pitch: 1,
     });
   }
-  for (let n = 0; n < tanks.length; n++) if (tankDriveOver(tanks[n]!)) tanks[n]!.clearForces();
-  if (!tanks.some(tankSilencing)) return;
+  for (const t of s.pick(tanks, tankDriveOver)) t.clearForces();
+  const silencing = s.pick(tanks, tankSilencing);
+  if (silencing.length === 0) return;
   s.game.audio.stopChannel(CHANNEL.TrackedVehicleA);
-  for (let n = 0; n < tanks.length; n++) if (tankSilencing(tanks[n]!)) tanks[n]!.vars.set(V.HasStopped, true);
+  for (const t of silencing) t.vars.set(V.HasStopped, true);
 }
 const notMoving = (i: Instance): boolean => !i.vars.flag(V.IsMoving);
 const tankDriveOver = (t: Instance): boolean => moreThan(t.timer(MOVE_TIMER), t.vars.num(V.MoveTime));
@@ -142,10 +129,9 @@ const tankSilencing = (t: Instance): boolean => tankDriveOver(t) && !t.vars.flag
 
 /** Carriers past the vehicle line and not yet launched: each starts its drive once, with one engine sound per frame. */
 export function startCarrier(s: Scene, carriers: readonly Instance[]): void {
-  if (!carriers.some(notMoving)) return;
-  for (let n = 0; n < carriers.length; n++) {
-    const c = carriers[n]!;
-    if (!notMoving(c)) continue;
+  const waking = s.pick(carriers, notMoving);
+  if (waking.length === 0) return;
+  for (const c of waking) {
     c.resetTimer(CARRIER_DRIVE_TIMER);
     c.vars.set(V.IsMoving, true);
   }

@@ -1,10 +1,9 @@
 import { BarModel } from "../engine/components/bar.js";
 import { TextModel } from "../engine/components/text.js";
-import type { Instance } from "../engine/index.js";
+import { modelView, type Instance } from "../engine/index.js";
 
-export function barOf(i: Instance): BarModel | undefined {
-  return i.model instanceof BarModel ? i.model : undefined;
-}
+/** The life bar's model. */
+export const barOf = modelView(BarModel);
 
 /**
  * Width of a one-line text as drawn. The HUD's digits use a monospaced pixel face whose glyphs are

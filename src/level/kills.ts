@@ -2,7 +2,7 @@ import type { Instance, Scene } from "../engine/index.js";
 import { Group, K, P, T, V } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
-import { health, livePicks, picksWhere, tween } from "./access.js";
+import { health, tween } from "./access.js";
 import { LK, LTW, LV } from "./names.js";
 
 /** How far below the view a left-behind unit may hang before it is dropped. */
@@ -10,7 +10,7 @@ export const BELOW_VIEW_MARGIN = 200;
 /** The kill explosion lands within this many pixels of the unit's centre on each axis. */
 export const EXPLOSION_JITTER = 5;
 
-const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+const isDead = (i: Instance): boolean => health(i).isDead();
 
 /**
  * Every frame with a dead active unit is a death pass: all of them go at once, with one explosion,
@@ -19,7 +19,7 @@ const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
  * and does not hold back the credit for the kills after it.
  */
 export function enemyDeaths(s: Scene, active: readonly Instance[]): void {
-  const dead = picksWhere(active, isDead, undefined);
+  const dead = s.pick(active, isDead);
   const ref = s.groupReadTarget(Group.EnemyUnits, dead);
   if (!ref) return;
   // Read before the unit is gone.
@@ -46,13 +46,12 @@ export function awardScore(s: Scene, value: number): void {
     p.opacity = 255;
     p.resetTimer(T.Tween);
     // A fade under way stops and leaves the text at full opacity.
-    tween(p)?.remove(LTW.Hiding);
+    tween(p).remove(LTW.Hiding);
   }
 }
 
 /** Units the view has left more than the margin behind go without credit, dead or alive. */
 export function dropEnemiesBelowView(s: Scene, active: readonly Instance[]): void {
   const line = s.layer("").bottom + BELOW_VIEW_MARGIN;
-  const units = livePicks(active);
-  for (let n = 0; n < units.length; n++) if (units[n]!.bboxBottom > line) units[n]!.destroy();
+  for (const u of s.all(active)) if (u.bboxBottom > line) u.destroy();
 }

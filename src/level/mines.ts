@@ -25,21 +25,16 @@ const SHRINK_ONCE = "EnemyPass.MineShrink";
 
 /** First frame: every mine gets its own whole-degree angle on its ellipse. */
 export function randomMineAngles(s: Scene): void {
-  for (const m of s.all(K.Mine)) ellipse(m)?.setMovementAngle(s.game.random.int(MINE_ANGLE_MIN, MINE_ANGLE_MAX));
+  for (const m of s.all(K.Mine)) ellipse(m).setMovementAngle(s.game.random.int(MINE_ANGLE_MIN, MINE_ANGLE_MAX));
 }
 
 function readyToGrow(m: Instance): boolean {
   const t = tween(m);
-  return (
-    t !== undefined &&
-    !t.isPlaying(TW.MineFloatingDown) &&
-    !t.isPlaying(TW.MineFloatingUp) &&
-    !t.hasFinished(TW.MineFloatingUp)
-  );
+  return !t.isPlaying(TW.MineFloatingDown) && !t.isPlaying(TW.MineFloatingUp) && !t.hasFinished(TW.MineFloatingUp);
 }
 function readyToShrink(m: Instance): boolean {
   const t = tween(m);
-  return t !== undefined && t.hasFinished(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
+  return t.hasFinished(TW.MineFloatingUp) && !t.isPlaying(TW.MineFloatingDown);
 }
 
 /**
@@ -48,24 +43,24 @@ function readyToShrink(m: Instance): boolean {
  * the mine would never shrink again.
  */
 export function mineGrowEvent(s: Scene): void {
-  const mines = s.pick(K.Mine, readyToGrow, undefined);
+  const mines = s.pick(K.Mine, readyToGrow);
   if (!s.once(GROW_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);
-    t?.remove(TW.MineFloatingDown);
-    t?.add(TW.MineFloatingUp, "scale", MINE_GROW_SCALE, MINE_GROW_MS, MINE_GROW_EASING);
+    t.remove(TW.MineFloatingDown);
+    t.add(TW.MineFloatingUp, "scale", MINE_GROW_SCALE, MINE_GROW_MS, MINE_GROW_EASING);
   }
   setDebugText(s, MINE_TEXT_UP);
 }
 
 /** Starts the shrink on mines whose swell has finished. */
 export function mineShrinkEvent(s: Scene): void {
-  const mines = s.pick(K.Mine, readyToShrink, undefined);
+  const mines = s.pick(K.Mine, readyToShrink);
   if (!s.once(SHRINK_ONCE, mines.length > 0)) return;
   for (const m of mines) {
     const t = tween(m);
-    t?.remove(TW.MineFloatingUp);
-    t?.add(TW.MineFloatingDown, "scale", MINE_SHRINK_SCALE, MINE_SHRINK_MS, MINE_SHRINK_EASING);
+    t.remove(TW.MineFloatingUp);
+    t.add(TW.MineFloatingDown, "scale", MINE_SHRINK_SCALE, MINE_SHRINK_MS, MINE_SHRINK_EASING);
   }
   setDebugText(s, MINE_TEXT_DOWN);
   mineRandomPause(s);

@@ -31,57 +31,46 @@ export const moreThan = (t: number, limit: number): boolean => t > limit;
 const MAP_END_ONCE = "EnemyPass.MapEnd";
 const DEATH_TIMER_ONCE = "EnemyPass.DoomDeathTimer";
 
-/** The two centres of a push, read at once. */
-const fromPoint = { x: 0, y: 0 };
-const toPoint = { x: 0, y: 0 };
-
 /**
  * One frame's push of `speed` px/s from the instance toward the target, centre to centre: the
  * drone's origin is its picture's corner, which would make missiles graze it rather than strike.
  */
 export function pushToward(inst: Instance, target: Instance, speed: number): void {
-  const from = inst.pointInto("Center", fromPoint);
-  const to = target.pointInto("Center", toPoint);
-  const dx = to.x - from.x;
-  const dy = to.y - from.y;
+  const dx = target.centerX - inst.centerX;
+  const dy = target.centerY - inst.centerY;
   if (dx === 0 && dy === 0) return;
   inst.addForce((Math.atan2(dy, dx) * 180) / Math.PI, speed, false);
 }
 
 const isLaunched = (m: Instance): boolean => m.vars.flag(V.Launched);
-const isDead = (i: Instance): boolean => health(i)?.isDead() ?? false;
+const isDead = (i: Instance): boolean => health(i).isDead();
 
 function scrollSpeed(s: Scene): number {
   return s.game.state.num(Global.ScrollSpeed);
 }
 
-/**
- * Launched instances of a kind, each pushed toward the drone for this frame; the picks are
- * returned, in a scratch list of the kind's to be read at once.
- */
-function homeOnDrone(s: Scene, kind: string, speed: number, scratch: string): readonly Instance[] {
-  const launched = s.pickInto(s.scratch(scratch), kind, isLaunched, undefined);
+/** Launched instances of a kind, each pushed toward the drone for this frame; gives the launched. */
+function homeOnDrone(s: Scene, kind: string, speed: number): readonly Instance[] {
+  const launched = s.pick(kind, isLaunched);
   const drone = s.first(K.Player);
-  if (drone) for (let n = 0; n < launched.length; n++) pushToward(launched[n]!, drone, speed + scrollSpeed(s));
+  if (drone) for (const m of launched) pushToward(m, drone, speed + scrollSpeed(s));
   return launched;
 }
 
 /** Burnt-out missiles die (setting health deletes nothing, so the kind's own list is read); the kill itself comes with the active units' deaths of a later frame. */
 function expire(s: Scene, kind: string, lifetime: number): void {
-  const list = s.live(kind);
-  for (let n = 0; n < list.length; n++)
-    if (atLeast(list[n]!.timer(LIFE_TIME), lifetime)) health(list[n]!)?.setHealth(0);
+  for (const m of s.all(kind)) if (atLeast(m.timer(LIFE_TIME), lifetime)) health(m).setHealth(0);
 }
 
 export function missileHoming(s: Scene): void {
-  homeOnDrone(s, K.Missile, MISSILE_SPEED, "missiles.homing");
+  homeOnDrone(s, K.Missile, MISSILE_SPEED);
 }
 export function missileExpiry(s: Scene): void {
   expire(s, K.Missile, MISSILE_LIFETIME);
 }
 
 export function miniMissileHoming(s: Scene): void {
-  const launched = homeOnDrone(s, K.MiniMissile, MINI_MISSILE_SPEED, "missiles.miniHoming");
+  const launched = homeOnDrone(s, K.MiniMissile, MINI_MISSILE_SPEED);
   if (launched.length > 0) miniMissileMovingAnimation(launched);
 }
 export function miniMissileExpiry(s: Scene): void {
@@ -90,10 +79,7 @@ export function miniMissileExpiry(s: Scene): void {
 
 /** Homing mini-missiles show their flight animation. */
 export function miniMissileMovingAnimation(miniMissiles: readonly Instance[]): void {
-  for (let n = 0; n < miniMissiles.length; n++) {
-    const m = miniMissiles[n]!;
-    if (m.alive && m.animationName !== A.Moving) m.setAnimation(A.Moving);
-  }
+  for (const m of miniMissiles) if (m.alive && m.animationName !== A.Moving) m.setAnimation(A.Moving);
 }
 
 /** The first time the view's top reaches the map's top line, the doom countdown starts. */
@@ -106,32 +92,27 @@ export function mapEnd(s: Scene): void {
 
 /** Once the countdown has run out, or any bunker has fallen, the doom missiles home on the drone. */
 export function doomMissileRelease(s: Scene): void {
-  const due = moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.anyOf(K.Bunker, isDead, undefined);
+  const due = moreThan(s.timer(LT.DoomMissilesLauncher), DOOM_DELAY) || s.any(K.Bunker, isDead);
   if (!due) return;
   const dooms = s.all(K.DoomMissile);
   const players = s.all(K.Player);
   const drone = players[0];
-  // Indexed loops: these run every frame once the launcher is due.
-  if (drone) for (let n = 0; n < dooms.length; n++) pushToward(dooms[n]!, drone, DOOM_MISSILE_SPEED + scrollSpeed(s));
+  if (drone) for (const d of dooms) pushToward(d, drone, DOOM_MISSILE_SPEED + scrollSpeed(s));
   doomMissileLaunchStep(s, dooms, players);
 }
 
 /** The doom missiles show their flight; the drone's end is set for four seconds after the first launch frame. */
 export function doomMissileLaunchStep(s: Scene, dooms: readonly Instance[], players: readonly Instance[]): void {
-  for (let n = 0; n < dooms.length; n++) {
-    const d = dooms[n]!;
-    if (d.alive && d.animationName !== A.Moving) d.setAnimation(A.Moving);
-  }
-  if (s.once(DEATH_TIMER_ONCE))
-    for (let n = 0; n < players.length; n++) if (players[n]!.alive) players[n]!.resetTimer(T.Death);
+  for (const d of dooms) if (d.alive && d.animationName !== A.Moving) d.setAnimation(A.Moving);
+  if (s.once(DEATH_TIMER_ONCE)) for (const p of players) if (p.alive) p.resetTimer(T.Death);
 }
 
 /** Doom missiles touching the drone: one fatal hit, one explosion, every touching missile spent, one sound. */
 export function doomMissileContact(s: Scene): void {
-  const { a: drones, b: dooms } = s.collide(s.live(K.Player), s.live(K.DoomMissile));
+  const { a: drones, b: dooms } = s.collide(K.Player, K.DoomMissile);
   const first = dooms[0];
   if (!first) return;
-  for (const p of drones) health(p)?.hit(DOOM_DAMAGE, true, true);
+  for (const p of drones) health(p).hit(DOOM_DAMAGE, true, true);
   const r = s.game.random;
   const x = first.x + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);
   const y = first.y + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);

@@ -4,7 +4,6 @@ import { Global } from "../game/state.js";
 import { CHANNEL, SFX } from "../game/resources.js";
 import { MOVE_TIMER } from "./names.js";
 import { LIFE_TIME, moreThan } from "./missiles.js";
-import { anyPick, picksWhere } from "./access.js";
 
 /** Only ships of this missile type fire a salvo. */
 export const SALVO_MISSILE_TYPE = 2;
@@ -33,31 +32,30 @@ const stopsNow = (sh: Instance): boolean => driveOver(sh) && !sh.vars.flag(V.Sto
  * time is up; the first ship to stop silences the loop for all.
  */
 export function driveShip(s: Scene, ships: readonly Instance[]): void {
-  const starting = picksWhere(ships, notMoving, undefined);
-  for (let n = 0; n < starting.length; n++) {
-    starting[n]!.resetTimer(MOVE_TIMER);
-    starting[n]!.vars.set(V.IsMoving, true);
+  const starting = s.pick(ships, notMoving);
+  for (const sh of starting) {
+    sh.resetTimer(MOVE_TIMER);
+    sh.vars.set(V.IsMoving, true);
   }
   if (starting.length > 0) {
     s.game.audio.playSoundOnChannel(SFX.ThroughTheWater, CHANNEL.Water, { loop: true, volume: sfx(s) / 3, pitch: 1 });
   }
 
-  const firing = picksWhere(ships, salvoDue, undefined);
+  const firing = s.pick(ships, salvoDue);
   if (firing.length > 0) {
     for (const sh of firing) sh.vars.set(V.Shot, true);
     salvoLaunch(s, 0, firing, []);
   }
 
-  // A stopped ship stays past its drive time, so these run every frame: in place, with no list.
-  for (let n = 0; n < ships.length; n++) if (ships[n]!.alive && driveOver(ships[n]!)) ships[n]!.clearForces();
+  for (const sh of s.pick(ships, driveOver)) sh.clearForces();
   stopShipSound(s, ships);
 }
 
 /** Each ship stops the engine channel once, whatever plays on it then. */
 function stopShipSound(s: Scene, ships: readonly Instance[]): void {
-  if (!anyPick(ships, stopsNow, undefined)) return;
-  for (let n = 0; n < ships.length; n++)
-    if (ships[n]!.alive && stopsNow(ships[n]!)) ships[n]!.vars.set(V.Stopped, true);
+  const stopping = s.pick(ships, stopsNow);
+  if (stopping.length === 0) return;
+  for (const sh of stopping) sh.vars.set(V.Stopped, true);
   s.game.audio.stopChannel(CHANNEL.Water);
 }
 

@@ -51,9 +51,9 @@ function levelStartUp(s: Scene): void {
 export function applyDroneUpgrades(s: Scene): void {
   const g = s.game.state;
   for (const p of s.all(K.Player)) {
-    health(p)?.setPercentDamageReduction(g.num(Global.Armor) / 100);
-    gun(p)?.setCooldown(g.num(Global.FireRate));
-    movement(p)?.setMaxSpeed(g.num(Global.Speed));
+    health(p).setPercentDamageReduction(g.num(Global.Armor) / 100);
+    gun(p).setCooldown(g.num(Global.FireRate));
+    movement(p).setMaxSpeed(g.num(Global.Speed));
   }
 }
 
@@ -82,19 +82,16 @@ function upgradePointNotice(s: Scene): void {
   if (g.num(Global.AnnouncedUpgradePoints) < earned) {
     g.set(Global.AnnouncedUpgradePoints, earned);
     const notice = s.create(K.UpgradeUP, s.game.data.viewWidth / 2, 10, UI_LAYER);
-    tween(notice)?.add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
+    tween(notice).add(LTW.Visible, "opacity", 255, 2000, "easeInOutCubic");
   }
-  // Most frames show no notice: then no list is made.
-  if (s.count(K.UpgradeUP) === 0) return;
-  const notices = s.live(K.UpgradeUP);
-  for (let k = 0; k < notices.length; k++) {
-    const t = tween(notices[k]!);
-    if (t?.hasFinished(LTW.Visible)) {
+  for (const notice of s.all(K.UpgradeUP)) {
+    const t = tween(notice);
+    if (t.hasFinished(LTW.Visible)) {
       t.remove(LTW.Visible);
       t.add(LTW.Invis, "opacity", 0, 2000, "easeInOutCubic");
     }
   }
-  for (const n of s.all(K.UpgradeUP)) if (tween(n)?.hasFinished(LTW.Invis)) n.destroy();
+  for (const n of s.all(K.UpgradeUP)) if (tween(n).hasFinished(LTW.Invis)) n.destroy();
 }
 
 /** The score's text, made again only when the whole score changes. */
@@ -112,6 +109,5 @@ function scoreText(s: Scene): void {
     label.value = value;
     label.text = String(value);
   }
-  const scores = s.live(K.Score);
-  for (let n = 0; n < scores.length; n++) scores[n]!.text = label.text;
+  for (const score of s.all(K.Score)) score.text = label.text;
 }

@@ -1,4 +1,4 @@
-import type { Instance, Scene, Structure } from "../engine/index.js";
+import { behaviourView, modelView, type Instance, type Scene, type Structure } from "../engine/index.js";
 import { Typewriter } from "../engine/components/typewriter.js";
 import { ButtonModel } from "../engine/components/button.js";
 import { Tween } from "../engine/components/tween.js";
@@ -86,23 +86,21 @@ export const step = (s: Scene): string => s.vars.text(MV.DialogueStep);
 export const phase = (s: Scene): string => s.vars.text(MV.MapState);
 export const lineDelay = (s: Scene): number => s.vars.num(MV.LineDelay);
 
-export const typewriter = (box: Instance): Typewriter | undefined => box.get(BEH.Typewriter, Typewriter);
-export const tweenOf = (inst: Instance): Tween | undefined => inst.get(BEH.Tween, Tween);
-export const buttonOf = (inst: Instance): ButtonModel | undefined =>
-  inst.model instanceof ButtonModel ? inst.model : undefined;
-export const textModel = (inst: Instance): TextModel | undefined =>
-  inst.model instanceof TextModel ? inst.model : undefined;
-export const flashOf = (inst: Instance): Flash | undefined => inst.get(BEH.Flash, Flash);
+export const typewriter = behaviourView(BEH.Typewriter, Typewriter);
+export const tweenOf = behaviourView(BEH.Tween, Tween);
+export const buttonOf = modelView(ButtonModel);
+export const textModel = modelView(TextModel);
+export const flashOf = behaviourView(BEH.Flash, Flash);
 
-export const boxes = (s: Scene): Instance[] => s.all(MK.SpeechBG);
+export const boxes = (s: Scene): readonly Instance[] => s.all(MK.SpeechBG);
 
 /** Opens the box with the officer's name and types the first line of a speech. */
 export function openSpeech(picked: readonly Instance[], line: string): void {
-  for (const b of picked) typewriter(b)?.open(line, SPEAKER, MK.NextLine);
+  for (const b of picked) typewriter(b).open(line, SPEAKER, MK.NextLine);
 }
 /** Types a further line of a speech in place of the shown one. */
 export function say(picked: readonly Instance[], line: string): void {
-  for (const b of picked) typewriter(b)?.changeText(line);
+  for (const b of picked) typewriter(b).changeText(line);
 }
 
 /** Whether the pointer lies on the instance's exact shape, in its layer's coordinates. */
@@ -117,7 +115,7 @@ export function pointerOver(s: Scene, inst: Instance): boolean {
  */
 export function dialogueClick(s: Scene, key: string, test: boolean): Instance[] | undefined {
   if (!s.game.input.isDown("left")) return undefined;
-  const idle = boxes(s).filter((b) => !(typewriter(b)?.isTyping() ?? false));
+  const idle = boxes(s).filter((b) => !typewriter(b).isTyping());
   if (idle.length === 0 || !test) return undefined;
   return s.once(key) ? idle : undefined;
 }

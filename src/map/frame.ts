@@ -66,7 +66,7 @@ function startMapScreen(s: Scene): void {
   const portrait = s.all(MK.GorvelIcon);
   const line = s.all(MK.SpeachBox);
   const indicator = s.all(MK.NextLine);
-  for (const box of boxes(s)) typewriter(box)?.setup(name, portrait, line, indicator);
+  for (const box of boxes(s)) typewriter(box).setup(name, portrait, line, indicator);
 
   if (state.num(Global.PreviewNumber) === 0) greetPlayer(s);
   setupOperation(s);
@@ -103,6 +103,6 @@ function mapMusic(s: Scene): void {
 function typingSkip(s: Scene): void {
   if (!s.game.input.isDown("left") || !s.once("typing:skip")) return;
   s.wait(TYPING_SKIP_DELAY, [], () => {
-    for (const box of boxes(s)) typewriter(box)?.skipTyping();
+    for (const box of boxes(s)) typewriter(box).skipTyping();
   });
 }

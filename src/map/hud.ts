@@ -53,12 +53,12 @@ export function portraitHover(s: Scene): void {
   const names = s.all(MK.SpeakerName);
   if (over && s.once("portrait:over")) {
     for (const n of names) {
-      textModel(n)?.setColor(104, 5, 5);
-      flashOf(n)?.flash(0.4);
+      textModel(n).setColor(104, 5, 5);
+      flashOf(n).flash(0.4);
     }
   }
   if (portraits.some((p) => !pointerOver(s, p)) && s.once("portrait:off")) {
-    for (const n of names) textModel(n)?.setColor(0, 0, 0);
+    for (const n of names) textModel(n).setColor(0, 0, 0);
   }
 }
 

@@ -25,7 +25,7 @@ const RISE_MS = 3000;
 const FALL_MS = 2000;
 const SUPPLY_PENALTY = 30;
 
-const arrows = (s: Scene): Instance[] => s.all(MGROUP.AttackArrows);
+const arrows = (s: Scene): readonly Instance[] => s.all(MGROUP.AttackArrows);
 const pending = (s: Scene): boolean => s.game.state.flag(Global.SortieReviewPending);
 
 /** Rows of the frame from the review's first click to the army's attack. */
@@ -48,12 +48,12 @@ export function sortieReview(s: Scene): void {
   if (dialogueClick(s, "review:raise", phase(s) === PHASE.StartMoving && idleArrows.length > 0)) {
     s.vars.set(MV.MapState, PHASE.MoveUpStarted);
     for (const a of idleArrows) {
-      tweenOf(a)?.add(MTW.MoveUp, "position", [a.centerX, a.centerY - ARROW_TRAVEL], RISE_MS, "easeOutCubic");
+      tweenOf(a).add(MTW.MoveUp, "position", [a.centerX, a.centerY - ARROW_TRAVEL], RISE_MS, "easeOutCubic");
     }
     shakeCamera(s, 2, 0.5, 0.5);
   }
 
-  const risen = arrows(s).filter((a) => tweenOf(a)?.hasFinished(MTW.MoveUp) ?? false);
+  const risen = arrows(s).filter((a) => tweenOf(a).hasFinished(MTW.MoveUp));
   if (risen.length > 0 && phase(s) === PHASE.MoveUpStarted && pending(s) && s.once("review:attack")) {
     s.vars.set(MV.MapState, PHASE.MovingDown);
     resolveArmyAttack(s, risen);
@@ -69,7 +69,8 @@ export function applySortieLosses(s: Scene): void {
   map.set(side.factories, map.num(side.factories) - s.game.state.num(Global.SortieFactoriesDestroyed));
 }
 
-function armyLosses(s: Scene): void {
+/** The army's attack: every uncaptured sector loses a draw of forces and one of factories. */
+export function armyLosses(s: Scene): void {
   const map = campaign(s);
   const draw = (): number => s.game.random.int(ARMY_LOSS.min, ARMY_LOSS.max);
   const lose = (name: string): void => map.set(name, map.num(name) - draw());
@@ -107,11 +108,11 @@ export function captureSectors(s: Scene): void {
 
 function resolveArmyAttack(s: Scene, risen: readonly Instance[]): void {
   armyLosses(s);
-  for (const a of risen) tweenOf(a)?.remove(MTW.MoveUp);
+  for (const a of risen) tweenOf(a).remove(MTW.MoveUp);
   captureSectors(s);
   for (const a of risen) {
     if (a.vars.flag(OV.DidCapture)) continue;
-    tweenOf(a)?.add(MTW.MoveDown, "position", [a.centerX, a.centerY + ARROW_TRAVEL], FALL_MS, "easeOutCubic");
+    tweenOf(a).add(MTW.MoveDown, "position", [a.centerX, a.centerY + ARROW_TRAVEL], FALL_MS, "easeOutCubic");
   }
   const state = s.game.state;
   state.set(Global.SortieForcesDestroyed, 0);

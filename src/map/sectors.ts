@@ -19,7 +19,7 @@ export function firstSector(picked: readonly Instance[]): Instance | undefined {
   return undefined;
 }
 
-const sectors = (s: Scene): Instance[] => s.all(MGROUP.Sectors);
+const sectors = (s: Scene): readonly Instance[] => s.all(MGROUP.Sectors);
 const captured = (i: Instance): boolean => i.vars.flag(OV.IsCaptured);
 
 function highlight(i: Instance, on: boolean): void {
@@ -51,7 +51,7 @@ export function handleSectorInput(s: Scene): void {
 }
 
 function handleMapButtons(s: Scene): void {
-  const clicked = (kind: string): boolean => s.all(kind).some((b) => buttonOf(b)?.isClicked() ?? false);
+  const clicked = (kind: string): boolean => s.all(kind).some((b) => buttonOf(b).isClicked());
 
   const selected = sectors(s).filter((i) => i.vars.flag(OV.IsSelected));
   if (clicked(MK.LoadMapButton) && selected.length > 0) {
@@ -84,7 +84,7 @@ function launchSortie(s: Scene, carried: readonly Instance[]): void {
 
 /** The quit button answers in every phase. */
 export function quitButton(s: Scene): void {
-  if (!s.all(MK.QuitButton).some((b) => buttonOf(b)?.isClicked() ?? false)) return;
+  if (!s.all(MK.QuitButton).some((b) => buttonOf(b).isClicked())) return;
   playClick(s);
   s.wait(LEAVE_DELAY, [], () => s.game.links.quit());
 }
@@ -92,6 +92,6 @@ export function quitButton(s: Scene): void {
 /** The launch, workshop and main-menu buttons glow while they have the pointer's focus. */
 export function buttonGlow(s: Scene): void {
   const buttons = s.all(MGROUP.MapButtons);
-  for (const b of buttons) if (buttonOf(b)?.isFocused()) b.setEffect(FX.Glow, true);
-  for (const b of buttons) if (!buttonOf(b)?.isFocused()) b.setEffect(FX.Glow, false);
+  for (const b of buttons) if (buttonOf(b).isFocused()) b.setEffect(FX.Glow, true);
+  for (const b of buttons) if (!buttonOf(b).isFocused()) b.setEffect(FX.Glow, false);
 }

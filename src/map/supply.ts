@@ -48,7 +48,7 @@ export function resupply(s: Scene, side: SideInfo): void {
 
 export function enemySupply(s: Scene): void {
   const state = s.game.state;
-  const down = s.all(MGROUP.AttackArrows).some((a) => tweenOf(a)?.hasFinished(MTW.MoveDown) ?? false);
+  const down = s.all(MGROUP.AttackArrows).some((a) => tweenOf(a).hasFinished(MTW.MoveDown));
   if (down && !state.flag(Global.SortieReviewPending) && s.once("supply:announce")) {
     say(boxes(s), REVIEW.supply);
     s.vars.set(MV.DialogueStep, STEP.SupplyPhase);

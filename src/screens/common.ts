@@ -1,4 +1,4 @@
-import type { Instance, Scene } from "../engine/index.js";
+import { behaviourView, modelView, type Scene } from "../engine/index.js";
 import { ButtonModel } from "../engine/components/button.js";
 import { Tween } from "../engine/components/tween.js";
 import { BT } from "../game/kinds/names.js";
@@ -8,19 +8,14 @@ import { GLOW } from "./names.js";
 
 /** What every screen outside the levels shares: the click, the screen start, focus glow. */
 
-export function buttonOf(inst: Instance): ButtonModel | undefined {
-  return inst.model instanceof ButtonModel ? inst.model : undefined;
-}
-
-export function tweenOf(inst: Instance): Tween | undefined {
-  return inst.get(BT.Tween, Tween);
-}
+export const buttonOf = modelView(ButtonModel);
+export const tweenOf = behaviourView(BT.Tween, Tween);
 
 /** Whether any instance of the kind (or group) completed a click in this frame. */
 export function clicked(s: Scene, kindOrGroup: string): boolean {
   let any = false;
   // Every instance is asked, so each reads its input in this frame.
-  for (const i of s.all(kindOrGroup)) if (buttonOf(i)?.isClicked()) any = true;
+  for (const i of s.all(kindOrGroup)) if (buttonOf(i).isClicked()) any = true;
   return any;
 }
 
@@ -53,7 +48,7 @@ export function startScreenMusic(s: Scene, track: string, channel?: number): voi
 
 /** Each button of the group glows exactly in the frames it has the pointer's focus. */
 export function focusGlow(s: Scene, group: string): void {
-  for (const i of s.all(group)) i.setEffect(GLOW, buttonOf(i)?.isFocused() ?? false);
+  for (const i of s.all(group)) i.setEffect(GLOW, buttonOf(i).isFocused());
 }
 
 export function glowOff(s: Scene, group: string): void {

@@ -23,10 +23,10 @@ export function introEvents(s: Scene): void {
   }
 
   if (pressed && s.vars.num(SV.TapStage) === 0 && s.once("firstPress")) {
-    for (const q of s.all(SK.VKQuote)) tweenOf(q)?.add(STW.Visibility, "opacity", 0, FADE_MS, "easeOutCubic");
+    for (const q of s.all(SK.VKQuote)) tweenOf(q).add(STW.Visibility, "opacity", 0, FADE_MS, "easeOutCubic");
   }
 
-  const faded = s.all(SK.VKQuote).filter((q) => tweenOf(q)?.hasFinished(STW.Visibility));
+  const faded = s.all(SK.VKQuote).filter((q) => tweenOf(q).hasFinished(STW.Visibility));
   if (faded.length > 0 && s.once("firstQuoteGone")) {
     setVisible(s, [SK.Quote, SK.GameDoneByAuthor], true);
     s.vars.set(SV.TapStage, s.vars.num(SV.TapStage) + 1);
@@ -34,10 +34,10 @@ export function introEvents(s: Scene): void {
 
   // The once-trigger comes before the stage test: it is spent by any press, whatever the stage.
   if (pressed && s.once("secondPress") && s.vars.num(SV.TapStage) > 0) {
-    for (const f of s.all(SK.Fader)) tweenOf(f)?.add(STW.Fading, "opacity", 255, FADE_MS, "easeOutCubic");
+    for (const f of s.all(SK.Fader)) tweenOf(f).add(STW.Fading, "opacity", 255, FADE_MS, "easeOutCubic");
   }
 
-  const covered = s.all(SK.Fader).filter((f) => tweenOf(f)?.hasFinished(STW.Fading));
+  const covered = s.all(SK.Fader).filter((f) => tweenOf(f).hasFinished(STW.Fading));
   if (covered.length > 0 && s.once("introEnd")) s.game.changeScene(SCENE.MainMenu);
 }
 

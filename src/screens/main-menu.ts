@@ -18,11 +18,11 @@ function choosePlayButton(s: Scene): void {
   const finished = s.game.state.flag(Global.FinishedTheGame);
   for (const b of s.all(SK.PlayButton)) {
     b.visible = !finished;
-    buttonOf(b)?.activate(!finished);
+    buttonOf(b).activate(!finished);
   }
   for (const b of s.all(SK.PlayAgainButton)) {
     b.visible = finished;
-    buttonOf(b)?.activate(finished);
+    buttonOf(b).activate(finished);
   }
 }
 
@@ -52,7 +52,7 @@ function buttonClicks(s: Scene): void {
   }
   if (clicked(s, SK.SettingsButton)) clickThen(s, CLICK_PAUSE, () => toggleSettings(s));
   if (clicked(s, SK.DesertButton)) clickThen(s, CLICK_PAUSE, () => togglePopUp(s));
-  const no = s.all(SK.NoButton).filter((b) => buttonOf(b)?.isClicked());
+  const no = s.all(SK.NoButton).filter((b) => buttonOf(b).isClicked());
   if (no.length > 0) {
     playClick(s);
     s.wait(CLICK_PAUSE, [no], ([kept]) => closePopUp(s, kept ?? []));

@@ -27,7 +27,7 @@ export const LINK_BUTTONS: readonly LinkButton[] = [
   },
 ];
 
-const hovered = (i: Instance): boolean => buttonOf(i)?.isHovered() ?? false;
+const hovered = (i: Instance): boolean => buttonOf(i).isHovered();
 
 export function menuLinks(s: Scene): void {
   for (const link of LINK_BUTTONS) {
@@ -47,7 +47,7 @@ export function menuLinks(s: Scene): void {
 
   // No click sound and no pause: the page must open inside the click itself, or a browser blocks it.
   for (const link of LINK_BUTTONS) {
-    if (s.all(link.kind).some((i) => buttonOf(i)?.isClicked())) {
+    if (s.all(link.kind).some((i) => buttonOf(i).isClicked())) {
       s.game.links.openUrl(link.address);
     }
   }

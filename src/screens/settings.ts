@@ -81,7 +81,7 @@ export function closePopUp(s: Scene, keptNo: readonly Instance[]): void {
 /** Yes only reveals the answer: a short fade in, then a second of blinking. Nothing is left or quit. */
 export function showYeahSure(s: Scene): void {
   for (const y of s.all(SK.YeahSure)) {
-    tweenOf(y)?.add(STW.Show, "opacity", 255, 200, "easeInOutCubic");
+    tweenOf(y).add(STW.Show, "opacity", 255, 200, "easeInOutCubic");
     // The blink ends on the visibility it began with; marked shown first, it ends shown even after a No.
     y.visible = true;
     y.get(BT.Flash, Flash)?.flash(1);

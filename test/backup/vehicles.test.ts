@@ -88,7 +88,8 @@ describe("backup vehicles", () => {
     expect(counts[first + 15]).toBe(2);
     expect(counts[first + 16]).toBe(4);
     expect(counts.at(-1)).toBe(4);
-    const minis = b.s().all(K.MiniMissile);
+    // Kept over later frames, so a copy: a query's list lasts its frame.
+    const minis = [...b.s().all(K.MiniMissile)];
     expect(minis.every((m) => m.vars.flag(V.Launched))).toBe(true);
     // 3.5 s after the first pair, all four are at 0 health on the same frame.
     const untilSpent = first + 3.5 * 32 - counts.length;

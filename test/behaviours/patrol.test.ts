@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AnimatedBackAndForthMirroredMovement, customBehaviours } from "../../src/behaviours/index.js";
+import { Behaviour, type BehaviourFactory } from "../../src/engine/behaviour.js";
 import { createHarness } from "../../src/engine/harness.js";
 import type { Instance } from "../../src/engine/instance.js";
 import type { KindDecl } from "../../src/engine/kinds.js";
@@ -8,6 +9,9 @@ import type { Scene } from "../../src/engine/scene.js";
 import { enemyBarraging } from "../../src/game/kinds/enemies.js";
 
 const DT = 1 / 60;
+
+/** A behaviour that does nothing, for a declared type whose work a test leaves out. */
+const inert: BehaviourFactory = (inst, name) => new (class extends Behaviour {})(inst, name);
 const TRAVEL = 140 * DT;
 
 /** The same patrol with a two-picture turn of 0.1 s each. */
@@ -46,7 +50,8 @@ function patrol(placed: Partial<PlacedInstance> & { kind?: string } = {}, sheet?
       kinds: [enemyBarraging, turner, still],
       globals: [],
       groups: [],
-      behaviours: customBehaviours,
+      // The unit's health has no part in its patrol: registered, but inert.
+      behaviours: { ...customBehaviours, Health: inert },
       imageSize: () => ({ width: 40, height: 40 }),
       scenes: [
         {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { customBehaviours, handlePlayerMovement, installBehaviours, shouldFire } from "../../src/behaviours/index.js";
 import { stayOnScreenFactory } from "../../src/engine/components/stay-on-screen.js";
 import { TopDownMovement, topDownMovementFactory } from "../../src/engine/components/top-down.js";
+import { Behaviour, type BehaviourFactory } from "../../src/engine/behaviour.js";
 import { createHarness } from "../../src/engine/harness.js";
 import type { Scene } from "../../src/engine/scene.js";
 import { player } from "../../src/game/kinds/player.js";
@@ -9,6 +10,9 @@ import { player } from "../../src/game/kinds/player.js";
 const DT = 1 / 60;
 
 /** A level-like scene: the drone at (600, 400), steered every frame by the events. */
+/** A behaviour that does nothing, for a declared type whose work a test leaves out. */
+const inert: BehaviourFactory = (inst, name) => new (class extends Behaviour {})(inst, name);
+
 function level(opts: { steer?: boolean; x?: number; y?: number } = {}) {
   const fired: boolean[][] = [];
   const h = createHarness({
@@ -19,7 +23,16 @@ function level(opts: { steer?: boolean; x?: number; y?: number } = {}) {
       kinds: [player],
       globals: [],
       groups: [],
-      behaviours: { ...customBehaviours, TopDownMovement: topDownMovementFactory, StayOnScreen: stayOnScreenFactory },
+      // Only the steering is under test: the drone's health, gun and flash are registered, but inert.
+      behaviours: {
+        ...customBehaviours,
+        TopDownMovement: topDownMovementFactory,
+        StayOnScreen: stayOnScreenFactory,
+        Health: inert,
+        FireBullet: inert,
+        Flash: inert,
+        Tween: inert,
+      },
       imageSize: () => ({ width: 128, height: 128 }),
       scenes: [
         {

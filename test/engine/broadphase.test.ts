@@ -75,11 +75,11 @@ describe("the collision broad phase", () => {
           expect(s.anyTouching(as, bs)).toBe(want.any);
           // One kind against itself: an instance never touches itself.
           expect(s.collide(as, as).a).toEqual(naive(as, as).a);
-          // The refilling forms give the same answers from the same reused lists.
-          const into = s.collideInto(s.scratch("a"), s.scratch("b"), as, bs);
-          expect([...into.a]).toEqual(want.a);
-          expect([...into.b]).toEqual(want.b);
-          expect([...s.notTouchingInto(s.scratch("free"), as, bs)]).toEqual(want.free);
+          // The next frame's lists are the same pooled arrays, refilled: still the same answers.
+          s.beginFrame(1);
+          const again = s.collide(as, bs);
+          expect([...again.a, ...again.b]).toEqual([...want.a, ...want.b]);
+          expect([...s.notTouching(as, bs)]).toEqual(want.free);
         };
         check();
         for (const c of changes) {
@@ -106,7 +106,8 @@ describe("the collision broad phase", () => {
     grid.build(crowd);
     probe.updateHull();
     const seen: Instance[] = [];
-    grid.query(probe, (other) => {
+    grid.query(probe.hitBox, (slot) => {
+      const other = crowd[slot]!;
       if (!other.alive) return false;
       seen.push(other);
       // Deleting the next one in the pass: the caller's alive check must drop it.

@@ -155,7 +155,7 @@ describe("groups", () => {
   });
 });
 
-describe("pick and anyOf", () => {
+describe("pick and any", () => {
   const layout: [string, number][] = [
     ["Ship", 1],
     ["Mine", 2],
@@ -173,44 +173,19 @@ describe("pick and anyOf", () => {
       s.all("Ship")[0]!.destroy();
       for (const limit of [0, 2, 5, 9]) {
         expect(xs(s.pick(name, over, limit))).toEqual(xs(s.all(name).filter((i) => over(i, limit))));
-        expect(s.anyOf(name, over, limit)).toBe(s.all(name).some((i) => over(i, limit)));
+        expect(s.any(name, over, limit)).toBe(s.all(name).some((i) => over(i, limit)));
       }
     },
   );
 
-  it("pickInto refills one list with pick's answer as it grows, shrinks and empties, keeping nothing stale", () => {
+  it("a list source picks its live members; ofKind and concat keep order and drop deletions", () => {
     const s = scene(layout);
-    s.all("Ship")[0]!.destroy();
-    const buf = s.scratch("test");
-    expect(s.scratch("test")).toBe(buf);
-    for (const name of ["Units", "Mine", "Surface", "Units", "Nothing"])
-      for (const limit of [0, 5, 2, 9, 0]) {
-        const got = s.pickInto(buf, name, over, limit);
-        expect(xs(got)).toEqual(xs(s.pick(name, over, limit)));
-        if (got.length > 0) expect(got).toBe(buf);
-        else {
-          expect(got).toBe(s.pick("Mine", over, 9));
-          expect(buf.every((i) => i === undefined)).toBe(true);
-        }
-      }
-  });
-
-  it("finding nothing gives one shared frozen empty array; a find gives a fresh one", () => {
-    const s = scene(layout);
-    const none = s.pick("Mine", over, 9);
-    expect(none).toBe(s.pick("Units", over, 9));
-    expect(Object.isFrozen(none)).toBe(true);
-    expect(s.pick("Mine", over, 0)).not.toBe(s.pick("Mine", over, 0));
-  });
-
-  it("live reads the kind's own list: live instances in order, deletions gone at once, a group as all", () => {
-    const s = scene(layout);
-    s.all("Mine")[0]!.destroy();
-    s.create("Mine", 7, 0);
-    expect(xs(s.live("Mine"))).toEqual([6, 7]);
-    expect(s.live("Mine")).toBe(s.live("Mine"));
-    expect(xs(s.live("Units"))).toEqual(xs(s.all("Units")));
-    expect(s.live("Nothing")).toEqual([]);
-    expect(xs(s.everything())).toEqual([1, 3, 4, 5, 6, 7]);
+    const units = s.all("Units");
+    units[0]!.destroy();
+    expect(xs(s.all(units))).toEqual([2, 6, 1, 4]);
+    expect(xs(s.pick(units, over, 4))).toEqual([6]);
+    expect(s.any(units, over, 5)).toBe(true);
+    expect(xs(s.ofKind(units, "Mine"))).toEqual([2, 6]);
+    expect(xs(s.concat("Carrier", units, "Nothing", "Surface"))).toEqual([3, 2, 6, 1, 4, 3, 1, 4]);
   });
 });

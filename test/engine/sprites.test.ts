@@ -77,8 +77,8 @@ describe("sprite animations", () => {
     },
     {
       name: "a paused animation does not advance",
-      stop: (i: Instance) => (i.animPaused = true),
-      resume: (i: Instance) => (i.animPaused = false),
+      stop: (i: Instance) => (i.anim.paused = true),
+      resume: (i: Instance) => (i.anim.paused = false),
     },
   ])("$name", ({ stop, resume }) => {
     const { inst, step } = drone();

@@ -281,7 +281,7 @@ describe("mine pulse", () => {
     const { add, step } = level();
     const mine = add(K.Mine, 640, -1500); // far above the view: pulses all the same
     const texts = [add(LK.Debug, 10, 10), add(LK.Debug, 10, 40)];
-    const t = tween(mine)!;
+    const t = tween(mine);
     const show = () => texts.map((d) => d.text);
     step();
     expect(t.isPlaying(TW.MineFloatingUp)).toBe(true);

@@ -66,11 +66,11 @@ describe("missile ships", () => {
   it("a mini-missile striking the drone takes 25 from it and is gone", () => {
     const { s, add, drone, step } = bareLevel();
     step();
-    const before = health(drone)!.health();
+    const before = health(drone).health();
     const c = drone.point("Center");
     const m = add(K.MiniMissile, c.x, c.y, { [V.Launched]: true });
     step();
-    expect(health(drone)!.health()).toBe(before - 25);
+    expect(health(drone).health()).toBe(before - 25);
     expect(m.alive).toBe(false);
     expect(s.count(LK.DamagingExplosion)).toBeGreaterThan(0);
   });

@@ -18,11 +18,14 @@ export class DestroyOutside extends Behaviour {
     const inst = this.inst;
     const view = inst.scene.layer(inst.layer);
     const b = this.extraBorder;
+    // The box's own fields: this runs for every bullet every frame, and a getter's number may be boxed.
+    inst.updateHull();
+    const box = inst.hitBox;
     if (
-      inst.bboxRight < view.left - b ||
-      inst.bboxLeft > view.right + b ||
-      inst.bboxBottom < view.top - b ||
-      inst.bboxTop > view.bottom + b
+      box.right < view.left - b ||
+      box.left > view.right + b ||
+      box.bottom < view.top - b ||
+      box.top > view.bottom + b
     )
       inst.destroy();
   }

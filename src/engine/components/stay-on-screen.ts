@@ -33,18 +33,11 @@ export class StayOnScreen extends Behaviour {
     const view = inst.scene.layer(inst.layer);
     const fx = inst.forceX * dt;
     const fy = inst.forceY * dt;
-    inst.x += shift(
-      inst.bboxLeft + fx,
-      inst.bboxRight + fx,
-      view.left + this.marginLeft,
-      view.right - this.marginRight,
-    );
-    inst.y += shift(
-      inst.bboxTop + fy,
-      inst.bboxBottom + fy,
-      view.top + this.marginTop,
-      view.bottom - this.marginBottom,
-    );
+    const box = inst.hitBox;
+    inst.updateHull();
+    inst.x += shift(box.left + fx, box.right + fx, view.left + this.marginLeft, view.right - this.marginRight);
+    inst.updateHull();
+    inst.y += shift(box.top + fy, box.bottom + fy, view.top + this.marginTop, view.bottom - this.marginBottom);
   }
 }
 

@@ -4,9 +4,10 @@ import { TICKS_PER_SECOND, toTicks } from "../math.js";
 
 type Targets = Instance | readonly Instance[];
 
+/** The bound objects, kept for the box's life: a copy, since a query's list lasts only its frame. */
 function list(t: Targets | undefined): readonly Instance[] {
   if (t === undefined) return [];
-  return t instanceof Instance ? [t] : t;
+  return t instanceof Instance ? [t] : t.slice();
 }
 
 const DEFAULT_SPEED = 30;
