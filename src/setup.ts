@@ -5,6 +5,7 @@ import { customBehaviours, installBehaviours } from "./behaviours/index.js";
 import { guiLayout } from "./content/gui.js";
 import { levelScenes } from "./level/scenes.js";
 import { botPilot } from "./level/pilot.js";
+import { playerPilot } from "./level/player-pilot.js";
 import { removeWhenDoneFactory, REMOVE_WHEN_DONE } from "./level/kinds.js";
 import { backUpScene, testScene } from "./backup/scenes.js";
 import { screenScenes } from "./screens/index.js";
@@ -73,6 +74,6 @@ export function createGameSetup(): GameSetup {
       if (!sceneLoadsSave) loadSavedGame(game.state, game.store);
       game.start(sceneName);
     },
-    pilots: { bot: botPilot, campaign: campaignPilot },
+    pilots: { bot: botPilot, player: playerPilot, campaign: campaignPilot },
   };
 }

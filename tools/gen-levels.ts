@@ -18,7 +18,7 @@ import { spriteRecipes } from "../src/content/art/sprites/index.js";
 import { sharedKinds } from "../src/game/kinds/shared.js";
 import { K, V, Wing } from "../src/game/kinds/names.js";
 import { LK, MAP_BASE_LINE, UI_LAYER } from "../src/level/names.js";
-import { groundCast, groundPlan } from "./level-ground.js";
+import { groundCast, groundPlan, type Band } from "./level-ground.js";
 
 const OUT = "src/content/levels";
 
@@ -36,9 +36,27 @@ const PATROL_RANGE = 300;
 const BUNKER_Z = -990;
 const STATION_Z = -980;
 const TURRET_Z = -960;
-/** Ground vehicles keep below the bunkers (map rows from the top) and clear of the calm start. */
+/**
+ * Ground vehicles keep below the bunkers (map rows from the top) and clear of the calm start: their
+ * missiles are the hardest hits a drone takes, so the first of them comes well into the sortie,
+ * latest in operation 1 and sooner as the operations go on.
+ */
 const GROUND_TOP = 700;
-const GROUND_CALM = 160;
+/**
+ * The first ship of a level still comes early, so every level with water shows a salvo soon; in
+ * the first operations a little later, once a new player has found the controls.
+ */
+const firstShipCalm = (op: number): number => Math.round(160 + 840 * Math.max(0, 1 - 3 * ramp(op)));
+const groundCalm = (op: number): number => Math.round(1500 - 500 * ramp(op));
+/** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
+function groundBand(op: number, height: number): Band {
+  const hi = height - CALM_BOTTOM - groundCalm(op);
+  return {
+    lo: Math.round(hi - (hi - GROUND_TOP) * CAST_SPAN(op)),
+    hi,
+    firstShip: height - CALM_BOTTOM - firstShipCalm(op),
+  };
+}
 /** The only scene whose carriers declare their launch flag, so its layout gives the start value. */
 const CARRIER_FLAG_SCENE = "Level6_3";
 
@@ -79,6 +97,24 @@ function turningRange(kind: string): { min: number; max: number } {
 }
 
 type Rand = () => number;
+
+/** Where a level stands on the ramp from operation 1 (0) to operation 7 (1). */
+const ramp = (op: number): number => (op - 1) / 6;
+/**
+ * How far apart the waves stand: operation 1 leaves a new player room to learn between them, and
+ * the gaps close steadily up to operation 7.
+ */
+/**
+ * The cast of an early operation ends well below the map's top, so what a new player can reach
+ * holds most of it; from operation 7 it runs up to the bunkers.
+ */
+const CAST_SPAN = (op: number): number => 0.75 + 0.25 * ramp(op);
+/** The line the cast stops at, between its first line and the highest it may go. */
+const reachLine = (op: number, first: number, highest: number): number => first - (first - highest) * CAST_SPAN(op);
+/** The middle of the view, where a player mostly flies. */
+const LANE = { left: 240, right: 1040 };
+const OPENING_HEAT = 0;
+const SPARSE = (op: number): number => 1.8 - 1.0 * ramp(op);
 const between = (r: Rand, lo: number, hi: number): number => lo + r() * (hi - lo);
 const whole = (r: Rand, lo: number, hi: number): number => Math.floor(between(r, lo, hi + 1));
 const round = (v: number): number => Math.round(v * 10) / 10;
@@ -89,7 +125,7 @@ type Wave = (r: Rand, y: number, heat: number, out: PlacedInstance[]) => number;
 /** A row of speeders across the view, or a V of them. */
 const speeders: Wave = (r, y, heat, out) => {
   const { min, max } = xRange(K.EnemySpeeder);
-  const n = Math.min(8, 3 + Math.floor(heat * 4) + whole(r, 0, 1));
+  const n = Math.min(8, 2 + Math.floor(heat * 5) + whole(r, 0, 1));
   const span = Math.min(max - min, 110 * (n - 1));
   const x0 = between(r, min, max - span);
   const vee = r() < 0.5;
@@ -121,7 +157,7 @@ const mines: Wave = (r, y, heat, out) => {
 /** Floaters side by side, swaying and firing down. */
 const floaters: Wave = (r, y, heat, out) => {
   const { min, max } = xRange(K.EnemyFloater, FLOATER_SWAY);
-  const n = 1 + Math.floor(heat * 3) + whole(r, 0, 1);
+  const n = 1 + Math.floor(heat * 2) + whole(r, 0, 1);
   const gap = Math.min(260, (max - min) / Math.max(1, n - 1));
   const span = gap * (n - 1);
   const x0 = between(r, min, max - span);
@@ -143,7 +179,7 @@ const barrage: Wave = (r, y, heat, out) => {
 /** Machine-gun nests on the ground, guns pointing down the map. */
 const turrets: Wave = (r, y, heat, out) => {
   const { min, max } = turningRange(K.MachineGunTurret);
-  const n = 1 + Math.floor(heat * 2.5);
+  const n = 1 + Math.floor(heat * 1.5);
   const slot = (max - min) / n;
   for (let i = 0; i < n; i++) {
     const x = round(min + slot * (i + between(r, 0.2, 0.8)));
@@ -169,12 +205,12 @@ const WAVES: readonly {
   readonly early: number;
   readonly late: number;
 }[] = [
-  { wave: speeders, kind: K.EnemySpeeder, early: 4, late: 2 },
+  { wave: speeders, kind: K.EnemySpeeder, early: 2.5, late: 2 },
   { wave: mines, kind: K.Mine, early: 3, late: 2 },
-  { wave: floaters, kind: K.EnemyFloater, early: 2, late: 4 },
+  { wave: floaters, kind: K.EnemyFloater, early: 2, late: 3 },
   { wave: barrage, kind: K.EnemyBarraging, early: 2, late: 3 },
-  { wave: turrets, kind: K.MachineGunTurret, early: 1.5, late: 3 },
-  { wave: mixed, kind: undefined, early: 0.5, late: 3 },
+  { wave: turrets, kind: K.MachineGunTurret, early: 1.5, late: 2 },
+  { wave: mixed, kind: undefined, early: 0.5, late: 2 },
 ];
 
 function pickWave(r: Rand, op: number): Wave {
@@ -192,22 +228,25 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
   const out: PlacedInstance[] = [];
   const first = MAP_BASE_LINE - CALM_BOTTOM;
   // The top stays for the bunkers and the last stretch before the map's end.
-  const last = top + 760;
+  const last = reachLine(op, first, top + 760);
   const length = first - last;
   // Every level meets each of the five kinds within its first waves; the rest are drawn by weight.
   const owed = WAVES.filter((w) => w.kind !== undefined && w.wave !== speeders).map((w) => w.wave);
   let y = first;
   for (let n = 0; y > last || owed.length > 0; n++) {
     const progress = Math.min(1, (first - y) / length);
-    const heat = Math.min(1, 0.1 + ((op - 1) / 6) * 0.6 + progress * 0.3);
+    const heat = Math.min(1, ramp(op) * 0.6 + progress * 0.3);
     let wave: Wave;
     // The sortie opens on the easy sort.
     if (n === 0) wave = speeders;
     else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 8))
       wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
-    const height = wave(r, y, heat, out);
-    const gap = between(r, 260, 460) * (1 - 0.35 * ((op - 1) / 6)) * (1 - 0.25 * progress);
+    // The opening row is a full one, so every sortie starts with something to shoot down.
+    const height = wave(r, y, n === 0 ? Math.max(heat, OPENING_HEAT) : heat, out);
+    // Early operations put most of their cast in the first half, where a new player still flies;
+    // a kind still owed past the cast's end follows closely.
+    const gap = y > last ? between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress) : 200;
     y -= height + gap;
   }
   return out;
@@ -217,12 +256,14 @@ function powerStations(r: Rand, op: number, top: number): PlacedInstance[] {
   const { min, max } = xRange(K.PowerStation);
   const n = 2 + Math.floor(op / 2) + whole(r, 0, 1);
   const first = MAP_BASE_LINE - CALM_BOTTOM - 200;
-  const last = top + 900;
+  const last = reachLine(op, first, top + 900);
   const band = (first - last) / n;
   const out: PlacedInstance[] = [];
   for (let i = 0; i < n; i++) {
     const y = first - band * (i + between(r, 0.2, 0.8));
-    out.push({ kind: K.PowerStation, x: round(between(r, min, max)), y: round(y), zOrder: STATION_Z + i });
+    // In the drone's lane, where a player flying up the middle passes over them.
+    const x = between(r, Math.max(min, LANE.left), Math.min(max, LANE.right - shapeOf(K.PowerStation).w));
+    out.push({ kind: K.PowerStation, x: round(x), y: round(y), zOrder: STATION_Z + i });
   }
   return out;
 }
@@ -273,7 +314,7 @@ function level(operation: number, sector: number): LayoutDecl {
       Alea(`ground-Level${operation}_${sector}`),
       groundPlan(Alea(`plan-Level${operation}_${sector}`), operation, sector),
       levelTerrain(operation, sector),
-      { lo: GROUND_TOP, hi: height - CALM_BOTTOM - GROUND_CALM },
+      groundBand(operation, height),
       top,
       `Level${operation}_${sector}` === CARRIER_FLAG_SCENE,
     ),

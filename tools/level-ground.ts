@@ -47,7 +47,7 @@ export function groundPlan(r: Rand, op: number, sector: number): GroundPlan {
     return {
       columns: 1,
       columnLength: sector === 3 ? 3 : 2,
-      carriers: sector >= 2 ? 2 : 0,
+      carriers: sector >= 2 ? 1 : 0,
       ships: sector === 3 ? 2 : 0,
       salvoShare: 0.5,
     };
@@ -56,8 +56,8 @@ export function groundPlan(r: Rand, op: number, sector: number): GroundPlan {
   return {
     columns: 1 + Math.floor(heat * 3) + (sector === 3 ? 1 : 0),
     columnLength: 2 + Math.floor(between(r, 0, 1 + heat * 2)),
-    carriers: 2 + Math.floor(heat * 5) + Math.floor(between(r, 0, 2)),
-    ships: 1 + Math.floor(heat * 4) + Math.floor(between(r, 0, 2)),
+    carriers: 1 + Math.floor(heat * 3) + Math.floor(between(r, 0, 2)),
+    ships: 1 + Math.floor(heat * 2.5) + Math.floor(between(r, 0, 2)),
     salvoShare: 0.7 + heat * 0.3,
   };
 }
@@ -113,6 +113,8 @@ function originFor(c: Pt, angle: number, p: { cx: number; cy: number }): Pt {
 export interface Band {
   readonly lo: number;
   readonly hi: number;
+  /** The first ship may lie lower than the rest, down to this row, so its salvo comes early. */
+  readonly firstShip?: number;
 }
 
 class Placer {
@@ -121,7 +123,7 @@ class Placer {
   constructor(
     readonly r: Rand,
     readonly t: Terrain,
-    readonly band: Band,
+    public band: Band,
     readonly top: number,
   ) {}
 
@@ -239,7 +241,7 @@ function carrier(p: Placer, share: number, declaresLaunched: boolean): void {
   }
 }
 
-function ship(p: Placer, share: number, salvo: boolean, window = 700): void {
+function ship(p: Placer, share: number, salvo: boolean, window = 700): boolean {
   const { r, t } = p;
   for (let attempt = 0; attempt < 80; attempt++) {
     let at: Pt;
@@ -253,7 +255,7 @@ function ship(p: Placer, share: number, salvo: boolean, window = 700): void {
       heading = between(r, -15, 15) + 90;
     } else {
       const river = t.rivers[Math.floor(r() * t.rivers.length)];
-      if (!river) return;
+      if (!river) return false;
       const idx = p.candidates(river, share, window);
       if (idx.length === 0) continue;
       ({ at, heading } = along(river, idx[Math.floor(r() * idx.length)]!));
@@ -272,8 +274,9 @@ function ship(p: Placer, share: number, salvo: boolean, window = 700): void {
       zOrder: SHIP_Z,
       vars: { [V.Speed]: speed, [V.MoveAngle]: angle, [V.MoveTime]: time, [V.MissileType]: salvo ? 2 : 0 },
     });
-    return;
+    return true;
   }
+  return false;
 }
 
 /** Tank columns, carriers and ships of one level, spread over the band, in scene coordinates. */
@@ -290,9 +293,16 @@ export function groundCast(
   for (let i = 0; i < plan.columns; i++) tankColumn(p, spread(i, plan.columns), plan.columnLength);
   for (let i = 0; i < plan.carriers; i++) carrier(p, spread(i, plan.carriers), carriersDeclareLaunched);
   // The first ship of a level lies low on the map and always fires: every level with ships shows a salvo early.
+  // A first ship that finds no water there hands its salvo to the next one placed.
+  let salvoOwed = true;
   for (let i = 0; i < plan.ships; i++) {
     const share = i === 0 ? between(r, 0.02, 0.1) : spread(i, plan.ships);
-    ship(p, share, i === 0 || r() < plan.salvoShare, i === 0 ? 300 : 700);
+    p.band = i === 0 && band.firstShip !== undefined ? { lo: band.lo, hi: band.firstShip } : band;
+    const salvo = salvoOwed || r() < plan.salvoShare;
+    // The first ship looks near its spot, then further up the early band.
+    const placed = i === 0 ? ship(p, share, salvo, 300) || ship(p, share, salvo, 1400) : ship(p, share, salvo, 700);
+    if (placed && salvo) salvoOwed = false;
   }
+  p.band = band;
   return p.out;
 }

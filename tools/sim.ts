@@ -1,7 +1,7 @@
 /**
  * Runs the game headless and prints one JSON report on standard output (and nothing else there).
  *   npm run sim -- --scene NAME [--seconds S] [--fps N] [--seed N] [--save FILE] [--input FILE]
- *                  [--pilot idle|bot|campaign] [--watch KIND,...] [--until SCENE]
+ *                  [--pilot idle|bot|player|campaign] [--watch KIND,...] [--until SCENE]
  * --fps runs from 20 to 1000, --seconds to 86400 (a day). A bad option or file prints one line on
  * standard error and exits with 2.
  */

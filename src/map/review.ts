@@ -69,7 +69,8 @@ export function applySortieLosses(s: Scene): void {
   map.set(side.factories, map.num(side.factories) - s.game.state.num(Global.SortieFactoriesDestroyed));
 }
 
-function armyLosses(s: Scene): void {
+/** The army's attack: every uncaptured sector loses a draw of forces and one of factories. */
+export function armyLosses(s: Scene): void {
   const map = campaign(s);
   const draw = (): number => s.game.random.int(ARMY_LOSS.min, ARMY_LOSS.max);
   const lose = (name: string): void => map.set(name, map.num(name) - draw());

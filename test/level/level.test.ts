@@ -189,12 +189,13 @@ describe("HUD", () => {
     const h = level();
     h.step();
     expect(h.scene.first(K.Score)?.text).toBe("0");
-    h.game.state.set(Global.score, 2500);
+    const perPoint = h.game.state.num(Global.ScorePerUpgradePoint);
+    h.game.state.set(Global.score, 2.5 * perPoint);
     h.step();
     expect(h.scene.count(K.UpgradeUP)).toBe(1);
     expect(h.game.state.num(Global.AnnouncedUpgradePoints)).toBe(2);
-    expect(h.scene.first(K.Score)?.text).toBe("2500");
-    h.game.state.set(Global.score, 3000);
+    expect(h.scene.first(K.Score)?.text).toBe(String(2.5 * perPoint));
+    h.game.state.set(Global.score, 3 * perPoint);
     h.step();
     expect(h.scene.count(K.UpgradeUP)).toBe(2);
     h.run(4.2, DT);

@@ -67,6 +67,8 @@ describe("scene start", () => {
         [Global.PreviewNumber]: 0,
         [Global.FreeUpgradePoints]: free,
         [Global.UpgradePoints]: stored,
+        // The rule read at 1,000 score a point, whatever the game's own rate.
+        [Global.ScorePerUpgradePoint]: 1000,
         [Global.score]: 3500,
         [Global.SpeedUpgrade]: 2,
         [Global.ArmorUpgrade]: 2,

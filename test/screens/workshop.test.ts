@@ -8,16 +8,19 @@ import { deriveUpgradePoints } from "../../src/game/campaign.js";
 import { UPGRADE_LINES, upgradeMinus, upgradePlus } from "../../src/screens/upgrades.js";
 import { screen, type Screen } from "./fixture.js";
 
+/** The point rule is read at 1,000 score a point, whatever the game's own rate. */
+const PER_POINT = { [Global.ScorePerUpgradePoint]: 1000 };
+
 function workshop(values: Partial<Record<string, number>> = {}, opts: Parameters<typeof screen>[1] = {}): Screen {
   const s = screen("UpgradeDrone", opts);
-  for (const [k, v] of Object.entries(values)) s.state.set(k, v!);
+  for (const [k, v] of Object.entries({ ...PER_POINT, ...values })) s.state.set(k, v);
   s.h.step();
   return s;
 }
 
 const fresh = (values: Partial<Record<string, number>>): Variables => {
   const v = new Variables(globalVariables);
-  for (const [k, x] of Object.entries(values)) v.set(k, x!);
+  for (const [k, x] of Object.entries({ ...PER_POINT, ...values })) v.set(k, x);
   return v;
 };
 

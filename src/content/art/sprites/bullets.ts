@@ -1,5 +1,5 @@
 import type { PictureRecipe } from "../recipe";
-import { circle, flame, glow, muzzleFlash, picture } from "./draw";
+import { flame, glow, muzzleFlash, picture } from "./draw";
 
 /*
  * Bullets and the drone's flames. Bullets point right, tip at their "Explosion" point, so a
@@ -38,26 +38,25 @@ const playerBullet = picture(12, 4, (ctx) => {
   ctx.fill();
 });
 
-/** The enemies' shot, 13 × 7: a red bolt with a white-hot head at the tip (12, 3.5). */
+/**
+ * The enemies' shot, 13 × 7: a hot bolt with a white core, ringed in near-black, tip at (12, 3.5).
+ * The core stands out over dark forest and water, the rim over pale sand, roads and snow.
+ */
 const enemyBullet = picture(13, 7, (ctx) => {
-  glow(ctx, 9, 3.5, 4, "rgba(255,60,40,0.9)");
-  const g = ctx.createLinearGradient(0, 0, 13, 0);
-  g.addColorStop(0, "rgba(200,20,30,0)");
-  g.addColorStop(0.5, "rgba(230,40,40,0.9)");
-  g.addColorStop(1, "#ff9a80");
   ctx.beginPath();
-  ctx.moveTo(0.5, 3.5);
-  ctx.lineTo(7, 1.2);
-  ctx.quadraticCurveTo(12.8, 1.4, 12.8, 3.5);
-  ctx.quadraticCurveTo(12.8, 5.6, 7, 5.8);
+  ctx.moveTo(0.8, 3.5);
+  ctx.lineTo(6.5, 0.9);
+  ctx.quadraticCurveTo(12.6, 1, 12.6, 3.5);
+  ctx.quadraticCurveTo(12.6, 6, 6.5, 6.1);
   ctx.closePath();
-  ctx.fillStyle = g;
+  ctx.fillStyle = "#ff6a30";
   ctx.fill();
-  ctx.lineWidth = 0.8;
-  ctx.strokeStyle = "rgba(90,0,8,0.9)";
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = "#160204";
   ctx.stroke();
-  circle(ctx, 10, 3.5, 1.4);
-  ctx.fillStyle = "#fff2e8";
+  ctx.beginPath();
+  ctx.ellipse(8.3, 3.5, 3.4, 1.5, 0, 0, Math.PI * 2);
+  ctx.fillStyle = "#fffbea";
   ctx.fill();
 });
 

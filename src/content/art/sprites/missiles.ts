@@ -18,17 +18,19 @@ interface MissileLook {
   readonly hazard: boolean;
 }
 
+// The two missiles fired at the drone have pale bodies in a heavy dark outline, so each stands out
+// over dark woods and water by its body and over pale sand and snow by its rim.
 const MISSILE: MissileLook = {
-  body: "#9a9e9f",
-  bodyDark: "#4f5456",
+  body: "#f4f6f6",
+  bodyDark: "#c4c9ca",
   nose: THEIRS.red,
   band: THEIRS.redDark,
   half: 4,
   hazard: false,
 };
 const MINI: MissileLook = {
-  body: "#7f8684",
-  bodyDark: "#3e4341",
+  body: "#f2f4f2",
+  bodyDark: "#bfc6c3",
   nose: "#e0492d",
   band: "#2a2d2c",
   half: 2.8,
@@ -66,7 +68,7 @@ function missileBody(ctx: Ctx2D, x0: number, x1: number, y: number, look: Missil
   ctx.quadraticCurveTo(x1 - noseLen * 0.2, y + h * 0.8, x1 - noseLen, y + h);
   ctx.lineTo(x0 + 1, y + h);
   ctx.closePath();
-  paint(ctx, shade(ctx, 0, y - h, 0, y + h, look.body, look.bodyDark), THEIRS.outline, 1);
+  paint(ctx, shade(ctx, 0, y - h, 0, y + h, look.body, look.bodyDark), THEIRS.outline, 1.8);
   ctx.save();
   ctx.clip();
   if (look.hazard) {

@@ -1,0 +1,87 @@
+/**
+ * One balance sortie: a level flown headless by the new-player pilot with the drone at an upgrade
+ * level and the sector at a strength, up to the result screen.
+ */
+import { createHarness } from "../src/engine/index.js";
+import { createGameSetup } from "../src/setup.js";
+import { Global, MAP, mapData } from "../src/game/state.js";
+import { UPGRADE_LINES, upgradePlus } from "../src/screens/upgrades.js";
+import { SECTORS } from "../src/level/sector.js";
+import { health } from "../src/level/access.js";
+import { mapHeight } from "../src/level/flow.js";
+import { K } from "../src/game/kinds/names.js";
+import { MAP_BASE_LINE, RESULT_SCENE } from "../src/level/names.js";
+
+export interface SortieCase {
+  readonly level: string;
+  readonly seed: number;
+  /** Every one of the four upgrade lines at this level. */
+  readonly upgrade: number;
+  /** The sector's forces and factories, in percent. */
+  readonly strength: number;
+}
+
+export interface SortieResult extends SortieCase {
+  /** Game seconds from the start to the drone's death. */
+  readonly survival: number;
+  /** Whether the view reached the map's top. */
+  readonly reachedEnd: boolean;
+  readonly forces: number;
+  readonly factories: number;
+  readonly score: number;
+}
+
+const FPS = 60;
+/** Longer than any map takes to climb plus the doom missiles. */
+const MAX_SECONDS = 420;
+
+/** "Level3_2" → operation 3, sector 2. */
+export function levelPlace(level: string): { op: number; sector: number } {
+  const m = /^Level(\d)_(\d)$/.exec(level);
+  if (!m) throw new Error(`not a level: ${level}`);
+  return { op: Number(m[1]), sector: Number(m[2]) };
+}
+
+export function flySortie(c: SortieCase): SortieResult {
+  const setup = createGameSetup();
+  const h = createHarness({ data: setup.data, seed: c.seed, install: (g) => setup.install(g) });
+  setup.start(h.game, c.level);
+  const state = h.game.state;
+  // The workshop's own rule buys the levels, so the stats are what a player's purchases give.
+  state.set(Global.FreeUpgradePoints, 4 * c.upgrade);
+  for (const line of UPGRADE_LINES) for (let n = 0; n < c.upgrade; n++) upgradePlus(state, line);
+  const { op, sector } = levelPlace(c.level);
+  const map = mapData(state);
+  map.set(MAP.MapProgress, op - 1);
+  map.set(MAP.CurrentFlang, sector - 1);
+  const side = SECTORS[sector - 1]!;
+  map.set(side.forces, c.strength);
+  map.set(side.factories, c.strength);
+
+  const pilot = setup.pilots["player"]!(c.seed);
+  const drive = {
+    pointer: (x: number, y: number, d?: boolean) => h.input.pointer(x, y, d),
+    key: (k: string, d: boolean) => h.input.key(k, d),
+  };
+  let death = NaN;
+  let reachedEnd = false;
+  for (let f = 0; f < MAX_SECONDS * FPS && h.game.scene.name !== RESULT_SCENE; f++) {
+    pilot(h.game, drive);
+    h.game.step(1 / FPS);
+    const s = h.game.scene;
+    if (s.name !== c.level) continue;
+    if (!reachedEnd && s.layer("").top <= MAP_BASE_LINE - mapHeight(s) + 1) reachedEnd = true;
+    if (Number.isNaN(death)) {
+      const drone = s.first(K.Player);
+      if (!drone || (health(drone)?.isDead() ?? false)) death = h.game.time;
+    }
+  }
+  return {
+    ...c,
+    survival: Number.isNaN(death) ? h.game.time : Number(death.toFixed(2)),
+    reachedEnd,
+    forces: state.num(Global.SortieForcesDestroyed),
+    factories: state.num(Global.SortieFactoriesDestroyed),
+    score: state.num(Global.score),
+  };
+}
