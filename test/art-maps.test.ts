@@ -1,4 +1,5 @@
 import { createHash, type Hash } from "node:crypto";
+import { createCanvas } from "@napi-rs/canvas";
 import Alea from "alea";
 import { describe, expect, it } from "vitest";
 import { mapRecipes } from "../src/content/art/maps";
@@ -89,5 +90,29 @@ describe("battle map art", () => {
       found[name.split("\\").slice(-2).join("/")] = hash.digest("hex").slice(0, 12);
     }
     expect(found).toEqual(PINNED);
+  });
+});
+
+describe("battle maps drawn a tile at a time", () => {
+  // The browser draws a tall map in 512-row tiles, each from its own rows of the recipe: the tiles
+  // put together must be the map drawn whole, shapes crossing a tile's edge included. The
+  // rasteriser's antialiasing and gradient dithering differ slightly with the translation; a shape
+  // missing from a tile would differ by far more.
+  it("match the map drawn whole", () => {
+    const [name, recipe] = [...mapRecipes].find(([, r]) => r.drawRows !== undefined && r.height > 2048)!;
+    const w = recipe.width;
+    const h = 2048;
+    const whole = createCanvas(w, h);
+    recipe.draw(whole.getContext("2d") as unknown as CanvasRenderingContext2D, Alea(name));
+    const wholePixels = whole.getContext("2d").getImageData(0, 0, w, h).data;
+    let far = 0;
+    for (let top = 0; top < h; top += 512) {
+      const ctx = createCanvas(w, 512).getContext("2d");
+      ctx.translate(0, -top);
+      recipe.drawRows!(ctx as unknown as CanvasRenderingContext2D, top, top + 512, Alea(name));
+      const px = ctx.getImageData(0, 0, w, 512).data;
+      for (let i = 0; i < px.length; i++) if (Math.abs(px[i]! - wholePixels[top * w * 4 + i]!) > 4) far++;
+    }
+    expect(far / (w * h * 4)).toBeLessThan(0.0005);
   });
 });

@@ -179,11 +179,21 @@ async function loadBehindScreen(
   return { view, background };
 }
 
-/** Draws pictures from `background`, 12 ms a display frame, until the loading screen's minimum is shown. */
+/**
+ * Draws pictures from `background`, 12 ms a display frame, until the loading screen's minimum is
+ * shown. A picture is begun only while the slowest drawn so far would still be done by then: one
+ * begun just before the minimum held the first frame back by up to 0.5 s at 4× throttle.
+ */
 async function drawWhileShown(loading: LoadingView, background: (() => void)[]): Promise<void> {
+  const minimumMs = properties.loadingScreen.minDuration * 1000;
+  let slowest = 0;
   while (!loading.minimumShown) {
     const until = performance.now() + 12;
-    while (background.length > 0 && performance.now() < until) background.shift()!();
+    while (background.length > 0 && performance.now() < until && loading.elapsed * 1000 + slowest < minimumMs) {
+      const began = performance.now();
+      background.shift()!();
+      slowest = Math.max(slowest, performance.now() - began);
+    }
     await nextFrame();
   }
 }

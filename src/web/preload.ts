@@ -1,6 +1,6 @@
 import type { Texture } from "pixi.js";
 import { startupPictureNames } from "../content/pictures.js";
-import type { Picture, TextureBank } from "./textures.js";
+import type { TextureBank } from "./textures.js";
 
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -39,15 +39,16 @@ export class Preloader {
     private readonly upload: (tex: Texture) => void,
   ) {}
 
-  /** Tasks that draw and upload the first scene's pictures. */
+  /**
+   * Tasks that draw the first scene's pictures and upload the single-texture ones. A tall map's
+   * tiles are left to its sprite, which puts up only those near the camera (uploading them all
+   * here cost 0.7 s at 4× throttle, and the sprite unloaded most of them on its first update).
+   */
   firstScene(names: Iterable<string>): (() => void)[] {
     return [...names].map((n) => () => {
-      this.uploadAll(this.bank.get(n));
+      const p = this.bank.get(n);
+      if (p.tiles.length === 1) this.upload(p.tiles[0]!);
     });
-  }
-
-  private uploadAll(p: Picture): void {
-    for (const t of p.tiles) this.upload(t);
   }
 
   /** Tasks that draw the remaining start-up pictures; their textures go up on first draw. */

@@ -154,6 +154,7 @@ export class TextureBank {
   }
 
   private buildTiled(name: string, recipe: PictureRecipe, w: number, h: number, smoothed: boolean): Picture {
+    if (recipe.drawRows) return this.buildByRows(name, recipe.drawRows.bind(recipe), w, h, smoothed);
     let whole: HTMLCanvasElement | undefined;
     try {
       whole = drawRecipe(name, recipe);
@@ -177,6 +178,32 @@ export class TextureBank {
       if (!whole) band.width = band.height = 0;
     }
     if (whole) whole.width = whole.height = 0;
+    const tiles = canvases.map((c) => textureOf(c, smoothed));
+    return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false };
+  }
+
+  /**
+   * Each tile drawn straight from the recipe's rows: no canvas of the map's whole height, and no
+   * copy out of one (drawing Level7_3's map whole and cutting it took 1.1 s at 4× throttle).
+   */
+  private buildByRows(
+    name: string,
+    drawRows: NonNullable<PictureRecipe["drawRows"]>,
+    w: number,
+    h: number,
+    smoothed: boolean,
+  ): Picture {
+    const tops: number[] = [];
+    const canvases: HTMLCanvasElement[] = [];
+    for (let top = 0; top < h; top += MAP_TILE) {
+      const th = Math.min(MAP_TILE, h - top);
+      const c = makeCanvas(w, th);
+      const ctx = context(c);
+      ctx.translate(0, -top);
+      drawRows(ctx, top, top + th, Alea(name));
+      tops.push(top);
+      canvases.push(c);
+    }
     const tiles = canvases.map((c) => textureOf(c, smoothed));
     return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false };
   }

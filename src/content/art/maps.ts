@@ -37,6 +37,10 @@ export function levelMapRecipe(operation: number, sector: number): PictureRecipe
     draw(ctx) {
       paint(ctx, planOf(operation, sector), 0, height);
     },
+    drawRows(ctx, top, bottom) {
+      // A shape's bounds are its outline's; its stroke or glow may reach past them by up to 128 rows.
+      paint(ctx, planOf(operation, sector), top - 128, bottom + 128);
+    },
   };
 }
 

@@ -10,4 +10,9 @@ export interface PictureRecipe {
   readonly height: number;
   /** Paint onto a cleared, transparent surface of exactly width × height. `rand` is seeded per picture. */
   draw(ctx: Ctx2D, rand: () => number): void;
+  /**
+   * Paints only the rows [top, bottom) of the picture, in the picture's own coordinates: how a
+   * tall picture is drawn one tile at a time, without a canvas of its whole height.
+   */
+  drawRows?(ctx: Ctx2D, top: number, bottom: number, rand: () => number): void;
 }
