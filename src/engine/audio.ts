@@ -133,7 +133,13 @@ export class ChannelAudio implements AudioPort {
 /** Records every sound for tests and the sim report. */
 export class RecordingAudio extends ChannelAudio {
   readonly played: PlayedSound[] = [];
+  /** The latest hint of tracks that may be asked for next; not part of what was heard. */
+  prepared: readonly string[] = [];
   now: () => { time: number; scene: string } = () => ({ time: 0, scene: "" });
+
+  override prepareMusic(names: readonly string[]): void {
+    this.prepared = [...names];
+  }
 
   protected override output(name: string, channel: number | null, music: boolean, opts: SoundOptions): void {
     const { time, scene } = this.now();

@@ -3,22 +3,12 @@ import { setDefaultShakingFrequency, setDefaultTranslationAmplitude } from "../b
 import { earnedUpgradePoints } from "../game/campaign.js";
 import { Group, K } from "../game/kinds/names.js";
 import { Global, MAP } from "../game/state.js";
-import { CHANNEL, MUSIC, SFX } from "../game/resources.js";
+import { CHANNEL, SFX } from "../game/resources.js";
+import { LEVEL_TRACKS, musicAhead } from "../game/music.js";
 import { gun, health, movement, tween } from "./access.js";
 import { applySectorStrength } from "./sector.js";
 import { GUI_LAYOUT, LTW, LV, STATE, UI_LAYER } from "./names.js";
 
-/** Level tracks in the order the campaign opens them up: operation N draws from the first N + 1. */
-export const LEVEL_TRACKS: readonly string[] = [
-  MUSIC.Console,
-  MUSIC.DeadpanSmash,
-  MUSIC.ElectricDeath,
-  MUSIC.Energy,
-  MUSIC.Nado,
-  MUSIC.Space,
-  MUSIC.SpectacularEdge,
-  MUSIC.Steam,
-];
 
 /** First step of every level frame: the start-up on the first frame, then music, notice and score text. */
 export function levelStartAndHud(s: Scene): void {
@@ -63,7 +53,7 @@ function levelMusic(s: Scene): void {
     const progress = g.struct(Global.CurrentMapData).num(MAP.MapProgress);
     g.set(Global.MusicTrack, s.game.random.int(0, progress + 1));
     playLevelTrack(s);
-    s.game.audio.prepareMusic(LEVEL_TRACKS.slice(0, progress + 2));
+    s.game.audio.prepareMusic(musicAhead(g, "level"));
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) g.set(Global.MusicTrack, -1);
 }

@@ -1,6 +1,7 @@
 import type { Scene } from "../engine/index.js";
 import { Global } from "../game/state.js";
 import { CHANNEL, MUSIC } from "../game/resources.js";
+import { MAP_TRACKS, musicAhead } from "../game/music.js";
 import { SIDE_LIST, boxes, campaign, campaignOver, phase, typewriter } from "./access.js";
 import { runBriefing } from "./briefings.js";
 import { greetPlayer } from "./greetings.js";
@@ -13,9 +14,6 @@ import { operationWon } from "./won.js";
 import { deriveUpgradePoints } from "../game/campaign.js";
 import { offerQuit } from "../game/quit.js";
 import { ARROW_TRAVEL, FX, MGROUP, MK, OV, PHASE, TO, TYPING_SKIP_DELAY } from "./names.js";
-
-/** The map's three tracks, by `MusicTrack`. */
-export const MAP_TRACKS: readonly string[] = [MUSIC.Drum, MUSIC.Intrigue, MUSIC.NewDay];
 
 /** The map's root list: the order of every map and dialogue event within one frame. */
 export function mapScreenEvents(s: Scene): void {
@@ -94,7 +92,7 @@ function mapMusic(s: Scene): void {
       volume: state.num(Global.MusicVolume),
       pitch: 1,
     });
-    s.game.audio.prepareMusic(MAP_TRACKS);
+    s.game.audio.prepareMusic(musicAhead(state, "map"));
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) state.set(Global.MusicTrack, -1);
 }

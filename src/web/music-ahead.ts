@@ -8,8 +8,8 @@
 /** Seconds of each track kept ahead: several times a render in the worker here (0.6–1.25 s), for a slower phone. */
 export const OPENING_SECONDS = 10;
 
-/** Bytes the openings may take in all: eight stereo openings at 48 kHz, with room to spare. */
-export const OPENING_BUDGET = 20 * 1024 * 1024;
+/** Bytes the openings may take in all: a level's eight and the map's three, stereo at 48 kHz (21 MB). */
+export const OPENING_BUDGET = 24 * 1024 * 1024;
 
 /** Renders a track's first `seconds` as 16-bit PCM off the page; undefined where it cannot. */
 export type OpeningRenderer = (

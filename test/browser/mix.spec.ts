@@ -5,7 +5,7 @@
  */
 import { execFileSync } from "node:child_process";
 import { LOOPING_EFFECTS, soundRecipes } from "../../src/content/sound/index.js";
-import { LEVEL_TRACKS } from "../../src/level/startup.js";
+import { LEVEL_TRACKS } from "../../src/game/music.js";
 import { expect, test } from "./fixtures.js";
 
 /** Dense sorties flown by the bot, whose sounds make the fight. */

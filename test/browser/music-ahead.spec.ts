@@ -4,7 +4,7 @@
  * track, rendered meanwhile in the worker, takes over on the very next sample.
  */
 import { soundRecipes } from "../../src/content/sound/index.js";
-import { LEVEL_TRACKS } from "../../src/level/startup.js";
+import { LEVEL_TRACKS } from "../../src/game/music.js";
 import { expect, test } from "./fixtures.js";
 
 /** Bytes a second of 48 kHz stereo 16-bit PCM takes. */

@@ -6,7 +6,7 @@ import { Global, MAP } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { health, gun } from "../../src/level/access.js";
 import { sortiePercent } from "../../src/level/drone.js";
-import { LEVEL_TRACKS } from "../../src/level/startup.js";
+import { LEVEL_TRACKS, MAP_TRACKS } from "../../src/game/music.js";
 import { LK, LV } from "../../src/level/names.js";
 import { barOf } from "../../src/level/hud.js";
 
@@ -202,7 +202,7 @@ describe("HUD", () => {
     expect(h.scene.count(K.UpgradeUP)).toBe(0);
   });
 
-  it("draws level music from the tracks the operation has opened", () => {
+  it("draws level music from the tracks the operation has opened, and hints them ahead", () => {
     for (const [progress, allowed] of [
       [0, 2],
       [3, 5],
@@ -218,6 +218,8 @@ describe("HUD", () => {
         const music = h.audio.played.filter((p) => p.music);
         expect(music).toHaveLength(1);
         seen.add(music[0]!.name);
+        // The output is told ahead of every track this level can draw, then the map's for the way back.
+        expect(h.audio.prepared).toEqual([...LEVEL_TRACKS.slice(0, allowed), ...MAP_TRACKS]);
       }
       for (const name of seen) expect(LEVEL_TRACKS.indexOf(name)).toBeLessThan(allowed);
       expect(seen.size).toBeGreaterThan(1);

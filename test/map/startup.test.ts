@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BRIEFINGS, GREETINGS, WELCOME_BACK, SPEAKER } from "../../src/content/map/texts.js";
 import { K } from "../../src/game/kinds/names.js";
-import { MAP_TRACKS } from "../../src/map/frame.js";
+import { LEVEL_TRACKS, MAP_TRACKS } from "../../src/game/music.js";
 import { MK, OV } from "../../src/map/names.js";
 import { AT, DT, Global, LD, MAP, box, one, onMap, phaseOf, stepOf, tap, wait } from "./helpers.js";
 
@@ -42,6 +42,11 @@ describe("a new campaign's first visit", () => {
     h.audio.stopChannel(1);
     h.step(2, DT);
     expect(h.audio.played.filter((p) => p.music)).toHaveLength(2);
+  });
+
+  it.each([0, 3, 6])("at progress %i hints its own tracks first, then every track the sortie can open on", (progress) => {
+    const h = onMap({ map: { [MAP.MapProgress]: progress } });
+    expect(h.audio.prepared).toEqual([...MAP_TRACKS, ...LEVEL_TRACKS.slice(0, progress + 2)]);
   });
 });
 
