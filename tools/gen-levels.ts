@@ -46,7 +46,7 @@ const GROUND_TOP = 700;
  * The first ship of a level still comes early, so every level with water shows a salvo soon; in
  * the first operations a little later, once a new player has found the controls.
  */
-const firstShipCalm = (op: number): number => Math.round(160 + 840 * Math.max(0, 1 - 3 * ramp(op)));
+const firstShipCalm = (op: number): number => Math.round(160 + 1440 * Math.max(0, 1 - 3 * ramp(op)));
 const groundCalm = (op: number): number => Math.round(1500 - 500 * ramp(op));
 /** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
 function groundBand(op: number, height: number): Band {
@@ -106,9 +106,9 @@ const ramp = (op: number): number => (op - 1) / 6;
  */
 /**
  * The cast of an early operation ends well below the map's top, so what a new player can reach
- * holds most of it; from operation 7 it runs up to the bunkers.
+ * holds most of it (operation 1's ends lower still); from operation 7 it runs up to the bunkers.
  */
-const CAST_SPAN = (op: number): number => 0.75 + 0.25 * ramp(op);
+const CAST_SPAN = (op: number): number => (op === 1 ? 0.65 : 0.75 + 0.25 * ramp(op));
 /** The line the cast stops at, between its first line and the highest it may go. */
 const reachLine = (op: number, first: number, highest: number): number => first - (first - highest) * CAST_SPAN(op);
 /** The middle of the view, where a player mostly flies. */
@@ -120,7 +120,7 @@ const whole = (r: Rand, lo: number, hi: number): number => Math.floor(between(r,
 const round = (v: number): number => Math.round(v * 10) / 10;
 
 /** A wave fills a band of the map ending at `y` (its lowest point) and tells how tall it came out. */
-type Wave = (r: Rand, y: number, heat: number, out: PlacedInstance[]) => number;
+type Wave = (r: Rand, y: number, heat: number, out: PlacedInstance[], op: number) => number;
 
 /** A row of speeders across the view, or a V of them. */
 const speeders: Wave = (r, y, heat, out) => {
@@ -140,10 +140,14 @@ const speeders: Wave = (r, y, heat, out) => {
 };
 
 /** A loose field of mines. */
-const mines: Wave = (r, y, heat, out) => {
-  const { min, max } = xRange(K.Mine, 14);
+const mines: Wave = (r, y, heat, out, op) => {
+  // From operation 2 the field lies in the lane, where a player flies and aims: one off to the
+  // side is seldom hit. Operation 1 leaves a new player the sides to slip past.
+  const range = xRange(K.Mine, 14);
+  const min = op === 1 ? range.min : Math.max(range.min, LANE.left);
+  const max = op === 1 ? range.max : Math.min(range.max, LANE.right);
   const n = 3 + Math.floor(heat * 5) + whole(r, 0, 1);
-  const width = Math.min(max - min, between(r, 420, 700));
+  const width = Math.min(max - min, between(r, 420, 640));
   const x0 = between(r, min, max - width);
   const depth = 120 + n * 30;
   for (let i = 0; i < n; i++) {
@@ -192,9 +196,10 @@ const turrets: Wave = (r, y, heat, out) => {
 };
 
 /** Two waves in one band: a speeder screen in front of a floater or a pair of mines. */
-const mixed: Wave = (r, y, heat, out) => {
-  const low = speeders(r, y, heat * 0.6, out);
-  const high = r() < 0.5 ? floaters(r, y - low - 80, heat * 0.5, out) : mines(r, y - low - 80, heat * 0.3, out);
+const mixed: Wave = (r, y, heat, out, op) => {
+  const low = speeders(r, y, heat * 0.6, out, op);
+  const high =
+    r() < 0.5 ? floaters(r, y - low - 80, heat * 0.5, out, op) : mines(r, y - low - 80, heat * 0.3, out, op);
   return low + 80 + high;
 };
 
@@ -243,7 +248,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
       wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
     // The opening row is a full one, so every sortie starts with something to shoot down.
-    const height = wave(r, y, n === 0 ? Math.max(heat, OPENING_HEAT) : heat, out);
+    const height = wave(r, y, n === 0 ? Math.max(heat, OPENING_HEAT) : heat, out, op);
     // Early operations put most of their cast in the first half, where a new player still flies;
     // a kind still owed past the cast's end follows closely.
     const gap = y > last ? between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress) : 200;
