@@ -3,7 +3,7 @@ import Alea from "alea";
 import { describe, expect, it } from "vitest";
 import { LOOPING_EFFECTS, LOOPING_TRACKS, musicSpecs, renderSound, soundRecipes } from "../src/content/sound/index.js";
 import { scoreTrack } from "../src/content/sound/score.js";
-import { barSeconds, formBars } from "../src/content/sound/track-spec.js";
+import { barSeconds, formBars } from "../src/content/sound/track-design.js";
 import { dB, dcOffset, loudness, phoneSpeaker, samplePeak, seamOf, truePeak } from "../tools/loudness.js";
 
 // Effects at the rate of most phones; music at a lower one to keep the suite quick (the

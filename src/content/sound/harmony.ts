@@ -1,7 +1,7 @@
 /**
  * Harmony: roman-numeral chords, the mode bent to each chord, and pitches chosen from them.
  */
-import type { TrackSpec } from "./track-spec";
+import type { TrackSpec } from "./track-design";
 
 export interface Chord {
   /** Semitones of the chord's root above the tonic, 0..11. */

@@ -4,7 +4,7 @@
  */
 import { pick } from "../../engine/math.js";
 import { type Slot, slotAt } from "./harmony";
-import type { MelodyStyle, TrackSpec } from "./track-spec";
+import type { MelodyStyle, TrackSpec } from "./track-design";
 
 export interface MelNote {
   readonly step: number;

@@ -12,11 +12,11 @@ import { Svf, reverbInto, samplesFor } from "./dsp";
 import { type DrumName, renderDrum } from "./drums";
 import { FADE, Mixer, type Placed, master, mixParts } from "./mixer";
 import { type DrumHit, type Score, type ScoreEvent, drumPan, drumReverb, scoreTrack } from "./score";
-import { type TrackSpec, barSeconds, formBars } from "./track-spec";
+import { type TrackSpec, barSeconds, formBars } from "./track-design";
 import { type Instrument, renderNote } from "./voice";
 
-export type { TrackSpec } from "./track-spec";
-export { barSeconds, formBars } from "./track-spec";
+export type { TrackSpec } from "./track-design";
+export { barSeconds, formBars } from "./track-design";
 
 /** Seconds the reverb and the last notes ring on after a track that is not a loop. */
 const TAIL = 1.5;

@@ -7,7 +7,7 @@ import type { DrumName } from "./drums";
 import { type Slot, degreeMidi, nearest, slotAt, slotsOf } from "./harmony";
 import { type MelNote, composeTheme } from "./melody";
 import { mtof } from "./dsp";
-import type { Part, TrackSpec } from "./track-spec";
+import type { Part, TrackSpec } from "./track-design";
 import type { Instrument } from "./voice";
 
 /** What every pitched entry shares: when, how loud, and where it goes on the desk. */

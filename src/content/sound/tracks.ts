@@ -3,7 +3,7 @@
  * instruments and form. The melodies are drawn from the seed by the composer in `music.ts`.
  */
 import type { Kit } from "./drums";
-import type { Groove, TrackSpec } from "./track-spec";
+import type { Groove, TrackSpec } from "./track-design";
 import type { Instrument } from "./voice";
 
 // --- Modes ---------------------------------------------------------------------------------------
