@@ -27,6 +27,10 @@ export interface CampaignResult {
   readonly point40Op: number | null;
   /** Sectors that fell after a single sortie into them. */
   readonly oneSortieCaptures: number;
+  /** The same, by operation. */
+  readonly oneSortieCapturesPerOperation: number[];
+  /** The drone's mean upgrade level when each operation's first sortie was flown. */
+  readonly upgradePerOperation: number[];
   readonly finished: boolean;
 }
 
@@ -72,6 +76,8 @@ export function playCampaign(
   let point20Op: number | null = null;
   let point40Op: number | null = null;
   let oneSortieCaptures = 0;
+  const oneSortieCapturesPerOperation: number[] = [];
+  const upgradePerOperation: number[] = [];
   const flights = new Map<string, number>();
 
   while (map.num(MAP.MapProgress) < OPERATION_COUNT && total < SORTIE_CAP) {
@@ -79,6 +85,8 @@ export function playCampaign(
     if (op !== flownOp) {
       flownOp = op;
       perOperation.push(0);
+      oneSortieCapturesPerOperation.push(0);
+      upgradePerOperation.push(UPGRADE_LINES.reduce((a, l) => a + state.num(l.level), 0) / UPGRADE_LINES.length);
       flights.clear();
     }
     // The player flies the weakest sector still standing.
@@ -106,7 +114,10 @@ export function playCampaign(
     const before = SIDE_LIST.filter((d) => map.flag(d.captured));
     captureSectors(s);
     for (const d of SIDE_LIST)
-      if (!before.includes(d) && map.flag(d.captured) && flights.get(d.captured) === 1) oneSortieCaptures++;
+      if (!before.includes(d) && map.flag(d.captured) && flights.get(d.captured) === 1) {
+        oneSortieCaptures++;
+        oneSortieCapturesPerOperation[oneSortieCapturesPerOperation.length - 1]!++;
+      }
     clampSectorValues(s);
     state.set(Global.SortieForcesDestroyed, 0);
     state.set(Global.SortieFactoriesDestroyed, 0);
@@ -142,6 +153,8 @@ export function playCampaign(
     point20Op,
     point40Op,
     oneSortieCaptures,
+    oneSortieCapturesPerOperation,
+    upgradePerOperation,
     finished: map.num(MAP.MapProgress) >= OPERATION_COUNT,
   };
 }

@@ -13,7 +13,7 @@ interface Row {
 const W = 1400;
 const PANEL = 340;
 const MARGIN = { left: 70, right: 30, top: 50 };
-const COLOURS = ["#d9480f", "#1971c2", "#2b8a3e", "#862e9c"];
+const COLOURS = ["#d9480f", "#e8a317", "#1971c2", "#2b8a3e", "#862e9c"];
 
 function panel(
   g: SKRSContext2D,

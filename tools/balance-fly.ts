@@ -2,7 +2,7 @@
  * One balance sortie: a level flown headless by the new-player pilot with the drone at an upgrade
  * level and the sector at a strength, up to the result screen.
  */
-import { createHarness } from "../src/engine/index.js";
+import { createHarness, type LayoutDecl } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
 import { Global, MAP, mapData } from "../src/game/state.js";
 import { UPGRADE_LINES, upgradePlus } from "../src/screens/upgrades.js";
@@ -42,9 +42,13 @@ export function levelPlace(level: string): { op: number; sector: number } {
   return { op: Number(m[1]), sector: Number(m[2]) };
 }
 
-export function flySortie(c: SortieCase): SortieResult {
+/** Flies the case's level, or `layout` in its place: a cast still being tried. */
+export function flySortie(c: SortieCase, layout?: LayoutDecl): SortieResult {
   const setup = createGameSetup();
-  const h = createHarness({ data: setup.data, seed: c.seed, install: (g) => setup.install(g) });
+  const data = layout
+    ? { ...setup.data, scenes: setup.data.scenes.map((d) => (d.name === c.level ? { ...d, layout } : d)) }
+    : setup.data;
+  const h = createHarness({ data, seed: c.seed, install: (g) => setup.install(g) });
   setup.start(h.game, c.level);
   const state = h.game.state;
   // The workshop's own rule buys the levels, so the stats are what a player's purchases give.

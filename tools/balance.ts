@@ -6,32 +6,22 @@
  *   npm run balance [-- --seeds N] [-- --campaigns N] [-- --workers N]
  */
 import { mkdirSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
-import { Worker, isMainThread, parentPort, workerData } from "node:worker_threads";
+import { isMainThread, parentPort, workerData } from "node:worker_threads";
 import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { flySortie, type SortieCase, type SortieResult } from "./balance-fly.js";
 import { cellKey, playCampaign, type CampaignResult } from "./balance-campaign.js";
 import { drawChart } from "./balance-chart.js";
+import { defaultWorkers, inWorkers } from "./workers.js";
+import { median, option } from "./balance-figures.js";
 
 const OUT = "test-output/balance";
-export const UPGRADES = [0, 5, 10] as const;
+/**
+ * The report's three upgrade levels, and two between them: a campaign reaches every level on its
+ * way, and a drone at 7 flies more like one at 8 than like a mix of 5 and 10.
+ */
+export const UPGRADES = [0, 2, 5, 8, 10] as const;
 export const STRENGTHS = [100, 60, 30] as const;
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const v = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isSafeInteger(v) || v < 1) {
-    process.stderr.write(`--${name} needs a whole number ≥ 1\n`);
-    process.exit(2);
-  }
-  return v;
-}
-
-const median = (xs: readonly number[]): number => {
-  const a = [...xs].sort((p, q) => p - q);
-  const m = a.length >> 1;
-  return a.length % 2 ? a[m]! : (a[m - 1]! + a[m]!) / 2;
-};
 const range = (xs: readonly number[]): string => `${String(Math.min(...xs))}–${String(Math.max(...xs))}`;
 
 export interface LevelRow {
@@ -111,34 +101,24 @@ function campaignSummary(cs: readonly CampaignResult[]) {
     point40: pick((c) => c.point40),
     point40Op: pick((c) => c.point40Op),
     oneSortieCaptures: cs.reduce((a, c) => a + c.oneSortieCaptures, 0),
+    oneSortieCapturesPerOperation: Array.from({ length: ops }, (_, i) =>
+      cs.reduce((a, c) => a + (c.oneSortieCapturesPerOperation[i] ?? 0), 0),
+    ),
+    upgradePerOperation: Array.from({ length: ops }, (_, i) => pick((c) => c.upgradePerOperation[i] ?? null)),
   };
 }
-
-/** A worker loads this file through tsx's loader, as the main thread did. */
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve("tsx/esm/api"))}).then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
 
 async function main(): Promise<void> {
   const seeds = option("seeds", 5);
   const campaigns = option("campaigns", 400);
-  const workers = option("workers", Math.min(2, availableParallelism()));
+  const workers = option("workers", defaultWorkers());
   const cases: SortieCase[] = [];
   for (const level of LEVEL_SCENES)
     for (const upgrade of UPGRADES)
       for (const strength of STRENGTHS)
         for (let seed = 1; seed <= seeds; seed++) cases.push({ level, seed, upgrade, strength });
   const started = performance.now();
-  const shares = Array.from({ length: workers }, (_, w) => cases.filter((_, n) => n % workers === w));
-  const parts = await Promise.all(
-    shares.map(
-      (share) =>
-        new Promise<SortieResult[]>((resolve, reject) => {
-          const w = new Worker(WORKER_BOOT, { eval: true, workerData: share });
-          w.once("message", (m: SortieResult[]) => resolve(m));
-          w.once("error", reject);
-        }),
-    ),
-  );
-  const results = parts.flat();
+  const results = await inWorkers<SortieResult>(import.meta.url, cases, workers);
   const flown = (performance.now() - started) / 1000;
   const table = rows(results);
   printTable(table);
@@ -153,7 +133,13 @@ async function main(): Promise<void> {
   const show = (p: { median: number | null; range: string; missing: number }): string =>
     `${p.median === null ? "never" : String(p.median)} (${p.range}${p.missing ? `, never in ${String(p.missing)}` : ""})`;
   console.log(`\ncampaigns: ${String(summary.campaigns)} played, ${String(summary.finished)} won`);
-  summary.perOperation.forEach((p, i) => console.log(`  operation ${String(i + 1)}: ${show(p)} sorties`));
+  summary.perOperation.forEach((p, i) =>
+    console.log(
+      `  operation ${String(i + 1)}: ${show(p)} sorties, begun at upgrade ${show(summary.upgradePerOperation[i]!)}, ${String(
+        summary.oneSortieCapturesPerOperation[i],
+      )} one-sortie captures`,
+    ),
+  );
   console.log(`  whole campaign: ${show(summary.total)} sorties`);
   console.log(`  first upgrade point after sortie ${show(summary.point1)}`);
   console.log(`  20th point after sortie ${show(summary.point20)}, in operation ${show(summary.point20Op)}`);
@@ -173,4 +159,4 @@ async function main(): Promise<void> {
 }
 
 if (isMainThread) await main();
-else parentPort?.postMessage((workerData as SortieCase[]).map(flySortie));
+else parentPort?.postMessage((workerData as SortieCase[]).map((c) => flySortie(c)));

@@ -41,6 +41,14 @@ export interface GroundPlan {
   readonly salvoShare: number;
 }
 
+/**
+ * Where an operation stands on the climb from operation 1 (0) to the hardest (1). It climbs fast:
+ * a campaign's drone gains most of its upgrades in operations 2 to 5, and each operation has to
+ * hold against the drone that flies it.
+ */
+const RAMP = [0, 0.3, 0.55, 0.8, 1, 1, 1] as const;
+export const ramp = (op: number): number => RAMP[Math.min(RAMP.length, Math.max(1, op)) - 1]!;
+
 /** Operation 1 brings one new kind a sector at a time; from then on more of each, mixed. */
 export function groundPlan(r: Rand, op: number, sector: number): GroundPlan {
   if (op === 1) {
@@ -52,7 +60,7 @@ export function groundPlan(r: Rand, op: number, sector: number): GroundPlan {
       salvoShare: 0.5,
     };
   }
-  const heat = (op - 1) / 6;
+  const heat = ramp(op);
   return {
     columns: 1 + Math.floor(heat * 3) + (sector === 3 ? 1 : 0),
     columnLength: 2 + Math.floor(between(r, 0, 1 + heat * 2)),

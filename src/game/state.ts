@@ -151,7 +151,7 @@ export const globalVariables: readonly VariableDecl[] = [
   num(Global.Unused20, 0),
   num(Global.GunSoundIndex, 0),
   // Divides the score: never 0.
-  num(Global.ScorePerUpgradePoint, 300),
+  num(Global.ScorePerUpgradePoint, 350),
   // -1 asks the next scene to pick a track.
   num(Global.MusicTrack, -1),
   num(Global.MusicVolume, 60),

@@ -7,7 +7,8 @@ import { createGameSetup } from "../../src/setup.js";
 /**
  * The scripted sortie and review of the fixture, played through the sim tool: a tap on the centre
  * sector and the launch button, a sortie the idle drone loses, a tap on the result screen's next
- * button at 70 s, and the review's three dialogue clicks.
+ * button at 130 s (after the map's end, which no idle drone outlives) and the review's three
+ * dialogue clicks.
  */
 
 const FIXTURE = "test/fixtures/map-review";
@@ -46,13 +47,13 @@ function resultButton(): { x: number; y: number } {
 describe("sim: a sortie launched from the map", () => {
   let r: Report;
   beforeAll(() => {
-    r = sim(85);
+    r = sim(145);
   }, 60_000);
 
-  it("the fixture's tap at 70 s lands on the result screen's next button", () => {
+  it("the fixture's tap at 130 s lands on the result screen's next button", () => {
     const events = readFileSync(INPUT, "utf8");
     const taps = (JSON.parse(events) as { t: number; pointer?: { x: number; y: number } }[]).filter(
-      (e) => e.t >= 70 && e.t < 71,
+      (e) => e.t >= 130 && e.t < 131,
     );
     expect(taps.map((e) => e.pointer)).toEqual([
       expect.objectContaining(resultButton()),

@@ -92,12 +92,13 @@ describe("sim runs", () => {
   });
 
   it("--until stops on the frame the named scene is entered", () => {
-    const r = runSim([...LEVEL, "--seconds", "120", "--input", holdInput, "--until", "LevelsDone"]);
+    // Past the map's end and the doom missiles, which no drone outlives.
+    const r = runSim([...LEVEL, "--seconds", "300", "--input", holdInput, "--until", "LevelsDone"]);
     expect(r.scene).toBe("LevelsDone");
     const change = r.sceneChanges.at(-1)!;
     expect(change).toMatchObject({ from: "Level1_1", to: "LevelsDone" });
     expect(r.frames).toBe(change.frame);
-    expect(r.frames).toBeLessThan(120 * 60);
+    expect(r.frames).toBeLessThan(300 * 60);
   });
 
   it("applies each input event on the first frame that starts at or after its time", () => {
