@@ -89,13 +89,18 @@ export function drawChart(rows: readonly Row[], upgrades: readonly number[]): Bu
       }),
     }));
   g.font = "15px sans-serif";
+  const KEY = 110;
   upgrades.forEach((u, n) => {
     g.fillStyle = COLOURS[n % COLOURS.length]!;
-    g.fillRect(MARGIN.left + n * 160, 14, 18, 12);
+    g.fillRect(MARGIN.left + n * KEY, 14, 18, 12);
     g.fillStyle = "#222";
-    g.fillText(`upgrade level ${String(u)}`, MARGIN.left + n * 160 + 24, 25);
+    g.fillText(`upgrade ${String(u)}`, MARGIN.left + n * KEY + 24, 25);
   });
-  g.fillText("new-player pilot, full sector strength, medians over seeds (dashed: goal)", MARGIN.left + 520, 25);
+  g.fillText(
+    "new-player pilot, full sector strength, medians over seeds (dashed: goal)",
+    MARGIN.left + upgrades.length * KEY + 30,
+    25,
+  );
   const maxSurvival = Math.max(120, ...full.map((r) => Math.ceil(r.survival / 30) * 30));
   panel(
     g,

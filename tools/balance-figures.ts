@@ -16,3 +16,9 @@ export const median = (xs: readonly number[]): number => {
   const m = a.length >> 1;
   return a.length % 2 ? a[m]! : (a[m - 1]! + a[m]!) / 2;
 };
+
+/** The value a quarter (or any share) of the way up the sorted list. */
+export const quantile = (xs: readonly number[], q: number): number => {
+  const a = [...xs].sort((p, r) => p - r);
+  return a[Math.min(a.length - 1, Math.floor(q * a.length))]!;
+};

@@ -188,8 +188,11 @@ const barrage: Wave = (r, y, heat, out) => {
 };
 
 /** Machine-gun nests on the ground, guns pointing down the map. */
-const turrets: Wave = (r, y, heat, out) => {
-  const { min, max } = turningRange(K.MachineGunTurret);
+const turrets: Wave = (r, y, heat, out, op) => {
+  // A new player's gun reaches a nest only where they fly: operation 1 puts its guns in the lane.
+  const range = turningRange(K.MachineGunTurret);
+  const min = op === 1 ? Math.max(range.min, LANE.left) : range.min;
+  const max = op === 1 ? Math.min(range.max, LANE.right) : range.max;
   const n = 1 + Math.floor(heat * 1.5);
   const slot = (max - min) / n;
   for (let i = 0; i < n; i++) {
@@ -249,7 +252,10 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
   // Every level meets each of the five kinds within its first waves; the rest are drawn by weight.
   // Speeders open the sortie from operation 2 on; operation 1 shows them once, among the others.
   const opening = op === 1 ? barrage : speeders;
-  const owed = WAVES.filter((w) => w.kind !== undefined && w.wave !== opening).map((w) => w.wave);
+  const owed =
+    op === 1
+      ? [mines, floaters, speeders, turrets]
+      : WAVES.filter((w) => w.kind !== undefined && w.wave !== opening).map((w) => w.wave);
   let y = first;
   for (let n = 0; y > last || owed.length > 0; n++) {
     const progress = Math.min(1, (first - y) / length);
@@ -258,7 +264,8 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
     // The sortie opens on the easy sort.
     if (n === 0) wave = opening;
     else if (owed.length > 0 && (r() < 0.6 || n + owed.length >= 8))
-      wave = owed.splice(Math.floor(r() * owed.length), 1)[0]!;
+      // Operation 1 brings its kinds in a set order, from the still targets to the gun nests.
+      wave = owed.splice(op === 1 ? 0 : Math.floor(r() * owed.length), 1)[0]!;
     else wave = pickWave(r, op);
     // The opening row is a full one, so every sortie starts with something to shoot down.
     const height = wave(r, y, n === 0 ? Math.max(heat, OPENING_HEAT) : heat, out, op);

@@ -13,12 +13,12 @@ import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { flySortie, levelPlace, type SortieCase, type SortieResult } from "./balance-fly.js";
 import { VARIANTS_FILE, levelLayout, pickedVariants } from "./level-cast.js";
 import { defaultWorkers, inWorkers } from "./workers.js";
-import { median, option } from "./balance-figures.js";
+import { median, option, quantile } from "./balance-figures.js";
 
 /** Seeds the picks are judged on, apart from the report's 1–5: every candidate's, then the finalists'. */
 const FIRST_SEEDS = [101, 102, 103, 104, 105, 106] as const;
 const SECOND_SEEDS = Array.from({ length: 14 }, (_, n) => 201 + n);
-const FINALISTS = 4;
+const FINALISTS = 6;
 
 /**
  * The upgrade levels a campaign's drone mostly has while it flies each operation, as the
@@ -55,6 +55,23 @@ export function shortfall(op: number, flown: readonly SortieResult[]): number {
   if (op === 1) {
     miss += short(survival(0), 60, 5) + short(forces(0), 45, 3) + short(SAFE_FORCES, forces(0), 3);
     if (median(at(0).map((f) => f.factories)) < 50) miss += 2;
+    // A first sortie that often ends early is a bad first lesson, whatever the median.
+    miss += short(
+      quantile(
+        at(0).map((f) => f.survival),
+        0.25,
+      ),
+      50,
+      5,
+    );
+    miss += short(
+      quantile(
+        at(0).map((f) => f.forces),
+        0.25,
+      ),
+      30,
+      3,
+    );
   }
   for (const u of FLOWN[op]!) {
     // The worst sorties decide a capture, with a margin for the seeds not flown here; the
@@ -89,7 +106,7 @@ function casesFor(picks: readonly { level: string; variant: number }[], seeds: r
 }
 
 async function main(): Promise<void> {
-  const candidates = option("candidates", 32);
+  const candidates = option("candidates", 40);
   const workers = option("workers", defaultWorkers());
   const levels = chosenLevels();
   const started = performance.now();
