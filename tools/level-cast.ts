@@ -259,7 +259,10 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
   let y = first;
   for (let n = 0; y > last || owed.length > 0; n++) {
     const progress = Math.min(1, (first - y) / length);
-    const heat = Math.min(1, ramp(op) * 0.6 + progress * 0.3);
+    // The hardest operations thicken fast towards the top, so a drone that outlives the first
+    // half meets ever more of them rather than a clear run to the bunkers.
+    const late = Math.max(0, ramp(op) - 0.8) / 0.2;
+    const heat = Math.min(1, ramp(op) * 0.6 + progress * (0.3 + 0.3 * late));
     let wave: Wave;
     // The sortie opens on the easy sort.
     if (n === 0) wave = opening;
@@ -271,7 +274,8 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
     const height = wave(r, y, n === 0 ? Math.max(heat, OPENING_HEAT) : heat, out, op);
     // Early operations put most of their cast in the first half, where a new player still flies;
     // a kind still owed past the cast's end follows closely.
-    const gap = y > last ? between(r, 260, 460) * SPARSE(op) * (1 + (1 - ramp(op)) * progress - 0.1 * progress) : 200;
+    const spread = 1 + (1 - ramp(op)) * progress - (0.1 + 0.3 * late) * progress;
+    const gap = y > last ? between(r, 260, 460) * SPARSE(op) * spread : 200;
     y -= height + gap;
   }
   return out;
