@@ -29,6 +29,8 @@ export interface CampaignResult {
   readonly oneSortieCaptures: number;
   /** The same, by operation. */
   readonly oneSortieCapturesPerOperation: number[];
+  /** Those of them that the army had not weakened: the sector stood at 90 % or more before the sortie. */
+  readonly fullStrengthCaptures: number;
   /** The drone's mean upgrade level when each operation's first sortie was flown. */
   readonly upgradePerOperation: number[];
   readonly finished: boolean;
@@ -76,6 +78,7 @@ export function playCampaign(
   let point20Op: number | null = null;
   let point40Op: number | null = null;
   let oneSortieCaptures = 0;
+  let fullStrengthCaptures = 0;
   const oneSortieCapturesPerOperation: number[] = [];
   const upgradePerOperation: number[] = [];
   const flights = new Map<string, number>();
@@ -107,6 +110,7 @@ export function playCampaign(
     total++;
     perOperation[perOperation.length - 1]!++;
     flights.set(side.captured, (flights.get(side.captured) ?? 0) + 1);
+    const standing = map.num(side.forces);
     applySortieLosses(s);
     clampSectorValues(s);
     armyLosses(s);
@@ -117,6 +121,7 @@ export function playCampaign(
       if (!before.includes(d) && map.flag(d.captured) && flights.get(d.captured) === 1) {
         oneSortieCaptures++;
         oneSortieCapturesPerOperation[oneSortieCapturesPerOperation.length - 1]!++;
+        if (d === side && standing >= 90) fullStrengthCaptures++;
       }
     clampSectorValues(s);
     state.set(Global.SortieForcesDestroyed, 0);
@@ -154,6 +159,7 @@ export function playCampaign(
     point40Op,
     oneSortieCaptures,
     oneSortieCapturesPerOperation,
+    fullStrengthCaptures,
     upgradePerOperation,
     finished: map.num(MAP.MapProgress) >= OPERATION_COUNT,
   };

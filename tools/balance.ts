@@ -101,6 +101,7 @@ function campaignSummary(cs: readonly CampaignResult[]) {
     point40: pick((c) => c.point40),
     point40Op: pick((c) => c.point40Op),
     oneSortieCaptures: cs.reduce((a, c) => a + c.oneSortieCaptures, 0),
+    fullStrengthCaptures: cs.reduce((a, c) => a + c.fullStrengthCaptures, 0),
     oneSortieCapturesPerOperation: Array.from({ length: ops }, (_, i) =>
       cs.reduce((a, c) => a + (c.oneSortieCapturesPerOperation[i] ?? 0), 0),
     ),
@@ -144,7 +145,11 @@ async function main(): Promise<void> {
   console.log(`  first upgrade point after sortie ${show(summary.point1)}`);
   console.log(`  20th point after sortie ${show(summary.point20)}, in operation ${show(summary.point20Op)}`);
   console.log(`  40th point after sortie ${show(summary.point40)}, in operation ${show(summary.point40Op)}`);
-  console.log(`  sectors captured by a single sortie: ${String(summary.oneSortieCaptures)}`);
+  console.log(
+    `  sectors captured by a single sortie: ${String(summary.oneSortieCaptures)}, ${String(
+      summary.fullStrengthCaptures,
+    )} of them at 90 % strength or more before it`,
+  );
 
   mkdirSync(OUT, { recursive: true });
   writeFileSync(`${OUT}/chart.png`, drawChart(table, UPGRADES));

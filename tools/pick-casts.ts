@@ -26,7 +26,7 @@ const FINALISTS = 6;
  */
 const FLOWN: Readonly<Record<number, readonly number[]>> = {
   1: [0, 2],
-  2: [2],
+  2: [2, 5],
   3: [2, 5],
   4: [5, 8],
   5: [8, 10],
