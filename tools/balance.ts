@@ -1,6 +1,6 @@
 /**
  * The balance report: every level flown by the new-player pilot over several seeds, at upgrade
- * levels 0, 5 and 10 and sector strengths 100, 60 and 30 %, then campaigns played on the map's own
+ * levels 0, 2, 5, 8 and 10 and sector strengths 100, 80, 60 and 30 %, then campaigns played on the map's own
  * review and supply rules from those sorties. Prints the tables, writes a chart and a JSON summary
  * under test-output/balance/.
  *   npm run balance [-- --seeds N] [-- --campaigns N] [-- --workers N]
@@ -20,7 +20,11 @@ const OUT = "test-output/balance";
  * way, and a drone at 7 flies more like one at 8 than like a mix of 5 and 10.
  */
 export const UPGRADES = [0, 2, 5, 8, 10] as const;
-export const STRENGTHS = [100, 60, 30] as const;
+/**
+ * The report's three sector strengths, and 80 %: a sector the army has worn a little flies much like
+ * a full one, not now and then like one at 60 %, whose thinned cast lets the drone live to clear it.
+ */
+export const STRENGTHS = [100, 80, 60, 30] as const;
 
 const range = (xs: readonly number[]): string => `${String(Math.min(...xs))}–${String(Math.max(...xs))}`;
 
