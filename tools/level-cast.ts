@@ -153,7 +153,9 @@ const mines: Wave = (r, y, heat, out, op) => {
   const range = xRange(K.Mine, 14);
   const min = op === 1 ? range.min : Math.max(range.min, LANE.left);
   const max = op === 1 ? range.max : Math.min(range.max, LANE.right);
-  const n = 3 + Math.floor(heat * 5) + whole(r, 0, 1);
+  // Operation 1's fields are small: a drone without upgrades shoots a mine down in five hits, and
+  // one it misses costs half its health.
+  const n = (op === 1 ? 2 : 3) + Math.floor(heat * 5) + whole(r, 0, 1);
   const width = Math.min(max - min, between(r, 420, 640));
   const x0 = between(r, min, max - width);
   const depth = 120 + n * 30;
