@@ -106,7 +106,7 @@ function casesFor(picks: readonly { level: string; variant: number }[], seeds: r
 }
 
 async function main(): Promise<void> {
-  const candidates = option("candidates", 40);
+  const candidates = option("candidates", 64);
   const workers = option("workers", defaultWorkers());
   const levels = chosenLevels();
   const started = performance.now();
