@@ -51,8 +51,9 @@ const TURRET_Z = -960;
  */
 const GROUND_TOP = 700;
 /**
- * The first ship of a level still comes early, so every level with water shows a salvo soon; in
- * the first operations a little later, once a new player has found the controls.
+ * The first ship of a level comes early from operation 2 on, so every level with water shows a
+ * salvo soon. Operation 1 holds its ships and vehicles back for about 50 s: their missiles were
+ * what ended a new player's first sorties.
  */
 const firstShipCalm = (op: number): number =>
   op === 1 ? 2700 : Math.round(160 + 1440 * Math.max(0, 1 - 3 * ramp(op)));
