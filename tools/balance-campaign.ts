@@ -82,6 +82,7 @@ export function playCampaign(
   const oneSortieCapturesPerOperation: number[] = [];
   const upgradePerOperation: number[] = [];
   const flights = new Map<string, number>();
+  const meanUpgrade = (): number => UPGRADE_LINES.reduce((a, l) => a + state.num(l.level), 0) / UPGRADE_LINES.length;
 
   while (map.num(MAP.MapProgress) < OPERATION_COUNT && total < SORTIE_CAP) {
     const op = map.num(MAP.MapProgress) + 1;
@@ -89,15 +90,14 @@ export function playCampaign(
       flownOp = op;
       perOperation.push(0);
       oneSortieCapturesPerOperation.push(0);
-      upgradePerOperation.push(UPGRADE_LINES.reduce((a, l) => a + state.num(l.level), 0) / UPGRADE_LINES.length);
+      upgradePerOperation.push(meanUpgrade());
       flights.clear();
     }
     // The player flies the weakest sector still standing.
     const open = SIDE_LIST.filter((side) => !map.flag(side.captured));
     const side = open.reduce((a, b) => (map.num(b.forces) < map.num(a.forces) ? b : a));
     const level = `Level${String(op)}_${String(side.flang + 1)}`;
-    const mean = UPGRADE_LINES.reduce((a, l) => a + state.num(l.level), 0) / UPGRADE_LINES.length;
-    const upgrade = between(upgrades, mean, random.real());
+    const upgrade = between(upgrades, meanUpgrade(), random.real());
     const cell = table.get(cellKey(level, upgrade, between(strengths, map.num(side.forces), random.real())));
     const sortie = cell?.[Math.floor(random.real() * cell.length)];
     if (!sortie) throw new Error(`no measured sortie for ${level}`);

@@ -121,6 +121,11 @@ const CAST_SPAN = (op: number): number => (op === 1 ? 0.65 : 0.75 + 0.25 * ramp(
 const reachLine = (op: number, first: number, highest: number): number => first - (first - highest) * CAST_SPAN(op);
 /** The middle of the view, where a player mostly flies. */
 const LANE = { left: 240, right: 1040 };
+/** The part of a placed x range that lies in the lane. */
+const inLane = (range: { min: number; max: number }): { min: number; max: number } => ({
+  min: Math.max(range.min, LANE.left),
+  max: Math.min(range.max, LANE.right),
+});
 const OPENING_HEAT = 0;
 const SPARSE = (op: number): number => 1.8 - 1.0 * ramp(op);
 const between = (r: Rand, lo: number, hi: number): number => lo + r() * (hi - lo);
@@ -152,8 +157,7 @@ const mines: Wave = (r, y, heat, out, op) => {
   // From operation 2 the field lies in the lane, where a player flies and aims: one off to the
   // side is seldom hit. Operation 1 leaves a new player the sides to slip past.
   const range = xRange(K.Mine, 14);
-  const min = op === 1 ? range.min : Math.max(range.min, LANE.left);
-  const max = op === 1 ? range.max : Math.min(range.max, LANE.right);
+  const { min, max } = op === 1 ? range : inLane(range);
   // Operation 1's fields are small: a drone without upgrades shoots a mine down in five hits, and
   // one it misses costs half its health.
   const n = (op === 1 ? 2 : 3) + Math.floor(heat * 5) + whole(r, 0, 1);
@@ -194,8 +198,7 @@ const barrage: Wave = (r, y, heat, out) => {
 const turrets: Wave = (r, y, heat, out, op) => {
   // A new player's gun reaches a nest only where they fly: operation 1 puts its guns in the lane.
   const range = turningRange(K.MachineGunTurret);
-  const min = op === 1 ? Math.max(range.min, LANE.left) : range.min;
-  const max = op === 1 ? Math.min(range.max, LANE.right) : range.max;
+  const { min, max } = op === 1 ? inLane(range) : range;
   const n = 1 + Math.floor(heat * 1.5);
   const slot = (max - min) / n;
   for (let i = 0; i < n; i++) {

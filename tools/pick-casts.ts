@@ -47,39 +47,25 @@ type Flown = SortieResult & { readonly variant: number };
 const short = (v: number, goal: number, per: number): number => Math.max(0, goal - v) / per;
 
 /** How far a draft falls from the goals: 0 meets them all. */
-export function shortfall(op: number, flown: readonly SortieResult[]): number {
+function shortfall(op: number, flown: readonly SortieResult[]): number {
   const at = (u: number): readonly SortieResult[] => flown.filter((f) => f.upgrade === u);
-  const survival = (u: number): number => median(at(u).map((f) => f.survival));
-  const forces = (u: number): number => median(at(u).map((f) => f.forces));
-  let miss = short(survival(5), 45, 5) + short(forces(5), 25, 3);
+  const survivals = (u: number): number[] => at(u).map((f) => f.survival);
+  const forcesOf = (u: number): number[] => at(u).map((f) => f.forces);
+  let miss = short(median(survivals(5)), 45, 5) + short(median(forcesOf(5)), 25, 3);
   if (op === 1) {
-    miss += short(survival(0), 60, 5) + short(forces(0), 45, 3) + short(SAFE_FORCES, forces(0), 3);
+    const forces = median(forcesOf(0));
+    miss += short(median(survivals(0)), 60, 5) + short(forces, 45, 3) + short(SAFE_FORCES, forces, 3);
     if (median(at(0).map((f) => f.factories)) < 50) miss += 2;
     // A first sortie that often ends early is a bad first lesson, whatever the median.
-    miss += short(
-      quantile(
-        at(0).map((f) => f.survival),
-        0.25,
-      ),
-      50,
-      5,
-    );
-    miss += short(
-      quantile(
-        at(0).map((f) => f.forces),
-        0.25,
-      ),
-      30,
-      3,
-    );
+    miss += short(quantile(survivals(0), 0.25), 50, 5) + short(quantile(forcesOf(0), 0.25), 30, 3);
   }
   for (const u of FLOWN[op]!) {
     // The worst sorties decide a capture, with a margin for the seeds not flown here; the
     // median, how many sorties a sector takes.
-    const forcesAt = at(u).map((f) => f.forces);
+    const forcesAt = forcesOf(u);
     miss += forcesAt.reduce((a, d) => a + Math.max(0, d - SAFE_FORCES + 10), 0) / forcesAt.length / 2;
     miss += Math.max(0, Math.max(...forcesAt) - SAFE_FORCES) / 2;
-    miss += short(forces(u), 35, 10);
+    miss += short(median(forcesAt), 35, 10);
   }
   return miss;
 }

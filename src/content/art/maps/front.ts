@@ -1,7 +1,7 @@
 /** The war across the map: trench lines, pillboxes, shell craters and smoke. */
 import { pick } from "../../../engine/math.js";
 import type { MapBuilder } from "./builder";
-import { between, spanOf, type Pt } from "./shapes";
+import { between, fillCircles, spanOf, type Pt } from "./shapes";
 
 /** A trench line across the map: a zigzag cut with a spoil bank, dugouts and wire in front. */
 export function trench(b: MapBuilder, y: number): void {
@@ -101,15 +101,7 @@ export function craters(b: MapBuilder, count: number, yLo = 0, yHi = b.h, big = 
       80 * big,
     );
     b.add(y0, y1, (ctx) => {
-      const ring = (k: number, dx: number, dy: number, color: string) => {
-        ctx.beginPath();
-        for (const [x, y, r] of part) {
-          ctx.moveTo(x + dx + r * k, y + dy);
-          ctx.arc(x + dx, y + dy, r * k, 0, Math.PI * 2);
-        }
-        ctx.fillStyle = color;
-        ctx.fill();
-      };
+      const ring = (k: number, dx: number, dy: number, color: string) => fillCircles(ctx, part, dx, dy, k, color);
       ring(1.6, 0, 0, "rgba(60,45,30,0.18)");
       ring(1.2, -1, -1, "rgba(200,180,140,0.30)");
       ring(1, 0, 0, pal.crater);

@@ -1,7 +1,7 @@
 /** What covers the land: tone patches, fields, woods, reeds, mountains and track marks. */
 import { pick } from "../../../engine/math.js";
 import type { MapBuilder } from "./builder";
-import { between, blobPath, blobPoints, side } from "./shapes";
+import { between, blobPath, blobPoints, fillCircles, side } from "./shapes";
 
 /** Large soft-edged patches of a different tone break the flat ground colour. */
 export function patches(b: MapBuilder, count: number, colors: readonly string[] = b.pal.patches, size = 1): void {
@@ -67,15 +67,7 @@ export function forest(b: MapBuilder, cx: number, cy: number, rx: number, ry: nu
   }
   const snowy = pal.biome === "snow";
   b.add(cy - ry - 40, cy + ry + 40, (ctx) => {
-    const disc = (dx: number, dy: number, k: number, color: string) => {
-      ctx.beginPath();
-      for (const [x, y, r] of crowns) {
-        ctx.moveTo(x + dx + r * k, y + dy);
-        ctx.arc(x + dx, y + dy, r * k, 0, Math.PI * 2);
-      }
-      ctx.fillStyle = color;
-      ctx.fill();
-    };
+    const disc = (dx: number, dy: number, k: number, color: string) => fillCircles(ctx, crowns, dx, dy, k, color);
     disc(7, 9, 1, "rgba(0,0,0,0.28)");
     disc(0, 0, 1, pal.treeShade);
     disc(-3, -3, 0.75, pal.tree);

@@ -1,6 +1,6 @@
 /** Roads climbing and crossing the map, bridged where they meet a river. */
 import type { MapBuilder } from "./builder";
-import { between, curvePoints, linePath, meander, spanOf, xAt, type Pt } from "./shapes";
+import { between, curvePoints, edgedLine, meander, spanOf, xAt, type Pt } from "./shapes";
 
 /** A road climbing the map, with a worn centre; crossings of `rivers` get bridges. */
 export function road(b: MapBuilder, pts: readonly Pt[], width: number, rivers: readonly (readonly Pt[])[]): void {
@@ -8,15 +8,7 @@ export function road(b: MapBuilder, pts: readonly Pt[], width: number, rivers: r
   b.roads.push({ pts: curvePoints(pts), width });
   const [y0, y1] = spanOf(pts, width);
   b.add(y0, y1, (ctx) => {
-    ctx.lineCap = "round";
-    ctx.lineJoin = "round";
-    linePath(ctx, pts);
-    ctx.strokeStyle = pal.roadEdge;
-    ctx.lineWidth = width + 8;
-    ctx.stroke();
-    ctx.strokeStyle = pal.road;
-    ctx.lineWidth = width;
-    ctx.stroke();
+    edgedLine(ctx, pts, width, 8, pal.roadEdge, pal.road);
     ctx.strokeStyle = "rgba(0,0,0,0.12)";
     ctx.lineWidth = 3;
     ctx.setLineDash([26, 22]);

@@ -48,6 +48,44 @@ export function linePath(ctx: Ctx2D, pts: readonly Pt[]): void {
   ctx.lineTo(end[0], end[1]);
 }
 
+/** A line along `pts` in two strokes: an edge `edge` px wider in `edgeColor`, then its body in `color`; the path stays set. */
+export function edgedLine(
+  ctx: Ctx2D,
+  pts: readonly Pt[],
+  width: number,
+  edge: number,
+  edgeColor: string,
+  color: string,
+): void {
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  linePath(ctx, pts);
+  ctx.strokeStyle = edgeColor;
+  ctx.lineWidth = width + edge;
+  ctx.stroke();
+  ctx.strokeStyle = color;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
+/** Circles (x, y, r) in one path, moved by (dx, dy), their radii times `k`, filled in `color`. */
+export function fillCircles(
+  ctx: Ctx2D,
+  circles: readonly (readonly [number, number, number])[],
+  dx: number,
+  dy: number,
+  k: number,
+  color: string,
+): void {
+  ctx.beginPath();
+  for (const [x, y, r] of circles) {
+    ctx.moveTo(x + dx + r * k, y + dy);
+    ctx.arc(x + dx, y + dy, r * k, 0, Math.PI * 2);
+  }
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
 export function spanOf(pts: readonly Pt[], pad: number): [number, number] {
   let lo = Infinity;
   let hi = -Infinity;

@@ -1,7 +1,7 @@
 /** Rivers, ponds and the sea with its shore and piers. */
 import type { Ctx2D } from "../recipe";
 import type { MapBuilder } from "./builder";
-import { between, blobPath, blobPoints, curvePoints, linePath, meander, xAt, type Pt } from "./shapes";
+import { between, blobPath, blobPoints, curvePoints, edgedLine, meander, xAt, type Pt } from "./shapes";
 
 /** A river from bottom to top; returns its centre line so roads can bridge it. */
 export function river(b: MapBuilder, x0: number, width: number, swing = 70): Pt[] {
@@ -9,15 +9,7 @@ export function river(b: MapBuilder, x0: number, width: number, swing = 70): Pt[
   const pts = meander(rand, h, x0, 140, w - 140, 260, swing);
   b.rivers.push({ pts: curvePoints(pts), width });
   b.add(-Infinity, Infinity, (ctx) => {
-    ctx.lineCap = "round";
-    ctx.lineJoin = "round";
-    linePath(ctx, pts);
-    ctx.strokeStyle = pal.bank;
-    ctx.lineWidth = width + 26;
-    ctx.stroke();
-    ctx.strokeStyle = pal.water;
-    ctx.lineWidth = width;
-    ctx.stroke();
+    edgedLine(ctx, pts, width, 26, pal.bank, pal.water);
     ctx.strokeStyle = pal.waterLight;
     ctx.globalAlpha = 0.35;
     ctx.lineWidth = width * 0.35;
