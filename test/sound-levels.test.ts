@@ -68,7 +68,13 @@ describe("every sound", () => {
   );
 
   it("names the screens' looped tracks as loops, and only them", () => {
-    expect(LOOPING_TRACKS.map(short).sort()).toEqual(["Drum.aac", "MainMenu.aac", "Melodic.aac", "Mistery.aac", "WInMusic.mp3"]);
+    expect(LOOPING_TRACKS.map(short).sort()).toEqual([
+      "Drum.aac",
+      "MainMenu.aac",
+      "Melodic.aac",
+      "Mistery.aac",
+      "WInMusic.mp3",
+    ]);
   });
 
   it.each(

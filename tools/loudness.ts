@@ -71,7 +71,9 @@ const kLowCut = (rate: number): Biquad => highPassBiquad(rate, 38.13547087602444
 export function phoneSpeaker(channels: readonly Float32Array[], rate: number, cutoff = 300): Float32Array[] {
   const q1 = 1 / (2 * Math.cos(Math.PI / 8));
   const q2 = 1 / (2 * Math.cos((3 * Math.PI) / 8));
-  return channels.map((c) => runBiquad(runBiquad(c, highPassBiquad(rate, cutoff, q1)), highPassBiquad(rate, cutoff, q2)));
+  return channels.map((c) =>
+    runBiquad(runBiquad(c, highPassBiquad(rate, cutoff, q1)), highPassBiquad(rate, cutoff, q2)),
+  );
 }
 
 /**

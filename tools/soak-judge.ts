@@ -86,7 +86,9 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
     );
   for (const s of samples) {
     if (s.audioBytes > AUDIO_BYTES)
-      faults.push(`loop ${s.loop}: ${(s.audioBytes / 1e6).toFixed(1)} MB of decoded audio, above ${AUDIO_BYTES / 1e6} MB`);
+      faults.push(
+        `loop ${s.loop}: ${(s.audioBytes / 1e6).toFixed(1)} MB of decoded audio, above ${AUDIO_BYTES / 1e6} MB`,
+      );
   }
   for (const s of samples.slice(1)) {
     if (s.audioNodes > first.audioNodes)

@@ -9,7 +9,6 @@ import { gun, health, movement, tween } from "./access.js";
 import { applySectorStrength } from "./sector.js";
 import { GUI_LAYOUT, LTW, LV, STATE, UI_LAYER } from "./names.js";
 
-
 /** First step of every level frame: the start-up on the first frame, then music, notice and score text. */
 export function levelStartAndHud(s: Scene): void {
   if (s.isFirstFrame) {

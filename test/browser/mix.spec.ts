@@ -40,9 +40,7 @@ function busiestFight(): Start[] {
       encoding: "utf8",
       maxBuffer: 64 * 1024 * 1024,
     });
-    const sounds = (JSON.parse(out) as { sounds: Played[] }).sounds.filter(
-      (s) => !s.music && soundRecipes.has(s.name),
-    );
+    const sounds = (JSON.parse(out) as { sounds: Played[] }).sounds.filter((s) => !s.music && soundRecipes.has(s.name));
     for (const name of new Set(sounds.map((s) => s.name))) {
       const mine = sounds.filter((s) => s.name === name);
       let count = 0;

@@ -44,10 +44,13 @@ describe("a new campaign's first visit", () => {
     expect(h.audio.played.filter((p) => p.music)).toHaveLength(2);
   });
 
-  it.each([0, 3, 6])("at progress %i hints its own tracks first, then every track the sortie can open on", (progress) => {
-    const h = onMap({ map: { [MAP.MapProgress]: progress } });
-    expect(h.audio.prepared).toEqual([...MAP_TRACKS, ...LEVEL_TRACKS.slice(0, progress + 2)]);
-  });
+  it.each([0, 3, 6])(
+    "at progress %i hints its own tracks first, then every track the sortie can open on",
+    (progress) => {
+      const h = onMap({ map: { [MAP.MapProgress]: progress } });
+      expect(h.audio.prepared).toEqual([...MAP_TRACKS, ...LEVEL_TRACKS.slice(0, progress + 2)]);
+    },
+  );
 });
 
 describe("operation table", () => {

@@ -52,7 +52,11 @@ describe("the soak's verdict", () => {
     ["a sound left playing", [loop(1, 30), loop(2, 30, 40, 2), loop(3, 30)], ["loop 2: 2 sounds"]],
     // Decoded audio lives outside the heap: held to its own bound, from the first loop on.
     ["decoded audio under 80 MB", [loop(1, 30, 40, 1, 79), loop(2, 30), loop(3, 30)], []],
-    ["decoded audio past 80 MB", [loop(1, 30, 40, 1, 81), loop(2, 30), loop(3, 30)], ["loop 1: 81.0 MB of decoded audio"]],
+    [
+      "decoded audio past 80 MB",
+      [loop(1, 30, 40, 1, 81), loop(2, 30), loop(3, 30)],
+      ["loop 1: 81.0 MB of decoded audio"],
+    ],
   ] as [string, SoakSample[], string[]][])("%s", (_name, samples, faults) => {
     const v = judgeSoak(samples);
     // The first fault names where it starts; a leak also fails every loop after it.
@@ -74,7 +78,15 @@ describe("the soak's verdict", () => {
   it("prints one line per loop under a header", () => {
     const lines = soakTable([loop(1, 30), loop(2, 31)]).split("\n");
     expect(lines).toHaveLength(3);
-    expect(lines[0]!.trim().split(/\s{2,}/)).toEqual(["loop", "time", "frames", "heap", "textures", "audio", "decoded audio"]);
+    expect(lines[0]!.trim().split(/\s{2,}/)).toEqual([
+      "loop",
+      "time",
+      "frames",
+      "heap",
+      "textures",
+      "audio",
+      "decoded audio",
+    ]);
     expect(lines[2]!.trim().split(/\s+/)).toEqual(["2", "60", "s", "10000", "31.0", "MB", "40", "1", "41.0", "MB"]);
   });
 });

@@ -205,8 +205,11 @@ describe("fades and held buffers", () => {
     t.audio.playMusic("Track", { loop: true });
     t.audio.playSoundOnChannel("Fx", 3);
     await settle();
-    const [hum, fx, track] = ["Hum", "Fx", "Track"].map(
-      (n) => t.ctx().playing().find((s) => s.buffer?.length === LENGTHS[n]! * 8000)!,
+    const [hum, fx, track] = ["Hum", "Fx", "Track"].map((n) =>
+      t
+        .ctx()
+        .playing()
+        .find((s) => s.buffer?.length === LENGTHS[n]! * 8000)!,
     );
     const faders = [hum!, track!, fx!].map(faderOf);
     t.audio.stopChannel(2);
@@ -227,7 +230,12 @@ describe("fades and held buffers", () => {
     t.audio.playSoundOnChannel("Hum", 2);
     t.audio.playMusicOnChannel("Track", 3);
     await settle();
-    const [loop, hum, track] = [4, 0.5, 2].map((sec) => t.ctx().playing().find((s) => s.buffer?.length === sec * 8000));
+    const [loop, hum, track] = [4, 0.5, 2].map((sec) =>
+      t
+        .ctx()
+        .playing()
+        .find((s) => s.buffer?.length === sec * 8000),
+    );
     expect(faderOf(loop!).gain.events).toEqual([
       ["set", 1, 4 - 1.5],
       ["ramp", 0, 4],
@@ -262,4 +270,3 @@ describe("fades and held buffers", () => {
     expect(lengths(t.ctx().playing())).toContain(2 * 8000);
   });
 });
-

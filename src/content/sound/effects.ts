@@ -330,116 +330,124 @@ const TRACK_LOOP = 2;
 /** Mean of the firing pulses: a half sine over 22 % of each cycle, at three quarters' strength on average. */
 const ENGINE_MEAN = (0.22 * 2 * 0.75) / Math.PI;
 
-const trackedVehicle = effect(TRACK_LOOP, (sr, rand) => {
-  const n = samplesFor(TRACK_LOOP, sr);
-  const fade = samplesFor(0.25, sr);
-  // loopable raw noise
-  const rawNoise = new Float32Array(n + fade);
-  for (let i = 0; i < rawNoise.length; i++) rawNoise[i] = white(rand);
-  const noise = loopCrossfade(rawNoise, n, fade);
-  // track-link clicks at about 11 per second, placed modulo the loop
-  const clicks = new Float32Array(n);
-  const links = 22;
-  for (let k = 0; k < links; k++) {
-    const at = Math.round(((k + (rand() - 0.5) * 0.3) / links) * n + n) % n;
-    const g = 0.5 + rand() * 0.5;
-    const len = samplesFor(0.012, sr);
-    for (let j = 0; j < len; j++) clicks[(at + j) % n]! += white(rand) * g * Math.exp(-j / (0.0025 * sr));
-  }
-  const src = new Float32Array(n);
-  for (let i = 0; i < n; i++) src[i] = i;
-  const engLp = new Svf(sr).set(200, 0.35);
-  const rumbleLp = new OnePole(sr, 110);
-  const rumbleLp2 = new OnePole(sr, 110);
-  const clank = new Svf(sr).set(1700, 0.75);
-  const clank2 = new Svf(sr).set(640, 0.6);
-  const exhaust = new Svf(sr).set(800, 0.5);
-  // 30 firing pulses per second with an uneven four-stroke lilt; whine and wobble with whole cycles
-  const fire = (30 * TRACK_LOOP) / n;
-  const lilt = (15 * TRACK_LOOP) / n;
-  const whine = (220 * TRACK_LOOP) / n;
-  const wobble = (1 * TRACK_LOOP) / n;
-  // the knock dies away within each firing cycle (to e^-15 of itself by the next one)
-  const knockDecay = Math.exp(-15 * fire);
-  let knock = 1;
-  let lastPhase = 1;
-  const out = loopProcess(src, (_x, i) => {
-    const pf = fire * i;
-    const fp = pf - Math.floor(pf);
-    let eng = fp < 0.22 ? Math.sin((fp / 0.22) * Math.PI) : 0;
-    eng *= 0.75 + 0.25 * sine(lilt * i);
-    // the pulses' mean taken out, so the engine swings about zero
-    let v = engLp.process((eng - ENGINE_MEAN) * 2 + noise[i]! * 0.3);
-    v += rumbleLp2.lp(rumbleLp.lp(noise[i]!)) * 2;
-    // each firing knocks through the exhaust: the engine as a small speaker still plays it
-    knock = fp < lastPhase ? 1 : knock * knockDecay;
-    lastPhase = fp;
-    exhaust.process(noise[i]! * knock);
-    v += exhaust.band * 3.5;
-    const c = clicks[i]!;
-    clank.process(c);
-    clank2.process(c);
-    v += clank.band * 2.5 + clank2.band * 1.75;
-    const wob = 0.6 + 0.4 * sine(wobble * i);
-    v += (sine(whine * i) + sine(2 * whine * i) * 1.2 + sine(3 * whine * i) * 0.8) * 0.035 * wob;
-    return softClip(v * 1.2);
-  });
-  removeDc([out]);
-  normalize([out], 0.8);
-  return rotateLoop([out]);
-}, true);
+const trackedVehicle = effect(
+  TRACK_LOOP,
+  (sr, rand) => {
+    const n = samplesFor(TRACK_LOOP, sr);
+    const fade = samplesFor(0.25, sr);
+    // loopable raw noise
+    const rawNoise = new Float32Array(n + fade);
+    for (let i = 0; i < rawNoise.length; i++) rawNoise[i] = white(rand);
+    const noise = loopCrossfade(rawNoise, n, fade);
+    // track-link clicks at about 11 per second, placed modulo the loop
+    const clicks = new Float32Array(n);
+    const links = 22;
+    for (let k = 0; k < links; k++) {
+      const at = Math.round(((k + (rand() - 0.5) * 0.3) / links) * n + n) % n;
+      const g = 0.5 + rand() * 0.5;
+      const len = samplesFor(0.012, sr);
+      for (let j = 0; j < len; j++) clicks[(at + j) % n]! += white(rand) * g * Math.exp(-j / (0.0025 * sr));
+    }
+    const src = new Float32Array(n);
+    for (let i = 0; i < n; i++) src[i] = i;
+    const engLp = new Svf(sr).set(200, 0.35);
+    const rumbleLp = new OnePole(sr, 110);
+    const rumbleLp2 = new OnePole(sr, 110);
+    const clank = new Svf(sr).set(1700, 0.75);
+    const clank2 = new Svf(sr).set(640, 0.6);
+    const exhaust = new Svf(sr).set(800, 0.5);
+    // 30 firing pulses per second with an uneven four-stroke lilt; whine and wobble with whole cycles
+    const fire = (30 * TRACK_LOOP) / n;
+    const lilt = (15 * TRACK_LOOP) / n;
+    const whine = (220 * TRACK_LOOP) / n;
+    const wobble = (1 * TRACK_LOOP) / n;
+    // the knock dies away within each firing cycle (to e^-15 of itself by the next one)
+    const knockDecay = Math.exp(-15 * fire);
+    let knock = 1;
+    let lastPhase = 1;
+    const out = loopProcess(src, (_x, i) => {
+      const pf = fire * i;
+      const fp = pf - Math.floor(pf);
+      let eng = fp < 0.22 ? Math.sin((fp / 0.22) * Math.PI) : 0;
+      eng *= 0.75 + 0.25 * sine(lilt * i);
+      // the pulses' mean taken out, so the engine swings about zero
+      let v = engLp.process((eng - ENGINE_MEAN) * 2 + noise[i]! * 0.3);
+      v += rumbleLp2.lp(rumbleLp.lp(noise[i]!)) * 2;
+      // each firing knocks through the exhaust: the engine as a small speaker still plays it
+      knock = fp < lastPhase ? 1 : knock * knockDecay;
+      lastPhase = fp;
+      exhaust.process(noise[i]! * knock);
+      v += exhaust.band * 3.5;
+      const c = clicks[i]!;
+      clank.process(c);
+      clank2.process(c);
+      v += clank.band * 2.5 + clank2.band * 1.75;
+      const wob = 0.6 + 0.4 * sine(wobble * i);
+      v += (sine(whine * i) + sine(2 * whine * i) * 1.2 + sine(3 * whine * i) * 0.8) * 0.035 * wob;
+      return softClip(v * 1.2);
+    });
+    removeDc([out]);
+    normalize([out], 0.8);
+    return rotateLoop([out]);
+  },
+  true,
+);
 
 // --- Ship wake: a seamless stereo loop of wash, hiss, bubbles and a low engine hum. ---------------
 
 const WATER_LOOP = 3;
 
-const throughTheWater = effect(WATER_LOOP, (sr, rand) => {
-  const n = samplesFor(WATER_LOOP, sr);
-  const fade = samplesFor(0.4, sr);
-  const channels: Float32Array[] = [];
-  for (let c = 0; c < 2; c++) {
-    const raw = new Float32Array(n + fade);
-    for (let i = 0; i < raw.length; i++) raw[i] = white(rand);
-    const noise = loopCrossfade(raw, n, fade);
-    const bubbles = new Float32Array(n);
-    const count = 26;
-    for (let k = 0; k < count; k++) {
-      const at = Math.floor(rand() * n);
-      const f0 = 380 + rand() * 900;
-      const len = samplesFor(0.02 + rand() * 0.03, sr);
-      const g = 0.2 + rand() * 0.5;
-      let ph = 0;
-      for (let j = 0; j < len; j++) {
-        const t = j / sr;
-        ph += (f0 * (1 + (t / (len / sr)) * 0.6)) / sr;
-        bubbles[(at + j) % n]! += sine(ph) * g * Math.sin((Math.PI * j) / len) * Math.exp(-t / 0.012);
+const throughTheWater = effect(
+  WATER_LOOP,
+  (sr, rand) => {
+    const n = samplesFor(WATER_LOOP, sr);
+    const fade = samplesFor(0.4, sr);
+    const channels: Float32Array[] = [];
+    for (let c = 0; c < 2; c++) {
+      const raw = new Float32Array(n + fade);
+      for (let i = 0; i < raw.length; i++) raw[i] = white(rand);
+      const noise = loopCrossfade(raw, n, fade);
+      const bubbles = new Float32Array(n);
+      const count = 26;
+      for (let k = 0; k < count; k++) {
+        const at = Math.floor(rand() * n);
+        const f0 = 380 + rand() * 900;
+        const len = samplesFor(0.02 + rand() * 0.03, sr);
+        const g = 0.2 + rand() * 0.5;
+        let ph = 0;
+        for (let j = 0; j < len; j++) {
+          const t = j / sr;
+          ph += (f0 * (1 + (t / (len / sr)) * 0.6)) / sr;
+          bubbles[(at + j) % n]! += sine(ph) * g * Math.sin((Math.PI * j) / len) * Math.exp(-t / 0.012);
+        }
       }
+      const washLp = new Svf(sr).set(850, 0.2);
+      const washBp = new Svf(sr).set(380, 0.5);
+      const hissHp = new OnePole(sr, 2400);
+      // whole cycles per loop: a slow swell, a quicker surge and a 44 Hz hum
+      const swell = 2 / n;
+      const surge = 5 / n;
+      const hum = (44 * WATER_LOOP) / n;
+      const off = c * 0.37;
+      const out = loopProcess(noise, (x, i) => {
+        const m1 = 0.65 + 0.35 * sine(swell * i + off);
+        const m2 = 0.6 + 0.4 * sine(surge * i + off * 2);
+        let v = washLp.process(x) * m1 * 1.2;
+        washBp.process(x);
+        v += washBp.band * m2 * 0.9;
+        v += hissHp.hp(x) * 0.12 * m2;
+        v += bubbles[i]! * 0.5;
+        v += (sine(hum * i) + 0.4 * sine(2 * hum * i)) * 0.06;
+        return softClip(v);
+      });
+      channels.push(out);
     }
-    const washLp = new Svf(sr).set(850, 0.2);
-    const washBp = new Svf(sr).set(380, 0.5);
-    const hissHp = new OnePole(sr, 2400);
-    // whole cycles per loop: a slow swell, a quicker surge and a 44 Hz hum
-    const swell = 2 / n;
-    const surge = 5 / n;
-    const hum = (44 * WATER_LOOP) / n;
-    const off = c * 0.37;
-    const out = loopProcess(noise, (x, i) => {
-      const m1 = 0.65 + 0.35 * sine(swell * i + off);
-      const m2 = 0.6 + 0.4 * sine(surge * i + off * 2);
-      let v = washLp.process(x) * m1 * 1.2;
-      washBp.process(x);
-      v += washBp.band * m2 * 0.9;
-      v += hissHp.hp(x) * 0.12 * m2;
-      v += bubbles[i]! * 0.5;
-      v += (sine(hum * i) + 0.4 * sine(2 * hum * i)) * 0.06;
-      return softClip(v);
-    });
-    channels.push(out);
-  }
-  removeDc(channels);
-  normalize(channels, 0.75);
-  return rotateLoop(channels);
-}, true);
+    removeDc(channels);
+    normalize(channels, 0.75);
+    return rotateLoop(channels);
+  },
+  true,
+);
 
 // --- Explosion: crack, roaring body that darkens, a boom, crackles and a rumbling tail. ----------
 

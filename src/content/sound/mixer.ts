@@ -261,7 +261,6 @@ export class Mixer {
   }
 }
 
-
 /** The true peak a finished track stays under (−1 dBTP, with a little room for the meter's own error). */
 const CEILING = 0.88;
 

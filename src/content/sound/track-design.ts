@@ -121,4 +121,3 @@ export function formBars(spec: TrackSpec): number {
   for (const s of spec.form) bars += s.bars;
   return bars;
 }
-
