@@ -4,8 +4,8 @@ import { B, K, P, V, Wing } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { gun, health } from "../level/access.js";
-import { projectileHits, sortiePercent } from "../level/drone.js";
-import { LV, RESULT_SCENE } from "../level/names.js";
+import { computeSortieResult, projectileHits } from "../level/drone.js";
+import { RESULT_SCENE } from "../level/names.js";
 import { BK, VOLUME } from "./names.js";
 
 /** The boss laser burns whatever rests on it; the drone's damage cooldown spaces the burns. */
@@ -67,16 +67,8 @@ export function backUpWaitThenSortieResult(s: Scene): void {
   });
 }
 
+/** The same result as a level's; the backup level leaves `State` as it is and changes scene itself. */
 export function backUpSortieResult(s: Scene): void {
-  const g = s.game.state;
-  g.set(Global.CurrentLevelName, s.name);
-  g.set(
-    Global.SortieForcesDestroyed,
-    sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)),
-  );
-  g.set(
-    Global.SortieFactoriesDestroyed,
-    sortiePercent(s.vars.num(LV.PowerStationsDestroyed), s.vars.num(LV.PowerStationsAtStart)),
-  );
+  computeSortieResult(s);
   s.game.changeScene(RESULT_SCENE);
 }

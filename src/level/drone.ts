@@ -86,13 +86,14 @@ export function projectileHits(s: Scene, kind: string, damage: number, flashScal
 
 export function waitThenSortieResult(s: Scene): void {
   s.wait(1, [], () => {
-    recordLevelName(s);
+    recordSortieResult(s);
   });
 }
 
-function recordLevelName(s: Scene): void {
-  s.game.state.set(Global.CurrentLevelName, s.name);
+/** The result is the end of play: the flow's game-over sequence takes over from here. */
+function recordSortieResult(s: Scene): void {
   computeSortieResult(s);
+  s.vars.set(LV.State, STATE.GameOver);
 }
 
 /**
@@ -105,8 +106,13 @@ export function sortiePercent(destroyed: number, atStart: number): number {
   return Math.min(100, Math.floor((100 * destroyed) / atStart));
 }
 
+/**
+ * The sortie result the result screen shows and the map reviews: the scene flown, and the shares of
+ * its units and power stations destroyed, from the scene's counters as they stand.
+ */
 export function computeSortieResult(s: Scene): void {
   const g = s.game.state;
+  g.set(Global.CurrentLevelName, s.name);
   g.set(
     Global.SortieForcesDestroyed,
     sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)),
@@ -115,5 +121,4 @@ export function computeSortieResult(s: Scene): void {
     Global.SortieFactoriesDestroyed,
     sortiePercent(s.vars.num(LV.PowerStationsDestroyed), s.vars.num(LV.PowerStationsAtStart)),
   );
-  s.vars.set(LV.State, STATE.GameOver);
 }
