@@ -22,7 +22,7 @@ export function backUpUpdatePlayerDrone(s: Scene): void {
     for (const f of s.all(K.AttackFlame)) f.visible = false;
   }
   const { a: burnt } = s.collide(s.all(K.Player), s.all(BK.BossSuperLaser));
-  for (const p of burnt) health(p).hit(LASER_DAMAGE, true, true);
+  for (const p of burnt) health(p).hit(LASER_DAMAGE);
   projectileHits(s, K.EnemyBullet, BULLET_DAMAGE);
   projectileHits(s, K.Missile, MISSILE_DAMAGE, 3);
   if (s.all(K.Player).some((p) => health(p).isDead())) backUpWaitThenSortieResult(s);

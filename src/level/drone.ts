@@ -76,7 +76,7 @@ export function projectileHits(s: Scene, kind: string, damage: number, flashScal
   const { a: drones, b: touching } = s.collide(K.Player, kind);
   const first = touching[0];
   if (!first) return;
-  for (const p of drones) health(p).hit(damage, true, true);
+  for (const p of drones) health(p).hit(damage);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   if (flashScale !== undefined) boom.setScale(flashScale);
