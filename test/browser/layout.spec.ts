@@ -3,9 +3,10 @@ import { GAME_WIN_STAR, RESULT_PANEL } from "../../src/content/art/ui/screens.js
 import { expect, test, VIEW, type Point } from "./fixtures.js";
 
 /**
- * Every screen a player meets, at a desktop and a phone size: a screenshot of each, and from the
- * engine's own boxes (a text's box is its lines as drawn) no text leaving the view and no text
- * over another text or a button it does not belong to.
+ * Every screen a player meets, at a desktop and a phone size, walked by pointer where a player
+ * walks (intro to menu to map, the workshop's plus and its way back, the campaign's finish): a
+ * screenshot of each, never blank, and from the engine's own boxes (a text's box is its lines as
+ * drawn) no text leaving the view and no text over another text or a button it does not belong to.
  */
 
 const SIZES = [
@@ -175,7 +176,9 @@ for (const size of SIZES) {
         await game.advance(frames);
       };
       const check = async (shot: string): Promise<void> => {
-        await game.screenshot(`layout-${tag}-${shot}.png`);
+        const png = await game.screenshot(`layout-${tag}-${shot}.png`);
+        const seenColours = await game.coloursIn(png, { x: 0, y: 0, w: size.width, h: size.height }, 20);
+        expect(seenColours.colours, `${shot} looks blank`).toBeGreaterThanOrEqual(4);
         const windows = [...new Set(Object.values(INSIDE).flatMap((m) => Object.values(m)))].filter(
           (w): w is string => typeof w === "string",
         );
@@ -189,12 +192,22 @@ for (const size of SIZES) {
         await game.advance(60);
       };
 
+      const scene = (): Promise<string> => game.read((g) => g.scene.name);
+      /** Reached by the player's own taps: the scene the pointer led to, settled as `enter` settles. */
+      const reached = async (name: string): Promise<void> => {
+        await game.untilScene(name, 1);
+        await game.page.mouse.move(0, 0);
+        await game.advance(60);
+      };
+
       await game.advance(90);
+      expect(await scene(), "the game opens on").toBe("Intro");
       await check("intro");
       await tap("BG", 60);
+      expect(await game.read((g) => g.scene.vars.num("TapStage")), "the intro's second page").toBe(1);
       await check("intro-second");
-
-      await enter("MainMenu");
+      await tap("BG");
+      await reached("MainMenu");
       await check("menu");
       for (const link of MENU_LINKS) {
         await hover(link);
@@ -207,9 +220,12 @@ for (const size of SIZES) {
       await tap("DesertButton");
       await tap("YesButton", 90);
       expect(await game.read((g) => g.scene.first("YeahSure")!.opacity), "the answer shown").toBe(255);
+      await game.advance(72);
+      expect(await game.read((g) => g.scene.vars.flag("PopUpOpen")), "the pop-up stays open").toBe(true);
       await check("menu-leave");
-
-      await enter("MapScreen");
+      await tap("NoButton");
+      await tap("PlayButton");
+      await reached("MapScreen");
       // Briefing 1 clicked through to its last line, shown whole.
       await game.page.mouse.move(0, 0);
       for (let taps = 0; taps < 30; taps++) {
@@ -225,8 +241,15 @@ for (const size of SIZES) {
         await check(`map-hint-${owner}`);
       }
 
-      await enter("UpgradeDrone", (g) => g.state.set("UpgradePoints", 12));
+      await enter("UpgradeDrone", (g) => {
+        g.state.set("score", 3000);
+        g.state.set("UpgradePoints", 12);
+      });
+      await tap("SpeedPlusButton");
+      expect(await game.read((g) => g.state.num("SpeedUpgrade")), "a point spent on speed").toBe(1);
       await check("workshop");
+      await tap("BackToMapButton");
+      await reached("MapScreen");
       await enter("LevelsDone", (g) => {
         g.state.set("SortieForcesDestroyed", 64);
         g.state.set("SortieFactoriesDestroyed", 100);
@@ -237,6 +260,10 @@ for (const size of SIZES) {
       await check("operation-won");
       await enter("GameWin");
       await check("campaign-won");
+      await tap("FinishButton");
+      await reached("MainMenu");
+      expect(await game.read((g) => g.scene.first("PlayAgainButton")?.visible), "a new campaign offered").toBe(true);
+      await check("menu-after-win");
 
       expect(found, "texts off the view or over another").toEqual([]);
       expect((await game.shell()).errors, "game step errors").toBe(0);
