@@ -6,7 +6,8 @@ import { expect, test, VIEW, type Point } from "./fixtures.js";
  * Every screen a player meets, at a desktop and a phone size, walked by pointer where a player
  * walks (intro to menu to map, the workshop's plus and its way back, the campaign's finish): a
  * screenshot of each, never blank, and from the engine's own boxes (a text's box is its lines as
- * drawn) no text leaving the view and no text over another text or a button it does not belong to.
+ * drawn) no text leaving the view and no text over another text, a button or a picture it must
+ * stay clear of, unless it belongs there.
  */
 
 const SIZES = [
@@ -18,6 +19,11 @@ const SIZES = [
 const BELONGS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
   MainMenu: { Hint: ["SponsrButton", "TelegramButton", "FundButton"] },
   MapScreen: { Hint: ["UpgradeScreenButton"], FreeUpgradePoints: ["UpgradeScreenButton"] },
+};
+
+/** Pictures no text may lie across: the officer's portrait, as the speaker's name is held clear of the hints. */
+const CLEAR_OF: Readonly<Record<string, readonly string[]>> = {
+  MapScreen: ["PortraitBG"],
 };
 
 type Rect = readonly [number, number, number, number];
@@ -67,8 +73,8 @@ const MENU_LINKS = ["SponsrButton", "TelegramButton", "FundButton"];
 
 interface Seen {
   kind: string;
-  /** A text, a button, or a window that texts stand in. */
-  what: "text" | "button" | "window";
+  /** A text, a button, a window that texts stand in, or a picture texts stay clear of. */
+  what: "text" | "button" | "window" | "picture";
   words: string;
   /** Drawing order: later over earlier. */
   order: number;
@@ -77,15 +83,26 @@ interface Seen {
   box: [number, number, number, number];
 }
 
-/** The texts and buttons a player sees now (and the named windows), with their boxes in view pixels. */
-function seen(g: Game, windows: readonly string[]): { scene: string; items: Seen[] } {
+/** The texts and buttons a player sees now (and the named windows and pictures), with their boxes in view pixels. */
+function seen(
+  g: Game,
+  named: { windows: readonly string[]; pictures: readonly string[] },
+): { scene: string; items: Seen[] } {
   const s = g.scene;
   const { viewWidth, viewHeight } = g.data;
   const items: Seen[] = [];
   for (const i of s.everything()) {
     const type = i.kind.decl.type;
     const text = type === "text" || type === "richtext";
-    const what = text ? "text" : type === "button" ? "button" : windows.includes(i.kind.name) ? "window" : undefined;
+    const what = text
+      ? "text"
+      : type === "button"
+        ? "button"
+        : named.windows.includes(i.kind.name)
+          ? "window"
+          : named.pictures.includes(i.kind.name)
+            ? "picture"
+            : undefined;
     if (!what) continue;
     const layer = s.layer(i.layer);
     if (!i.visible || i.opacity <= 0 || !layer.visible || (text && i.text.trim() === "")) continue;
@@ -182,7 +199,8 @@ for (const size of SIZES) {
         const windows = [...new Set(Object.values(INSIDE).flatMap((m) => Object.values(m)))].filter(
           (w): w is string => typeof w === "string",
         );
-        const now = await game.read(seen, windows);
+        const pictures = [...new Set(Object.values(CLEAR_OF).flat())];
+        const now = await game.read(seen, { windows, pictures });
         found.push(...faults(shot, now.scene, now.items));
       };
       const enter = async (scene: string, prepare?: (g: Game) => void): Promise<void> => {
