@@ -94,6 +94,12 @@ class RecordingStore implements Store {
     this.calls.push("atomic");
     this.inner.atomic(run);
   }
+  noteChangedElsewhere(): void {
+    this.inner.noteChangedElsewhere();
+  }
+  takeChangedElsewhere(): boolean {
+    return this.inner.takeChangedElsewhere();
+  }
 }
 
 class FakeAudio implements AudioPort {
