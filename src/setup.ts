@@ -14,7 +14,7 @@ import { mapScene } from "./map/scene.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
 import { globalVariables } from "./game/state.js";
-import { loadSavedGame } from "./game/save.js";
+import { loadSavedGame, takeOtherPageSave, TAKES_OTHER_SAVES } from "./game/save.js";
 import { firstLayout, properties } from "./game/properties.js";
 import { pictureSize } from "./content/pictures.js";
 import { soundLength } from "./content/sound/index.js";
@@ -42,6 +42,17 @@ export interface GameSetup {
 
 const scenes: SceneDecl[] = [...screenScenes, mapScene, ...levelScenes, backUpScene, testScene];
 
+const otherPageHooks = new WeakMap<Game, () => void>();
+
+/** A save another page of the game made is taken in as the next scene that shows the campaign starts. */
+function installOtherPageSaves(game: Game): void {
+  otherPageHooks.get(game)?.();
+  const off = game.onSceneStart((scene) => {
+    if (TAKES_OTHER_SAVES.has(scene.name)) takeOtherPageSave(game.state, game.store);
+  });
+  otherPageHooks.set(game, off);
+}
+
 export function createGameSetup(): GameSetup {
   const first = firstLayout;
   const data: GameData = {
@@ -67,6 +78,7 @@ export function createGameSetup(): GameSetup {
     data,
     install(game) {
       installBehaviours(game);
+      installOtherPageSaves(game);
     },
     start(game, sceneName = first) {
       // Only the intro loads the save itself; any other start scene needs it loaded beforehand.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AudioPort, SoundOptions, Store, StoreDevice, StoreValue } from "../src/engine/ports.js";
+import type { AudioPort, SoundOptions, Store, StoreValue } from "../src/engine/ports.js";
 import { DeviceStore, MemoryDevice } from "../src/engine/store.js";
 import { Variables } from "../src/engine/values.js";
 import {
@@ -14,6 +14,7 @@ import {
 } from "../src/game/save.js";
 import { Global, MAP, SECTOR_FLAGS, SECTOR_VALUES, SLOT_COUNT, globalVariables, mapData } from "../src/game/state.js";
 import { SFX } from "../src/game/resources.js";
+import { refusingDevice } from "./refusing-device.js";
 
 const fresh = (): Variables => new Variables(globalVariables);
 
@@ -92,6 +93,12 @@ class RecordingStore implements Store {
   atomic(run: () => void): void {
     this.calls.push("atomic");
     this.inner.atomic(run);
+  }
+  noteChangedElsewhere(): void {
+    this.inner.noteChangedElsewhere();
+  }
+  takeChangedElsewhere(): boolean {
+    return this.inner.takeChangedElsewhere();
   }
 }
 
@@ -337,18 +344,7 @@ describe("damaged saves", () => {
   });
 
   it("a device that throws on every call never stops the game", () => {
-    const broken: StoreDevice = {
-      read: () => {
-        throw new Error("blocked");
-      },
-      write: () => {
-        throw new Error("full");
-      },
-      remove: () => {
-        throw new Error("blocked");
-      },
-    };
-    const store = new DeviceStore(broken);
+    const store = new DeviceStore(refusingDevice());
     const g = playedGame();
     const before = g.toJSON();
     expect(() => {

@@ -52,8 +52,8 @@ export function backUpCrashes(s: Scene, active: readonly Instance[]): void {
   const clear = s.notTouching(drones, surfaceUnits(s, active));
   if (clear.length === 0) return;
   const { b: hit } = s.collide(clear, rammed);
-  for (const u of hit) health(u).hit(BACKUP_CRASH_BLOW, true, true);
-  for (const p of clear) health(p).hit(BACKUP_CRASH_DAMAGE, true, true);
+  for (const u of hit) health(u).hit(BACKUP_CRASH_BLOW);
+  for (const p of clear) health(p).hit(BACKUP_CRASH_DAMAGE);
 }
 
 /** Each unit a drone bullet touches loses `Damage` once; one flash at the first bullet's tip. */
@@ -62,7 +62,7 @@ export function backUpPlayerBulletHits(s: Scene, active: readonly Instance[]): v
   const first = bullets[0];
   if (!first) return;
   const damage = s.game.state.num(Global.Damage);
-  for (const u of hit) health(u).hit(damage, true, true);
+  for (const u of hit) health(u).hit(damage);
   const at = first.point(P.Explosion);
   s.create(LK.DamagingExplosion, at.x, at.y, "");
   for (const b of bullets) b.destroy();
@@ -75,7 +75,7 @@ export function backUpFriendlyFire(s: Scene, active: readonly Instance[]): void 
   const kept = s.notTouching(touching, surfaceUnits(s, active));
   const first = kept[0];
   if (!first) return;
-  for (const u of hit) health(u).hit(BACKUP_FRIENDLY_FIRE, true, true);
+  for (const u of hit) health(u).hit(BACKUP_FRIENDLY_FIRE);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   boom.angle = first.angle + 90;
@@ -115,7 +115,7 @@ export function backUpStationHits(s: Scene): void {
   const live = stations.filter((p) => !health(p).isDead());
   const first = bullets[0];
   if (live.length === 0 || !first) return;
-  for (const p of live) health(p).hit(STATION_HIT, true, true);
+  for (const p of live) health(p).hit(STATION_HIT);
   s.create(LK.DamagingExplosion, first.x + 5, first.y, "");
   for (const b of bullets) b.destroy();
 }

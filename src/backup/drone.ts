@@ -4,8 +4,8 @@ import { B, K, P, V, Wing } from "../game/kinds/names.js";
 import { Global } from "../game/state.js";
 import { SFX } from "../game/resources.js";
 import { gun, health } from "../level/access.js";
-import { projectileHits, sortiePercent } from "../level/drone.js";
-import { LV, RESULT_SCENE } from "../level/names.js";
+import { computeSortieResult, projectileHits } from "../level/drone.js";
+import { RESULT_SCENE } from "../level/names.js";
 import { BK, VOLUME } from "./names.js";
 
 /** The boss laser burns whatever rests on it; the drone's damage cooldown spaces the burns. */
@@ -22,7 +22,7 @@ export function backUpUpdatePlayerDrone(s: Scene): void {
     for (const f of s.all(K.AttackFlame)) f.visible = false;
   }
   const { a: burnt } = s.collide(s.all(K.Player), s.all(BK.BossSuperLaser));
-  for (const p of burnt) health(p).hit(LASER_DAMAGE, true, true);
+  for (const p of burnt) health(p).hit(LASER_DAMAGE);
   projectileHits(s, K.EnemyBullet, BULLET_DAMAGE);
   projectileHits(s, K.Missile, MISSILE_DAMAGE, 3);
   if (s.all(K.Player).some((p) => health(p).isDead())) backUpWaitThenSortieResult(s);
@@ -67,16 +67,8 @@ export function backUpWaitThenSortieResult(s: Scene): void {
   });
 }
 
+/** The same result as a level's; the backup level leaves `State` as it is and changes scene itself. */
 export function backUpSortieResult(s: Scene): void {
-  const g = s.game.state;
-  g.set(Global.CurrentLevelName, s.name);
-  g.set(
-    Global.SortieForcesDestroyed,
-    sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)),
-  );
-  g.set(
-    Global.SortieFactoriesDestroyed,
-    sortiePercent(s.vars.num(LV.PowerStationsDestroyed), s.vars.num(LV.PowerStationsAtStart)),
-  );
+  computeSortieResult(s);
   s.game.changeScene(RESULT_SCENE);
 }

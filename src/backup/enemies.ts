@@ -108,8 +108,8 @@ export function backUpDoomContact(s: Scene): void {
   const { a: drones, b: dooms } = s.collide(s.all(K.Player), s.all(K.DoomMissile));
   const first: Instance | undefined = dooms[0];
   if (!first) return;
-  for (const d of dooms) health(d).hit(DOOM_SELF_DAMAGE, true, true);
-  for (const p of drones) health(p).hit(DOOM_DRONE_DAMAGE, true, true);
+  for (const d of dooms) health(d).hit(DOOM_SELF_DAMAGE);
+  for (const p of drones) health(p).hit(DOOM_DRONE_DAMAGE);
   const r = s.game.random;
   const x = first.x + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);
   const y = first.y + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);

@@ -1,5 +1,5 @@
 import type { LayoutDecl, SceneDecl } from "../engine/index.js";
-import { LV } from "../level/names.js";
+import { LEVEL_COUNTERS } from "../level/scenes.js";
 import backUpLayout from "../content/backup/Level_BackUp.json";
 import testLayout from "../content/backup/Test.json";
 import { levelBackUpEvents } from "./flow.js";
@@ -11,15 +11,7 @@ import { testEvents } from "./test-scene.js";
 export const backUpScene: SceneDecl = {
   name: BACKUP_SCENE,
   kinds: backUpKinds(),
-  // `State` and `CameraY` come into being when first used; the six counters are declared.
-  variables: [
-    { name: LV.EnemyUnitsAtStart, type: "number", default: 0 },
-    { name: LV.PowerStationsAtStart, type: "number", default: 0 },
-    { name: LV.PowerStationsDestroyed, type: "number", default: 0 },
-    { name: LV.EnemyUnitsDestroyed, type: "number", default: 0 },
-    { name: LV.EnemyUnitsToRemove, type: "number", default: 0 },
-    { name: LV.PowerStationsToWreck, type: "number", default: 0 },
-  ],
+  variables: LEVEL_COUNTERS,
   // JSON data: its varied instance variables widen past what the checker infers.
   layout: backUpLayout as LayoutDecl,
   sheet: levelBackUpEvents,

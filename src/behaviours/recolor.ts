@@ -79,7 +79,7 @@ export function getRecolorizationKey(r: Recolorization): string {
 }
 
 /** A new surface holding the texture's frame, scaled by its image's resolution. */
-export function getCanvas(port: SurfacePort, texture: TextureRef): Surface {
+function getCanvas(port: SurfacePort, texture: TextureRef): Surface {
   const res = port.resolution(texture.image);
   const f = texture.frame;
   const src: Rect = { x: f.x * res, y: f.y * res, width: f.width * res, height: f.height * res };
@@ -233,19 +233,6 @@ export class Recolorizer {
     this.manager.unregister(this.previousRecolorizationKey);
     this.previousRecolorizationKey = "";
   }
-}
-
-const defined = new WeakSet<Game>();
-
-export const recolorizerExtension = { getCanvas, RecolorizationManager, Recolorizer } as const;
-
-/** Makes the module ready for use in this run; further calls are harmless. */
-export function defineRecolouring(game: Game): typeof recolorizerExtension {
-  defined.add(game);
-  return recolorizerExtension;
-}
-export function isRecolouringDefined(game: Game): boolean {
-  return defined.has(game);
 }
 
 // --- as a behaviour of a sprite -------------------------------------------------

@@ -1,9 +1,14 @@
 import { BroadPhase } from "./broadphase.js";
 import type { Instance } from "./instance.js";
-import type { FrameLists } from "./frame-lists.js";
+import { frameListsGuarded, type FrameLists } from "./frame-lists.js";
 import type { FrameStats } from "./queries.js";
 
-/** The two sides of a contact test that touched: frame lists, in a pair the next test refills. */
+/**
+ * The two sides of a contact test that touched: frame lists, in a pair the next test refills, so
+ * both lists are taken out at once (`const { a, b } = s.collide(…)`). Where frame lists are guarded
+ * (development builds, tests) each test hands out a pair of its own that throws when read after the
+ * next test, instead of showing that test's answer.
+ */
 export interface ContactPair {
   readonly a: readonly Instance[];
   readonly b: readonly Instance[];
@@ -42,13 +47,34 @@ export class Contacts {
   collide(a: readonly Instance[], b: readonly Instance[]): ContactPair {
     const mark = this.begin(a, b);
     this.forCandidates(this.markBoth);
-    const pair = this.contactPair;
-    pair.a = this.marked(a, this.marksA, this.contactFound ? mark : NaN);
-    pair.b = this.marked(b, this.marksB, this.contactFound ? mark : NaN);
+    const touchedA = this.marked(a, this.marksA, this.contactFound ? mark : NaN);
+    const touchedB = this.marked(b, this.marksB, this.contactFound ? mark : NaN);
     this.end();
+    if (frameListsGuarded()) return this.guardedPair(touchedA, touchedB);
+    const pair = this.contactPair;
+    pair.a = touchedA;
+    pair.b = touchedB;
     return pair;
   }
   private readonly contactPair: { a: readonly Instance[]; b: readonly Instance[] } = { a: [], b: [] };
+  /** Counts the pairs handed out guarded; a pair is good while it is the last one. */
+  private pairsMade = 0;
+  private guardedPair(a: readonly Instance[], b: readonly Instance[]): ContactPair {
+    const made = ++this.pairsMade;
+    const take = <T>(side: T): T => {
+      if (made !== this.pairsMade)
+        throw new Error("A contact pair was read after the next collide: take a and b at once");
+      return side;
+    };
+    return {
+      get a() {
+        return take(a);
+      },
+      get b() {
+        return take(b);
+      },
+    };
+  }
   /** The live instances of `a` that touch no instance of `b`, as a frame list. */
   notTouching(a: readonly Instance[], b: readonly Instance[]): readonly Instance[] {
     const mark = this.begin(a, b);

@@ -25,6 +25,13 @@ export interface Store {
    * a page closed halfway. A run that throws leaves no change behind and the throw goes on.
    */
   atomic(run: () => void): void;
+  /**
+   * Another writer (a second page of the game) changed the device's documents. Changes this store
+   * still meant to retry are older than that and are dropped; the device is read afresh.
+   */
+  noteChangedElsewhere(): void;
+  /** Whether another writer changed the device since this was last asked; asking clears it. */
+  takeChangedElsewhere(): boolean;
 }
 
 /** Where a store keeps its documents: one JSON object per storage file. */

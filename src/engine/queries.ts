@@ -158,7 +158,8 @@ export class SceneQueries {
 
   /**
    * Keeps on each side the instances touching at least one of the other side. The pair is the
-   * scene's own, refilled by the next `collide`: take its two lists out at once.
+   * scene's own, refilled by the next `collide`: take its two lists out at once (guarded builds
+   * throw on a pair read late; see `ContactPair`).
    */
   collide(a: Source, b: Source): ContactPair {
     return this.contacts.collide(this.side(a), this.side(b));

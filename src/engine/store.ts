@@ -75,6 +75,7 @@ export class DeviceStore implements Store {
   /** A staging record may be on the device: until it is removed every change goes through it. */
   private staged = false;
   private recovered = false;
+  private changedElsewhere = false;
 
   constructor(readonly device: StoreDevice) {}
 
@@ -168,6 +169,20 @@ export class DeviceStore implements Store {
     }
     for (const [file, change] of changes) this.pending.set(file, change);
     this.settle();
+  }
+
+  noteChangedElsewhere(): void {
+    this.changedElsewhere = true;
+    // What the device refused of ours is older than what the other writer put there: retrying it
+    // would put an older save back. A staging record on the device now is the other writer's.
+    this.pending.clear();
+    this.staged = false;
+    this.recovered = false;
+  }
+  takeChangedElsewhere(): boolean {
+    const changed = this.changedElsewhere;
+    this.changedElsewhere = false;
+    return changed;
   }
 
   load(file: string): void {

@@ -1,7 +1,8 @@
 /**
  * Rules of the campaign that several scenes share: how many operations it has, and the
  * upgrade-point rule (the level announces earned points, the map and the workshop count them,
- * the campaign pilot decides from them whether a point would be free).
+ * the campaign pilot decides from them whether a point would be free), and the sortie hand-over
+ * a stale review drops.
  */
 import type { Variables } from "../engine/values.js";
 import { Global } from "./state.js";
@@ -33,4 +34,14 @@ export function deriveUpgradePoints(state: Variables): void {
     state.set(Global.UpgradePoints, earnedUpgradePoints(state));
   }
   state.set(Global.FreeUpgradePoints, state.num(Global.UpgradePoints) - spentUpgradePoints(state));
+}
+
+/**
+ * Drops the sortie handed over for the map's review: it belongs to an operation (or a campaign)
+ * the state no longer holds, and counted now it would land on sectors it was not flown on.
+ */
+export function dropSortieHandOver(state: Variables): void {
+  state.set(Global.SortieReviewPending, false);
+  state.set(Global.SortieForcesDestroyed, 0);
+  state.set(Global.SortieFactoriesDestroyed, 0);
 }

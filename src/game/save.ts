@@ -1,11 +1,14 @@
 /**
  * The saved game: 17 numbers in the storage file "data" and the campaign structure as JSON text in
- * "MainStorage". Read once at start-up (which writes nothing), written only at the map's save points,
- * both documents at once, emptied by a new campaign.
+ * "MainStorage". Read at start-up (which writes nothing) and again when another page of the game
+ * has saved, written only at the map's save points, both documents at once, emptied by a new
+ * campaign.
  */
 import type { AudioPort, Store } from "../engine/ports.js";
-import type { Variables } from "../engine/values.js";
+import { Variables } from "../engine/values.js";
+import { dropSortieHandOver } from "./campaign.js";
 import { CHANNEL, SFX } from "./resources.js";
+import { SCENE } from "./scenes.js";
 import {
   Global,
   MAP,
@@ -15,6 +18,7 @@ import {
   SECTOR_VALUES,
   UPGRADES,
   fitToRange,
+  globalVariables,
   mapData,
   type NumRange,
 } from "./state.js";
@@ -128,13 +132,60 @@ export function saveCurrentMapData(globals: Variables, store: Store): void {
 
 /**
  * A save point: "data", then "MainStorage", reaching the device together or not at all, so a page
- * closed halfway never pairs the new numbers with the old campaign (an operation paid twice).
+ * closed halfway never pairs the new numbers with the old campaign (an operation paid twice). A
+ * save another page made first is taken in before, so this one never writes over it.
  */
 export function saveGame(globals: Variables, store: Store): void {
+  takeOtherPageSave(globals, store);
   store.atomic(() => {
     saveGameData(globals, store);
     saveCurrentMapData(globals, store);
   });
+}
+
+/**
+ * The scenes that take another page's save as they start: those that show the campaign afresh. A
+ * sortie's scenes (a level, its result) and the win screens carry on what this page played and
+ * wait for the next of these: a level would be flown on one campaign's sector and shown or reviewed
+ * on another's, a win would move on a campaign it was not won in.
+ */
+export const TAKES_OTHER_SAVES: ReadonlySet<string> = new Set([SCENE.MainMenu, SCENE.MapScreen, SCENE.UpgradeDrone]);
+
+/** The saved fields as a page that finds no save starts them. */
+function resetSavedFields(globals: Variables): void {
+  const fresh = new Variables(globalVariables);
+  for (const name of DATA_ELEMENTS) globals.set(name, fresh.get(name)!);
+  const map = mapData(globals);
+  for (const [child, value] of mapData(fresh).children) map.set(child, value);
+}
+
+function savedFieldsText(globals: Variables): string {
+  return JSON.stringify([DATA_ELEMENTS.map((name) => globals.get(name)), mapData(globals).toJSON()]);
+}
+
+/**
+ * Another page of the game (a second tab) saved since this one last looked: its save is taken
+ * whole, as a reload of this page would load it. The saved fields (the 17 numbers and the campaign)
+ * become the stored ones; what is not saved stays. Two campaigns cannot be merged field by field (an
+ * operation would be paid twice, a sector's losses counted on numbers they were not flown on), so
+ * what this page played since that save and did not save is given up: no page writes over a save it
+ * has not taken in. A sortie this page still holds for the map's review stays, on the sector it was
+ * flown on, where the campaign taken in is on the same operation; otherwise it is dropped, as a
+ * briefing drops the review of an operation that is over. Returns whether the state changed.
+ */
+export function takeOtherPageSave(globals: Variables, store: Store): boolean {
+  if (!store.takeChangedElsewhere()) return false;
+  const before = savedFieldsText(globals);
+  const map = mapData(globals);
+  const flown = { operation: map.num(MAP.MapProgress), sector: map.num(MAP.CurrentFlang) };
+  resetSavedFields(globals);
+  loadSavedGame(globals, store);
+  if (savedFieldsText(globals) === before) return false;
+  if (globals.flag(Global.SortieReviewPending)) {
+    if (map.num(MAP.MapProgress) === flown.operation) map.set(MAP.CurrentFlang, flown.sector);
+    else dropSortieHandOver(globals);
+  }
+  return true;
 }
 
 /**

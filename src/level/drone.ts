@@ -76,7 +76,7 @@ export function projectileHits(s: Scene, kind: string, damage: number, flashScal
   const { a: drones, b: touching } = s.collide(K.Player, kind);
   const first = touching[0];
   if (!first) return;
-  for (const p of drones) health(p).hit(damage, true, true);
+  for (const p of drones) health(p).hit(damage);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   if (flashScale !== undefined) boom.setScale(flashScale);
@@ -86,13 +86,14 @@ export function projectileHits(s: Scene, kind: string, damage: number, flashScal
 
 export function waitThenSortieResult(s: Scene): void {
   s.wait(1, [], () => {
-    recordLevelName(s);
+    recordSortieResult(s);
   });
 }
 
-function recordLevelName(s: Scene): void {
-  s.game.state.set(Global.CurrentLevelName, s.name);
+/** The result is the end of play: the flow's game-over sequence takes over from here. */
+function recordSortieResult(s: Scene): void {
   computeSortieResult(s);
+  s.vars.set(LV.State, STATE.GameOver);
 }
 
 /**
@@ -105,8 +106,13 @@ export function sortiePercent(destroyed: number, atStart: number): number {
   return Math.min(100, Math.floor((100 * destroyed) / atStart));
 }
 
+/**
+ * The sortie result the result screen shows and the map reviews: the scene flown, and the shares of
+ * its units and power stations destroyed, from the scene's counters as they stand.
+ */
 export function computeSortieResult(s: Scene): void {
   const g = s.game.state;
+  g.set(Global.CurrentLevelName, s.name);
   g.set(
     Global.SortieForcesDestroyed,
     sortiePercent(s.vars.num(LV.EnemyUnitsDestroyed), s.vars.num(LV.EnemyUnitsAtStart)),
@@ -115,5 +121,4 @@ export function computeSortieResult(s: Scene): void {
     Global.SortieFactoriesDestroyed,
     sortiePercent(s.vars.num(LV.PowerStationsDestroyed), s.vars.num(LV.PowerStationsAtStart)),
   );
-  s.vars.set(LV.State, STATE.GameOver);
 }

@@ -74,7 +74,7 @@ function bulletStrikes(s: Scene, kind: string): void {
   const first = bullets[0];
   const intact = s.pick(touched, standing);
   if (!first || intact.length === 0) return;
-  for (const t of intact) health(t).hit(GROUND_HIT, true, true);
+  for (const t of intact) health(t).hit(GROUND_HIT);
   s.create(LK.DamagingExplosion, first.x + FLASH_OFFSET_X, first.y, "");
   for (const b of bullets) b.destroy();
 }

@@ -36,9 +36,9 @@ export function crashIntoEnemies(s: Scene, active: readonly Instance[]): void {
   if (!s.once("CrashIntoEnemies", clear.some(isAlive))) return;
   // The living drones, as the crash found them before any blow lands.
   const drones = s.pick(clear, isAlive);
-  for (const e of rammed) health(e).hit(CRASH_BLOW, true, true);
+  for (const e of rammed) health(e).hit(CRASH_BLOW);
   const damage = s.groupReadTarget(Group.EnemyUnits, rammed)?.vars.num(V.CrashDamage) ?? 0;
-  for (const p of drones) health(p).hit(damage, true, true);
+  for (const p of drones) health(p).hit(damage);
   s.game.audio.playSound(SFX.EnemyDamaged, { volume: sfx(s) });
 }
 
@@ -48,7 +48,7 @@ export function playerBulletHits(s: Scene, active: readonly Instance[]): void {
   const first = bullets[0];
   if (!s.once("PlayerBulletHits", first !== undefined) || !first) return;
   const damage = s.game.state.num(Global.Damage);
-  for (const e of hit) health(e).hit(damage, true, true);
+  for (const e of hit) health(e).hit(damage);
   const at = first.point(P.Explosion);
   s.create(LK.DamagingExplosion, at.x, at.y, "");
   s.game.audio.playSound(SFX.EnemyDamaged, { volume: (sfx(s) * 2) / 3 });
@@ -66,7 +66,7 @@ export function friendlyFireHits(s: Scene, active: readonly Instance[]): void {
   const counted = s.notTouching(touching, surfaceUnits(s, hit));
   const first = counted[0];
   if (!s.once("FriendlyFireHits", first !== undefined) || !first) return;
-  for (const e of hit) health(e).hit(FRIENDLY_FIRE_DAMAGE, true, true);
+  for (const e of hit) health(e).hit(FRIENDLY_FIRE_DAMAGE);
   const at = first.point(P.Explosion);
   const boom = s.create(LK.DamagingExplosion, at.x, at.y, "");
   boom.angle = first.angle + 90;

@@ -112,7 +112,7 @@ export function doomMissileContact(s: Scene): void {
   const { a: drones, b: dooms } = s.collide(K.Player, K.DoomMissile);
   const first = dooms[0];
   if (!first) return;
-  for (const p of drones) health(p).hit(DOOM_DAMAGE, true, true);
+  for (const p of drones) health(p).hit(DOOM_DAMAGE);
   const r = s.game.random;
   const x = first.x + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);
   const y = first.y + r.int(-EXPLOSION_JITTER, EXPLOSION_JITTER);

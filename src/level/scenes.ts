@@ -1,4 +1,4 @@
-import type { KindDecl, SceneDecl } from "../engine/index.js";
+import type { KindDecl, SceneDecl, VariableDecl } from "../engine/index.js";
 import { levelLayouts } from "../content/levels/index.js";
 import { LEVEL_SCENES } from "../game/scenes.js";
 import { levelEvents } from "./flow.js";
@@ -13,18 +13,24 @@ function extraKinds(scene: string): KindDecl[] {
   return [];
 }
 
+/**
+ * The six counters a level declares, each starting at 0; the backup level declares the same.
+ * `State` and `CameraY` come into being when first used.
+ */
+export const LEVEL_COUNTERS: readonly VariableDecl[] = [
+  LV.EnemyUnitsAtStart,
+  LV.PowerStationsAtStart,
+  LV.PowerStationsDestroyed,
+  LV.EnemyUnitsDestroyed,
+  LV.EnemyUnitsToRemove,
+  LV.PowerStationsToWreck,
+].map((name) => ({ name, type: "number", default: 0 }));
+
 /** The 21 level scenes: one sheet, their own layouts. */
 export const levelScenes: readonly SceneDecl[] = LEVEL_SCENES.map((name) => ({
   name,
   kinds: [...levelKinds(name), ...extraKinds(name)],
-  variables: [
-    { name: LV.EnemyUnitsAtStart, type: "number", default: 0 },
-    { name: LV.PowerStationsAtStart, type: "number", default: 0 },
-    { name: LV.PowerStationsDestroyed, type: "number", default: 0 },
-    { name: LV.EnemyUnitsDestroyed, type: "number", default: 0 },
-    { name: LV.EnemyUnitsToRemove, type: "number", default: 0 },
-    { name: LV.PowerStationsToWreck, type: "number", default: 0 },
-  ],
+  variables: LEVEL_COUNTERS,
   layout: levelLayouts[name] ?? { instances: [] },
   sheet: levelEvents,
 }));

@@ -1,4 +1,5 @@
 import type { Scene } from "../engine/index.js";
+import { dropSortieHandOver } from "../game/campaign.js";
 import { Global } from "../game/state.js";
 import { BRIEFINGS } from "../content/map/texts.js";
 import { boxes, dialogueClick, lineDelay, openSpeech, say, step } from "./access.js";
@@ -38,10 +39,7 @@ function endBriefing(s: Scene): void {
  * it is dropped, so the map is not left with its sector input shut for the whole visit.
  */
 function dropStaleReview(s: Scene): void {
-  const state = s.game.state;
-  state.set(Global.SortieReviewPending, false);
-  state.set(Global.SortieForcesDestroyed, 0);
-  state.set(Global.SortieFactoriesDestroyed, 0);
+  dropSortieHandOver(s.game.state);
 }
 
 /** Briefing n: line 1 on the first frame, one more line per dialogue click, then the closing. */

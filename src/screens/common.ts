@@ -1,5 +1,7 @@
 import { behaviourView, modelView, type Scene } from "../engine/index.js";
+import { BarModel } from "../engine/components/bar.js";
 import { ButtonModel } from "../engine/components/button.js";
+import { SliderModel } from "../engine/components/slider.js";
 import { Tween } from "../engine/components/tween.js";
 import { BT } from "../game/kinds/names.js";
 import { CHANNEL, SFX } from "../game/resources.js";
@@ -9,6 +11,8 @@ import { GLOW } from "./names.js";
 /** What every screen outside the levels shares: the click, the screen start, focus glow. */
 
 export const buttonOf = modelView(ButtonModel);
+export const barOf = modelView(BarModel);
+export const sliderOf = modelView(SliderModel);
 export const tweenOf = behaviourView(BT.Tween, Tween);
 
 /** Whether any instance of the kind (or group) completed a click in this frame. */

@@ -1,10 +1,10 @@
 import type { Instance, Scene } from "../engine/index.js";
 import { Flash } from "../engine/components/flash.js";
-import { firstDraggedSlider, SliderModel } from "../engine/components/slider.js";
+import { firstDraggedSlider } from "../engine/components/slider.js";
 import { BT } from "../game/kinds/names.js";
 import { CHANNEL } from "../game/resources.js";
 import { Global } from "../game/state.js";
-import { setVisible, tweenOf } from "./common.js";
+import { setVisible, sliderOf, tweenOf } from "./common.js";
 import { SK, STW, SV } from "./names.js";
 
 /** The main menu's two panels (settings with the volume sliders, the leave pop-up) and their toggles. */
@@ -36,7 +36,7 @@ export function resetPanels(s: Scene): void {
   for (const y of s.all(SK.YeahSure)) y.opacity = 0;
   setVisible(s, SETTINGS_OBJECTS, false);
   for (const [kind, volume] of SLIDERS) {
-    for (const i of s.all(kind)) if (i.model instanceof SliderModel) i.model.setValue(s.game.state.num(volume));
+    for (const i of s.all(kind)) sliderOf(i).setValue(s.game.state.num(volume));
   }
 }
 

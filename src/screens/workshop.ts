@@ -1,10 +1,9 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
-import { BarModel } from "../engine/components/bar.js";
 import { deriveUpgradePoints } from "../game/campaign.js";
 import { MUSIC } from "../game/resources.js";
 import { Global } from "../game/state.js";
 import { workshopLayout } from "../content/screens/layouts.js";
-import { clicked, clickThen, focusGlow, glowOff, numberText, playClick, startScreenMusic } from "./common.js";
+import { barOf, clicked, clickThen, focusGlow, glowOff, numberText, playClick, startScreenMusic } from "./common.js";
 import { workshopKinds } from "./kinds.js";
 import { SCENE } from "../game/scenes.js";
 import { SG, SK } from "./names.js";
@@ -25,7 +24,7 @@ function showValues(s: Scene): void {
   const state = s.game.state;
   for (const [bar, value, from] of DISPLAY) {
     const v = state.num(from);
-    if (bar) for (const b of s.all(bar)) if (b.model instanceof BarModel) b.model.setValue(v);
+    if (bar) for (const b of s.all(bar)) barOf(b).setValue(v);
     for (const t of s.all(value)) t.text = numberText(v);
   }
 }

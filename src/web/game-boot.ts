@@ -16,7 +16,7 @@ import { pilotAtControls, type PilotAtControls } from "./pilot.js";
 import { BackgroundWork, Preloader, runSliced } from "./preload.js";
 import { startRenderer } from "./renderer.js";
 import { newShell, type GpuTextures, type Shell } from "./shell.js";
-import { LocalStorageDevice } from "./store.js";
+import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { pixiTextMeasure } from "./text-measure.js";
 import { sweepReleasedTexts } from "./text-styles.js";
@@ -110,10 +110,12 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const surfaces = new CanvasSurfaces(bank);
   const seed = options.seed ?? Date.now() % 2147483647;
   const pilot = pilotAtControls(setup, options.pilot, seed);
+  const store = new DeviceStore(new LocalStorageDevice());
+  watchOtherPages(store);
   const game = new Game(
     setup.data,
     {
-      store: new DeviceStore(new LocalStorageDevice()),
+      store,
       audio,
       input: pilot?.input ?? input,
       links: new BrowserLinks(),

@@ -1,4 +1,4 @@
-import type { StoreDevice, StoreValue } from "../engine/ports.js";
+import type { Store, StoreDevice, StoreValue } from "../engine/ports.js";
 
 type Doc = Record<string, StoreValue>;
 
@@ -98,4 +98,37 @@ export class LocalStorageDevice implements StoreDevice {
       this.refused("removing failed", e);
     }
   }
+}
+
+/** The part of a `storage` event the watch reads. */
+export interface StorageChange {
+  readonly key: string | null;
+  readonly storageArea: unknown;
+}
+
+/** Where `storage` events arrive: the window. */
+export interface StorageEvents {
+  addEventListener(type: "storage", listener: (e: StorageChange) => void): void;
+  removeEventListener(type: "storage", listener: (e: StorageChange) => void): void;
+}
+
+/**
+ * Tells the store when another page of the game (a second tab) writes the saved game: the browser
+ * sends a `storage` event to every other page of the origin, never to the writer. A key of the
+ * game's, or the whole storage cleared (no key), counts; other sites' keys and session storage do
+ * not. Returns the way to stop watching.
+ */
+export function watchOtherPages(
+  store: Pick<Store, "noteChangedElsewhere">,
+  events: StorageEvents | undefined = typeof window === "undefined" ? undefined : window,
+  storage: unknown = browserStorage(),
+  prefix = STORAGE_PREFIX,
+): () => void {
+  if (!events || storage === undefined) return () => undefined;
+  const listener = (e: StorageChange): void => {
+    if (e.storageArea !== storage) return;
+    if (e.key === null || e.key.startsWith(prefix)) store.noteChangedElsewhere();
+  };
+  events.addEventListener("storage", listener);
+  return () => events.removeEventListener("storage", listener);
 }

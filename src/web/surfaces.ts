@@ -3,7 +3,7 @@ import type { Instance } from "../engine/instance.js";
 import type { Rect, Surface, SurfacePort, TextureRef } from "../engine/surfaces.js";
 import { pictureSize } from "../content/pictures.js";
 import type { Picture, TextureBank } from "./textures.js";
-import type { FrameOverrides } from "./view.js";
+import type { FrameOverrides } from "./mirror-base.js";
 
 class CanvasSurface implements Surface {
   readonly canvas: HTMLCanvasElement;

@@ -3,9 +3,11 @@ import { GAME_WIN_STAR, RESULT_PANEL } from "../../src/content/art/ui/screens.js
 import { expect, test, VIEW, type Point } from "./fixtures.js";
 
 /**
- * Every screen a player meets, at a desktop and a phone size: a screenshot of each, and from the
- * engine's own boxes (a text's box is its lines as drawn) no text leaving the view and no text
- * over another text or a button it does not belong to.
+ * Every screen a player meets, at a desktop and a phone size, walked by pointer where a player
+ * walks (intro to menu to map, the workshop's plus and its way back, the campaign's finish): a
+ * screenshot of each, never blank, and from the engine's own boxes (a text's box is its lines as
+ * drawn) no text leaving the view and no text over another text, a button or a picture it must
+ * stay clear of, unless it belongs there.
  */
 
 const SIZES = [
@@ -17,6 +19,11 @@ const SIZES = [
 const BELONGS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
   MainMenu: { Hint: ["SponsrButton", "TelegramButton", "FundButton"] },
   MapScreen: { Hint: ["UpgradeScreenButton"], FreeUpgradePoints: ["UpgradeScreenButton"] },
+};
+
+/** Pictures no text may lie across: the officer's portrait, as the speaker's name is held clear of the hints. */
+const CLEAR_OF: Readonly<Record<string, readonly string[]>> = {
+  MapScreen: ["PortraitBG"],
 };
 
 type Rect = readonly [number, number, number, number];
@@ -66,8 +73,8 @@ const MENU_LINKS = ["SponsrButton", "TelegramButton", "FundButton"];
 
 interface Seen {
   kind: string;
-  /** A text, a button, or a window that texts stand in. */
-  what: "text" | "button" | "window";
+  /** A text, a button, a window that texts stand in, or a picture texts stay clear of. */
+  what: "text" | "button" | "window" | "picture";
   words: string;
   /** Drawing order: later over earlier. */
   order: number;
@@ -76,15 +83,26 @@ interface Seen {
   box: [number, number, number, number];
 }
 
-/** The texts and buttons a player sees now (and the named windows), with their boxes in view pixels. */
-function seen(g: Game, windows: readonly string[]): { scene: string; items: Seen[] } {
+/** The texts and buttons a player sees now (and the named windows and pictures), with their boxes in view pixels. */
+function seen(
+  g: Game,
+  named: { windows: readonly string[]; pictures: readonly string[] },
+): { scene: string; items: Seen[] } {
   const s = g.scene;
   const { viewWidth, viewHeight } = g.data;
   const items: Seen[] = [];
   for (const i of s.everything()) {
     const type = i.kind.decl.type;
     const text = type === "text" || type === "richtext";
-    const what = text ? "text" : type === "button" ? "button" : windows.includes(i.kind.name) ? "window" : undefined;
+    const what = text
+      ? "text"
+      : type === "button"
+        ? "button"
+        : named.windows.includes(i.kind.name)
+          ? "window"
+          : named.pictures.includes(i.kind.name)
+            ? "picture"
+            : undefined;
     if (!what) continue;
     const layer = s.layer(i.layer);
     if (!i.visible || i.opacity <= 0 || !layer.visible || (text && i.text.trim() === "")) continue;
@@ -175,11 +193,14 @@ for (const size of SIZES) {
         await game.advance(frames);
       };
       const check = async (shot: string): Promise<void> => {
-        await game.screenshot(`layout-${tag}-${shot}.png`);
+        const png = await game.screenshot(`layout-${tag}-${shot}.png`);
+        const seenColours = await game.coloursIn(png, { x: 0, y: 0, w: size.width, h: size.height }, 20);
+        expect(seenColours.colours, `${shot} looks blank`).toBeGreaterThanOrEqual(4);
         const windows = [...new Set(Object.values(INSIDE).flatMap((m) => Object.values(m)))].filter(
           (w): w is string => typeof w === "string",
         );
-        const now = await game.read(seen, windows);
+        const pictures = [...new Set(Object.values(CLEAR_OF).flat())];
+        const now = await game.read(seen, { windows, pictures });
         found.push(...faults(shot, now.scene, now.items));
       };
       const enter = async (scene: string, prepare?: (g: Game) => void): Promise<void> => {
@@ -189,12 +210,22 @@ for (const size of SIZES) {
         await game.advance(60);
       };
 
+      const scene = (): Promise<string> => game.read((g) => g.scene.name);
+      /** Reached by the player's own taps: the scene the pointer led to, settled as `enter` settles. */
+      const reached = async (name: string): Promise<void> => {
+        await game.untilScene(name, 1);
+        await game.page.mouse.move(0, 0);
+        await game.advance(60);
+      };
+
       await game.advance(90);
+      expect(await scene(), "the game opens on").toBe("Intro");
       await check("intro");
       await tap("BG", 60);
+      expect(await game.read((g) => g.scene.vars.num("TapStage")), "the intro's second page").toBe(1);
       await check("intro-second");
-
-      await enter("MainMenu");
+      await tap("BG");
+      await reached("MainMenu");
       await check("menu");
       for (const link of MENU_LINKS) {
         await hover(link);
@@ -207,9 +238,12 @@ for (const size of SIZES) {
       await tap("DesertButton");
       await tap("YesButton", 90);
       expect(await game.read((g) => g.scene.first("YeahSure")!.opacity), "the answer shown").toBe(255);
+      await game.advance(72);
+      expect(await game.read((g) => g.scene.vars.flag("PopUpOpen")), "the pop-up stays open").toBe(true);
       await check("menu-leave");
-
-      await enter("MapScreen");
+      await tap("NoButton");
+      await tap("PlayButton");
+      await reached("MapScreen");
       // Briefing 1 clicked through to its last line, shown whole.
       await game.page.mouse.move(0, 0);
       for (let taps = 0; taps < 30; taps++) {
@@ -225,8 +259,15 @@ for (const size of SIZES) {
         await check(`map-hint-${owner}`);
       }
 
-      await enter("UpgradeDrone", (g) => g.state.set("UpgradePoints", 12));
+      await enter("UpgradeDrone", (g) => {
+        g.state.set("score", 3000);
+        g.state.set("UpgradePoints", 12);
+      });
+      await tap("SpeedPlusButton");
+      expect(await game.read((g) => g.state.num("SpeedUpgrade")), "a point spent on speed").toBe(1);
       await check("workshop");
+      await tap("BackToMapButton");
+      await reached("MapScreen");
       await enter("LevelsDone", (g) => {
         g.state.set("SortieForcesDestroyed", 64);
         g.state.set("SortieFactoriesDestroyed", 100);
@@ -237,6 +278,10 @@ for (const size of SIZES) {
       await check("operation-won");
       await enter("GameWin");
       await check("campaign-won");
+      await tap("FinishButton");
+      await reached("MainMenu");
+      expect(await game.read((g) => g.scene.first("PlayAgainButton")?.visible), "a new campaign offered").toBe(true);
+      await check("menu-after-win");
 
       expect(found, "texts off the view or over another").toEqual([]);
       expect((await game.shell()).errors, "game step errors").toBe(0);

@@ -71,7 +71,7 @@ describe("Health", () => {
     const after: number[] = [];
     const h = world([unit({ Health: 100, MaxHealth: 100, DamageCooldown: 0.8 })], [{ kind: "U", x: 0, y: 0 }], (s) => {
       if (hitFrames.has(s.frame)) {
-        hp(s).hit(10, true, true);
+        hp(s).hit(10);
         after.push(hp(s).health());
       }
     });

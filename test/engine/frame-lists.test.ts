@@ -80,6 +80,21 @@ describe("frame lists", () => {
     expect(list[Symbol.iterator]()).toBe(walk);
   });
 
+  it("a collide pair read after the next collide throws; its lists, taken out at once, still hold", () => {
+    const h = harness(data);
+    const s = h.scene;
+    const kept = s.collide("Mine", "Bullet");
+    const { a: mines, b: bullets } = kept;
+    const other = s.collide("Bullet", "Mine");
+    expect(() => kept.a).toThrow(/take a and b at once/);
+    expect(() => kept.b).toThrow(/take a and b at once/);
+    expect([xs(mines), xs(bullets), xs(other.a), xs(other.b)]).toEqual([[0], [2], [2], [0]]);
+    // Unguarded (the production build) the scene's one pair is refilled in place.
+    guardFrameLists(false);
+    const first = s.collide("Mine", "Bullet");
+    expect(s.collide("Bullet", "Mine")).toBe(first);
+  });
+
   it("unguarded, each frame refills the same pooled arrays with the right answers", () => {
     guardFrameLists(false);
     const h = harness(data);

@@ -4,6 +4,7 @@ import { createHarness } from "../../src/engine/harness.js";
 import type { StoreDevice } from "../../src/engine/ports.js";
 import { DeviceStore, MemoryDevice } from "../../src/engine/store.js";
 import { emptyScene, gameData, harness } from "./fixture.js";
+import { refusingDevice } from "../refusing-device.js";
 
 function store(docs: Record<string, Record<string, number | string>> = {}) {
   const device = new MemoryDevice();
@@ -115,18 +116,7 @@ describe("the store", () => {
   });
 
   it("a device that throws never throws out of the store", () => {
-    const broken: StoreDevice = {
-      read: () => {
-        throw new Error("blocked");
-      },
-      write: () => {
-        throw new Error("full");
-      },
-      remove: () => {
-        throw new Error("blocked");
-      },
-    };
-    const st = new DeviceStore(broken);
+    const st = new DeviceStore(refusingDevice());
     expect(() => {
       st.writeNumber("S", "a", 1);
       st.load("S");

@@ -8,7 +8,13 @@ import { DeviceStore } from "../../src/engine/store.js";
 import { Variables } from "../../src/engine/values.js";
 import { DATA_FILE, MAP_FILE, loadSavedGame, saveCurrentMapData, saveGameData } from "../../src/game/save.js";
 import { Global, MAP, globalVariables, mapData } from "../../src/game/state.js";
-import { LocalStorageDevice, STORAGE_PREFIX, type KeyValueStorage } from "../../src/web/store.js";
+import {
+  LocalStorageDevice,
+  STORAGE_PREFIX,
+  watchOtherPages,
+  type KeyValueStorage,
+  type StorageChange,
+} from "../../src/web/store.js";
 
 type Mode = "works" | "throws" | "full";
 
@@ -163,5 +169,53 @@ describe("browser store device", () => {
     }
     d.remove("data");
     expect(d.read("data")).toBeUndefined();
+  });
+});
+
+describe("watching the other pages of the game", () => {
+  /** The window's `storage` events, sent by hand. */
+  class Events {
+    readonly listeners = new Set<(e: StorageChange) => void>();
+    addEventListener(_type: "storage", l: (e: StorageChange) => void): void {
+      this.listeners.add(l);
+    }
+    removeEventListener(_type: "storage", l: (e: StorageChange) => void): void {
+      this.listeners.delete(l);
+    }
+    send(e: StorageChange): void {
+      for (const l of this.listeners) l(e);
+    }
+  }
+
+  it("notes a write of the game's keys or a cleared storage, and nothing else", () => {
+    const local = new FakeStorage();
+    const session = new FakeStorage();
+    const events = new Events();
+    const store = new DeviceStore(new LocalStorageDevice(local));
+    const stop = watchOtherPages(store, events, local);
+    const cases: [StorageChange, boolean][] = [
+      [{ key: `${STORAGE_PREFIX}${DATA_FILE}`, storageArea: local }, true],
+      [{ key: `${STORAGE_PREFIX}staging`, storageArea: local }, true],
+      [{ key: null, storageArea: local }, true],
+      [{ key: "another-site:data", storageArea: local }, false],
+      [{ key: `${STORAGE_PREFIX}${DATA_FILE}`, storageArea: session }, false],
+      [{ key: null, storageArea: session }, false],
+    ];
+    for (const [event, noted] of cases) {
+      events.send(event);
+      expect(store.takeChangedElsewhere(), JSON.stringify({ key: event.key, local: event.storageArea === local })).toBe(
+        noted,
+      );
+    }
+    stop();
+    expect(events.listeners.size).toBe(0);
+  });
+
+  it("without storage or a window there is nothing to watch", () => {
+    const store = new DeviceStore(new LocalStorageDevice(undefined));
+    const events = new Events();
+    watchOtherPages(store, events, undefined)();
+    watchOtherPages(store, undefined, new FakeStorage())();
+    expect(events.listeners.size).toBe(0);
   });
 });

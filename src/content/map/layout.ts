@@ -60,6 +60,9 @@ function sides(): PlacedInstance[] {
   return out;
 }
 
+/** Where the right column's hints stand: under the score, above the portrait and the sector plates' numbers. */
+const HINT_LINE: [number, number] = [880, 66];
+
 const icon = (kind: string, x: number, y: number, hint: string, at: [number, number]): PlacedInstance => ({
   kind,
   x,
@@ -74,15 +77,16 @@ export const mapLayout: LayoutDecl = {
     ...sides(),
     ...SIDES.map((side) => ({ kind: SIDE_DATA[side].arrow, x: SIDE_DATA[side].arrowX, y: ARROW_Y })),
     { kind: "OperationName", x: MAP_X, y: 22, width: 800, height: 40 },
-    icon("Respect", 880, 12, HINTS.respect, [880, 66]),
+    icon("Respect", 880, 12, HINTS.respect, HINT_LINE),
     { kind: K.Score, x: 934, y: 24 },
     { kind: "QuitButton", x: 1204, y: 10, width: 60, height: 52 },
     { kind: "PortraitBG", x: 880, y: 112 },
     { kind: "GorvelIcon", x: 886, y: 118 },
-    icon("ForcesIcon", 1070, 126, HINTS.forces, [880, 166]),
-    icon("FactoriesIcon", 1070, 184, HINTS.factories, [880, 224]),
-    // The icons' hints stand under their rows, the last one clear of the speaker's name below.
-    icon("SupplyIcon", 1070, 242, HINTS.supply, [880, 282]),
+    // The icons' hints share the line of the score's hint, above the portrait: beside their rows
+    // they would lie across the officer, and below them across the speaker's name.
+    icon("ForcesIcon", 1070, 126, HINTS.forces, HINT_LINE),
+    icon("FactoriesIcon", 1070, 184, HINTS.factories, HINT_LINE),
+    icon("SupplyIcon", 1070, 242, HINTS.supply, HINT_LINE),
     { kind: "SpeechBG", x: 880, y: 304, visible: false },
     { kind: "SpeakerName", x: 896, y: 316, width: 350, height: 30, visible: false },
     { kind: "SpeachBox", x: 896, y: 356, width: 350, height: 170, visible: false },

@@ -31,11 +31,8 @@ export class Health extends Behaviour {
     this.overHealing = boolParam(p, "AllowOverHealing", false);
   }
 
-  /**
-   * Deals damage unless the cooldown of an earlier damaging hit still runs. The two flags are
-   * accepted for the callers' sake and select nothing.
-   */
-  hit(damage: number, _flagA = true, _flagB = true): void {
+  /** Deals damage unless the cooldown of an earlier damaging hit still runs. */
+  hit(damage: number): void {
     if (!(damage > 0) || this.isDead() || this.isCooldownRunning()) return;
     const dealt = damage * (1 - this.percentReduction) - this.flatReduction;
     if (!(dealt > 0)) return;
