@@ -4,6 +4,7 @@ import type { SoundOptions } from "../engine/ports.js";
 import { ContextKeeper, type GestureSource, browserContext } from "./audio-context.js";
 import { DecodedSounds } from "./decoded.js";
 import type { MixBus } from "./mix-bus.js";
+import { PIECE_SECONDS, nextTask, pcmPiece } from "./hand-over.js";
 import { onFrame, switchPoint } from "./music-ahead.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
 
@@ -29,14 +30,22 @@ interface Playing {
   cancelled: boolean;
 }
 
-/** The opening a track starts on, rendered ahead, until the whole track takes over. */
+/**
+ * The opening a track starts on, rendered ahead, until the whole track takes over. It plays as
+ * pieces scheduled back to back, each made from the 16-bit PCM in its own task, so the frame that
+ * starts the track converts only the first second.
+ */
 interface Lead {
-  readonly source: AudioBufferSourceNode;
+  readonly sources: AudioBufferSourceNode[];
   readonly fader: GainNode;
   /** Context time of its first sample. */
   readonly t0: number;
-  readonly frames: number;
-  readonly bytes: number;
+  /** Frames scheduled so far. */
+  frames: number;
+  /** Bytes of the pieces made so far, as floats. */
+  bytes: number;
+  /** The whole track has taken over, or the track was stopped: no more pieces. */
+  over: boolean;
 }
 
 /** Seconds a stopped or cut sound fades out over, so it never ticks. */
@@ -225,13 +234,25 @@ export class WebAudio extends ChannelAudio {
     p.cancelled = true;
     const lead = p.lead;
     p.lead = undefined;
-    if (lead && lead.source !== p.source) this.fadeOut(lead.source, lead.fader);
+    if (lead) {
+      lead.over = true;
+      for (const piece of lead.sources) if (piece !== p.source) this.fadeOut(piece, lead.fader);
+    }
     const src = p.source;
     const fader = p.fader;
     p.source = undefined;
     p.fader = undefined;
     // Already stopped, or its context is gone: nothing will end it, so its gain goes now.
     if ((!src || !this.fadeOut(src, fader)) && p.channel === null) p.gain.disconnect();
+  }
+
+  /** Stops a source at context time `when`, quietly if it has already ended. */
+  private stopAt(src: AudioBufferSourceNode, when: number): void {
+    try {
+      src.stop(when);
+    } catch {
+      // Stopped already: nothing more to do.
+    }
   }
 
   /** Fades a source out and stops it; false if it could not be stopped. */
@@ -283,10 +304,12 @@ export class WebAudio extends ChannelAudio {
     const ready = this.sounds.ready(name);
     if (ready) this.start(p, ready);
     else if (!this.startOnOpening(p))
-      void this.sounds.bufferFor(name).then((buf) => {
-        if (buf) this.start(p, buf);
-        else this.drop(p);
-      });
+      void this.sounds
+        .bufferFor(name, () => !p.cancelled)
+        .then((buf) => {
+          if (buf) this.start(p, buf);
+          else this.drop(p);
+        });
   }
 
   /** A sound that will not play after all leaves the output's books. */
@@ -303,39 +326,72 @@ export class WebAudio extends ChannelAudio {
   private startOnOpening(p: Playing): boolean {
     const ctx = this.ctx;
     if (!ctx || !p.music || (p.opts.pitch !== undefined && p.opts.pitch !== 1)) return false;
-    const buf = this.sounds.opening(p.name);
-    if (!buf) return false;
-    const source = ctx.createBufferSource();
-    source.buffer = buf;
-    source.loop = false;
+    const pcm = this.sounds.opening(p.name);
+    const total = pcm?.[0]?.length ?? 0;
+    if (!pcm || total === 0) return false;
     const fader = ctx.createGain();
-    source.connect(fader);
     fader.connect(p.gain);
     const t0 = onFrame(ctx.currentTime + SCHEDULE_AHEAD, ctx.sampleRate);
-    const lead: Lead = { source, fader, t0, frames: buf.length, bytes: buf.length * buf.numberOfChannels * 4 };
+    const lead: Lead = { sources: [], fader, t0, frames: 0, bytes: 0, over: false };
+    const step = Math.round(PIECE_SECONDS * ctx.sampleRate);
+    if (!this.leadPiece(p, lead, pcm, step)) {
+      fader.disconnect();
+      return false;
+    }
+    this.freeMusicBut(p.name);
+    void (async () => {
+      while (lead.frames < total) {
+        await nextTask();
+        if (lead.over || p.cancelled || ctx !== this.ctx || !this.leadPiece(p, lead, pcm, step)) return;
+      }
+    })();
+    void this.sounds
+      .bufferFor(p.name, () => !p.cancelled)
+      .then((whole) => {
+        if (p.cancelled || ctx !== this.ctx) return;
+        if (!whole) {
+          if (!p.source) this.drop(p);
+          return;
+        }
+        const { when, offset } = switchPoint(ctx.currentTime + SCHEDULE_AHEAD, t0, lead.frames, ctx.sampleRate);
+        lead.over = true;
+        this.start(p, whole, when, offset);
+        for (const piece of [...lead.sources]) this.stopAt(piece, when);
+      });
+    return true;
+  }
+
+  /** Schedules the lead's next piece right where the last one ends; false if it cannot be made. */
+  private leadPiece(p: Playing, lead: Lead, pcm: readonly Int16Array[], step: number): boolean {
+    const ctx = this.ctx;
+    const from = lead.frames;
+    const to = Math.min(pcm[0]!.length, from + step);
+    const buf = ctx && pcmPiece(ctx, pcm, from, to);
+    if (!ctx || !buf) return false;
+    const source = ctx.createBufferSource();
+    source.buffer = buf;
+    source.connect(lead.fader);
+    const bytes = buf.length * buf.numberOfChannels * 4;
     source.onended = () => {
       source.disconnect();
-      fader.disconnect();
+      lead.sources.splice(lead.sources.indexOf(source), 1);
+      lead.bytes -= bytes;
+      if (lead.sources.length > 0) return;
+      if (lead.over || lead.frames === pcm[0]!.length) lead.fader.disconnect();
       if (p.lead === lead) p.lead = undefined;
+      // The last piece scheduled has played out and nothing took over: the track is silent.
       if (p.source !== source) return;
       p.source = undefined;
       p.fader = undefined;
     };
+    lead.sources.push(source);
+    lead.frames = to;
+    lead.bytes += bytes;
+    source.start(lead.t0 + from / ctx.sampleRate);
+    // The newest piece stands for the track while the opening is what sounds.
     p.lead = lead;
     p.source = source;
-    p.fader = fader;
-    source.start(t0);
-    this.freeMusicBut(p.name);
-    void this.sounds.bufferFor(p.name).then((whole) => {
-      if (p.cancelled || ctx !== this.ctx) return;
-      if (!whole) {
-        if (!p.source) this.drop(p);
-        return;
-      }
-      const { when, offset } = switchPoint(ctx.currentTime + SCHEDULE_AHEAD, t0, lead.frames, ctx.sampleRate);
-      this.start(p, whole, when, offset);
-      if (p.lead === lead) source.stop(when);
-    });
+    p.fader = lead.fader;
     return true;
   }
 

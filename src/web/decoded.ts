@@ -1,5 +1,15 @@
-import { MusicAhead, toFloat } from "./music-ahead.js";
+import { copyInSlices } from "./hand-over.js";
+import { MusicAhead } from "./music-ahead.js";
 import type { SoundBank } from "./sound-bank.js";
+
+/** Whoever asked for a render and whether they still want it when it arrives. */
+type Wanted = () => boolean;
+const always: Wanted = () => true;
+
+interface Rendering {
+  readonly promise: Promise<AudioBuffer | undefined>;
+  readonly wanted: Wanted[];
+}
 
 /**
  * The decoded audio the Web Audio output holds: every effect, the music that plays, and the
@@ -7,7 +17,7 @@ import type { SoundBank } from "./sound-bank.js";
  */
 export class DecodedSounds {
   private readonly buffers = new Map<string, AudioBuffer>();
-  private readonly rendering = new Map<string, Promise<AudioBuffer | undefined>>();
+  private readonly rendering = new Map<string, Rendering>();
   private readonly ahead: MusicAhead;
 
   /** `context` gives the output's context of the moment (it is replaced when it dies). */
@@ -51,24 +61,34 @@ export class DecodedSounds {
     }
   }
 
-  /** The buffer of a sound, rendering it if need be; undefined (silence) when it cannot be made. */
-  bufferFor(name: string): Promise<AudioBuffer | undefined> {
+  /**
+   * The buffer of a sound, rendering it if need be; undefined (silence) when it cannot be made. A
+   * render that arrives when none of those who asked for it still want it is dropped at once, and
+   * is copied into its buffer a slice at a time, so no frame waits on it.
+   */
+  bufferFor(name: string, wanted: Wanted = always): Promise<AudioBuffer | undefined> {
     const ready = this.buffers.get(name);
     if (ready) return Promise.resolve(ready);
-    let p = this.rendering.get(name);
-    if (p) return p;
+    const pending = this.rendering.get(name);
+    if (pending) {
+      pending.wanted.push(wanted);
+      return pending.promise;
+    }
     const ctx = this.context();
     if (!ctx || !this.bank.has(name)) return Promise.resolve(undefined);
-    p = this.bank
+    const asked: Wanted[] = [wanted];
+    const stillWanted = (): boolean => ctx === this.context() && asked.some((w) => w());
+    const promise = this.bank
       .renderLater(name, ctx.sampleRate)
-      .then((ch) => this.toBuffer(ch))
+      .then((ch) => (ch && stillWanted() ? copyInSlices(ctx, ch, stillWanted) : undefined))
       .then((buf) => {
         this.rendering.delete(name);
-        if (buf) this.buffers.set(name, buf);
+        if (!buf || !stillWanted()) return undefined;
+        this.buffers.set(name, buf);
         return buf;
       });
-    this.rendering.set(name, p);
-    return p;
+    this.rendering.set(name, { promise, wanted: asked });
+    return promise;
   }
 
   /** Renders one sound now, on the page. */
@@ -95,11 +115,10 @@ export class DecodedSounds {
       );
   }
 
-  /** A track's opening, rendered ahead, as a buffer of the context; undefined if none is ready. */
-  opening(name: string): AudioBuffer | undefined {
+  /** A track's opening, rendered ahead at the context's rate as 16-bit PCM; undefined if none is ready. */
+  opening(name: string): Int16Array[] | undefined {
     const ctx = this.context();
-    const opening = ctx && this.ahead.opening(name, ctx.sampleRate);
-    return opening && this.toBuffer(toFloat(opening));
+    return ctx && this.ahead.opening(name, ctx.sampleRate);
   }
 
   /** Resolves once the openings of the latest hint are rendered (or cannot be). */

@@ -23,15 +23,6 @@ export function openingBytes(seconds: number, sampleRate: number): number {
   return Math.round(seconds * sampleRate) * 2 * 2;
 }
 
-/** 16-bit PCM back to the floats an AudioBuffer takes. */
-export function toFloat(channels: readonly Int16Array[]): Float32Array[] {
-  return channels.map((c) => {
-    const out = new Float32Array(c.length);
-    for (let i = 0; i < c.length; i++) out[i] = c[i]! / 32767;
-    return out;
-  });
-}
-
 /**
  * Keeps the openings of the latest hint's tracks, rendering the missing ones one at a time (so a
  * track that is asked for waits behind at most one of them in the worker) and freeing those the

@@ -63,8 +63,11 @@ test("a hinted track starts within 100 ms of the last one's end, and its opening
       audio.playMusicOnChannel(first, 1, opts);
       const end = Math.ceil(firstSeconds / QUANTUM) * QUANTUM;
       let wholeMs = 0;
-      void ctx.suspend(end).then(() => {
+      void ctx.suspend(end).then(async () => {
         audio.playMusicOnChannel(next, 1, opts);
+        // The opening's later seconds are made in the tasks that follow, in a fraction of the
+        // first second of real time; this context renders many times faster than that.
+        await new Promise((resolve) => setTimeout(resolve, 200));
         void ctx.resume();
       });
       // The whole track takes its time in the worker; the opening plays on meanwhile.

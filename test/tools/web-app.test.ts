@@ -96,7 +96,8 @@ describe("the built page's icons and manifest", () => {
       if (t.sizes) expect(size && `${size.width}x${size.height}`, t.href).toBe(t.sizes);
     }
     // Every icon file is written all the same.
-    for (const { key } of properties.platformSpecificAssets) expect(existsSync(builtFile(`${key}.png`)), key).toBe(true);
+    for (const { key } of properties.platformSpecificAssets)
+      expect(existsSync(builtFile(`${key}.png`)), key).toBe(true);
     const metas: [string, string][] = [
       ["theme-color", "#000000"],
       ["mobile-web-app-capable", "yes"],

@@ -5,8 +5,9 @@ import { MusicAhead, openingBytes, switchPoint } from "../../src/web/music-ahead
 import type { SoundBank } from "../../src/web/sound-bank.js";
 import { FakeContext, FakeGestures } from "./fake-audio.js";
 
+/** Lets the promises and the tasks the output queued (its copies and pieces) run. */
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 8; i++) await Promise.resolve();
+  for (let i = 0; i < 16; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 /** A worker stand-in: each ask waits until the test answers it. */
@@ -141,9 +142,18 @@ describe("a track that was hinted", () => {
 
     ctx.currentTime = 100;
     audio.playMusicOnChannel("T2", 1, { loop: false, volume: 100, pitch: 1 });
-    const [lead] = ctx.playing();
-    expect(lead!.buffer!.length).toBe(10 * ctx.sampleRate);
-    expect(lead!.startAt).toBeCloseTo(100.04, 9);
+    // the frame that asks for it makes the first second only
+    const [first, ...others] = ctx.playing();
+    expect(others).toEqual([]);
+    expect([first!.buffer!.length, first!.startAt]).toEqual([ctx.sampleRate, 100.04]);
+    expect(audio.heldBytes).toBe(kept + ctx.sampleRate * 2 * 4);
+    // the rest follows in later tasks, each second right where the last one ends
+    await settle();
+    const lead = ctx.playing();
+    expect(lead.map((s) => s.startAt - 100.04).map((t) => Math.round(t * 1e6) / 1e6)).toEqual(
+      Array.from({ length: 10 }, (_, i) => i),
+    );
+    expect(lead.every((s) => s.buffer!.length === ctx.sampleRate)).toBe(true);
     // while the opening plays, its decoded copy counts too
     expect(audio.heldBytes).toBe(kept + 10 * ctx.sampleRate * 2 * 4);
 
@@ -154,20 +164,41 @@ describe("a track that was hinted", () => {
     expect(main!.buffer!.length).toBe(LENGTH * ctx.sampleRate);
     expect(main!.startAt).toBeCloseTo(101.54, 9);
     expect(main!.offset).toBeCloseTo(1.5, 9);
-    expect(lead!.stopAt).toBeCloseTo(101.54, 9);
+    for (const piece of lead) expect(piece.stopAt).toBeCloseTo(101.54, 9);
     expect(audio.heldBytes).toBe(kept + LENGTH * ctx.sampleRate * 2 * 4);
   });
 
-  it("a stop while it plays its opening silences it for good, though the whole track comes later", async () => {
+  it("a stop while it plays its opening silences it for good, and the whole track that comes later is dropped", async () => {
     const { worker, ctx, audio } = await setup();
     audio.prepareMusic(["T1"]);
     await worker.answer();
+    const kept = audio.heldBytes;
     audio.playMusicOnChannel("T1", 1, { loop: false, volume: 100, pitch: 1 });
     expect(ctx.playing()).toHaveLength(1);
     audio.stopChannel(1);
     whole.shift()!();
     await settle();
     expect(ctx.playing()).toHaveLength(0);
+    expect(audio.heldBytes).toBe(kept);
+  });
+
+  it("a render that lands after its screen was left is dropped, unless a track still asks for it", async () => {
+    const { ctx, audio } = await setup();
+    const opts = { loop: true, volume: 100, pitch: 1 };
+    // left before its render came: nothing of it is kept
+    audio.playMusic("T5", opts);
+    audio.sceneChanged();
+    whole.shift()!();
+    await settle();
+    expect([ctx.playing().length, audio.heldBytes]).toEqual([0, 0]);
+    // asked for again while it renders: it plays, and only it is kept
+    audio.playMusic("T6", opts);
+    audio.sceneChanged();
+    audio.playMusic("T6", opts);
+    whole.shift()!();
+    await settle();
+    expect(ctx.playing()).toHaveLength(1);
+    expect(audio.heldBytes).toBe(LENGTH * ctx.sampleRate * 2 * 4);
   });
 
   it("one that was not hinted waits for its render, as before", async () => {
