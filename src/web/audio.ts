@@ -4,8 +4,9 @@ import type { SoundOptions } from "../engine/ports.js";
 import { ContextKeeper, type GestureSource, browserContext } from "./audio-context.js";
 import { DecodedSounds } from "./decoded.js";
 import type { MixBus } from "./mix-bus.js";
-import { PIECE_SECONDS, nextTask, pcmPiece } from "./hand-over.js";
+import type { HeldTrack } from "./hand-over.js";
 import { onFrame, switchPoint } from "./music-ahead.js";
+import { TrackPlayer } from "./track-player.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
 
 export { RESUME_TIMEOUT_MS } from "./audio-context.js";
@@ -24,28 +25,25 @@ interface Playing {
   readonly gain: GainNode;
   /** The sound's own fader, between its source and `gain`: a stop fades it out. */
   fader: GainNode | undefined;
-  source: AudioBufferSourceNode | undefined;
+  /** What sounds: an effect's buffer, or a track played block by block. */
+  source: Sounding | undefined;
   /** A track that started on its opening, while that opening sounds. */
   lead: Lead | undefined;
   cancelled: boolean;
 }
 
+/** A source that sounds, stopped at a context time. */
+type Sounding = Pick<AudioBufferSourceNode, "stop">;
+
 /**
  * The opening a track starts on, rendered ahead, until the whole track takes over. It plays as
- * pieces scheduled back to back, each made from the 16-bit PCM in its own task, so the frame that
- * starts the track converts only the first second.
+ * pieces of a second, each made from the 16-bit PCM in its own task, so the frame that starts the
+ * track converts only the first one.
  */
 interface Lead {
-  readonly sources: AudioBufferSourceNode[];
+  readonly player: TrackPlayer;
+  readonly track: HeldTrack;
   readonly fader: GainNode;
-  /** Context time of its first sample. */
-  readonly t0: number;
-  /** Frames scheduled so far. */
-  frames: number;
-  /** Bytes of the pieces made so far, as floats. */
-  bytes: number;
-  /** The whole track has taken over, or the track was stopped: no more pieces. */
-  over: boolean;
 }
 
 /** Seconds a stopped or cut sound fades out over, so it never ticks. */
@@ -138,9 +136,12 @@ export class WebAudio extends ChannelAudio {
     return this.bank.effects();
   }
 
-  /** Renders a sound off the main thread where a worker exists; resolves once it is ready or failed. */
+  /** Renders a sound off the main thread where a worker exists; resolves once it is all ready or failed. */
   prepareInBackground(name: string): Promise<void> {
-    return this.sounds.bufferFor(name).then(
+    const made = this.bank.isMusic(name)
+      ? this.sounds.trackFor(name).then((track) => track && whole(track))
+      : this.sounds.bufferFor(name);
+    return made.then(
       () => undefined,
       () => undefined,
     );
@@ -165,29 +166,18 @@ export class WebAudio extends ChannelAudio {
     return g;
   }
 
-  /** Plays `buf` for `p`, from `offset` seconds into it at context time `when` (now if not given). */
-  private start(p: Playing, buf: AudioBuffer, when?: number, offset = 0): void {
+  /**
+   * Plays an effect's buffer or a held track for `p`, from `offset` seconds into it at context time
+   * `when` (now if not given).
+   */
+  private start(p: Playing, sound: AudioBuffer | HeldTrack, when?: number, offset = 0): void {
     const ctx = this.ctx;
     if (!ctx || p.cancelled) return;
-    const src = ctx.createBufferSource();
-    src.buffer = buf;
-    src.loop = p.loop;
-    const pitch = p.opts.pitch;
-    const rate = pitch !== undefined && Number.isFinite(pitch) && pitch > 0 ? pitch : 1;
-    if (rate !== 1) src.playbackRate.value = rate;
     const fader = ctx.createGain();
-    src.connect(fader);
     fader.connect(p.gain);
     const from = when ?? ctx.currentTime;
-    if (!p.loop && this.bank.isLoop(p.name)) {
-      const seconds = buf.duration / rate;
-      const fade = Math.min(seconds / 2, p.music ? LOOP_END_FADE.music : LOOP_END_FADE.effect);
-      const end = from + seconds - offset / rate;
-      fader.gain.setValueAtTime(1, end - fade);
-      fader.gain.linearRampToValueAtTime(0, end);
-    }
-    src.onended = () => {
-      src.disconnect();
+    let src: Sounding | undefined;
+    const ended = (): void => {
       fader.disconnect();
       if (p.channel === null && p.cancelled) p.gain.disconnect();
       if (p.source !== src) return;
@@ -197,10 +187,37 @@ export class WebAudio extends ChannelAudio {
         if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
       } else if (this.loose.delete(p)) p.gain.disconnect();
     };
+    let seconds: number;
+    let rate = 1;
+    if (isTrack(sound)) {
+      // A track plays at its own pitch, block after block (the game never bends a track).
+      seconds = sound.frames / ctx.sampleRate;
+      src = new TrackPlayer(ctx, sound, fader, from, offset, p.loop, ended);
+    } else {
+      const node = ctx.createBufferSource();
+      node.buffer = sound;
+      node.loop = p.loop;
+      const pitch = p.opts.pitch;
+      rate = pitch !== undefined && Number.isFinite(pitch) && pitch > 0 ? pitch : 1;
+      if (rate !== 1) node.playbackRate.value = rate;
+      node.connect(fader);
+      node.onended = () => {
+        node.disconnect();
+        ended();
+      };
+      seconds = sound.duration / rate;
+      src = node;
+      if (when === undefined) node.start();
+      else node.start(when, offset);
+    }
     p.source = src;
     p.fader = fader;
-    if (when === undefined) src.start();
-    else src.start(when, offset);
+    if (!p.loop && this.bank.isLoop(p.name)) {
+      const fade = Math.min(seconds / 2, p.music ? LOOP_END_FADE.music : LOOP_END_FADE.effect);
+      const end = from + seconds - offset / rate;
+      fader.gain.setValueAtTime(1, end - fade);
+      fader.gain.linearRampToValueAtTime(0, end);
+    }
     if (p.music) this.freeMusicBut(p.name);
   }
 
@@ -215,7 +232,7 @@ export class WebAudio extends ChannelAudio {
   /** Bytes of decoded audio the output keeps: every effect, the music that plays, and the openings kept ahead. */
   get heldBytes(): number {
     let bytes = this.sounds.heldBytes;
-    for (const p of [...this.onChannel.values(), ...this.loose]) bytes += p.lead?.bytes ?? 0;
+    for (const p of [...this.onChannel.values(), ...this.loose]) bytes += p.lead?.track.bytes ?? 0;
     return bytes;
   }
 
@@ -234,10 +251,7 @@ export class WebAudio extends ChannelAudio {
     p.cancelled = true;
     const lead = p.lead;
     p.lead = undefined;
-    if (lead) {
-      lead.over = true;
-      for (const piece of lead.sources) if (piece !== p.source) this.fadeOut(piece, lead.fader);
-    }
+    if (lead && lead.player !== p.source) this.fadeOut(lead.player, lead.fader);
     const src = p.source;
     const fader = p.fader;
     p.source = undefined;
@@ -246,17 +260,8 @@ export class WebAudio extends ChannelAudio {
     if ((!src || !this.fadeOut(src, fader)) && p.channel === null) p.gain.disconnect();
   }
 
-  /** Stops a source at context time `when`, quietly if it has already ended. */
-  private stopAt(src: AudioBufferSourceNode, when: number): void {
-    try {
-      src.stop(when);
-    } catch {
-      // Stopped already: nothing more to do.
-    }
-  }
-
   /** Fades a source out and stops it; false if it could not be stopped. */
-  private fadeOut(src: AudioBufferSourceNode, fader: GainNode | undefined): boolean {
+  private fadeOut(src: Sounding, fader: GainNode | undefined): boolean {
     try {
       const now = this.ctx?.currentTime ?? 0;
       if (fader) {
@@ -301,15 +306,13 @@ export class WebAudio extends ChannelAudio {
     };
     if (channel !== null) this.onChannel.set(channel, p);
     else this.loose.add(p);
-    const ready = this.sounds.ready(name);
+    const ready = music ? this.sounds.readyTrack(name) : this.sounds.ready(name);
     if (ready) this.start(p, ready);
     else if (!this.startOnOpening(p))
-      void this.sounds
-        .bufferFor(name, () => !p.cancelled)
-        .then((buf) => {
-          if (buf) this.start(p, buf);
-          else this.drop(p);
-        });
+      void (music ? this.sounds.trackFor(name, () => !p.cancelled) : this.sounds.bufferFor(name)).then((sound) => {
+        if (sound) this.start(p, sound);
+        else this.drop(p);
+      });
   }
 
   /** A sound that will not play after all leaves the output's books. */
@@ -321,77 +324,47 @@ export class WebAudio extends ChannelAudio {
 
   /**
    * Starts a track on its opening, rendered ahead, and moves it over to the whole track, sample
-   * for sample, once that has rendered. False when no opening is ready.
+   * for sample, once the whole track's first block is made. False when no opening is ready.
    */
   private startOnOpening(p: Playing): boolean {
     const ctx = this.ctx;
     if (!ctx || !p.music || (p.opts.pitch !== undefined && p.opts.pitch !== 1)) return false;
-    const pcm = this.sounds.opening(p.name);
-    const total = pcm?.[0]?.length ?? 0;
-    if (!pcm || total === 0) return false;
+    const track = this.sounds.openingTrack(p.name, () => !p.cancelled);
+    if (!track) return false;
     const fader = ctx.createGain();
     fader.connect(p.gain);
     const t0 = onFrame(ctx.currentTime + SCHEDULE_AHEAD, ctx.sampleRate);
-    const lead: Lead = { sources: [], fader, t0, frames: 0, bytes: 0, over: false };
-    const step = Math.round(PIECE_SECONDS * ctx.sampleRate);
-    if (!this.leadPiece(p, lead, pcm, step)) {
+    const player: TrackPlayer = new TrackPlayer(ctx, track, fader, t0, 0, false, () => {
       fader.disconnect();
-      return false;
-    }
+      if (p.lead?.player === player) p.lead = undefined;
+      // The opening has played out and nothing took over: the track is silent.
+      if (p.source !== player) return;
+      p.source = undefined;
+      p.fader = undefined;
+    });
+    p.lead = { player, track, fader };
+    p.source = player;
+    p.fader = fader;
     this.freeMusicBut(p.name);
-    void (async () => {
-      while (lead.frames < total) {
-        await nextTask();
-        if (lead.over || p.cancelled || ctx !== this.ctx || !this.leadPiece(p, lead, pcm, step)) return;
-      }
-    })();
     void this.sounds
-      .bufferFor(p.name, () => !p.cancelled)
+      .trackFor(p.name, () => !p.cancelled)
       .then((whole) => {
         if (p.cancelled || ctx !== this.ctx) return;
         if (!whole) {
           if (!p.source) this.drop(p);
           return;
         }
-        const { when, offset } = switchPoint(ctx.currentTime + SCHEDULE_AHEAD, t0, lead.frames, ctx.sampleRate);
-        lead.over = true;
+        // Where the opening's pieces scheduled so far end on the clock (a piece made late moved them).
+        const start = player.scheduledEnd - player.scheduledFrames / ctx.sampleRate;
+        const { when, offset } = switchPoint(
+          ctx.currentTime + SCHEDULE_AHEAD,
+          start,
+          player.scheduledFrames,
+          ctx.sampleRate,
+        );
+        player.stop(when);
         this.start(p, whole, when, offset);
-        for (const piece of [...lead.sources]) this.stopAt(piece, when);
       });
-    return true;
-  }
-
-  /** Schedules the lead's next piece right where the last one ends; false if it cannot be made. */
-  private leadPiece(p: Playing, lead: Lead, pcm: readonly Int16Array[], step: number): boolean {
-    const ctx = this.ctx;
-    const from = lead.frames;
-    const to = Math.min(pcm[0]!.length, from + step);
-    const buf = ctx && pcmPiece(ctx, pcm, from, to);
-    if (!ctx || !buf) return false;
-    const source = ctx.createBufferSource();
-    source.buffer = buf;
-    source.connect(lead.fader);
-    const bytes = buf.length * buf.numberOfChannels * 4;
-    source.onended = () => {
-      source.disconnect();
-      lead.sources.splice(lead.sources.indexOf(source), 1);
-      lead.bytes -= bytes;
-      if (lead.sources.length > 0) return;
-      if (lead.over || lead.frames === pcm[0]!.length) lead.fader.disconnect();
-      if (p.lead === lead) p.lead = undefined;
-      // The last piece scheduled has played out and nothing took over: the track is silent.
-      if (p.source !== source) return;
-      p.source = undefined;
-      p.fader = undefined;
-    };
-    lead.sources.push(source);
-    lead.frames = to;
-    lead.bytes += bytes;
-    source.start(lead.t0 + from / ctx.sampleRate);
-    // The newest piece stands for the track while the opening is what sounds.
-    p.lead = lead;
-    p.source = source;
-    p.fader = lead.fader;
     return true;
   }
 
@@ -442,4 +415,23 @@ export class WebAudio extends ChannelAudio {
       if (g) g.gain.value = volumeGain(this.channelVolume(channel));
     }
   }
+}
+
+function isTrack(sound: AudioBuffer | HeldTrack): sound is HeldTrack {
+  return "blocks" in sound;
+}
+
+/** Resolves once every block of the track is made (or making them stopped). */
+function whole(track: HeldTrack): Promise<void> {
+  return new Promise((resolve) => {
+    if (track.done) {
+      resolve();
+      return;
+    }
+    const stop = track.listen(() => {
+      if (!track.done) return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -1,16 +1,21 @@
 /**
- * Moving rendered PCM into the output's buffers without a long task: a whole track is 30–34 MB of
- * floats, and copying it in one go held the page for 224–336 ms at 4× CPU throttle. Copies run in
- * slices of a few milliseconds, each its own task, so frames go on between them.
+ * Moving rendered PCM into the output's buffers without a long task. A whole track is 30–34 MB of
+ * floats: copied into one buffer in one go it held the page for 224–336 ms at 4× CPU throttle, and
+ * copied into one buffer in slices it could not be done before its opening ran out where frames
+ * are slow. So a track is held as blocks of a few seconds, made one after another in slices of a
+ * few milliseconds, each slice its own task, and played block after block as they come.
  */
 
 /** Milliseconds a task copies for before it hands the thread back. */
-export const SLICE_MS = 4;
+export const SLICE_MS = 3;
 
-/** Frames copied between two looks at the clock (a few hundred microseconds' work). */
-const SLICE_FRAMES = 32768;
+/** Frames copied between two looks at the clock (well under a millisecond's work). */
+const SLICE_FRAMES = 8192;
 
-/** Seconds of each piece of an opening: a piece is made in one task (about 4 ms at 4× throttle). */
+/** Seconds of a whole track's block: a track shorter than this is one buffer, looped natively. */
+export const BLOCK_SECONDS = 10;
+
+/** Seconds of a block of an opening (16-bit PCM made into floats in one task: about 4 ms at 4× throttle). */
 export const PIECE_SECONDS = 1;
 
 /** Resolves in a later task, after the frames and input waiting meanwhile. */
@@ -18,56 +23,98 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** PCM as rendered: floats (a whole track) or 16-bit (an opening kept ahead). */
+export type Pcm = readonly Float32Array[] | readonly Int16Array[];
+
 /**
- * Copies `channels` into a new buffer of `ctx`, a slice at a time; undefined once `wanted` turns
- * false between slices (the copy is dropped) or when the buffer cannot be made.
+ * A track held as blocks laid end to end, the first ones playable while the later ones are still
+ * being made. `frames` is the length of the whole.
  */
-export async function copyInSlices(
-  ctx: BaseAudioContext,
-  channels: readonly Float32Array[],
-  wanted: () => boolean,
-): Promise<AudioBuffer | undefined> {
-  const frames = channels[0]?.length ?? 0;
-  if (frames === 0) return undefined;
-  let buf: AudioBuffer;
-  try {
-    buf = ctx.createBuffer(channels.length, frames, ctx.sampleRate);
-  } catch {
-    return undefined;
+export class HeldTrack {
+  readonly blocks: AudioBuffer[] = [];
+  /** Every block is made (or making them failed: then `blocks` ends early for good). */
+  done = false;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(
+    readonly frames: number,
+    readonly blockFrames: number,
+  ) {}
+
+  get blockCount(): number {
+    return Math.ceil(this.frames / this.blockFrames);
   }
-  let since = performance.now();
-  for (let from = 0; from < frames; from += SLICE_FRAMES) {
-    if (performance.now() - since >= SLICE_MS) {
-      await nextTask();
-      if (!wanted()) return undefined;
-      since = performance.now();
-    }
-    const to = Math.min(frames, from + SLICE_FRAMES);
-    try {
-      channels.forEach((c, i) => buf.copyToChannel(c.subarray(from, to) as Float32Array<ArrayBuffer>, i, from));
-    } catch {
-      return undefined;
-    }
+
+  get bytes(): number {
+    let bytes = 0;
+    for (const b of this.blocks) bytes += b.length * b.numberOfChannels * 4;
+    return bytes;
   }
-  return buf;
+
+  /** Calls `then` at each new block and at the end; returns how to stop listening. */
+  listen(then: () => void): () => void {
+    this.waiting.add(then);
+    return () => this.waiting.delete(then);
+  }
+
+  add(block: AudioBuffer): void {
+    this.blocks.push(block);
+    for (const f of [...this.waiting]) f();
+  }
+
+  finish(): void {
+    this.done = true;
+    for (const f of [...this.waiting]) f();
+    this.waiting.clear();
+  }
 }
 
-/** Frames `from` to `to` of 16-bit PCM as a buffer of `ctx`; undefined when it cannot be made. */
-export function pcmPiece(
-  ctx: BaseAudioContext,
-  pcm: readonly Int16Array[],
-  from: number,
-  to: number,
-): AudioBuffer | undefined {
-  if (pcm.length === 0 || to <= from) return undefined;
+/** Frames `from` to `to` of `pcm` into `buf` from its frame `at`; false when it cannot be done. */
+function copySlice(buf: AudioBuffer, pcm: Pcm, at: number, from: number, to: number): boolean {
   try {
-    const buf = ctx.createBuffer(pcm.length, to - from, ctx.sampleRate);
-    pcm.forEach((c, i) => {
+    pcm.forEach((c: Float32Array | Int16Array, i) => {
+      if (c instanceof Float32Array) {
+        buf.copyToChannel(c.subarray(from, to) as Float32Array<ArrayBuffer>, i, at);
+        return;
+      }
       const out = buf.getChannelData(i);
-      for (let k = 0; k < out.length; k++) out[k] = c[from + k]! / 32767;
+      for (let k = from; k < to; k++) out[at + k - from] = c[k]! / 32767;
     });
-    return buf;
+    return true;
   } catch {
-    return undefined;
+    return false;
   }
+}
+
+/**
+ * Makes the blocks of `pcm` into `track` one after another, in slices of a few milliseconds each
+ * (the first slices in the task that asks); stops, and finishes the track short, once `wanted`
+ * turns false or a block cannot be made.
+ */
+export async function fill(
+  ctx: BaseAudioContext,
+  pcm: Pcm,
+  track: HeldTrack,
+  wanted: () => boolean,
+  sliceFrames = SLICE_FRAMES,
+): Promise<void> {
+  let since = performance.now();
+  blocks: for (let from = 0; from < track.frames; from += track.blockFrames) {
+    const end = Math.min(track.frames, from + track.blockFrames);
+    let buf: AudioBuffer;
+    try {
+      buf = ctx.createBuffer(pcm.length, end - from, ctx.sampleRate);
+    } catch {
+      break;
+    }
+    for (let at = from; at < end; at += sliceFrames) {
+      if (performance.now() - since >= SLICE_MS) {
+        await nextTask();
+        since = performance.now();
+      }
+      if (!wanted() || !copySlice(buf, pcm, at - from, at, Math.min(end, at + sliceFrames))) break blocks;
+    }
+    track.add(buf);
+  }
+  track.finish();
 }

@@ -18,9 +18,11 @@ const bank: SoundBank = {
   renderLater: (name, rate) => Promise.resolve().then(() => bank.render(name, rate)),
 };
 
-/** Lets pending promise callbacks (resume answers, renders) run. */
+/** Lets pending promise callbacks (resume answers, renders) and the tasks a track's blocks are made in run. */
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++)
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 function setup() {

@@ -131,6 +131,9 @@ describe("a track that was hinted", () => {
     return { worker, ctx, audio };
   };
 
+  /** Context times the given sources start at, rounded to the microsecond. */
+  const starts = (sources: { startAt: number }[]): number[] => sources.map((x) => Math.round(x.startAt * 1e6) / 1e6);
+
   it("starts at once on its opening, then the whole track takes over on the next sample, and the opening goes", async () => {
     const { worker, ctx, audio } = await setup();
     audio.prepareMusic(["T1", "T2", "Fx"]);
@@ -142,30 +145,31 @@ describe("a track that was hinted", () => {
 
     ctx.currentTime = 100;
     audio.playMusicOnChannel("T2", 1, { loop: false, volume: 100, pitch: 1 });
-    // the frame that asks for it makes the first second only
-    const [first, ...others] = ctx.playing();
-    expect(others).toEqual([]);
-    expect([first!.buffer!.length, first!.startAt]).toEqual([ctx.sampleRate, 100.04]);
-    expect(audio.heldBytes).toBe(kept + ctx.sampleRate * 2 * 4);
-    // the rest follows in later tasks, each second right where the last one ends
+    // the first piece at once, then pieces of a second back to back, two scheduled at a time
+    expect(starts(ctx.playing())[0]).toBe(100.04);
     await settle();
     const lead = ctx.playing();
-    expect(lead.map((s) => s.startAt - 100.04).map((t) => Math.round(t * 1e6) / 1e6)).toEqual(
-      Array.from({ length: 10 }, (_, i) => i),
-    );
-    expect(lead.every((s) => s.buffer!.length === ctx.sampleRate)).toBe(true);
+    expect(starts(lead)).toEqual([100.04, 101.04]);
+    expect(lead.map((x) => x.buffer!.length)).toEqual([ctx.sampleRate, ctx.sampleRate]);
+    lead[0]!.end();
+    expect(starts(ctx.playing())).toEqual([101.04, 102.04]);
     // while the opening plays, its decoded copy counts too
     expect(audio.heldBytes).toBe(kept + 10 * ctx.sampleRate * 2 * 4);
 
     ctx.currentTime = 101.5;
     whole.shift()!();
     await settle();
-    const [main] = ctx.playing();
-    expect(main!.buffer!.length).toBe(LENGTH * ctx.sampleRate);
-    expect(main!.startAt).toBeCloseTo(101.54, 9);
-    expect(main!.offset).toBeCloseTo(1.5, 9);
-    for (const piece of lead) expect(piece.stopAt).toBeCloseTo(101.54, 9);
+    // the whole track, in blocks of 10 s, from the next sample the opening has not played
+    const main = ctx.playing();
+    expect(main.map((x) => x.buffer!.length)).toEqual([10 * ctx.sampleRate, 10 * ctx.sampleRate]);
+    expect(starts(main)).toEqual([101.54, 110.04]);
+    expect(main[0]!.offset).toBeCloseTo(1.5, 9);
+    for (const piece of ctx.sources.filter((x) => x.buffer!.length === ctx.sampleRate))
+      if (piece.started) expect(piece.stopAt ?? 0).toBeLessThanOrEqual(101.54 + 1e-9);
     expect(audio.heldBytes).toBe(kept + LENGTH * ctx.sampleRate * 2 * 4);
+    // block after block to the end
+    main[0]!.end();
+    expect(starts(ctx.playing())).toEqual([110.04, 120.04]);
   });
 
   it("a stop while it plays its opening silences it for good, and the whole track that comes later is dropped", async () => {
@@ -174,7 +178,7 @@ describe("a track that was hinted", () => {
     await worker.answer();
     const kept = audio.heldBytes;
     audio.playMusicOnChannel("T1", 1, { loop: false, volume: 100, pitch: 1 });
-    expect(ctx.playing()).toHaveLength(1);
+    expect(ctx.playing()).toHaveLength(2);
     audio.stopChannel(1);
     whole.shift()!();
     await settle();
@@ -197,7 +201,7 @@ describe("a track that was hinted", () => {
     audio.playMusic("T6", opts);
     whole.shift()!();
     await settle();
-    expect(ctx.playing()).toHaveLength(1);
+    expect(ctx.playing()).toHaveLength(2);
     expect(audio.heldBytes).toBe(LENGTH * ctx.sampleRate * 2 * 4);
   });
 
@@ -207,6 +211,6 @@ describe("a track that was hinted", () => {
     expect(ctx.playing()).toHaveLength(0);
     whole.shift()!();
     await settle();
-    expect(ctx.playing()).toHaveLength(1);
+    expect(ctx.playing()).toHaveLength(2);
   });
 });
