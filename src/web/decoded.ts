@@ -10,6 +10,8 @@ interface Rendering {
   /** Resolves once the track's first block is made (or it cannot be). */
   readonly promise: Promise<HeldTrack | undefined>;
   readonly wanted: Wanted[];
+  /** The context it is made for: one for a context since replaced is of no use. */
+  readonly ctx: BaseAudioContext;
 }
 
 /**
@@ -94,17 +96,17 @@ export class DecodedSounds {
   trackFor(name: string, wanted: Wanted = always): Promise<HeldTrack | undefined> {
     const held = this.tracks.get(name);
     if (held) return Promise.resolve(held);
+    const ctx = this.context();
     const pending = this.rendering.get(name);
-    if (pending) {
+    if (pending && pending.ctx === ctx) {
       pending.wanted.push(wanted);
       return pending.promise;
     }
-    const ctx = this.context();
     if (!ctx || !this.bank.has(name)) return Promise.resolve(undefined);
     const asked: Wanted[] = [wanted];
     const stillWanted = (): boolean => ctx === this.context() && asked.some((w) => w());
     const promise = this.bank.renderLater(name, ctx.sampleRate).then((ch) => {
-      this.rendering.delete(name);
+      if (this.rendering.get(name)?.promise === promise) this.rendering.delete(name);
       const frames = ch?.[0]?.length ?? 0;
       if (!ch || frames === 0 || !stillWanted()) return undefined;
       const track = new HeldTrack(frames, Math.round(BLOCK_SECONDS * ctx.sampleRate));
@@ -126,7 +128,7 @@ export class DecodedSounds {
         answer();
       });
     });
-    this.rendering.set(name, { promise, wanted: asked });
+    this.rendering.set(name, { promise, wanted: asked, ctx });
     return promise;
   }
 
