@@ -67,3 +67,12 @@ export function musicAhead(state: Variables, scene: string): readonly string[] {
       return [...level, ...screen(SCENE.LevelsDone), ...MAP_TRACKS];
   }
 }
+
+/**
+ * On the map once its operation is won: the won screen's track first (a few clicks away), then
+ * what the map hints anyway, so nothing it keeps is let go.
+ */
+export function musicOnceWon(state: Variables): readonly string[] {
+  const last = mapData(state).num(MAP.MapProgress) >= OPERATION_COUNT - 1;
+  return [SCREEN_TRACKS[last ? SCENE.GameWin : SCENE.MapWin]!, ...musicAhead(state, SCENE.MapScreen)];
+}
