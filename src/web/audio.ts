@@ -4,7 +4,7 @@ import type { SoundOptions } from "../engine/ports.js";
 import { ContextKeeper, type GestureSource, browserContext } from "./audio-context.js";
 import { DecodedSounds } from "./decoded.js";
 import type { MixBus } from "./mix-bus.js";
-import type { HeldTrack } from "./hand-over.js";
+import { HeldTrack } from "./hand-over.js";
 import { onFrame, switchPoint } from "./music-ahead.js";
 import { TrackPlayer } from "./track-player.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
@@ -37,8 +37,8 @@ type Sounding = Pick<AudioBufferSourceNode, "stop">;
 
 /**
  * The opening a track starts on, rendered ahead, until the whole track takes over. It plays as
- * pieces of a second, each made from the 16-bit PCM in its own task, so the frame that starts the
- * track converts only the first one.
+ * pieces of a second made from the 16-bit PCM a few milliseconds' worth a task, so the frame that
+ * starts the track converts only the first one or two.
  */
 interface Lead {
   readonly player: TrackPlayer;
@@ -52,6 +52,9 @@ export const STOP_FADE = 0.006;
 /** Seconds over which a loop played once fades at its end (it would run on into its start). */
 const LOOP_END_FADE = { music: 1.5, effect: 0.01 } as const;
 
+/** Seconds of a whole track made past the point an opening moves over to it, before it does. */
+const MOVE_ROOM = 0.5;
+
 /** Seconds ahead of the context's clock a track that starts on its opening is scheduled, so it starts on that sample. */
 const SCHEDULE_AHEAD = 0.04;
 
@@ -63,9 +66,10 @@ export interface WebAudioOptions {
 
 /**
  * Web Audio output. Effects are rendered into buffers at start-up; a music track is rendered on its
- * first play and starts when ready, its channel counting as playing from the request on, or at once on
- * its opening if that was rendered ahead. When its context is replaced, its buffers are copied over
- * and its music and loops started again.
+ * first play, held as blocks made a slice at a time and played block after block, its channel
+ * counting as playing from the request on; it starts at once on its opening if that was rendered
+ * ahead. When its context is replaced, its effects are copied over, its tracks rendered again and
+ * its music and loops started again.
  */
 export class WebAudio extends ChannelAudio {
   private readonly keeper: ContextKeeper;
@@ -139,7 +143,7 @@ export class WebAudio extends ChannelAudio {
   /** Renders a sound off the main thread where a worker exists; resolves once it is all ready or failed. */
   prepareInBackground(name: string): Promise<void> {
     const made = this.bank.isMusic(name)
-      ? this.sounds.trackFor(name).then((track) => track && whole(track))
+      ? this.sounds.trackFor(name).then((track) => track?.whole())
       : this.sounds.bufferFor(name);
     return made.then(
       () => undefined,
@@ -189,7 +193,7 @@ export class WebAudio extends ChannelAudio {
     };
     let seconds: number;
     let rate = 1;
-    if (isTrack(sound)) {
+    if (sound instanceof HeldTrack) {
       // A track plays at its own pitch, block after block (the game never bends a track).
       seconds = sound.frames / ctx.sampleRate;
       src = new TrackPlayer(ctx, sound, fader, from, offset, p.loop, ended);
@@ -354,16 +358,27 @@ export class WebAudio extends ChannelAudio {
           if (!p.source) this.drop(p);
           return;
         }
-        // Where the opening's pieces scheduled so far end on the clock (a piece made late moved them).
-        const start = player.scheduledEnd - player.scheduledFrames / ctx.sampleRate;
-        const { when, offset } = switchPoint(
-          ctx.currentTime + SCHEDULE_AHEAD,
-          start,
-          player.scheduledFrames,
-          ctx.sampleRate,
-        );
-        player.stop(when);
-        this.start(p, whole, when, offset);
+        // The move waits for the block it lands in (and a little of the next) to be made.
+        const moveOver = (): boolean => {
+          if (p.cancelled || ctx !== this.ctx) return true;
+          // Where the opening's pieces scheduled so far end on the clock (a piece made late moved them).
+          const start = player.scheduledEnd - player.scheduledFrames / ctx.sampleRate;
+          const { when, offset } = switchPoint(
+            ctx.currentTime + SCHEDULE_AHEAD,
+            start,
+            player.scheduledFrames,
+            ctx.sampleRate,
+          );
+          const made = whole.blocks.length * whole.blockFrames;
+          if (!whole.done && made < (offset + MOVE_ROOM) * ctx.sampleRate) return false;
+          player.stop(when);
+          this.start(p, whole, when, offset);
+          return true;
+        };
+        if (moveOver()) return;
+        const stop = whole.listen(() => {
+          if (moveOver()) stop();
+        });
       });
     return true;
   }
@@ -415,23 +430,4 @@ export class WebAudio extends ChannelAudio {
       if (g) g.gain.value = volumeGain(this.channelVolume(channel));
     }
   }
-}
-
-function isTrack(sound: AudioBuffer | HeldTrack): sound is HeldTrack {
-  return "blocks" in sound;
-}
-
-/** Resolves once every block of the track is made (or making them stopped). */
-function whole(track: HeldTrack): Promise<void> {
-  return new Promise((resolve) => {
-    if (track.done) {
-      resolve();
-      return;
-    }
-    const stop = track.listen(() => {
-      if (!track.done) return;
-      stop();
-      resolve();
-    });
-  });
 }

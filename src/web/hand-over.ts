@@ -3,7 +3,8 @@
  * floats: copied into one buffer in one go it held the page for 224–336 ms at 4× CPU throttle, and
  * copied into one buffer in slices it could not be done before its opening ran out where frames
  * are slow. So a track is held as blocks of a few seconds, made one after another in slices of a
- * few milliseconds, each slice its own task, and played block after block as they come.
+ * few milliseconds, each slice its own task, and played block after block as they come. (One
+ * buffer made in slices could not be made before its opening ran out where frames are slow.)
  */
 
 /** Milliseconds a task copies for before it hands the thread back. */
@@ -12,8 +13,11 @@ export const SLICE_MS = 3;
 /** Frames copied between two looks at the clock (well under a millisecond's work). */
 const SLICE_FRAMES = 8192;
 
-/** Seconds of a whole track's block: a track shorter than this is one buffer, looped natively. */
-export const BLOCK_SECONDS = 10;
+/**
+ * Seconds of a whole track's block: a track shorter than this is one buffer, looped natively.
+ * Small, because making a buffer costs in one go (a 10 s block took 11.6 ms at 1× to create).
+ */
+export const BLOCK_SECONDS = 2;
 
 /** Seconds of a block of an opening (16-bit PCM made into floats in one task: about 4 ms at 4× throttle). */
 export const PIECE_SECONDS = 1;
@@ -66,6 +70,17 @@ export class HeldTrack {
     this.done = true;
     for (const f of [...this.waiting]) f();
     this.waiting.clear();
+  }
+
+  /** Resolves once every block is made (or making them stopped). */
+  whole(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.done) resolve();
+      else
+        this.listen(() => {
+          if (this.done) resolve();
+        });
+    });
   }
 }
 

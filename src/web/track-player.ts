@@ -1,7 +1,7 @@
 import type { HeldTrack } from "./hand-over.js";
 
-/** Blocks scheduled ahead at a time: the one that plays and the next, so a late event never leaves a gap. */
-const AHEAD = 2;
+/** Seconds scheduled ahead of the clock at least, so a late event (a long frame, a collection) never leaves a gap. */
+const AHEAD_SECONDS = 4;
 
 /**
  * Plays a held track block after block, each block starting on the sample where the one before
@@ -65,7 +65,8 @@ export class TrackPlayer {
   /** An offline context renders faster than time passes: everything up to its end is scheduled at once. */
   private wantsMore(): boolean {
     const length = (this.ctx as Partial<OfflineAudioContext>).length;
-    return length === undefined ? this.sources.size < AHEAD : this.at < length / this.rate;
+    const until = length === undefined ? this.ctx.currentTime + AHEAD_SECONDS : length / this.rate;
+    return this.sources.size === 0 || this.at < until;
   }
 
   private pump(): void {

@@ -203,7 +203,8 @@ test.describe("every screen's music", () => {
         const pause = await game.read((g) => g.scene.vars.num("LineDelay") * 1000 + 400);
         for (let taps = 0; (await game.read((g) => g.scene.name)) === "MapScreen"; taps++) {
           expect(taps, "clicks through the victory lines").toBeLessThan(20);
-          await game.tap({ x: 640, y: 700 });
+          // Clear of the campaign won's button, should a click land just as it opens.
+          await game.tap({ x: 100, y: 700 });
           await game.page.waitForTimeout(pause);
         }
         expect(await game.read((g) => g.scene.name)).toBe(step.scene);

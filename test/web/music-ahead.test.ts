@@ -145,31 +145,33 @@ describe("a track that was hinted", () => {
 
     ctx.currentTime = 100;
     audio.playMusicOnChannel("T2", 1, { loop: false, volume: 100, pitch: 1 });
-    // the first piece at once, then pieces of a second back to back, two scheduled at a time
+    // the first piece at once, then pieces of a second back to back, 4 s ahead of the clock
     expect(starts(ctx.playing())[0]).toBe(100.04);
     await settle();
     const lead = ctx.playing();
-    expect(starts(lead)).toEqual([100.04, 101.04]);
-    expect(lead.map((x) => x.buffer!.length)).toEqual([ctx.sampleRate, ctx.sampleRate]);
+    expect(starts(lead)).toEqual([100.04, 101.04, 102.04, 103.04]);
+    expect(lead.every((x) => x.buffer!.length === ctx.sampleRate)).toBe(true);
+    ctx.currentTime = 100.5;
     lead[0]!.end();
-    expect(starts(ctx.playing())).toEqual([101.04, 102.04]);
+    expect(starts(ctx.playing())).toEqual([101.04, 102.04, 103.04, 104.04]);
     // while the opening plays, its decoded copy counts too
     expect(audio.heldBytes).toBe(kept + 10 * ctx.sampleRate * 2 * 4);
 
     ctx.currentTime = 101.5;
     whole.shift()!();
     await settle();
-    // the whole track, in blocks of 10 s, from the next sample the opening has not played
+    // the whole track, in blocks of 2 s, from the next sample the opening has not played
     const main = ctx.playing();
-    expect(main.map((x) => x.buffer!.length)).toEqual([10 * ctx.sampleRate, 10 * ctx.sampleRate]);
-    expect(starts(main)).toEqual([101.54, 110.04]);
+    expect(main.every((x) => x.buffer!.length === 2 * ctx.sampleRate)).toBe(true);
+    expect(starts(main)).toEqual([101.54, 102.04, 104.04]);
     expect(main[0]!.offset).toBeCloseTo(1.5, 9);
     for (const piece of ctx.sources.filter((x) => x.buffer!.length === ctx.sampleRate))
       if (piece.started) expect(piece.stopAt ?? 0).toBeLessThanOrEqual(101.54 + 1e-9);
     expect(audio.heldBytes).toBe(kept + LENGTH * ctx.sampleRate * 2 * 4);
     // block after block to the end
+    ctx.currentTime = 102.1;
     main[0]!.end();
-    expect(starts(ctx.playing())).toEqual([110.04, 120.04]);
+    expect(starts(ctx.playing())).toEqual([102.04, 104.04, 106.04]);
   });
 
   it("a stop while it plays its opening silences it for good, and the whole track that comes later is dropped", async () => {
@@ -178,7 +180,7 @@ describe("a track that was hinted", () => {
     await worker.answer();
     const kept = audio.heldBytes;
     audio.playMusicOnChannel("T1", 1, { loop: false, volume: 100, pitch: 1 });
-    expect(ctx.playing()).toHaveLength(2);
+    expect(ctx.playing().length).toBeGreaterThan(0);
     audio.stopChannel(1);
     whole.shift()!();
     await settle();
@@ -201,7 +203,7 @@ describe("a track that was hinted", () => {
     audio.playMusic("T6", opts);
     whole.shift()!();
     await settle();
-    expect(ctx.playing()).toHaveLength(2);
+    expect(ctx.playing().length).toBeGreaterThan(0);
     expect(audio.heldBytes).toBe(LENGTH * ctx.sampleRate * 2 * 4);
   });
 
@@ -211,6 +213,6 @@ describe("a track that was hinted", () => {
     expect(ctx.playing()).toHaveLength(0);
     whole.shift()!();
     await settle();
-    expect(ctx.playing()).toHaveLength(2);
+    expect(ctx.playing().length).toBeGreaterThan(0);
   });
 });
