@@ -13,8 +13,11 @@ export interface SoakSample {
   textures: number;
   /** Sounds playing. */
   audioNodes: number;
-  /** Bytes of decoded audio the sound output keeps (its buffers, outside the JS heap). */
+  /** Bytes of decoded audio the sound output keeps (its buffers, outside the JS heap), at the loop's end. */
   audioBytes: number;
+  /** The most decoded audio sampled over the loop (every 250 ms), and the scene it was sampled in. */
+  audioPeak: number;
+  audioPeakScene: string;
 }
 
 /**
@@ -26,7 +29,10 @@ export const HEAP_BYTES = 512 * 1024;
 /** Textures allowed above the later loops' plateau: this share of it, or this many, whichever is larger. */
 export const TEXTURE_SHARE = 0.1;
 export const TEXTURE_COUNT = 6;
-/** Decoded audio allowed at any loop: every effect, the track that plays and the next one, with room to spare. */
+/**
+ * Decoded audio allowed at any moment of a loop: every effect, the openings kept ahead, the track
+ * that plays and the opening of the next, with room to spare.
+ */
 export const AUDIO_BYTES = 80 * 1000 * 1000;
 /** Loops needed before anything is judged: a warm-up and at least two loops after it. */
 export const MIN_LOOPS = 3;
@@ -85,9 +91,10 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
       `heap trend: +${mb(rise)} over loops ${later[0]!.loop}–${later.at(-1)!.loop} (${(rise / (later.length - 1) / 1024).toFixed(0)} KB a loop), above ${mb(tolerance)}`,
     );
   for (const s of samples) {
-    if (s.audioBytes > AUDIO_BYTES)
+    const most = Math.max(s.audioBytes, s.audioPeak);
+    if (most > AUDIO_BYTES)
       faults.push(
-        `loop ${s.loop}: ${(s.audioBytes / 1e6).toFixed(1)} MB of decoded audio, above ${AUDIO_BYTES / 1e6} MB`,
+        `loop ${s.loop}: ${(most / 1e6).toFixed(1)} MB of decoded audio (in ${s.audioPeak >= s.audioBytes ? s.audioPeakScene : "MainMenu"}), above ${AUDIO_BYTES / 1e6} MB`,
       );
   }
   for (const s of samples.slice(1)) {
@@ -110,7 +117,7 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
 
 /** The samples as a plain table, one loop a line. */
 export function soakTable(samples: readonly SoakSample[]): string {
-  const head = ["loop", "time", "frames", "heap", "textures", "audio", "decoded audio"];
+  const head = ["loop", "time", "frames", "heap", "textures", "audio", "decoded audio", "most over the loop"];
   const rows = samples.map((s) => [
     String(s.loop),
     `${s.seconds.toFixed(0)} s`,
@@ -119,6 +126,7 @@ export function soakTable(samples: readonly SoakSample[]): string {
     String(s.textures),
     String(s.audioNodes),
     `${(s.audioBytes / 1e6).toFixed(1)} MB`,
+    `${(s.audioPeak / 1e6).toFixed(1)} MB (${s.audioPeakScene})`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   return [head, ...rows].map((r) => r.map((c, i) => c.padStart(widths[i]!)).join("  ")).join("\n");

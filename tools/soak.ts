@@ -1,7 +1,8 @@
 /**
  * `npm run soak -- --minutes N`: the whole game played over and over in chromium by the campaign
  * pilot (the bot flies the sorties), with the JS heap, the GPU textures and the playing sounds
- * measured at the end of each loop. Exits 1 when a figure grows after the first loop.
+ * measured at the end of each loop, and the decoded audio sampled every 250 ms throughout. Exits 1
+ * when a figure grows after the first loop or the decoded audio ever passes its bound.
  *
  * One loop: main menu → map → a sortie → its result → the map's review → workshop → map →
  * operation won → map → campaign won → main menu (Play again starts the next campaign). The pilot
@@ -45,8 +46,17 @@ function parseMinutes(argv: readonly string[]): number {
   return minutes;
 }
 
+/** Milliseconds between two samples of the decoded audio held, taken in the page the whole soak long. */
+const AUDIO_SAMPLE_MS = 250;
+
 /** The soak's hands in the page, sent as source text so no build step rewrites it. */
 const PAGE_DRIVER = `window.__soak = {
+  peak: { bytes: 0, scene: "" },
+  sampleAudio() {
+    const bytes = window.__shell.audio().heldBytes;
+    if (bytes > this.peak.bytes) this.peak = { bytes, scene: window.__game.scene.name };
+  },
+  takePeak() { this.sampleAudio(); const p = this.peak; this.peak = { bytes: 0, scene: "" }; return p; },
   async run(budgetMs, chunk) {
     const g = window.__game, sh = window.__shell, from = g.scene.name, start = performance.now();
     while (performance.now() - start < budgetMs) {
@@ -65,8 +75,9 @@ const PAGE_DRIVER = `window.__soak = {
     h.setHealth(0);
     return true;
   },
-  figures() { return { frames: window.__shell.frames, textures: window.__shell.textures(), audio: window.__shell.audio() }; },
-};`;
+  figures() { return { frames: window.__shell.frames, textures: window.__shell.textures(), audio: window.__shell.audio(), peak: this.takePeak() }; },
+};
+setInterval(() => window.__soak.sampleAudio(), ${AUDIO_SAMPLE_MS});`;
 
 interface Tick {
   scene: string;
@@ -126,9 +137,12 @@ async function measure(page: Page, loop: number, started: number): Promise<SoakS
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   await cdp.detach();
-  const f = await page.evaluate<{ frames: number; textures: number; audio: { sounding: number; heldBytes: number } }>(
-    "window.__soak.figures()",
-  );
+  const f = await page.evaluate<{
+    frames: number;
+    textures: number;
+    audio: { sounding: number; heldBytes: number };
+    peak: { bytes: number; scene: string };
+  }>("window.__soak.figures()");
   return {
     loop,
     seconds: (Date.now() - started) / 1000,
@@ -137,6 +151,8 @@ async function measure(page: Page, loop: number, started: number): Promise<SoakS
     textures: f.textures,
     audioNodes: f.audio.sounding,
     audioBytes: f.audio.heldBytes,
+    audioPeak: f.peak.bytes,
+    audioPeakScene: f.peak.scene,
   };
 }
 
@@ -162,7 +178,7 @@ async function play(page: Page, ms: number): Promise<SoakSample[]> {
           const s = await measure(page, samples.length + 1, started);
           samples.push(s);
           console.log(
-            `soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s: heap ${(s.heap / 1024 / 1024).toFixed(2)} MB, ${s.textures} textures, ${s.audioNodes} sounds, ${(s.audioBytes / 1e6).toFixed(1)} MB decoded audio`,
+            `soak: loop ${s.loop} at ${s.seconds.toFixed(0)} s: heap ${(s.heap / 1024 / 1024).toFixed(2)} MB, ${s.textures} textures, ${s.audioNodes} sounds, ${(s.audioBytes / 1e6).toFixed(1)} MB decoded audio (${(s.audioPeak / 1e6).toFixed(1)} MB at most, in ${s.audioPeakScene})`,
           );
           if (Date.now() - started >= ms && samples.length >= MIN_LOOPS) return samples;
         }

@@ -14,8 +14,11 @@ import { properties, type AppIcon, type GameProperties } from "../src/game/prope
 const MANIFEST_FILE = "manifest.webmanifest";
 const MANIFEST_TYPE = "application/manifest+json";
 
-/** The icon that stands for the page when no size is asked for: iOS's home-screen icon. */
-const APPLE_TOUCH_DEFAULT = "ios-icon-180";
+/**
+ * iOS's home-screen icon: the one size its phones read. The page links no other iOS size, as a
+ * browser that reads these links may fetch and decode the largest one (1024 px) at start.
+ */
+const APPLE_TOUCH = "ios-icon-180";
 /** The tab's icon; the larger one is for high-density screens. */
 const FAVICONS = ["android-icon-48", "android-icon-192"];
 
@@ -65,7 +68,11 @@ export function webManifest(): WebManifest {
   };
 }
 
-/** The head tags of the page: manifest, icons and what a phone reads for a full-screen home-screen app. */
+/**
+ * The head tags of the page: manifest, the tab's icons, iOS's icon and what a phone reads for a
+ * full-screen home-screen app. The other icon files are written all the same (the manifest names
+ * the launchers'; the rest are there for a store package to pick up).
+ */
 export function headTags(): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
   const meta = (name: string, content: string): HtmlTagDescriptor => ({
@@ -78,10 +85,7 @@ export function headTags(): HtmlTagDescriptor[] {
     ...icons
       .filter((i) => FAVICONS.includes(i.key))
       .map(({ key, size }) => link({ rel: "icon", type: "image/png", sizes: sized(size), href: `./${fileOf(key)}` })),
-    link({ rel: "apple-touch-icon", href: `./${fileOf(APPLE_TOUCH_DEFAULT)}` }),
-    ...icons
-      .filter(isIos)
-      .map(({ key, size }) => link({ rel: "apple-touch-icon", sizes: sized(size), href: `./${fileOf(key)}` })),
+    link({ rel: "apple-touch-icon", href: `./${fileOf(APPLE_TOUCH)}` }),
     meta("theme-color", BACKGROUND),
     meta("application-name", properties.name),
     meta("apple-mobile-web-app-title", properties.name),

@@ -52,7 +52,7 @@ function levelMusic(s: Scene): void {
     const progress = g.struct(Global.CurrentMapData).num(MAP.MapProgress);
     g.set(Global.MusicTrack, s.game.random.int(0, progress + 1));
     playLevelTrack(s);
-    s.game.audio.prepareMusic(musicAhead(g, "level"));
+    s.game.audio.prepareMusic(musicAhead(g, s.name));
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) g.set(Global.MusicTrack, -1);
 }

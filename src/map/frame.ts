@@ -92,7 +92,7 @@ function mapMusic(s: Scene): void {
       volume: state.num(Global.MusicVolume),
       pitch: 1,
     });
-    s.game.audio.prepareMusic(musicAhead(state, "map"));
+    s.game.audio.prepareMusic(musicAhead(state, s.name));
   }
   if (s.game.audio.isChannelStopped(CHANNEL.Music)) state.set(Global.MusicTrack, -1);
 }

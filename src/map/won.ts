@@ -2,11 +2,13 @@ import type { Scene } from "../engine/index.js";
 import { VICTORY_LINES } from "../content/map/texts.js";
 import { dialogueClick, lineDelay, mapProgress, say, step } from "./access.js";
 import { OPERATION_COUNT } from "../game/campaign.js";
+import { musicOnceWon } from "../game/music.js";
 import { MV, STEP, TO } from "./names.js";
 
 /** All three sectors taken: four clicks through the victory line, then the next screen. */
 export function operationWon(s: Scene): void {
   const setStep = (tag: string) => () => s.vars.set(MV.DialogueStep, tag);
+  if (step(s) === STEP.MapCaptured && s.once("won:music")) s.game.audio.prepareMusic(musicOnceWon(s.game.state));
 
   if (dialogueClick(s, "won:captured", step(s) === STEP.MapCaptured))
     s.wait(lineDelay(s), [], setStep(STEP.LastSpeech));

@@ -5,6 +5,7 @@ import { SliderModel } from "../engine/components/slider.js";
 import { Tween } from "../engine/components/tween.js";
 import { BT } from "../game/kinds/names.js";
 import { CHANNEL, SFX } from "../game/resources.js";
+import { musicAhead } from "../game/music.js";
 import { Global } from "../game/state.js";
 import { GLOW } from "./names.js";
 
@@ -40,7 +41,8 @@ export function clickThen(s: Scene, delay: number, then: () => void): void {
 
 /**
  * A screen's first frame: the global volume from `AllVolume`, then its own music, looped at
- * `MusicVolume`, on the numbered channel when one is given, else as plain music.
+ * `MusicVolume`, on the numbered channel when one is given, else as plain music; and the hint of
+ * the tracks the screens it leads to start on.
  */
 export function startScreenMusic(s: Scene, track: string, channel?: number): void {
   const state = s.game.state;
@@ -48,6 +50,7 @@ export function startScreenMusic(s: Scene, track: string, channel?: number): voi
   const opts = { loop: true, volume: state.num(Global.MusicVolume), pitch: 1 };
   if (channel === undefined) s.game.audio.playMusic(track, opts);
   else s.game.audio.playMusicOnChannel(track, channel, opts);
+  s.game.audio.prepareMusic(musicAhead(state, s.name));
 }
 
 /** Each button of the group glows exactly in the frames it has the pointer's focus. */

@@ -1,4 +1,5 @@
 import type { Scene, SceneDecl } from "../engine/index.js";
+import { musicAhead } from "../game/music.js";
 import { loadSavedGame } from "../game/save.js";
 import { introLayout } from "../content/screens/layouts.js";
 import { tweenOf, setVisible } from "./common.js";
@@ -20,6 +21,8 @@ export function introEvents(s: Scene): void {
     setVisible(s, [SK.Quote, SK.GameDoneByAuthor], false);
     for (const f of s.all(SK.Fader)) f.opacity = 0;
     loadSavedGame(s.game.state, s.game.store);
+    // No music here: the menu's and the map's first tracks render ahead meanwhile.
+    s.game.audio.prepareMusic(musicAhead(s.game.state, s.name));
   }
 
   if (pressed && s.vars.num(SV.TapStage) === 0 && s.once("firstPress")) {

@@ -4,7 +4,9 @@ import type { SoundOptions } from "../engine/ports.js";
 import { ContextKeeper, type GestureSource, browserContext } from "./audio-context.js";
 import { DecodedSounds } from "./decoded.js";
 import type { MixBus } from "./mix-bus.js";
+import { HeldTrack } from "./hand-over.js";
 import { onFrame, switchPoint } from "./music-ahead.js";
+import { TrackPlayer } from "./track-player.js";
 import { RecipeBank, type SoundBank } from "./sound-bank.js";
 
 export { RESUME_TIMEOUT_MS } from "./audio-context.js";
@@ -23,20 +25,25 @@ interface Playing {
   readonly gain: GainNode;
   /** The sound's own fader, between its source and `gain`: a stop fades it out. */
   fader: GainNode | undefined;
-  source: AudioBufferSourceNode | undefined;
+  /** What sounds: an effect's buffer, or a track played block by block. */
+  source: Sounding | undefined;
   /** A track that started on its opening, while that opening sounds. */
   lead: Lead | undefined;
   cancelled: boolean;
 }
 
-/** The opening a track starts on, rendered ahead, until the whole track takes over. */
+/** A source that sounds, stopped at a context time. */
+type Sounding = Pick<AudioBufferSourceNode, "stop">;
+
+/**
+ * The opening a track starts on, rendered ahead, until the whole track takes over. It plays as
+ * pieces of a second made from the 16-bit PCM a few milliseconds' worth a task, so the frame that
+ * starts the track converts only the first one or two.
+ */
 interface Lead {
-  readonly source: AudioBufferSourceNode;
+  readonly player: TrackPlayer;
+  readonly track: HeldTrack;
   readonly fader: GainNode;
-  /** Context time of its first sample. */
-  readonly t0: number;
-  readonly frames: number;
-  readonly bytes: number;
 }
 
 /** Seconds a stopped or cut sound fades out over, so it never ticks. */
@@ -44,6 +51,9 @@ export const STOP_FADE = 0.006;
 
 /** Seconds over which a loop played once fades at its end (it would run on into its start). */
 const LOOP_END_FADE = { music: 1.5, effect: 0.01 } as const;
+
+/** Seconds of a whole track made past the point an opening moves over to it, before it does. */
+const MOVE_ROOM = 0.5;
 
 /** Seconds ahead of the context's clock a track that starts on its opening is scheduled, so it starts on that sample. */
 const SCHEDULE_AHEAD = 0.04;
@@ -56,9 +66,10 @@ export interface WebAudioOptions {
 
 /**
  * Web Audio output. Effects are rendered into buffers at start-up; a music track is rendered on its
- * first play and starts when ready, its channel counting as playing from the request on, or at once on
- * its opening if that was rendered ahead. When its context is replaced, its buffers are copied over
- * and its music and loops started again.
+ * first play, held as blocks made a slice at a time and played block after block, its channel
+ * counting as playing from the request on; it starts at once on its opening if that was rendered
+ * ahead. When its context is replaced, its effects are copied over, its tracks rendered again and
+ * its music and loops started again.
  */
 export class WebAudio extends ChannelAudio {
   private readonly keeper: ContextKeeper;
@@ -129,9 +140,12 @@ export class WebAudio extends ChannelAudio {
     return this.bank.effects();
   }
 
-  /** Renders a sound off the main thread where a worker exists; resolves once it is ready or failed. */
+  /** Renders a sound off the main thread where a worker exists; resolves once it is all ready or failed. */
   prepareInBackground(name: string): Promise<void> {
-    return this.sounds.bufferFor(name).then(
+    const made = this.bank.isMusic(name)
+      ? this.sounds.trackFor(name).then((track) => track?.whole())
+      : this.sounds.bufferFor(name);
+    return made.then(
       () => undefined,
       () => undefined,
     );
@@ -156,29 +170,18 @@ export class WebAudio extends ChannelAudio {
     return g;
   }
 
-  /** Plays `buf` for `p`, from `offset` seconds into it at context time `when` (now if not given). */
-  private start(p: Playing, buf: AudioBuffer, when?: number, offset = 0): void {
+  /**
+   * Plays an effect's buffer or a held track for `p`, from `offset` seconds into it at context time
+   * `when` (now if not given).
+   */
+  private start(p: Playing, sound: AudioBuffer | HeldTrack, when?: number, offset = 0): void {
     const ctx = this.ctx;
     if (!ctx || p.cancelled) return;
-    const src = ctx.createBufferSource();
-    src.buffer = buf;
-    src.loop = p.loop;
-    const pitch = p.opts.pitch;
-    const rate = pitch !== undefined && Number.isFinite(pitch) && pitch > 0 ? pitch : 1;
-    if (rate !== 1) src.playbackRate.value = rate;
     const fader = ctx.createGain();
-    src.connect(fader);
     fader.connect(p.gain);
     const from = when ?? ctx.currentTime;
-    if (!p.loop && this.bank.isLoop(p.name)) {
-      const seconds = buf.duration / rate;
-      const fade = Math.min(seconds / 2, p.music ? LOOP_END_FADE.music : LOOP_END_FADE.effect);
-      const end = from + seconds - offset / rate;
-      fader.gain.setValueAtTime(1, end - fade);
-      fader.gain.linearRampToValueAtTime(0, end);
-    }
-    src.onended = () => {
-      src.disconnect();
+    let src: Sounding | undefined;
+    const ended = (): void => {
       fader.disconnect();
       if (p.channel === null && p.cancelled) p.gain.disconnect();
       if (p.source !== src) return;
@@ -188,10 +191,37 @@ export class WebAudio extends ChannelAudio {
         if (this.onChannel.get(p.channel) === p) this.onChannel.delete(p.channel);
       } else if (this.loose.delete(p)) p.gain.disconnect();
     };
+    let seconds: number;
+    let rate = 1;
+    if (sound instanceof HeldTrack) {
+      // A track plays at its own pitch, block after block (the game never bends a track).
+      seconds = sound.frames / ctx.sampleRate;
+      src = new TrackPlayer(ctx, sound, fader, from, offset, p.loop, ended);
+    } else {
+      const node = ctx.createBufferSource();
+      node.buffer = sound;
+      node.loop = p.loop;
+      const pitch = p.opts.pitch;
+      rate = pitch !== undefined && Number.isFinite(pitch) && pitch > 0 ? pitch : 1;
+      if (rate !== 1) node.playbackRate.value = rate;
+      node.connect(fader);
+      node.onended = () => {
+        node.disconnect();
+        ended();
+      };
+      seconds = sound.duration / rate;
+      src = node;
+      if (when === undefined) node.start();
+      else node.start(when, offset);
+    }
     p.source = src;
     p.fader = fader;
-    if (when === undefined) src.start();
-    else src.start(when, offset);
+    if (!p.loop && this.bank.isLoop(p.name)) {
+      const fade = Math.min(seconds / 2, p.music ? LOOP_END_FADE.music : LOOP_END_FADE.effect);
+      const end = from + seconds - offset / rate;
+      fader.gain.setValueAtTime(1, end - fade);
+      fader.gain.linearRampToValueAtTime(0, end);
+    }
     if (p.music) this.freeMusicBut(p.name);
   }
 
@@ -206,7 +236,7 @@ export class WebAudio extends ChannelAudio {
   /** Bytes of decoded audio the output keeps: every effect, the music that plays, and the openings kept ahead. */
   get heldBytes(): number {
     let bytes = this.sounds.heldBytes;
-    for (const p of [...this.onChannel.values(), ...this.loose]) bytes += p.lead?.bytes ?? 0;
+    for (const p of [...this.onChannel.values(), ...this.loose]) bytes += p.lead?.track.bytes ?? 0;
     return bytes;
   }
 
@@ -225,7 +255,7 @@ export class WebAudio extends ChannelAudio {
     p.cancelled = true;
     const lead = p.lead;
     p.lead = undefined;
-    if (lead && lead.source !== p.source) this.fadeOut(lead.source, lead.fader);
+    if (lead && lead.player !== p.source) this.fadeOut(lead.player, lead.fader);
     const src = p.source;
     const fader = p.fader;
     p.source = undefined;
@@ -235,7 +265,7 @@ export class WebAudio extends ChannelAudio {
   }
 
   /** Fades a source out and stops it; false if it could not be stopped. */
-  private fadeOut(src: AudioBufferSourceNode, fader: GainNode | undefined): boolean {
+  private fadeOut(src: Sounding, fader: GainNode | undefined): boolean {
     try {
       const now = this.ctx?.currentTime ?? 0;
       if (fader) {
@@ -280,11 +310,11 @@ export class WebAudio extends ChannelAudio {
     };
     if (channel !== null) this.onChannel.set(channel, p);
     else this.loose.add(p);
-    const ready = this.sounds.ready(name);
+    const ready = music ? this.sounds.readyTrack(name) : this.sounds.ready(name);
     if (ready) this.start(p, ready);
     else if (!this.startOnOpening(p))
-      void this.sounds.bufferFor(name).then((buf) => {
-        if (buf) this.start(p, buf);
+      void (music ? this.sounds.trackFor(name, () => !p.cancelled) : this.sounds.bufferFor(name)).then((sound) => {
+        if (sound) this.start(p, sound);
         else this.drop(p);
       });
   }
@@ -298,44 +328,58 @@ export class WebAudio extends ChannelAudio {
 
   /**
    * Starts a track on its opening, rendered ahead, and moves it over to the whole track, sample
-   * for sample, once that has rendered. False when no opening is ready.
+   * for sample, once the whole track's first block is made. False when no opening is ready.
    */
   private startOnOpening(p: Playing): boolean {
     const ctx = this.ctx;
     if (!ctx || !p.music || (p.opts.pitch !== undefined && p.opts.pitch !== 1)) return false;
-    const buf = this.sounds.opening(p.name);
-    if (!buf) return false;
-    const source = ctx.createBufferSource();
-    source.buffer = buf;
-    source.loop = false;
+    const track = this.sounds.openingTrack(p.name, () => !p.cancelled);
+    if (!track) return false;
     const fader = ctx.createGain();
-    source.connect(fader);
     fader.connect(p.gain);
     const t0 = onFrame(ctx.currentTime + SCHEDULE_AHEAD, ctx.sampleRate);
-    const lead: Lead = { source, fader, t0, frames: buf.length, bytes: buf.length * buf.numberOfChannels * 4 };
-    source.onended = () => {
-      source.disconnect();
+    const player: TrackPlayer = new TrackPlayer(ctx, track, fader, t0, 0, false, () => {
       fader.disconnect();
-      if (p.lead === lead) p.lead = undefined;
-      if (p.source !== source) return;
+      if (p.lead?.player === player) p.lead = undefined;
+      // The opening has played out and nothing took over: the track is silent.
+      if (p.source !== player) return;
       p.source = undefined;
       p.fader = undefined;
-    };
-    p.lead = lead;
-    p.source = source;
-    p.fader = fader;
-    source.start(t0);
-    this.freeMusicBut(p.name);
-    void this.sounds.bufferFor(p.name).then((whole) => {
-      if (p.cancelled || ctx !== this.ctx) return;
-      if (!whole) {
-        if (!p.source) this.drop(p);
-        return;
-      }
-      const { when, offset } = switchPoint(ctx.currentTime + SCHEDULE_AHEAD, t0, lead.frames, ctx.sampleRate);
-      this.start(p, whole, when, offset);
-      if (p.lead === lead) source.stop(when);
     });
+    p.lead = { player, track, fader };
+    p.source = player;
+    p.fader = fader;
+    this.freeMusicBut(p.name);
+    void this.sounds
+      .trackFor(p.name, () => !p.cancelled)
+      .then((whole) => {
+        if (p.cancelled || ctx !== this.ctx) return;
+        if (!whole) {
+          if (!p.source) this.drop(p);
+          return;
+        }
+        // The move waits for the block it lands in (and a little of the next) to be made.
+        const moveOver = (): boolean => {
+          if (p.cancelled || ctx !== this.ctx) return true;
+          // Where the opening's pieces scheduled so far end on the clock (a piece made late moved them).
+          const start = player.scheduledEnd - player.scheduledFrames / ctx.sampleRate;
+          const { when, offset } = switchPoint(
+            ctx.currentTime + SCHEDULE_AHEAD,
+            start,
+            player.scheduledFrames,
+            ctx.sampleRate,
+          );
+          const made = whole.blocks.length * whole.blockFrames;
+          if (!whole.done && made < (offset + MOVE_ROOM) * ctx.sampleRate) return false;
+          player.stop(when);
+          this.start(p, whole, when, offset);
+          return true;
+        };
+        if (moveOver()) return;
+        const stop = whole.listen(() => {
+          if (moveOver()) stop();
+        });
+      });
     return true;
   }
 

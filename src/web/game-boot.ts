@@ -2,6 +2,7 @@ import type { Application } from "pixi.js";
 import { Game } from "../engine/game.js";
 import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
+import { musicAhead } from "../game/music.js";
 import { properties } from "../game/properties.js";
 import { WebAudio } from "./audio.js";
 import { FrameRunner } from "./frame-runner.js";
@@ -155,6 +156,8 @@ async function loadBehindScreen(
   // The effects are synthesised in the sound worker meanwhile; one asked for before it is ready
   // starts when it is.
   const effects = Promise.all(audio.effectNames().map((n) => audio.prepareInBackground(n)));
+  // Behind them, the openings of the first scene's music and of the scenes it leads to.
+  audio.prepareMusic(musicAhead(game.state, startScene));
   const pictures = preloader.firstScene(startDecl ? game.layoutPictures(startDecl) : []);
   await runSliced(pictures, 12, (share) => stage.loading.setProgress(share));
   shell.boot.picturesMs = performance.now() - generating;

@@ -8,7 +8,11 @@
 /** Seconds of each track kept ahead: several times a render in the worker here (0.6–1.25 s), for a slower phone. */
 export const OPENING_SECONDS = 10;
 
-/** Bytes the openings may take in all: a level's eight and the map's three, stereo at 48 kHz (21 MB). */
+/**
+ * Bytes the openings may take in all: thirteen at 48 kHz stereo (1.92 MB each), fourteen at 44.1 kHz,
+ * enough for the longest hint (the map's three, a sortie's eight, the workshop's and the menu's; in
+ * the last operation the campaign won's too, and then the menu's is left out at 48 kHz).
+ */
 export const OPENING_BUDGET = 24 * 1024 * 1024;
 
 /** Renders a track's first `seconds` as 16-bit PCM off the page; undefined where it cannot. */
@@ -21,15 +25,6 @@ export type OpeningRenderer = (
 /** Bytes of an opening of `seconds` at `sampleRate`, stereo 16-bit. */
 export function openingBytes(seconds: number, sampleRate: number): number {
   return Math.round(seconds * sampleRate) * 2 * 2;
-}
-
-/** 16-bit PCM back to the floats an AudioBuffer takes. */
-export function toFloat(channels: readonly Int16Array[]): Float32Array[] {
-  return channels.map((c) => {
-    const out = new Float32Array(c.length);
-    for (let i = 0; i < c.length; i++) out[i] = c[i]! / 32767;
-    return out;
-  });
 }
 
 /**

@@ -25,9 +25,16 @@ interface Reply {
   readonly error?: string;
 }
 
-/** The game's synthesised sounds; music tracks render in a worker so a scene change never stalls. */
+/** The work a sound worker takes: what the game asks for now, or the openings rendered ahead. */
+type Lane = "now" | "ahead";
+
+/**
+ * The game's synthesised sounds; they render in workers so a scene change never stalls. Openings
+ * rendered ahead have a worker of their own: behind a whole track's render (0.6–1.25 s here,
+ * several times that on a phone) the opening of the next screen's track would come too late.
+ */
 export class RecipeBank implements SoundBank {
-  private worker: Worker | undefined;
+  private readonly workers = new Map<Lane, Worker>();
   private workerFailed = typeof Worker === "undefined";
   private nextAsk = 1;
   private readonly asks = new Map<number, (channels: Float32Array[] | Int16Array[]) => void>();
@@ -56,45 +63,48 @@ export class RecipeBank implements SoundBank {
     }
   }
   renderLater(name: string, sampleRate: number): Promise<Float32Array[] | undefined> {
-    const inWorker = this.inWorker(name, sampleRate) as Promise<Float32Array[]> | undefined;
+    const inWorker = this.inWorker("now", name, sampleRate) as Promise<Float32Array[]> | undefined;
     if (!inWorker) return Promise.resolve().then(() => this.render(name, sampleRate));
     return inWorker.then((ch) => (ch.length > 0 ? ch : this.render(name, sampleRate)));
   }
   renderOpening(name: string, sampleRate: number, seconds: number): Promise<Int16Array[] | undefined> | undefined {
     // Ahead of need only: on the page it would stall frames for a track that may never play.
-    const inWorker = this.inWorker(name, sampleRate, seconds) as Promise<Int16Array[]> | undefined;
+    const inWorker = this.inWorker("ahead", name, sampleRate, seconds) as Promise<Int16Array[]> | undefined;
     return inWorker?.then((ch) => (ch.length > 0 ? ch : undefined));
   }
 
   private inWorker(
+    lane: Lane,
     name: string,
     sampleRate: number,
     opening?: number,
   ): Promise<Float32Array[] | Int16Array[]> | undefined {
     if (this.workerFailed) return undefined;
     try {
-      if (!this.worker) {
-        this.worker = new Worker(new URL("./sound-worker.ts", import.meta.url), { type: "module" });
-        this.worker.onmessage = (e: MessageEvent<Reply>) => {
+      let worker = this.workers.get(lane);
+      if (!worker) {
+        worker = new Worker(new URL("./sound-worker.ts", import.meta.url), { type: "module" });
+        worker.onmessage = (e: MessageEvent<Reply>) => {
           const done = this.asks.get(e.data.id);
           this.asks.delete(e.data.id);
           if (e.data.error) console.warn(`Sound rendering failed: ${e.data.error}`);
           done?.(e.data.channels);
         };
-        this.worker.onerror = (e) => {
+        worker.onerror = (e) => {
           console.warn("The sound worker failed; rendering on the page instead.", e.message);
           this.workerFailed = true;
-          this.worker?.terminate();
-          this.worker = undefined;
+          for (const w of this.workers.values()) w.terminate();
+          this.workers.clear();
           for (const done of this.asks.values()) done([]);
           this.asks.clear();
         };
+        this.workers.set(lane, worker);
       }
       const id = this.nextAsk++;
-      const worker = this.worker;
+      const to = worker;
       return new Promise((resolve) => {
         this.asks.set(id, resolve);
-        worker.postMessage({ id, name, sampleRate, opening });
+        to.postMessage({ id, name, sampleRate, opening });
       });
     } catch {
       this.workerFailed = true;

@@ -20,6 +20,10 @@ test("chromium reads the manifest and finds the page installable", async () => {
 async function installable(page: Page): Promise<void> {
   const pageErrors: string[] = [];
   page.on("pageerror", (e) => pageErrors.push(String(e)));
+  const pictures: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith(".png")) pictures.push(new URL(r.url()).pathname.replace(/^.*\//, ""));
+  });
   await page.goto("/", { waitUntil: "load" });
   const cdp = await page.context().newCDPSession(page);
 
@@ -48,5 +52,7 @@ async function installable(page: Page): Promise<void> {
     const res = await page.request.get(href);
     expect([res.status(), res.headers()["content-type"]], href).toEqual([200, "image/png"]);
   }
+  // What the browser fetched of its own accord: never the large iOS icons (1024 px is 0.5 MB to decode).
+  expect(pictures.filter((p) => /^ios-icon-(?!180\.)/.test(p))).toEqual([]);
   expect(pageErrors).toEqual([]);
 }

@@ -63,8 +63,11 @@ test("a hinted track starts within 100 ms of the last one's end, and its opening
       audio.playMusicOnChannel(first, 1, opts);
       const end = Math.ceil(firstSeconds / QUANTUM) * QUANTUM;
       let wholeMs = 0;
-      void ctx.suspend(end).then(() => {
+      void ctx.suspend(end).then(async () => {
         audio.playMusicOnChannel(next, 1, opts);
+        // The opening's later seconds are made in the tasks that follow, in a fraction of the
+        // first second of real time; this context renders many times faster than that.
+        await new Promise((resolve) => setTimeout(resolve, 200));
         void ctx.resume();
       });
       // The whole track takes its time in the worker; the opening plays on meanwhile.
@@ -120,4 +123,114 @@ test("a hinted track starts within 100 ms of the last one's end, and its opening
   expect(result.worstDb, "the output follows the track alone across the switch").toBeLessThan(-60);
   // two openings of 10 s, stereo 16-bit at 48 kHz
   expect(result.openingBytes).toBe(2 * 10 * RATE_BYTES);
+});
+
+/**
+ * Each screen kind on a player's path, the seconds it is stayed on, and what is set before it
+ * starts; the campaign won is reached as the map reaches it, through its victory lines.
+ */
+const PATH: readonly { scene: string; stay: number; progress?: number; won?: boolean }[] = [
+  { scene: "MainMenu", stay: 2 },
+  { scene: "MapScreen", stay: 8 },
+  { scene: "Level1_1", stay: 5 },
+  { scene: "LevelsDone", stay: 2 },
+  { scene: "MapScreen", stay: 3 },
+  { scene: "UpgradeDrone", stay: 2 },
+  { scene: "MapScreen", stay: 3 },
+  // the fifth operation won: the sixth and last follows on the map, which leads to the campaign won
+  { scene: "MapWin", stay: 2, progress: 5 },
+  { scene: "MapScreen", stay: 5 },
+  { scene: "GameWin", stay: 2, won: true },
+  { scene: "MainMenu", stay: 1 },
+];
+
+test.describe("every screen's music", () => {
+  test.use({ gameQuery: "?seed=3" });
+
+  test("starts within 100 ms of its screen, on the path a player takes from the intro", async ({ game }) => {
+    test.setTimeout(180_000);
+    // MUSIC_AHEAD_THROTTLE=4 runs it on a CPU throttled as a mid-range phone's (by hand: noisy here).
+    const throttle = Number(process.env.MUSIC_AHEAD_THROTTLE ?? 1);
+    if (throttle > 1)
+      await (
+        await game.page.context().newCDPSession(game.page)
+      ).send("Emulation.setCPUThrottlingRate", {
+        rate: throttle,
+      });
+    // The output's own starts, timed against each scene's start: on an opening rendered ahead,
+    // the track is scheduled a margin ahead; a whole track starts when its render is made.
+    await game.read((g) => {
+      type P = { name: string; music: boolean };
+      const audio = g.audio as unknown as {
+        ctx?: BaseAudioContext;
+        startOnOpening(p: P): boolean;
+        start(p: P, sound: unknown, when?: number): void;
+      };
+      const log = { scenes: [] as { scene: string; at: number }[], starts: [] as { name: string; at: number }[] };
+      (window as unknown as { __music: typeof log }).__music = log;
+      // A scene starts with its first frame's events.
+      g.onScenePreEvents((s) => {
+        if (s.isFirstFrame) log.scenes.push({ scene: s.name, at: performance.now() });
+      });
+      const seen = new WeakSet<P>();
+      const began = (p: P, ahead: number): void => {
+        if (!p.music || seen.has(p)) return;
+        seen.add(p);
+        log.starts.push({ name: p.name, at: performance.now() + ahead * 1000 });
+      };
+      const onOpening = audio.startOnOpening.bind(audio);
+      audio.startOnOpening = (p) => {
+        const ctx = audio.ctx;
+        const ok = onOpening(p);
+        if (ok && ctx) began(p, 0.04);
+        return ok;
+      };
+      const start = audio.start.bind(audio);
+      audio.start = (p, sound, when) => {
+        const now = audio.ctx?.currentTime ?? 0;
+        began(p, Math.max(0, (when ?? now) - now));
+        start(p, sound, when);
+      };
+    });
+    // The intro plays no music; a player taps through its two quotes in a few seconds.
+    await game.page.waitForTimeout(3000);
+    for (const step of PATH) {
+      if (step.progress !== undefined)
+        await game.read((g, p) => g.state.struct("CurrentMapData").set("MapProgress", p), step.progress);
+      if (step.won) {
+        // All three sectors taken: the officer's victory lines, clicked through.
+        await game.read((g) => g.scene.vars.set("DialogueStep", "MapCaptured"));
+        const pause = await game.read((g) => g.scene.vars.num("LineDelay") * 1000 + 400);
+        for (let taps = 0; (await game.read((g) => g.scene.name)) === "MapScreen"; taps++) {
+          expect(taps, "clicks through the victory lines").toBeLessThan(20);
+          // Clear of the campaign won's button, should a click land just as it opens.
+          await game.tap({ x: 100, y: 700 });
+          await game.page.waitForTimeout(pause);
+        }
+        expect(await game.read((g) => g.scene.name)).toBe(step.scene);
+      } else await game.enterScene(step.scene, 1);
+      await game.page.waitForTimeout(step.stay * 1000);
+    }
+    const log = await game.page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __music: { scenes: { scene: string; at: number }[]; starts: { name: string; at: number }[] };
+          }
+        ).__music,
+    );
+    // The first track each screen started, and how long after the screen's start it sounded.
+    const firsts = log.scenes.map((s, i) => {
+      const until = log.scenes[i + 1]?.at ?? Infinity;
+      const first = log.starts.find((t) => t.at >= s.at && t.at < until);
+      return { scene: s.scene, track: first?.name ?? "", ms: first ? Math.round(first.at - s.at) : Infinity };
+    });
+    console.log("first track of each screen:", JSON.stringify(firsts));
+    expect(firsts.map((f) => f.scene)).toEqual(PATH.map((p) => p.scene));
+    expect(
+      log.starts.filter((t) => t.at < log.scenes[0]!.at),
+      "the intro plays no music",
+    ).toEqual([]);
+    for (const f of firsts) expect(f.ms, `${f.scene}: ${f.track}`).toBeLessThanOrEqual(100);
+  });
 });

@@ -6,7 +6,8 @@ import { Global, MAP } from "../../src/game/state.js";
 import { SFX } from "../../src/game/resources.js";
 import { health, gun } from "../../src/level/access.js";
 import { sortiePercent } from "../../src/level/drone.js";
-import { LEVEL_TRACKS, MAP_TRACKS } from "../../src/game/music.js";
+import { LEVEL_TRACKS, MAP_TRACKS, SCREEN_TRACKS } from "../../src/game/music.js";
+import { SCENE } from "../../src/game/scenes.js";
 import { LK, LV } from "../../src/level/names.js";
 import { barOf } from "../../src/level/hud.js";
 
@@ -219,7 +220,11 @@ describe("HUD", () => {
         expect(music).toHaveLength(1);
         seen.add(music[0]!.name);
         // The output is told ahead of every track this level can draw, then the map's for the way back.
-        expect(h.audio.prepared).toEqual([...LEVEL_TRACKS.slice(0, allowed), ...MAP_TRACKS]);
+        expect(h.audio.prepared).toEqual([
+          ...LEVEL_TRACKS.slice(0, allowed),
+          SCREEN_TRACKS[SCENE.LevelsDone],
+          ...MAP_TRACKS,
+        ]);
       }
       for (const name of seen) expect(LEVEL_TRACKS.indexOf(name)).toBeLessThan(allowed);
       expect(seen.size).toBeGreaterThan(1);

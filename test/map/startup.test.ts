@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BRIEFINGS, GREETINGS, WELCOME_BACK, SPEAKER } from "../../src/content/map/texts.js";
 import { K } from "../../src/game/kinds/names.js";
-import { LEVEL_TRACKS, MAP_TRACKS } from "../../src/game/music.js";
+import { LEVEL_TRACKS, MAP_TRACKS, SCREEN_TRACKS } from "../../src/game/music.js";
+import { SCENE } from "../../src/game/scenes.js";
 import { MK, OV } from "../../src/map/names.js";
 import { AT, DT, Global, LD, MAP, box, one, onMap, phaseOf, stepOf, tap, wait } from "./helpers.js";
 
@@ -45,10 +46,18 @@ describe("a new campaign's first visit", () => {
   });
 
   it.each([0, 3, 6])(
-    "at progress %i hints its own tracks first, then every track the sortie can open on",
+    "at progress %i hints its own tracks first, then every track the sortie can open on, then the other screens'",
     (progress) => {
       const h = onMap({ map: { [MAP.MapProgress]: progress } });
-      expect(h.audio.prepared).toEqual([...MAP_TRACKS, ...LEVEL_TRACKS.slice(0, progress + 2)]);
+      // the campaign won can follow only in the last operation
+      const won = progress === 6 ? [SCREEN_TRACKS[SCENE.GameWin]!] : [];
+      expect(h.audio.prepared).toEqual([
+        ...MAP_TRACKS,
+        ...LEVEL_TRACKS.slice(0, progress + 2),
+        SCREEN_TRACKS[SCENE.UpgradeDrone],
+        ...won,
+        SCREEN_TRACKS[SCENE.MainMenu],
+      ]);
     },
   );
 });

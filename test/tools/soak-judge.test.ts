@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { judgeSoak, soakTable, type SoakSample } from "../../tools/soak-judge.js";
 
 const MB = 1024 * 1024;
-const loop = (n: number, heap: number, textures = 40, audioNodes = 1, audioMB = 41): SoakSample => ({
+const loop = (n: number, heap: number, textures = 40, audioNodes = 1, audioMB = 41, peakMB = audioMB): SoakSample => ({
   loop: n,
   seconds: n * 30,
   frames: n * 5000,
@@ -10,6 +10,8 @@ const loop = (n: number, heap: number, textures = 40, audioNodes = 1, audioMB = 
   textures,
   audioNodes,
   audioBytes: audioMB * 1e6,
+  audioPeak: peakMB * 1e6,
+  audioPeakScene: "MapScreen",
 });
 
 describe("the soak's verdict", () => {
@@ -57,6 +59,12 @@ describe("the soak's verdict", () => {
       [loop(1, 30, 40, 1, 81), loop(2, 30), loop(3, 30)],
       ["loop 1: 81.0 MB of decoded audio"],
     ],
+    // Two whole tracks landing on the map for a few seconds, though the loop ends low at the menu.
+    [
+      "decoded audio past 80 MB between two samples at the menu",
+      [loop(1, 30), loop(2, 30, 40, 1, 23, 114.5), loop(3, 30)],
+      ["loop 2: 114.5 MB of decoded audio (in MapScreen)"],
+    ],
   ] as [string, SoakSample[], string[]][])("%s", (_name, samples, faults) => {
     const v = judgeSoak(samples);
     // The first fault names where it starts; a leak also fails every loop after it.
@@ -86,7 +94,22 @@ describe("the soak's verdict", () => {
       "textures",
       "audio",
       "decoded audio",
+      "most over the loop",
     ]);
-    expect(lines[2]!.trim().split(/\s+/)).toEqual(["2", "60", "s", "10000", "31.0", "MB", "40", "1", "41.0", "MB"]);
+    expect(lines[2]!.trim().split(/\s+/)).toEqual([
+      "2",
+      "60",
+      "s",
+      "10000",
+      "31.0",
+      "MB",
+      "40",
+      "1",
+      "41.0",
+      "MB",
+      "41.0",
+      "MB",
+      "(MapScreen)",
+    ]);
   });
 });

@@ -80,7 +80,7 @@ describe("the built page's icons and manifest", () => {
     }
   });
 
-  it("links the manifest, a favicon and the iOS icons (180 px by default) and carries the home-screen tags", () => {
+  it("links the manifest, the small favicons and iOS's 180 px icon only, and carries the home-screen tags", () => {
     const html = readFileSync(join(out, "index.html"), "utf8");
     const [manifest, ...moreManifests] = tags(html, "link", "rel", "manifest");
     expect(moreManifests).toEqual([]);
@@ -88,13 +88,16 @@ describe("the built page's icons and manifest", () => {
     const favicons = tags(html, "link", "rel", "icon");
     const touch = tags(html, "link", "rel", "apple-touch-icon");
     expect(favicons.length).toBeGreaterThan(0);
-    expect(touch.filter((t) => !t.sizes).map((t) => t.href)).toEqual(["./ios-icon-180.png"]);
-    const iosKeys = properties.platformSpecificAssets.filter((i) => i.key.startsWith("ios-")).map((i) => i.key);
-    expect(touch.filter((t) => t.sizes).map((t) => t.href)).toEqual(iosKeys.map((k) => `./${k}.png`));
+    // A browser may fetch and decode every icon the page links: none of the large ones is linked.
+    expect(touch.map((t) => t.href)).toEqual(["./ios-icon-180.png"]);
     for (const t of [...favicons, ...touch]) {
       const size = pngSize(readFileSync(builtFile(t.href!)));
+      expect(size?.width, t.href).toBeLessThanOrEqual(192);
       if (t.sizes) expect(size && `${size.width}x${size.height}`, t.href).toBe(t.sizes);
     }
+    // Every icon file is written all the same.
+    for (const { key } of properties.platformSpecificAssets)
+      expect(existsSync(builtFile(`${key}.png`)), key).toBe(true);
     const metas: [string, string][] = [
       ["theme-color", "#000000"],
       ["mobile-web-app-capable", "yes"],
@@ -125,7 +128,7 @@ describe("the servers", () => {
       expect(icon.headers.get("content-type")).toBe("image/png");
       expect(Buffer.from(await icon.arrayBuffer()).equals(readFileSync(join(out, "ios-icon-1024.png")))).toBe(true);
       const html = await (await fetch(base)).text();
-      expect(tags(html, "link", "rel", "apple-touch-icon")).toHaveLength(20);
+      expect(tags(html, "link", "rel", "apple-touch-icon")).toHaveLength(1);
       expect(tags(html, "link", "rel", "manifest")).toHaveLength(1);
     } finally {
       await server.close();

@@ -4,7 +4,8 @@ import { RESUME_TIMEOUT_MS, STOP_FADE, WebAudio } from "../../src/web/audio.js";
 import type { SoundBank } from "../../src/web/sound-bank.js";
 import { FakeContext, type FakeGain, FakeGestures, type FakeSource } from "./fake-audio.js";
 
-const LENGTHS: Record<string, number> = { Fx: 0.1, Hum: 0.5, Track: 2, Theme: 3, Loop: 4 };
+// Tracks within one block of the output (2 s), so each plays as one buffer.
+const LENGTHS: Record<string, number> = { Fx: 0.1, Hum: 0.5, Track: 2, Theme: 1.5, Loop: 1.75 };
 const MUSIC = new Set(["Track", "Theme", "Loop"]);
 const LOOPS = new Set(["Hum", "Loop"]);
 
@@ -18,9 +19,11 @@ const bank: SoundBank = {
   renderLater: (name, rate) => Promise.resolve().then(() => bank.render(name, rate)),
 };
 
-/** Lets pending promise callbacks (resume answers, renders) run. */
+/** Lets pending promise callbacks (resume answers, renders) and the tasks a track's blocks are made in run. */
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++)
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 function setup() {
@@ -230,15 +233,15 @@ describe("fades and held buffers", () => {
     t.audio.playSoundOnChannel("Hum", 2);
     t.audio.playMusicOnChannel("Track", 3);
     await settle();
-    const [loop, hum, track] = [4, 0.5, 2].map((sec) =>
+    const [loop, hum, track] = [1.75, 0.5, 2].map((sec) =>
       t
         .ctx()
         .playing()
         .find((s) => s.buffer?.length === sec * 8000),
     );
     expect(faderOf(loop!).gain.events).toEqual([
-      ["set", 1, 4 - 1.5],
-      ["ramp", 0, 4],
+      ["set", 1, 1.75 - 1.75 / 2],
+      ["ramp", 0, 1.75],
     ]);
     expect(faderOf(hum!).gain.events).toEqual([
       ["set", 1, 0.5 - 0.01],
@@ -258,11 +261,11 @@ describe("fades and held buffers", () => {
     // loose music and a channel's next track: both sound, both are kept
     t.audio.playMusic("Theme", { loop: true });
     await settle();
-    expect(t.audio.heldBytes).toBe(effects + 5 * 8000 * 4);
+    expect(t.audio.heldBytes).toBe(effects + 3.5 * 8000 * 4);
     t.audio.sceneChanged();
     t.audio.playMusicOnChannel("Loop", 1, { loop: true });
     await settle();
-    expect(t.audio.heldBytes).toBe(effects + 4 * 8000 * 4);
+    expect(t.audio.heldBytes).toBe(effects + 1.75 * 8000 * 4);
     // a freed track renders again when it is next played
     t.audio.playMusicOnChannel("Track", 1);
     await settle();

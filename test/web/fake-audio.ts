@@ -52,8 +52,8 @@ export class FakeBuffer {
   get duration(): number {
     return this.length / this.sampleRate;
   }
-  copyToChannel(src: Float32Array, i: number): void {
-    this.data[i]!.set(src);
+  copyToChannel(src: Float32Array, i: number, start = 0): void {
+    this.data[i]!.set(src, start);
   }
   getChannelData(i: number): Float32Array {
     return this.data[i]!;

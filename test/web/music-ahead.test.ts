@@ -5,8 +5,9 @@ import { MusicAhead, openingBytes, switchPoint } from "../../src/web/music-ahead
 import type { SoundBank } from "../../src/web/sound-bank.js";
 import { FakeContext, FakeGestures } from "./fake-audio.js";
 
+/** Lets the promises and the tasks the output queued (its copies and pieces) run. */
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 8; i++) await Promise.resolve();
+  for (let i = 0; i < 16; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 /** A worker stand-in: each ask waits until the test answers it. */
@@ -130,6 +131,9 @@ describe("a track that was hinted", () => {
     return { worker, ctx, audio };
   };
 
+  /** Context times the given sources start at, rounded to the microsecond. */
+  const starts = (sources: { startAt: number }[]): number[] => sources.map((x) => Math.round(x.startAt * 1e6) / 1e6);
+
   it("starts at once on its opening, then the whole track takes over on the next sample, and the opening goes", async () => {
     const { worker, ctx, audio } = await setup();
     audio.prepareMusic(["T1", "T2", "Fx"]);
@@ -141,33 +145,66 @@ describe("a track that was hinted", () => {
 
     ctx.currentTime = 100;
     audio.playMusicOnChannel("T2", 1, { loop: false, volume: 100, pitch: 1 });
-    const [lead] = ctx.playing();
-    expect(lead!.buffer!.length).toBe(10 * ctx.sampleRate);
-    expect(lead!.startAt).toBeCloseTo(100.04, 9);
+    // the first piece at once, then pieces of a second back to back, 4 s ahead of the clock
+    expect(starts(ctx.playing())[0]).toBe(100.04);
+    await settle();
+    const lead = ctx.playing();
+    expect(starts(lead)).toEqual([100.04, 101.04, 102.04, 103.04]);
+    expect(lead.every((x) => x.buffer!.length === ctx.sampleRate)).toBe(true);
+    ctx.currentTime = 100.5;
+    lead[0]!.end();
+    expect(starts(ctx.playing())).toEqual([101.04, 102.04, 103.04, 104.04]);
     // while the opening plays, its decoded copy counts too
     expect(audio.heldBytes).toBe(kept + 10 * ctx.sampleRate * 2 * 4);
 
     ctx.currentTime = 101.5;
     whole.shift()!();
     await settle();
-    const [main] = ctx.playing();
-    expect(main!.buffer!.length).toBe(LENGTH * ctx.sampleRate);
-    expect(main!.startAt).toBeCloseTo(101.54, 9);
-    expect(main!.offset).toBeCloseTo(1.5, 9);
-    expect(lead!.stopAt).toBeCloseTo(101.54, 9);
+    // the whole track, in blocks of 2 s, from the next sample the opening has not played
+    const main = ctx.playing();
+    expect(main.every((x) => x.buffer!.length === 2 * ctx.sampleRate)).toBe(true);
+    expect(starts(main)).toEqual([101.54, 102.04, 104.04]);
+    expect(main[0]!.offset).toBeCloseTo(1.5, 9);
+    for (const piece of ctx.sources.filter((x) => x.buffer!.length === ctx.sampleRate))
+      if (piece.started) expect(piece.stopAt ?? 0).toBeLessThanOrEqual(101.54 + 1e-9);
     expect(audio.heldBytes).toBe(kept + LENGTH * ctx.sampleRate * 2 * 4);
+    // block after block to the end
+    ctx.currentTime = 102.1;
+    main[0]!.end();
+    expect(starts(ctx.playing())).toEqual([102.04, 104.04, 106.04]);
   });
 
-  it("a stop while it plays its opening silences it for good, though the whole track comes later", async () => {
+  it("a stop while it plays its opening silences it for good, and the whole track that comes later is dropped", async () => {
     const { worker, ctx, audio } = await setup();
     audio.prepareMusic(["T1"]);
     await worker.answer();
+    const kept = audio.heldBytes;
     audio.playMusicOnChannel("T1", 1, { loop: false, volume: 100, pitch: 1 });
-    expect(ctx.playing()).toHaveLength(1);
+    expect(ctx.playing().length).toBeGreaterThan(0);
     audio.stopChannel(1);
     whole.shift()!();
     await settle();
     expect(ctx.playing()).toHaveLength(0);
+    expect(audio.heldBytes).toBe(kept);
+  });
+
+  it("a render that lands after its screen was left is dropped, unless a track still asks for it", async () => {
+    const { ctx, audio } = await setup();
+    const opts = { loop: true, volume: 100, pitch: 1 };
+    // left before its render came: nothing of it is kept
+    audio.playMusic("T5", opts);
+    audio.sceneChanged();
+    whole.shift()!();
+    await settle();
+    expect([ctx.playing().length, audio.heldBytes]).toEqual([0, 0]);
+    // asked for again while it renders: it plays, and only it is kept
+    audio.playMusic("T6", opts);
+    audio.sceneChanged();
+    audio.playMusic("T6", opts);
+    whole.shift()!();
+    await settle();
+    expect(ctx.playing().length).toBeGreaterThan(0);
+    expect(audio.heldBytes).toBe(LENGTH * ctx.sampleRate * 2 * 4);
   });
 
   it("one that was not hinted waits for its render, as before", async () => {
@@ -176,6 +213,6 @@ describe("a track that was hinted", () => {
     expect(ctx.playing()).toHaveLength(0);
     whole.shift()!();
     await settle();
-    expect(ctx.playing()).toHaveLength(1);
+    expect(ctx.playing().length).toBeGreaterThan(0);
   });
 });
