@@ -87,7 +87,7 @@ function casesFor(picks: readonly { level: string; variant: number }[], seeds: r
   const cases: Candidate[] = [];
   for (const { level, variant } of picks)
     for (const upgrade of judgedAt(levelPlace(level).op))
-      for (const seed of seeds) cases.push({ level, variant, seed, upgrade, strength: 100 });
+      for (const seed of seeds) cases.push({ level, variant, seed, profile: "keen", upgrade, strength: 100 });
   return cases;
 }
 

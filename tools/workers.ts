@@ -21,5 +21,6 @@ export async function inWorkers<R>(moduleUrl: string, cases: readonly unknown[],
         }),
     ),
   );
-  return parts.flat();
+  // Back in the cases' own order, so nothing that reads the results depends on how many threads ran.
+  return cases.map((_, n) => parts[n % workers]![Math.floor(n / workers)]!);
 }
