@@ -3,10 +3,9 @@
  * grid) and whole campaigns flown live. Results come back in the jobs' order whatever the number
  * of threads, and every job is seeded by itself, so the figures are the same on any `--workers`.
  */
-import { isMainThread, parentPort, workerData } from "node:worker_threads";
 import { flySortie, type SortieCase, type SortieResult } from "./balance-fly.js";
 import { playCampaign, type CampaignCase, type CampaignResult } from "./balance-campaign.js";
-import { inWorkers } from "./workers.js";
+import { inWorkers, serveCases } from "./workers.js";
 
 export type Job = { readonly sortie: SortieCase } | { readonly campaign: CampaignCase };
 export type Done = { readonly sortie: SortieResult } | { readonly campaign: CampaignResult };
@@ -24,4 +23,4 @@ export const sortiesOf = (done: readonly Done[]): SortieResult[] =>
 export const campaignsOf = (done: readonly Done[]): CampaignResult[] =>
   done.flatMap((d) => ("campaign" in d ? [d.campaign] : [])).sort((a, b) => a.seed - b.seed);
 
-if (!isMainThread && parentPort) parentPort.postMessage((workerData as Job[]).map(run));
+serveCases(run);
