@@ -1,9 +1,10 @@
 /**
  * The balance report, for each new-player profile: every level flown over several seeds at upgrade
  * levels 0, 2, 5, 8 and 10 (full strength), campaigns flown live on the map's own review and
- * supply rules, then every level flown again at the level its operation is entered at. Prints the
- * goals with what was measured, writes them to docs/figures/balance.md, and a chart and a JSON
- * summary under test-output/balance/.
+ * supply rules, then every level flown again at the level its operation is entered at (on 2N − 1
+ * seeds of its own). Prints the goals with what was measured, writes them to
+ * docs/figures/balance.md, and a chart per profile and a JSON summary under test-output/balance/.
+ * Every sortie and campaign is seeded by itself, so the figures do not depend on `--workers`.
  *   npm run balance [-- --seeds N] [-- --campaigns N] [-- --workers N]
  */
 import { mkdirSync, writeFileSync } from "node:fs";
