@@ -44,7 +44,7 @@ describe("the balance report's bookkeeping", () => {
     ["twenty campaigns", Array.from({ length: 20 }, (_, n) => [0, 20 - n]), [0, 2]],
     ["an operation no campaign reached", [[0]], [0, NaN]],
   ])("entry levels over %s", (_, entries, expected) => {
-    const cs = (entries).map((upgradePerOperation) => campaign({ upgradePerOperation }));
+    const cs = entries.map((upgradePerOperation) => campaign({ upgradePerOperation }));
     expect(entryLevels(cs, 2)).toEqual(expected);
   });
 
