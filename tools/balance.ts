@@ -92,7 +92,7 @@ function reportBody(reports: readonly ProfileReport[], seeds: number, campaigns:
   const out: string[] = [];
   out.push(
     `Profiles (\`PLAYER_PILOT\` in \`src/level/player-pilot.ts\`): ${names.map((n) => `\`${n}\``).join(", ")}. ` +
-      `${String(campaigns)} campaigns flown live for each, levels on ${String(seeds)} seeds; medians unless said.`,
+      `${String(campaigns)} campaigns flown live for each, levels on ${String(seeds)} seed(s) (at the entry levels ${String(2 * seeds - 1)}); medians unless said.`,
   );
   out.push("\n## Goals\n");
   out.push(
