@@ -4,6 +4,7 @@ import { PALETTES, type Palette } from "../src/content/art/maps/palettes";
 import { spriteRecipes } from "../src/content/art/sprites";
 import { sharedKinds } from "../src/game/kinds/shared";
 import { K } from "../src/game/kinds/names";
+import { outlineWidth } from "../src/engine/components/text";
 
 /** What the enemy shoots at the drone: every picture of every animation of these kinds. */
 const PROJECTILES = [K.EnemyBullet, K.Missile, K.MiniMissile, K.DoomMissile] as const;
@@ -86,6 +87,35 @@ describe("enemy projectiles stand out from every ground they cross", () => {
     for (const p of PALETTES)
       for (const c of groundColours(p)) {
         const r = contrastOver(image, c);
+        if (r < MIN_RATIO) weak.push(`${p.biome} ${c} ${r.toFixed(2)}:1`);
+      }
+    expect(weak).toEqual([]);
+  });
+});
+
+/** The level HUD's texts: its labels, the score and the floating score ("+20"). */
+const HUD_TEXTS = [K.Glory, K.Score, K.ScoreAdding, K.Health] as const;
+
+const rgbLuminance = ([r, g, b]: readonly number[]): number => luminance(r!, g!, b!);
+
+/**
+ * A text is read letter by letter, so what counts is the letters against what lies round them:
+ * the ground, or an edge drawn round every letter (at least 2 px), which then is all they meet.
+ */
+describe("the HUD's texts read over every ground they cross", () => {
+  it.each(HUD_TEXTS)("%s", (kind) => {
+    const text = sharedKinds.find((k) => k.name === kind)?.text;
+    if (!text) throw new Error(`${kind} has no text`);
+    const letters = rgbLuminance(text.color);
+    if (text.outline) {
+      expect(outlineWidth(text.size)).toBeGreaterThanOrEqual(2);
+      expect(ratio(letters, rgbLuminance(text.outline))).toBeGreaterThanOrEqual(MIN_RATIO);
+      return;
+    }
+    const weak: string[] = [];
+    for (const p of PALETTES)
+      for (const c of groundColours(p)) {
+        const r = ratio(letters, hexLuminance(c));
         if (r < MIN_RATIO) weak.push(`${p.biome} ${c} ${r.toFixed(2)}:1`);
       }
     expect(weak).toEqual([]);

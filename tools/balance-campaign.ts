@@ -1,7 +1,7 @@
 /**
- * Campaigns played on the map's own review and supply rules, each sortie drawn from the measured
- * sorties of the flown level at the measured upgrade levels and sector strengths either side of the
- * campaign's own.
+ * Campaigns flown live: each sortie is flown by the new-player pilot at the upgrade levels the
+ * campaign's workshop has bought and against the sector as the campaign has left it, then the
+ * map's own review and supply rules take its figures.
  */
 import { createHarness, type Scene } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
@@ -12,9 +12,19 @@ import { CENTER, LEFT, RIGHT, SIDE_LIST } from "../src/map/access.js";
 import { winOperation } from "../src/screens/map-win.js";
 import { UPGRADE_LINES, upgradePlus } from "../src/screens/upgrades.js";
 import { OPERATION_COUNT, deriveUpgradePoints } from "../src/game/campaign.js";
-import type { SortieResult } from "./balance-fly.js";
+import type { PlayerProfileName } from "../src/level/player-pilot.js";
+import { flySortie, type SortieCase, type SortieResult } from "./balance-fly.js";
+
+/** One sortie of a campaign, as the report reads it. */
+export interface CampaignSortie {
+  readonly op: number;
+  readonly survival: number;
+  readonly forces: number;
+}
 
 export interface CampaignResult {
+  readonly seed: number;
+  readonly profile: PlayerProfileName;
   /** Sorties flown in each operation. */
   readonly perOperation: number[];
   readonly total: number;
@@ -25,50 +35,39 @@ export interface CampaignResult {
   /** The operation (1–7) being flown when the 20th and 40th points came. */
   readonly point20Op: number | null;
   readonly point40Op: number | null;
-  /** Sectors that fell after a single sortie into them. */
-  readonly oneSortieCaptures: number;
-  /** The same, by operation. */
+  /** Sectors captured, by operation: the sector fights the campaign won. */
+  readonly capturesPerOperation: number[];
+  /** Sectors that fell after a single sortie into them, by operation. */
   readonly oneSortieCapturesPerOperation: number[];
   /** Those of them that the army had not weakened: the sector stood at 90 % or more before the sortie. */
   readonly fullStrengthCaptures: number;
   /** The drone's mean upgrade level when each operation's first sortie was flown. */
   readonly upgradePerOperation: number[];
+  readonly sorties: CampaignSortie[];
   readonly finished: boolean;
 }
 
-/** Measured sorties by level, upgrade level and strength. */
-export type SortieTable = ReadonlyMap<string, readonly SortieResult[]>;
-export const cellKey = (level: string, upgrade: number, strength: number): string =>
-  `${level}/${String(upgrade)}/${String(strength)}`;
-
-/** Gives up on a campaign that has not been won after this many sorties. */
-const SORTIE_CAP = 400;
-
-/**
- * One of the measured values either side of `v`, the nearer the likelier, so a drone between two
- * measured upgrade levels (or a sector between two strengths) flies like a mix of both.
- */
-function between(values: readonly number[], v: number, roll: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const lo = sorted.filter((x) => x <= v).at(-1) ?? sorted[0]!;
-  const hi = sorted.find((x) => x >= v) ?? sorted.at(-1)!;
-  if (hi === lo) return lo;
-  return roll < (v - lo) / (hi - lo) ? hi : lo;
+export interface CampaignCase {
+  readonly seed: number;
+  readonly profile: PlayerProfileName;
+  /** Gives up on a campaign that has not been won after this many sorties. */
+  readonly sortieCap?: number;
 }
 
-export function playCampaign(
-  table: SortieTable,
-  upgrades: readonly number[],
-  strengths: readonly number[],
-  seed: number,
-): CampaignResult {
+const SORTIE_CAP = 400;
+
+/** A campaign's sortie seeds stay apart from other campaigns' and from the report's grid seeds. */
+const sortieSeed = (campaign: number, sortie: number): number => 100_000 + campaign * 1000 + sortie;
+
+export function playCampaign(c: CampaignCase, fly: (c: SortieCase) => SortieResult = flySortie): CampaignResult {
+  const seed = c.seed;
+  const cap = c.sortieCap ?? SORTIE_CAP;
   const setup = createGameSetup();
   const h = createHarness({ data: setup.data, seed, install: (g) => setup.install(g) });
   setup.start(h.game, "MapScreen");
   const s: Scene = h.game.scene;
   const state = h.game.state;
   const map = mapData(state);
-  const random = h.game.random;
   const perOperation: number[] = [];
   let total = 0;
   let flownOp = 0;
@@ -77,19 +76,22 @@ export function playCampaign(
   let point40: number | null = null;
   let point20Op: number | null = null;
   let point40Op: number | null = null;
-  let oneSortieCaptures = 0;
   let fullStrengthCaptures = 0;
+  const capturesPerOperation: number[] = [];
   const oneSortieCapturesPerOperation: number[] = [];
   const upgradePerOperation: number[] = [];
+  const sorties: CampaignSortie[] = [];
   const flights = new Map<string, number>();
-  const meanUpgrade = (): number => UPGRADE_LINES.reduce((a, l) => a + state.num(l.level), 0) / UPGRADE_LINES.length;
+  const lines = (): number[] => UPGRADE_LINES.map((l) => state.num(l.level));
+  const meanUpgrade = (): number => lines().reduce((a, l) => a + l, 0) / UPGRADE_LINES.length;
 
-  while (map.num(MAP.MapProgress) < OPERATION_COUNT && total < SORTIE_CAP) {
+  while (map.num(MAP.MapProgress) < OPERATION_COUNT && total < cap) {
     const op = map.num(MAP.MapProgress) + 1;
     if (op !== flownOp) {
       flownOp = op;
       perOperation.push(0);
       oneSortieCapturesPerOperation.push(0);
+      capturesPerOperation.push(0);
       upgradePerOperation.push(meanUpgrade());
       flights.clear();
     }
@@ -97,10 +99,16 @@ export function playCampaign(
     const open = SIDE_LIST.filter((side) => !map.flag(side.captured));
     const side = open.reduce((a, b) => (map.num(b.forces) < map.num(a.forces) ? b : a));
     const level = `Level${String(op)}_${String(side.flang + 1)}`;
-    const upgrade = between(upgrades, meanUpgrade(), random.real());
-    const cell = table.get(cellKey(level, upgrade, between(strengths, map.num(side.forces), random.real())));
-    const sortie = cell?.[Math.floor(random.real() * cell.length)];
-    if (!sortie) throw new Error(`no measured sortie for ${level}`);
+    const sortie = fly({
+      level,
+      seed: sortieSeed(seed, total + 1),
+      profile: c.profile,
+      upgrade: meanUpgrade(),
+      lines: lines(),
+      strength: map.num(side.forces),
+      factories: map.num(side.factories),
+    });
+    sorties.push({ op, survival: sortie.survival, forces: sortie.forces });
 
     // The result screen's figures, then the map's review and the enemy's supply.
     map.set(MAP.CurrentFlang, side.flang);
@@ -118,8 +126,9 @@ export function playCampaign(
     const before = SIDE_LIST.filter((d) => map.flag(d.captured));
     captureSectors(s);
     for (const d of SIDE_LIST)
-      if (!before.includes(d) && map.flag(d.captured) && flights.get(d.captured) === 1) {
-        oneSortieCaptures++;
+      if (!before.includes(d) && map.flag(d.captured)) {
+        capturesPerOperation[capturesPerOperation.length - 1]!++;
+        if (flights.get(d.captured) !== 1) continue;
         oneSortieCapturesPerOperation[oneSortieCapturesPerOperation.length - 1]!++;
         if (d === side && standing >= 90) fullStrengthCaptures++;
       }
@@ -150,6 +159,8 @@ export function playCampaign(
     }
   }
   return {
+    seed,
+    profile: c.profile,
     perOperation,
     total,
     point1,
@@ -157,10 +168,11 @@ export function playCampaign(
     point40,
     point20Op,
     point40Op,
-    oneSortieCaptures,
+    capturesPerOperation,
     oneSortieCapturesPerOperation,
     fullStrengthCaptures,
     upgradePerOperation,
+    sorties,
     finished: map.num(MAP.MapProgress) >= OPERATION_COUNT,
   };
 }

@@ -17,8 +17,11 @@ export const median = (xs: readonly number[]): number => {
   return a.length % 2 ? a[m]! : (a[m - 1]! + a[m]!) / 2;
 };
 
-/** The value a quarter (or any share) of the way up the sorted list. */
+/**
+ * The value a quarter (or any share) of the way up the sorted list, by nearest rank: the lowest
+ * value that at least that share of the list is at or below (the tenth of ten is the lowest).
+ */
 export const quantile = (xs: readonly number[], q: number): number => {
   const a = [...xs].sort((p, r) => p - r);
-  return a[Math.min(a.length - 1, Math.floor(q * a.length))]!;
+  return a[Math.min(a.length - 1, Math.max(0, Math.ceil(q * a.length) - 1))]!;
 };

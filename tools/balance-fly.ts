@@ -11,14 +11,20 @@ import { health } from "../src/level/access.js";
 import { mapHeight } from "../src/level/flow.js";
 import { K } from "../src/game/kinds/names.js";
 import { MAP_BASE_LINE, RESULT_SCENE } from "../src/level/names.js";
+import { playerPilot, type PlayerProfileName } from "../src/level/player-pilot.js";
 
 export interface SortieCase {
   readonly level: string;
   readonly seed: number;
-  /** Every one of the four upgrade lines at this level. */
+  readonly profile: PlayerProfileName;
+  /** The drone's mean upgrade level over the four lines. */
   readonly upgrade: number;
-  /** The sector's forces and factories, in percent. */
+  /** Each upgrade line's level, in the workshop's order; without it, `upgrade` spread as the workshop buys. */
+  readonly lines?: readonly number[];
+  /** The sector's forces, in percent. */
   readonly strength: number;
+  /** The sector's factories, in percent; without it, `strength`. */
+  readonly factories?: number;
 }
 
 export interface SortieResult extends SortieCase {
@@ -32,6 +38,17 @@ export interface SortieResult extends SortieCase {
 }
 
 const FPS = 60;
+
+/**
+ * The four lines' levels of a drone whose mean level is `mean`, as the workshop's purchases leave
+ * them (the lowest line first, in the workshop's order): 4.5 is two lines at 5 and two at 4.
+ */
+export function linesAt(mean: number): number[] {
+  const points = Math.round(mean * UPGRADE_LINES.length);
+  return UPGRADE_LINES.map(
+    (_, n) => Math.floor(points / UPGRADE_LINES.length) + (n < points % UPGRADE_LINES.length ? 1 : 0),
+  );
+}
 /** Longer than any map takes to climb plus the doom missiles. */
 const MAX_SECONDS = 420;
 
@@ -52,17 +69,23 @@ export function flySortie(c: SortieCase, layout?: LayoutDecl): SortieResult {
   setup.start(h.game, c.level);
   const state = h.game.state;
   // The workshop's own rule buys the levels, so the stats are what a player's purchases give.
-  state.set(Global.FreeUpgradePoints, 4 * c.upgrade);
-  for (const line of UPGRADE_LINES) for (let n = 0; n < c.upgrade; n++) upgradePlus(state, line);
+  const lines = c.lines ?? linesAt(c.upgrade);
+  state.set(
+    Global.FreeUpgradePoints,
+    lines.reduce((a, l) => a + l, 0),
+  );
+  UPGRADE_LINES.forEach((line, i) => {
+    for (let n = 0; n < lines[i]!; n++) upgradePlus(state, line);
+  });
   const { op, sector } = levelPlace(c.level);
   const map = mapData(state);
   map.set(MAP.MapProgress, op - 1);
   map.set(MAP.CurrentFlang, sector - 1);
   const side = SECTORS[sector - 1]!;
   map.set(side.forces, c.strength);
-  map.set(side.factories, c.strength);
+  map.set(side.factories, c.factories ?? c.strength);
 
-  const pilot = setup.pilots["player"]!(c.seed);
+  const pilot = playerPilot(c.seed, c.profile);
   const drive = {
     pointer: (x: number, y: number, d?: boolean) => h.input.pointer(x, y, d),
     key: (k: string, d: boolean) => h.input.key(k, d),

@@ -1,171 +1,238 @@
 /**
- * The balance report: every level flown by the new-player pilot over several seeds, at upgrade
- * levels 0, 2, 5, 8 and 10 and sector strengths 100, 80, 60 and 30 %, then campaigns played on the map's own
- * review and supply rules from those sorties. Prints the tables, writes a chart and a JSON summary
- * under test-output/balance/.
+ * The balance report, for each new-player profile: every level flown over several seeds at upgrade
+ * levels 0, 2, 5, 8 and 10 (full strength), campaigns flown live on the map's own review and
+ * supply rules, then every level flown again at the level its operation is entered at (on 2N − 1
+ * seeds of its own). Prints the goals with what was measured, writes them to
+ * docs/figures/balance.md, and a chart per profile and a JSON summary under test-output/balance/.
+ * Every sortie and campaign is seeded by itself, so the figures do not depend on `--workers`.
  *   npm run balance [-- --seeds N] [-- --campaigns N] [-- --workers N]
  */
 import { mkdirSync, writeFileSync } from "node:fs";
-import { isMainThread, parentPort, workerData } from "node:worker_threads";
 import { LEVEL_SCENES } from "../src/game/scenes.js";
-import { flySortie, type SortieCase, type SortieResult } from "./balance-fly.js";
-import { cellKey, playCampaign, type CampaignResult } from "./balance-campaign.js";
+import { OPERATION_COUNT } from "../src/game/campaign.js";
+import { PLAYER_PROFILES, type PlayerProfileName } from "../src/level/player-pilot.js";
+import { levelPlace, type SortieResult } from "./balance-fly.js";
+import { campaignsOf, runJobs, sortiesOf, type Job } from "./balance-jobs.js";
+import type { CampaignResult } from "./balance-campaign.js";
+import { checkTargets, entryLevels, type LevelFigures, type TargetRow } from "./balance-targets.js";
 import { drawChart } from "./balance-chart.js";
-import { defaultWorkers, inWorkers } from "./workers.js";
+import { defaultWorkers } from "./workers.js";
 import { median, option } from "./balance-figures.js";
+import { commandLine, markdownTable, writeFigures } from "./figures.js";
 
 const OUT = "test-output/balance";
-/**
- * The report's three upgrade levels, and two between them: a campaign reaches every level on its
- * way, and a drone at 7 flies more like one at 8 than like a mix of 5 and 10.
- */
+/** The grid's upgrade levels: the campaign passes them all on its way. */
 export const UPGRADES = [0, 2, 5, 8, 10] as const;
-/**
- * The report's three sector strengths, and 80 %: a sector the army has worn a little flies much like
- * a full one, not now and then like one at 60 %, whose thinned cast lets the drone live to clear it.
- */
-export const STRENGTHS = [100, 80, 60, 30] as const;
+/** The entry-level sorties fly seeds of their own, apart from the grid's. */
+const ENTRY_SEED = 50;
 
 const range = (xs: readonly number[]): string => `${String(Math.min(...xs))}–${String(Math.max(...xs))}`;
+const one = (v: number): string => v.toFixed(1);
 
-export interface LevelRow {
-  level: string;
-  upgrade: number;
-  strength: number;
-  survival: number;
-  survivalRange: string;
-  reachedEnd: number;
-  forces: number;
-  forcesRange: string;
-  factories: number;
-  score: number;
+export interface LevelRow extends LevelFigures {
+  readonly profile: PlayerProfileName;
+  readonly upgrade: number;
+  readonly strength: number;
+  readonly survivalRange: string;
+  readonly reachedEnd: number;
+  readonly forcesRange: string;
+  readonly score: number;
 }
 
+/** Medians per profile, level and upgrade level. */
 function rows(results: readonly SortieResult[]): LevelRow[] {
-  const out: LevelRow[] = [];
-  for (const upgrade of UPGRADES)
-    for (const strength of STRENGTHS)
-      for (const level of LEVEL_SCENES) {
-        const rs = results.filter((r) => r.level === level && r.upgrade === upgrade && r.strength === strength);
-        if (rs.length === 0) continue;
-        out.push({
-          level,
-          upgrade,
-          strength,
-          survival: median(rs.map((r) => r.survival)),
-          survivalRange: range(rs.map((r) => Math.round(r.survival))),
-          reachedEnd: rs.filter((r) => r.reachedEnd).length / rs.length,
-          forces: median(rs.map((r) => r.forces)),
-          forcesRange: range(rs.map((r) => r.forces)),
-          factories: median(rs.map((r) => r.factories)),
-          score: median(rs.map((r) => r.score)),
-        });
-      }
-  return out;
-}
-
-function printTable(table: readonly LevelRow[]): void {
-  const pad = (v: string, n: number): string => v.padStart(n);
-  for (const upgrade of UPGRADES)
-    for (const strength of STRENGTHS) {
-      const part = table.filter((r) => r.upgrade === upgrade && r.strength === strength);
-      console.log(`\nupgrade level ${String(upgrade)}, sector strength ${String(strength)} %`);
-      console.log("level      survival s (range)   end  forces % (range)  factories %  score");
-      for (const r of part)
-        console.log(
-          `${r.level.padEnd(9)} ${pad(r.survival.toFixed(0), 6)} ${pad(`(${r.survivalRange})`, 11)}   ${pad(
-            `${String(Math.round(r.reachedEnd * 100))}%`,
-            4,
-          )}  ${pad(r.forces.toFixed(0), 5)} ${pad(`(${r.forcesRange})`, 9)}  ${pad(r.factories.toFixed(0), 10)}  ${pad(
-            r.score.toFixed(0),
-            5,
-          )}`,
-        );
-    }
-}
-
-function campaignSummary(cs: readonly CampaignResult[]) {
-  const pick = (f: (c: CampaignResult) => number | null): { median: number | null; range: string; missing: number } => {
-    const xs = cs.map(f).filter((v): v is number => v !== null);
+  const cells = new Map<string, SortieResult[]>();
+  for (const r of results) {
+    const k = `${r.profile}/${r.level}/${String(r.upgrade)}`;
+    cells.set(k, [...(cells.get(k) ?? []), r]);
+  }
+  return [...cells.values()].map((rs) => {
+    const { profile, level, upgrade, strength } = rs[0]!;
     return {
-      median: xs.length ? median(xs) : null,
-      range: xs.length ? range(xs) : "—",
-      missing: cs.length - xs.length,
+      profile,
+      level,
+      upgrade,
+      strength,
+      survival: median(rs.map((r) => r.survival)),
+      survivalRange: range(rs.map((r) => Math.round(r.survival))),
+      reachedEnd: rs.filter((r) => r.reachedEnd).length / rs.length,
+      forces: median(rs.map((r) => r.forces)),
+      forcesRange: range(rs.map((r) => r.forces)),
+      factories: median(rs.map((r) => r.factories)),
+      score: median(rs.map((r) => r.score)),
     };
-  };
-  const ops = Math.max(...cs.map((c) => c.perOperation.length));
-  return {
-    campaigns: cs.length,
-    finished: cs.filter((c) => c.finished).length,
-    perOperation: Array.from({ length: ops }, (_, i) => pick((c) => c.perOperation[i] ?? null)),
-    total: pick((c) => c.total),
-    point1: pick((c) => c.point1),
-    point20: pick((c) => c.point20),
-    point20Op: pick((c) => c.point20Op),
-    point40: pick((c) => c.point40),
-    point40Op: pick((c) => c.point40Op),
-    oneSortieCaptures: cs.reduce((a, c) => a + c.oneSortieCaptures, 0),
-    fullStrengthCaptures: cs.reduce((a, c) => a + c.fullStrengthCaptures, 0),
-    oneSortieCapturesPerOperation: Array.from({ length: ops }, (_, i) =>
-      cs.reduce((a, c) => a + (c.oneSortieCapturesPerOperation[i] ?? 0), 0),
+  });
+}
+
+const levelCases = (
+  profile: PlayerProfileName,
+  upgradeOf: (level: string) => number,
+  seeds: readonly number[],
+): Job[] =>
+  LEVEL_SCENES.flatMap((level) =>
+    seeds.map((seed) => ({ sortie: { level, seed, profile, upgrade: upgradeOf(level), strength: 100 } })),
+  );
+
+interface ProfileReport {
+  readonly profile: PlayerProfileName;
+  readonly grid: readonly LevelRow[];
+  readonly entry: readonly number[];
+  readonly atEntry: readonly LevelRow[];
+  readonly campaigns: readonly CampaignResult[];
+  readonly targets: readonly TargetRow[];
+}
+
+const seedList = (n: number, from = 1): number[] => Array.from({ length: n }, (_, i) => from + i);
+
+const medianOr = (xs: readonly number[]): string => (xs.length > 0 ? one(median(xs)) : "—");
+
+/** The markdown the report prints and writes: the two profiles side by side. */
+function reportBody(reports: readonly ProfileReport[], seeds: number, campaigns: number): string {
+  const names = reports.map((r) => r.profile);
+  const out: string[] = [];
+  out.push(
+    `Profiles (\`PLAYER_PILOT\` in \`src/level/player-pilot.ts\`): ${names.map((n) => `\`${n}\``).join(", ")}. ` +
+      `${String(campaigns)} campaigns flown live for each, levels on ${String(seeds)} seed(s) (at the entry levels ${String(2 * seeds - 1)}); medians unless said.`,
+  );
+  out.push("\n## Goals\n");
+  out.push(
+    markdownTable(
+      ["goal", "target", ...names],
+      reports[0]!.targets.map((t, i) => [
+        t.target,
+        t.goal,
+        ...reports.map((r) => `${r.targets[i]!.measured} (${r.targets[i]!.met ? "met" : "not met"})`),
+      ]),
     ),
-    upgradePerOperation: Array.from({ length: ops }, (_, i) => pick((c) => c.upgradePerOperation[i] ?? null)),
-  };
+  );
+  const met = reports.map(
+    (r) => `${r.profile} ${String(r.targets.filter((t) => t.met).length)} of ${String(r.targets.length)}`,
+  );
+  out.push(`\nGoals met: ${met.join(", ")}.`);
+
+  out.push("\n## Operations in the campaigns\n");
+  out.push("Entry level: the upgrade level at or below which a tenth of the campaigns begin the operation.\n");
+  out.push(
+    markdownTable(
+      [
+        "operation",
+        ...names.flatMap((n) => [`${n}: entry level`, `${n}: sorties (range)`, `${n}: one-sortie captures`]),
+      ],
+      Array.from({ length: OPERATION_COUNT }, (_, i) => [
+        String(i + 1),
+        ...reports.flatMap((r) => {
+          const flown = r.campaigns.map((c) => c.perOperation[i]).filter((v): v is number => v !== undefined);
+          return [
+            one(r.entry[i]!),
+            flown.length > 0 ? `${medianOr(flown)} (${range(flown)})` : "—",
+            String(r.campaigns.reduce((a, c) => a + (c.oneSortieCapturesPerOperation[i] ?? 0), 0)),
+          ];
+        }),
+      ]),
+    ),
+  );
+  out.push("\n## Every level at its operation's entry level, full strength\n");
+  out.push(
+    markdownTable(
+      ["level", ...names.flatMap((n) => [`${n}: survival s (range)`, `${n}: forces % (range)`])],
+      LEVEL_SCENES.map((level) => [
+        level,
+        ...reports.flatMap((r) => {
+          const row = r.atEntry.find((x) => x.level === level)!;
+          return [`${one(row.survival)} (${row.survivalRange})`, `${one(row.forces)} (${row.forcesRange})`];
+        }),
+      ]),
+    ),
+  );
+  out.push("\n## Every level at fixed upgrade levels, full strength: survival s · forces %\n");
+  out.push(
+    markdownTable(
+      ["level", ...names.flatMap((n) => UPGRADES.map((u) => `${n} u${String(u)}`))],
+      LEVEL_SCENES.map((level) => [
+        level,
+        ...reports.flatMap((r) =>
+          UPGRADES.map((u) => {
+            const row = r.grid.find((x) => x.level === level && x.upgrade === u)!;
+            return `${row.survival.toFixed(0)} · ${row.forces.toFixed(0)}`;
+          }),
+        ),
+      ]),
+    ),
+  );
+  return out.join("\n");
 }
 
 async function main(): Promise<void> {
   const seeds = option("seeds", 5);
-  const campaigns = option("campaigns", 400);
+  const campaigns = option("campaigns", 100);
   const workers = option("workers", defaultWorkers());
-  const cases: SortieCase[] = [];
-  for (const level of LEVEL_SCENES)
-    for (const upgrade of UPGRADES)
-      for (const strength of STRENGTHS)
-        for (let seed = 1; seed <= seeds; seed++) cases.push({ level, seed, upgrade, strength });
   const started = performance.now();
-  const results = await inWorkers<SortieResult>(import.meta.url, cases, workers);
-  const flown = (performance.now() - started) / 1000;
-  const table = rows(results);
-  printTable(table);
 
-  const byCell = new Map<string, SortieResult[]>();
-  for (const r of results) {
-    const k = cellKey(r.level, r.upgrade, r.strength);
-    byCell.set(k, [...(byCell.get(k) ?? []), r]);
-  }
-  const played = Array.from({ length: campaigns }, (_, n) => playCampaign(byCell, UPGRADES, STRENGTHS, n + 1));
-  const summary = campaignSummary(played);
-  const show = (p: { median: number | null; range: string; missing: number }): string =>
-    `${p.median === null ? "never" : String(p.median)} (${p.range}${p.missing ? `, never in ${String(p.missing)}` : ""})`;
-  console.log(`\ncampaigns: ${String(summary.campaigns)} played, ${String(summary.finished)} won`);
-  summary.perOperation.forEach((p, i) =>
-    console.log(
-      `  operation ${String(i + 1)}: ${show(p)} sorties, begun at upgrade ${show(summary.upgradePerOperation[i]!)}, ${String(
-        summary.oneSortieCapturesPerOperation[i],
-      )} one-sortie captures`,
+  // The grid and the campaigns in one batch, so the threads share the long and the short jobs.
+  const jobs: Job[] = PLAYER_PROFILES.flatMap((profile) => [
+    ...UPGRADES.flatMap((u) => levelCases(profile, () => u, seedList(seeds))),
+    ...seedList(campaigns).map((seed) => ({ campaign: { seed, profile } })),
+  ]);
+  const done = await runJobs(jobs, workers);
+  const grid = rows(sortiesOf(done));
+  const played = campaignsOf(done);
+  const entries = new Map(
+    PLAYER_PROFILES.map((p) => [
+      p,
+      entryLevels(
+        played.filter((c) => c.profile === p),
+        OPERATION_COUNT,
+      ),
+    ]),
+  );
+  const entryDone = await runJobs(
+    PLAYER_PROFILES.flatMap((p) =>
+      levelCases(p, (level) => entries.get(p)![levelPlace(level).op - 1]!, seedList(seeds * 2 - 1, ENTRY_SEED)),
     ),
+    workers,
   );
-  console.log(`  whole campaign: ${show(summary.total)} sorties`);
-  console.log(`  first upgrade point after sortie ${show(summary.point1)}`);
-  console.log(`  20th point after sortie ${show(summary.point20)}, in operation ${show(summary.point20Op)}`);
-  console.log(`  40th point after sortie ${show(summary.point40)}, in operation ${show(summary.point40Op)}`);
-  console.log(
-    `  sectors captured by a single sortie: ${String(summary.oneSortieCaptures)}, ${String(
-      summary.fullStrengthCaptures,
-    )} of them at 90 % strength or more before it`,
-  );
+  const atEntryAll = rows(sortiesOf(entryDone));
+  const reports: ProfileReport[] = PLAYER_PROFILES.map((profile) => {
+    const own = grid.filter((r) => r.profile === profile);
+    const atEntry = atEntryAll.filter((r) => r.profile === profile);
+    const cs = played.filter((c) => c.profile === profile);
+    return {
+      profile,
+      grid: own,
+      entry: entries.get(profile)!,
+      atEntry,
+      campaigns: cs,
+      targets: checkTargets(
+        atEntry,
+        own.filter((r) => r.upgrade === 0),
+        cs,
+        OPERATION_COUNT,
+      ),
+    };
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const body = reportBody(reports, seeds, campaigns);
+  console.log(body);
 
+  const path = writeFigures({
+    name: "balance",
+    title: "Balance: the new-player profiles over every level and live campaigns",
+    command: commandLine("balance"),
+    body: `${body}\n\n${String(done.length + entryDone.length)} jobs (sorties and whole campaigns) in ${seconds.toFixed(0)} s on ${String(workers)} worker thread(s).`,
+  });
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(`${OUT}/chart.png`, drawChart(table, UPGRADES));
+  for (const r of reports) writeFileSync(`${OUT}/chart-${r.profile}.png`, drawChart(r.grid, UPGRADES));
   writeFileSync(
     `${OUT}/summary.json`,
-    JSON.stringify({ seeds, upgrades: UPGRADES, strengths: STRENGTHS, levels: table, campaign: summary }, null, 1) +
-      "\n",
+    JSON.stringify(
+      reports.map((r) => ({ ...r, campaigns: r.campaigns.map(({ sorties: _, ...c }) => c) })),
+      null,
+      1,
+    ) + "\n",
   );
   console.log(
-    `\n${String(results.length)} sorties flown in ${flown.toFixed(0)} s on ${String(workers)} worker(s); wrote ${OUT}/chart.png and ${OUT}/summary.json`,
+    `\nflown in ${seconds.toFixed(0)} s on ${String(workers)} worker(s); wrote ${path}, ${OUT}/chart-*.png and summary.json`,
   );
 }
 
-if (isMainThread) await main();
-else parentPort?.postMessage((workerData as SortieCase[]).map((c) => flySortie(c)));
+await main();

@@ -1,43 +1,47 @@
 /**
  * Picks each level's cast the way a designer picks among playtested drafts: several rolls of the
- * level's recipe (tools/level-cast.ts) are flown by the new-player pilot at the upgrade levels the
- * campaign brings to that operation, and the roll that best meets the balance goals is written to
+ * level's recipe (tools/level-cast.ts) are flown by both new-player profiles at the upgrade levels
+ * the campaign brings to that operation, and the roll that best meets the balance goals, with a
+ * margin and for both profiles, is written to
  * tools/level-variants.json; then the layouts are written again. It flies its own seeds, apart
  * from the ones `npm run balance` reports on, so the report checks the pick on sorties it never saw.
  *   npm run pick-casts [-- --candidates N] [-- --workers N] [-- --levels Level1_2,Level3_1]
  */
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
-import { isMainThread, parentPort, workerData } from "node:worker_threads";
+import { isMainThread } from "node:worker_threads";
 import { LEVEL_SCENES } from "../src/game/scenes.js";
 import { flySortie, levelPlace, type SortieCase, type SortieResult } from "./balance-fly.js";
 import { VARIANTS_FILE, levelLayout, pickedVariants } from "./level-cast.js";
-import { defaultWorkers, inWorkers } from "./workers.js";
+import { defaultWorkers, inWorkers, serveCases } from "./workers.js";
 import { median, option, quantile } from "./balance-figures.js";
+import { PLAYER_PROFILES } from "../src/level/player-pilot.js";
 
-/** Seeds the picks are judged on, apart from the report's 1–5: every candidate's, then the finalists'. */
-const FIRST_SEEDS = [101, 102, 103, 104, 105, 106] as const;
-const SECOND_SEEDS = Array.from({ length: 14 }, (_, n) => 201 + n);
+/** Seeds the picks are judged on, apart from the report's: every candidate's, then the finalists'. */
+const FIRST_SEEDS = [101, 102, 103, 104] as const;
+const SECOND_SEEDS = Array.from({ length: 10 }, (_, n) => 201 + n);
 const FINALISTS = 6;
 
 /**
- * The upgrade levels a campaign's drone mostly has while it flies each operation, as the
- * report's campaigns show them (its "begun at upgrade" figures).
+ * The upgrade levels each operation is flown at, from the report's live campaigns: its entry
+ * level (a tenth of the campaigns enter lower) and the level its last sorties are flown at.
  */
-const FLOWN: Readonly<Record<number, readonly number[]>> = {
-  1: [0, 2],
-  2: [2, 5],
-  3: [2, 5],
-  4: [5, 8],
-  5: [8, 10],
-  6: [10],
-  7: [10],
+const FLOWN: Readonly<Record<number, { entry: number; exit: number }>> = {
+  1: { entry: 0, exit: 1.25 },
+  2: { entry: 1.25, exit: 3 },
+  3: { entry: 2.75, exit: 5 },
+  4: { entry: 5, exit: 8 },
+  5: { entry: 8, exit: 10 },
+  6: { entry: 10, exit: 10 },
+  7: { entry: 10, exit: 10 },
 };
-/** Every level is also judged at upgrade level 5, where the report sets goals of its own. */
-const judgedAt = (op: number): number[] => [...new Set([...FLOWN[op]!, 5])].sort((a, b) => a - b);
+const judgedAt = (op: number): number[] => [...new Set([FLOWN[op]!.entry, FLOWN[op]!.exit])];
 
-/** A sortie that takes more than this share of a full-strength sector can capture it. */
-const SAFE_FORCES = 60;
+/**
+ * The goals with a margin: a pick must clear them on seeds it was picked on by enough to hold on
+ * the report's seeds, and for each player profile.
+ */
+const AIM = { survival: 50, forces: { min: 28, max: 55 }, capture: 60, lasting: 0.8 } as const;
 
 interface Candidate extends SortieCase {
   readonly variant: number;
@@ -46,29 +50,45 @@ type Flown = SortieResult & { readonly variant: number };
 
 const short = (v: number, goal: number, per: number): number => Math.max(0, goal - v) / per;
 
-/** How far a draft falls from the goals: 0 meets them all. */
-function shortfall(op: number, flown: readonly SortieResult[]): number {
+/** How far one profile's sorties of a draft fall from the goals: 0 meets them all. */
+function profileShortfall(op: number, flown: readonly SortieResult[]): number {
   const at = (u: number): readonly SortieResult[] => flown.filter((f) => f.upgrade === u);
   const survivals = (u: number): number[] => at(u).map((f) => f.survival);
   const forcesOf = (u: number): number[] => at(u).map((f) => f.forces);
-  let miss = short(median(survivals(5)), 45, 5) + short(median(forcesOf(5)), 25, 3);
+  const { entry, exit } = FLOWN[op]!;
+  // At the entry level the median sortie lasts and takes a fair share.
+  const forces = median(forcesOf(entry));
+  let miss =
+    short(median(survivals(entry)), AIM.survival, 5) +
+    short(forces, AIM.forces.min, 3) +
+    short(AIM.forces.max, forces, 3);
   if (op === 1) {
-    const forces = median(forcesOf(0));
-    miss += short(median(survivals(0)), 60, 5) + short(forces, 45, 3) + short(SAFE_FORCES, forces, 3);
+    miss += short(median(survivals(0)), 60, 5) + short(forces, 45, 3);
     if (median(at(0).map((f) => f.factories)) < 50) miss += 2;
     // A first sortie that often ends early is a bad first lesson, whatever the median.
     miss += short(quantile(survivals(0), 0.25), 50, 5) + short(quantile(forcesOf(0), 0.25), 30, 3);
   }
-  for (const u of FLOWN[op]!) {
-    // The worst sorties decide a capture, with a margin for the seeds not flown here; the
-    // median, how many sorties a sector takes.
-    const forcesAt = forcesOf(u);
-    miss += forcesAt.reduce((a, d) => a + Math.max(0, d - SAFE_FORCES + 10), 0) / forcesAt.length / 2;
-    miss += Math.max(0, Math.max(...forcesAt) - SAFE_FORCES) / 2;
-    miss += short(median(forcesAt), 35, 10);
-  }
+  // By the operation's last sorties the drone is stronger: most sorties still last, and the
+  // worst of them take no sector whole (a margin for the seeds not flown here).
+  const late = survivals(exit);
+  miss += Math.max(0, AIM.lasting - late.filter((v) => v >= 45).length / late.length) * 10;
+  const forcesLate = forcesOf(exit);
+  miss += forcesLate.reduce((a, d) => a + Math.max(0, d - AIM.capture + 10), 0) / forcesLate.length / 2;
+  miss += Math.max(0, Math.max(...forcesLate) - AIM.capture) / 2;
   return miss;
 }
+
+/** Both profiles' shortfalls: a pick that suits one player's habits only scores badly. */
+const shortfall = (op: number, flown: readonly SortieResult[]): number =>
+  PLAYER_PROFILES.reduce(
+    (a, p) =>
+      a +
+      profileShortfall(
+        op,
+        flown.filter((f) => f.profile === p),
+      ),
+    0,
+  );
 
 function chosenLevels(): readonly string[] {
   const at = process.argv.indexOf("--levels");
@@ -86,13 +106,14 @@ function chosenLevels(): readonly string[] {
 function casesFor(picks: readonly { level: string; variant: number }[], seeds: readonly number[]): Candidate[] {
   const cases: Candidate[] = [];
   for (const { level, variant } of picks)
-    for (const upgrade of judgedAt(levelPlace(level).op))
-      for (const seed of seeds) cases.push({ level, variant, seed, upgrade, strength: 100 });
+    for (const profile of PLAYER_PROFILES)
+      for (const upgrade of judgedAt(levelPlace(level).op))
+        for (const seed of seeds) cases.push({ level, variant, seed, profile, upgrade, strength: 100 });
   return cases;
 }
 
 async function main(): Promise<void> {
-  const candidates = option("candidates", 64);
+  const candidates = option("candidates", 48);
   const workers = option("workers", defaultWorkers());
   const levels = chosenLevels();
   const started = performance.now();
@@ -106,24 +127,28 @@ async function main(): Promise<void> {
 
   // A first look at every candidate, then a closer one at the best few: the best of many on a
   // few seeds is mostly the luckiest, and the second look tells luck from a good cast.
-  const all = Array.from({ length: candidates }, (_, v) => v);
+  // The rolls already picked stay in the running, so a new pick is never worse on these seeds.
+  const picked = pickedVariants();
+  const rolls = (level: string): number[] => [
+    ...new Set([...Array.from({ length: candidates }, (_, v) => v), ...(level in picked ? [picked[level]!] : [])]),
+  ];
   const first = await inWorkers<Flown>(
     import.meta.url,
     casesFor(
-      levels.flatMap((level) => all.map((variant) => ({ level, variant }))),
+      levels.flatMap((level) => rolls(level).map((variant) => ({ level, variant }))),
       FIRST_SEEDS,
     ),
     workers,
   );
   const finalists = levels.flatMap((level) =>
-    rank(first, level, all)
+    rank(first, level, rolls(level))
       .slice(0, FINALISTS)
       .map((r) => ({ level, variant: r.variant })),
   );
   const second = await inWorkers<Flown>(import.meta.url, casesFor(finalists, SECOND_SEEDS), workers);
   const flown = [...first, ...second];
 
-  const variants = pickedVariants();
+  const variants = { ...picked };
   for (const level of levels) {
     const { op } = levelPlace(level);
     const best = rank(
@@ -132,13 +157,13 @@ async function main(): Promise<void> {
       finalists.filter((f) => f.level === level).map((f) => f.variant),
     )[0]!;
     variants[level] = best.variant;
-    const figures = judgedAt(op)
-      .map((u) => {
-        const at = best.own.filter((f) => f.upgrade === u);
+    const figures = PLAYER_PROFILES.flatMap((p) =>
+      judgedAt(op).map((u) => {
+        const at = best.own.filter((f) => f.upgrade === u && f.profile === p);
         const forces = at.map((f) => f.forces);
-        return `u${String(u)} ${median(at.map((f) => f.survival)).toFixed(0)} s ${median(forces).toFixed(0)} % (max ${String(Math.max(...forces))})`;
-      })
-      .join(" · ");
+        return `${p} u${String(u)} ${median(at.map((f) => f.survival)).toFixed(0)} s ${median(forces).toFixed(0)} % (max ${String(Math.max(...forces))})`;
+      }),
+    ).join(" · ");
     console.log(
       `${level.padEnd(9)} variant ${String(best.variant).padStart(2)}  shortfall ${best.miss.toFixed(2)}  ${figures}`,
     );
@@ -157,4 +182,4 @@ function flyCandidate(c: Candidate): Flown {
 }
 
 if (isMainThread) await main();
-else parentPort?.postMessage((workerData as Candidate[]).map(flyCandidate));
+else serveCases(flyCandidate);

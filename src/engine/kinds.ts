@@ -60,6 +60,8 @@ export interface TextContent {
   readonly smoothed?: boolean;
   /** Initial opacity 0..255 (255 when left out). */
   readonly opacity?: number;
+  /** An edge drawn round the letters (`outlineWidth` thick), so a text reads over any ground. */
+  readonly outline?: Rgb;
 }
 
 export interface NineSlice {

@@ -4,38 +4,78 @@ import { Group, K } from "../game/kinds/names.js";
 
 type PilotInput = { pointer(x: number, y: number, down?: boolean): void };
 
+/** The figures of one new player's habits. */
+export interface PlayerProfile {
+  /** What it acts on is what the screen showed this long ago (seconds). */
+  readonly reaction: number;
+  /** The finger's top speed (px/s). */
+  readonly fingerSpeed: number;
+  /** The finger's tremor: a jitter of up to this many px each way, every frame. */
+  readonly tremor: number;
+  /** How far below the nearest enemy ahead it tries to sit (px, drone centre to enemy centre). */
+  readonly below: number;
+  /** The band of the screen the drone is kept in (its centre, px). */
+  readonly band: { readonly left: number; readonly right: number; readonly top: number; readonly bottom: number };
+  /** With nothing ahead on screen it drifts back to here (screen px, drone centre). */
+  readonly rest: { readonly x: number; readonly y: number };
+  /** The aim wanders by up to this many px sideways and half of it up and down... */
+  readonly wander: number;
+  /** ...picking a fresh offset about this often (seconds). */
+  readonly wanderEvery: number;
+  /** Threats (bullets, missiles, mines, speeders) closer than this to the drone's centre are dodged (px). */
+  readonly dodgeRadius: number;
+  /** The chance that it notices a given threat at all. */
+  readonly notice: number;
+  /** A dodge is a fixed step straight away from the threat (px)... */
+  readonly dodgeStep: number;
+  /** ...turned by up to this much either way (radians)... */
+  readonly dodgeTurn: number;
+  /** ...and held for this long before the aim takes over again (seconds). */
+  readonly dodgeHold: number;
+}
+
 /**
- * A model of an ordinary phone player, for balancing: not a skilled one. Every figure of its
- * behaviour is here, so a balance run can say what player it measured.
+ * Models of ordinary phone players, for balancing: not skilled ones. Every figure of their
+ * behaviour is here, so a balance run can say what players it measured. Two of them, as different
+ * as ordinary players are, so that no cast fits one player's habits only.
  */
 export const PLAYER_PILOT = {
-  /** What it acts on is what the screen showed this long ago (seconds). */
-  reaction: 0.25,
-  /** The finger's top speed (px/s). */
-  fingerSpeed: 1500,
-  /** The finger's tremor: a jitter of up to this many px each way, every frame. */
-  tremor: 4,
-  /** How far below the nearest enemy ahead it tries to sit (px, drone centre to enemy centre). */
-  below: 300,
-  /** The band of the screen the drone is kept in (its centre, px). */
-  band: { left: 80, right: 1200, top: 330, bottom: 650 },
-  /** With nothing ahead on screen it drifts back to here (screen px, drone centre). */
-  rest: { x: 640, y: 560 },
-  /** The aim wanders by up to this many px sideways and half of it up and down... */
-  wander: 90,
-  /** ...picking a fresh offset about this often (seconds). */
-  wanderEvery: 1.4,
-  /** Threats (bullets, missiles, mines, speeders) closer than this to the drone's centre are dodged (px). */
-  dodgeRadius: 120,
-  /** The chance that it notices a given threat at all. */
-  notice: 0.75,
-  /** A dodge is a fixed step straight away from the threat (px)... */
-  dodgeStep: 150,
-  /** ...turned by up to this much either way (radians)... */
-  dodgeTurn: 0.6,
-  /** ...and held for this long before the aim takes over again (seconds). */
-  dodgeHold: 0.35,
-} as const;
+  /** Quick to react, with a quick finger. */
+  keen: {
+    reaction: 0.25,
+    fingerSpeed: 1500,
+    tremor: 4,
+    below: 300,
+    band: { left: 80, right: 1200, top: 330, bottom: 650 },
+    rest: { x: 640, y: 560 },
+    wander: 90,
+    wanderEvery: 1.4,
+    dodgeRadius: 120,
+    notice: 0.75,
+    dodgeStep: 150,
+    dodgeTurn: 0.6,
+    dodgeHold: 0.35,
+  },
+  /** Slower to see and to move, dodging less often and only when a threat is nearer, sitting lower. */
+  casual: {
+    reaction: 0.35,
+    fingerSpeed: 1000,
+    tremor: 5,
+    below: 380,
+    band: { left: 80, right: 1200, top: 400, bottom: 665 },
+    rest: { x: 640, y: 600 },
+    wander: 110,
+    wanderEvery: 1.6,
+    dodgeRadius: 95,
+    notice: 0.6,
+    dodgeStep: 140,
+    dodgeTurn: 0.7,
+    dodgeHold: 0.4,
+  },
+} as const satisfies Record<string, PlayerProfile>;
+
+export type PlayerProfileName = keyof typeof PLAYER_PILOT;
+export const PLAYER_PROFILES = Object.keys(PLAYER_PILOT) as readonly PlayerProfileName[];
 
 /** What one frame of the screen showed: centres in screen pixels. */
 interface Seen {
@@ -75,8 +115,11 @@ function look(game: Game): Seen {
  * the time. It reads only the on-screen instances, late by its reaction time, and never the future.
  * Its own seeded random keeps the game's random draws the same as without a pilot.
  */
-export function playerPilot(seed: number): (game: Game, input: PilotInput) => void {
-  const P = PLAYER_PILOT;
+export function playerPilot(
+  seed: number,
+  profile: PlayerProfileName = "keen",
+): (game: Game, input: PilotInput) => void {
+  const P: PlayerProfile = PLAYER_PILOT[profile];
   const random = new Random(`player/${String(seed)}`);
   const levels = new Set([...LEVEL_SCENES, SCENE.BackUp]);
   const spread = (): number => random.real() * 2 - 1;

@@ -1,6 +1,6 @@
 import { Container, Text, type TextStyleOptions } from "pixi.js";
 import { RichTextModel, type RichRun } from "../engine/components/rich-text.js";
-import { TextModel } from "../engine/components/text.js";
+import { TextModel, outlineWidth } from "../engine/components/text.js";
 import type { Instance } from "../engine/instance.js";
 import type { Rgb, TextContent } from "../engine/kinds.js";
 import type { TextLayout } from "../engine/text-layout.js";
@@ -18,6 +18,7 @@ interface Look {
   wrap: boolean;
   bold: boolean;
   italic: boolean;
+  outline?: Rgb | undefined;
 }
 
 /** The lines come laid out by the engine, so PixiJS never wraps: what is drawn is what the engine measured. */
@@ -29,6 +30,7 @@ function styleOf(look: Look): TextStyleOptions {
     align: look.align,
     fontWeight: look.bold ? "bold" : "normal",
     fontStyle: look.italic ? "italic" : "normal",
+    ...(look.outline ? { stroke: { color: rgb(look.outline), width: outlineWidth(look.size), join: "round" } } : {}),
   };
 }
 
@@ -116,7 +118,7 @@ export class RichTextMirror extends OwnMirror {
           fontStyle: (run.italic ?? look.italic) ? "italic" : "normal",
         };
         if (run.outline)
-          style.stroke = { color: run.outline, width: Math.max(2, (run.size ?? look.size) / 8), join: "round" };
+          style.stroke = { color: run.outline, width: outlineWidth(run.size ?? look.size), join: "round" };
         if (run.shadow)
           style.dropShadow = {
             color: run.shadow,

@@ -8,6 +8,9 @@ import { layoutText, type TextLayout } from "../text-layout.js";
 export type TextAlign = TextContent["align"];
 
 /** Looks a text kind starts with when its record leaves them out. */
+/** How thick a text's outline is drawn at a font size (px): thick enough to hold 3:1 over a light ground. */
+export const outlineWidth = (size: number): number => Math.max(2, size / 8);
+
 const FALLBACK: TextContent = { text: "", font: "", size: 12, color: [255, 255, 255], align: "left" };
 
 function channel(v: number): number {
@@ -29,6 +32,7 @@ export class TextModel implements ObjectModel, TextFace {
   italic: boolean;
   underline: boolean;
   smoothed: boolean;
+  readonly outline: Rgb | undefined;
   revision = 0;
   private laid: TextLayout | undefined;
   private laidFor = { text: "", revision: -1, width: NaN, measure: undefined as unknown };
@@ -47,6 +51,7 @@ export class TextModel implements ObjectModel, TextFace {
     this.italic = content.italic ?? false;
     this.underline = content.underline ?? false;
     this.smoothed = content.smoothed ?? true;
+    this.outline = content.outline;
   }
 
   /** Nothing moves in a plain text; the style changes only when the events set it. */

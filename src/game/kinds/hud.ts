@@ -1,8 +1,15 @@
-import type { KindDecl } from "../../engine/kinds.js";
+import type { KindDecl, Rgb, TextContent } from "../../engine/kinds.js";
 import { behaviour, plainText, WHITE } from "./build.js";
 import { BT, K } from "./names.js";
 
 /** Score, labels, the health bar and the upgrade notice. */
+
+/**
+ * The HUD's texts sit over the map, snow as well as forest: a near-black edge keeps their light
+ * letters readable over every ground.
+ */
+const EDGE: Rgb = [16, 12, 20];
+const edged = (content: TextContent): TextContent => ({ ...content, outline: EDGE });
 
 const PRESS_START = "assets\\PressStart2P-Regular.ttf";
 const RUSLAN = "assets\\RuslanDisplay.ttf";
@@ -26,26 +33,26 @@ export const upgradeUP: KindDecl = {
 export const score: KindDecl = {
   name: K.Score,
   type: "text",
-  text: plainText("0", PRESS_START, 20, WHITE, "left"),
+  text: edged(plainText("0", PRESS_START, 20, WHITE, "left")),
 };
 
 export const scoreAdding: KindDecl = {
   name: K.ScoreAdding,
   type: "text",
   behaviours: [behaviour(BT.Tween)],
-  text: plainText("", PRESS_START, 20, [255, 83, 83], "left"),
+  text: edged(plainText("", PRESS_START, 20, [255, 83, 83], "left")),
 };
 
 export const glory: KindDecl = {
   name: K.Glory,
   type: "text",
-  text: plainText("ПОЧЁТ:", RUSLAN, 25, WHITE, "left"),
+  text: edged(plainText("ПОЧЁТ:", RUSLAN, 25, WHITE, "left")),
 };
 
 export const healthLabel: KindDecl = {
   name: K.Health,
   type: "text",
-  text: plainText("ЗДОРОВЬЕ", RUSLAN, 25, WHITE, "left"),
+  text: edged(plainText("ЗДОРОВЬЕ", RUSLAN, 25, WHITE, "left")),
 };
 
 export const lifeBar: KindDecl = {
