@@ -15,7 +15,7 @@ import { FramePacer } from "./loop.js";
 import { parseStartOptions, type StartOptions } from "./options.js";
 import { pilotAtControls, type PilotAtControls } from "./pilot.js";
 import { BackgroundWork, Preloader, runSliced } from "./preload.js";
-import { startRenderer } from "./renderer.js";
+import { startRenderer, sweepReleasedResources } from "./renderer.js";
 import { newShell, type GpuTextures, type Shell } from "./shell.js";
 import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
@@ -128,7 +128,10 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   // The page may play for hours: it keeps the latest scene changes only.
   game.sceneChangesKept = SCENE_CHANGES_KEPT;
   setup.install(game);
-  game.onSceneStart(() => sweepReleasedTexts(app.renderer));
+  game.onSceneStart(() => {
+    sweepReleasedTexts(app.renderer);
+    sweepReleasedResources(app.renderer);
+  });
 
   const shell = newShell(app, gpu, input, audio, stage.loadingStart);
   window.__game = game;

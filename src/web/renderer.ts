@@ -37,3 +37,33 @@ export async function startRenderer(
   app.stage.interactiveChildren = false;
   return app;
 }
+
+interface ManagedTable {
+  readonly context: Record<string, Record<string, unknown> | null | undefined>;
+  readonly hash: string;
+}
+
+/**
+ * PixiJS keeps a table per kind of GPU resource (textures, buffers, geometries, text and
+ * nine-slice sprites), keyed by the resource's id. A resource that goes leaves its key behind set
+ * to null, and a table is rebuilt only once it holds 10,000 of them, so with every scene's display
+ * objects made afresh the tables grew by some hundreds of keys a loop of the game, their storage
+ * with the ids (70 → 144 KB over eight loops of a soak). Rebuilt at each scene start as PixiJS
+ * itself rebuilds them, they hold only what is alive.
+ */
+export function sweepReleasedResources(renderer: unknown): void {
+  const tables = (renderer as { gc?: { _managedResourceHashes?: readonly ManagedTable[] } }).gc?._managedResourceHashes;
+  if (!tables) return;
+  for (const { context, hash } of tables) {
+    const table = context[hash];
+    if (!table || !hasReleased(table)) continue;
+    const kept = Object.create(null) as Record<string, unknown>;
+    for (const key in table) if (table[key] !== null) kept[key] = table[key];
+    context[hash] = kept;
+  }
+}
+
+function hasReleased(table: Record<string, unknown>): boolean {
+  for (const key in table) if (table[key] === null) return true;
+  return false;
+}
