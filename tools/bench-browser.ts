@@ -4,7 +4,7 @@
  * as a phone's browser and served cross-origin isolated, so its clock reads to microseconds.
  *   npm run bench -- --browser [--no-build] [--rates 1,4,6] [--only opening,dense,menu,map]
  *
- * - stretches: the densest level (most placed instances, read from the layouts now) from its
+ * - stretches: the densest level (tools/densest-level.ts) from its
  *   opening (game time 2–7 s) and on its dense stretch (45–75 s), the drone kept alive; the main
  *   menu and the campaign map (2–7 s). Each is played by the page's own loop under the throttle:
  *   the game's JavaScript per frame split into step, view and draw, its frame rate, and how many
@@ -17,7 +17,7 @@
  * - memory: the texture memory the renderer holds while the level runs.
  * - allocation: see tools/bench-allocation.ts; `--rates 0` runs only that part.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
@@ -33,6 +33,7 @@ import {
   type ScreenFigures,
   type Stretch,
 } from "./bench-pages.js";
+import { densestLevel } from "./densest-level.js";
 import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
 import { ensureBuild, serve } from "./serve-dist.js";
 import { properties } from "../src/game/properties.js";
@@ -68,18 +69,6 @@ const GOALS = {
   /** Allocated per frame in the hot paths (step and draw) once warm: none. */
   allocatedKBPerFrame: 1,
 };
-
-/** The level with the most placed instances, as the layouts stand now. */
-function densestLevel(): { name: string; instances: number } {
-  const dir = join(root, "src/content/levels");
-  let best = { name: "Level1_1", instances: -1 };
-  for (const f of readdirSync(dir).filter((n) => n.endsWith(".json"))) {
-    const layout = JSON.parse(readFileSync(join(dir, f), "utf8")) as { instances?: unknown[] };
-    const n = layout.instances?.length ?? 0;
-    if (n > best.instances) best = { name: f.replace(/\.json$/, ""), instances: n };
-  }
-  return best;
-}
 
 function build(): void {
   if (args.includes("--no-build") && existsSync(join(dist, "bench/replay.html"))) return;
@@ -235,7 +224,7 @@ export async function benchBrowser(): Promise<void> {
   try {
     const clock = await timerResolution(browser, base);
     process.stdout.write(
-      `\nbrowser: ${dense.name} (${String(dense.instances)} placed instances); pages cross-origin isolated: ` +
+      `\nbrowser: ${dense.name} (densest: ${String(dense.units)} enemy units, ${String(dense.instances)} instances placed); pages cross-origin isolated: ` +
         `${String(clock.isolated)}, clock step ${(clock.stepMs * 1000).toFixed(1)} µs\n`,
     );
     if (only.length === 0 || only.includes("allocation")) await allocationReport(browser, base, dense.name);

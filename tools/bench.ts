@@ -6,7 +6,7 @@
  *   npm run bench -- --browser-only  the browser part alone
  *
  * - level: Level1_1 flown by the bot pilot.
- * - densest level: the level whose layout places the most enemy units, flown by the bot pilot; the
+ * - densest level: the level whose layout places the most enemy units (tools/densest-level.ts), flown by the bot pilot; the
  *   drone is healed before every frame, outside the timed step, so the run stays in the level.
  * - allocation: the densest level's game steps (the bot and the healing outside them not counted),
  *   sampled over 1,000 frames with the collected objects counted too: KB allocated per frame. Node
@@ -19,9 +19,9 @@ import { findSourceMap } from "node:module";
 import { pathToFileURL } from "node:url";
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
-import { Group, K } from "../src/game/kinds/names.js";
-import { LEVEL_SCENES } from "../src/game/scenes.js";
+import { K } from "../src/game/kinds/names.js";
 import { health } from "../src/level/access.js";
+import { densestLevel } from "./densest-level.js";
 
 const DT = 1 / 60;
 const WARM_UP = 120;
@@ -99,21 +99,8 @@ function realLevel(): Result {
   });
 }
 
-/** The level scene whose layout places the most instances of the enemy group's kinds. */
-function densestLevel(): string {
-  const setup = createGameSetup();
-  const units = new Set(setup.data.groups.find((g) => g.name === Group.EnemyUnits)?.kinds ?? []);
-  let best = { name: "Level1_1", n: -1 };
-  for (const name of LEVEL_SCENES) {
-    const decl = setup.data.scenes.find((d) => d.name === name);
-    const n = decl?.layout.instances.filter((p) => units.has(p.kind)).length ?? 0;
-    if (n > best.n) best = { name, n };
-  }
-  return best.name;
-}
-
 function densest(): Result {
-  const name = densestLevel();
+  const { name } = densestLevel();
   const { h, pilot } = level(1, name);
   const input = pilotInput(h);
   return measure(`${name} (densest), bot`, 1, h, () => {
@@ -193,7 +180,7 @@ interface SampleNode {
 
 /** KB allocated per frame inside `Game.step` on the densest level, from a sampling heap profile. */
 async function stepAllocation(): Promise<void> {
-  const name = densestLevel();
+  const { name } = densestLevel();
   const { h, pilot } = level(1, name);
   const input = pilotInput(h);
   const run = (n: number): void => {

@@ -1,6 +1,8 @@
 import { MUSIC } from "./resources.js";
 import type { Variables } from "../engine/values.js";
 import { MAP, mapData } from "./state.js";
+import { scenesAhead } from "./ahead.js";
+import { LEVEL_SCENES, SCENE } from "./scenes.js";
 
 /** Level tracks in the order the campaign opens them up: operation N draws from the first N + 1. */
 export const LEVEL_TRACKS: readonly string[] = [
@@ -22,12 +24,19 @@ export function levelTrackChoices(state: Variables): readonly string[] {
   return LEVEL_TRACKS.slice(0, mapData(state).num(MAP.MapProgress) + 2);
 }
 
+/** The tracks a scene may open on. */
+function openingTracks(state: Variables, scene: string): readonly string[] {
+  if (LEVEL_SCENES.includes(scene)) return levelTrackChoices(state);
+  return scene === SCENE.MapScreen ? MAP_TRACKS : [];
+}
+
 /**
- * What the output may be asked for next, soonest first: a scene's own tracks, then the first track
- * of the scene it leads to (the map leads to a sortie, a sortie back to the map), so a change of
- * screen starts its music on time too.
+ * What the output may be asked for next, soonest first: a scene's own tracks, then the first
+ * tracks of the scenes it leads to (`scenesAhead`: the map leads to a sortie, a sortie back to the
+ * map), so a change of screen starts its music on time too.
  */
 export function musicAhead(state: Variables, scene: "map" | "level"): readonly string[] {
-  const level = levelTrackChoices(state);
-  return scene === "map" ? [...MAP_TRACKS, ...level] : [...level, ...MAP_TRACKS];
+  const name = scene === "map" ? SCENE.MapScreen : LEVEL_SCENES[0]!;
+  const next = scenesAhead(state, name).flatMap((s) => openingTracks(state, s));
+  return [...new Set([...openingTracks(state, name), ...next])];
 }

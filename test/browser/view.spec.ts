@@ -5,10 +5,11 @@
  * scene ends.
  */
 import { expect, test, type Page } from "@playwright/test";
+import { densestLevel } from "../../tools/densest-level.js";
 import { GamePage, VIEW } from "./fixtures.js";
 
-/** The densest level's name as the bench finds it would need node's fs; this one is fixed. */
-const DENSE_LEVEL = "Level7_3";
+/** The level the bench measures as the densest. */
+const DENSE_LEVEL = densestLevel().name;
 const MB = 1024 * 1024;
 
 /** Opens the game and waits for its first scene to run; collects page errors. */
