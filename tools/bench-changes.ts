@@ -125,7 +125,7 @@ export async function playerPath(browser: Browser, base: string, rate: number, q
         browser,
         page,
         "sortie: first 10 s",
-        async () => undefined,
+        () => Promise.resolve(),
         () => sceneIs(page, level, 10),
       ),
     );
@@ -149,3 +149,49 @@ export async function playerPath(browser: Browser, base: string, rate: number, q
     await page.context().close();
   }
 }
+
+/** At 4×: no task of the page's JavaScript over this at a scene change or in a sortie's first 10 s. */
+export const CHANGE_GOAL_4X_MS = 100;
+/** At 1×. */
+export const CHANGE_GOAL_1X_MS = 50;
+
+/** The rows of the path's figures at `rate`, beside the replay's longest frame and gap in the same run. */
+export function changeRows(
+  figures: readonly ChangeFigures[],
+  rate: number,
+  replay: { longestJsMs: number; longestGapMs: number },
+): string[][] {
+  const goal = rate === 4 ? CHANGE_GOAL_4X_MS : rate === 1 ? CHANGE_GOAL_1X_MS : undefined;
+  const rows = figures.map((f) => [
+    f.label,
+    f.longestJsMs.toFixed(0),
+    f.longestMs.toFixed(0),
+    f.longestGcMs.toFixed(0),
+    f.longestGapMs.toFixed(0),
+    f.entry ? `${f.entry.ms.toFixed(0)} · ${String(f.entry.draws)} · ${String(f.entry.waitedFrames)}` : "",
+    goal === undefined ? "" : `≤ ${String(goal)}`,
+    goal === undefined ? "" : f.longestJsMs <= goal ? "ok" : "MISSED",
+  ]);
+  rows.push([
+    "replay of the level's opening (yardstick)",
+    replay.longestJsMs.toFixed(1),
+    "",
+    "",
+    replay.longestGapMs.toFixed(0),
+    "",
+    "",
+    "",
+  ]);
+  return rows;
+}
+
+export const CHANGE_HEAD = [
+  "by pointer",
+  "longest JS task ms (collections aside)",
+  "longest task ms (all)",
+  "longest collection ms",
+  "longest display gap ms",
+  "entry frame ms · recipe draws · frames waited",
+  "goal (JS)",
+  "",
+];

@@ -83,13 +83,6 @@ export function mainThreadTasks(events: readonly TraceEvent[]): TaskFigures {
     longestJs = Math.max(longestJs, covered(js, t) - covered(gcs, t));
   }
   const longestGc = Math.max(0, ...gcs.map((g) => g.dur!));
-  if (process.env.BENCH_TRACE_DEBUG) {
-    const t = tasks.sort((a, b) => b.dur! - a.dur!)[0]!;
-    const inner = busiest
-      .filter((e) => e !== t && e.ts >= t.ts && e.ts < t.ts + t.dur! && e.dur! > 5000)
-      .map((e) => `${e.name} ${(e.dur! / 1000).toFixed(0)} ${JSON.stringify(e.args ?? {}).slice(0, 160)}`);
-    console.log("longest task", (t.dur! / 1000).toFixed(0), inner.join("\n  "));
-  }
   return { longestMs: longest / 1000, longestJsMs: longestJs / 1000, longestGcMs: longestGc / 1000 };
 }
 

@@ -131,12 +131,20 @@ export class DrawAhead {
     const names = [...this.game.layoutPictures(decl)];
     const small = names
       .filter((n) => !this.bank.isTiled(n))
-      .map((n): Step => () => !this.bank.has(n) && (this.bank.get(n), true));
+      .map(
+        (n): Step =>
+          () =>
+            !this.bank.has(n) && (this.bank.get(n), true),
+      );
     const tiles = names
       .filter((n) => this.bank.isTiled(n))
       .flatMap((n) => {
         const p = this.bank.get(n);
-        return startTiles(this.game, decl, p).map((i): Step => () => this.band(p, i, own));
+        return startTiles(this.game, decl, p).map(
+          (i): Step =>
+            () =>
+              this.band(p, i, own),
+        );
       });
     return [...small, ...tiles];
   }
@@ -175,7 +183,11 @@ export class DrawAhead {
         const from = start[0] ?? p.tiles.length - 1;
         const rest = [...p.tiles.keys()].filter((i) => !start.includes(i));
         rest.sort((a, b) => Math.abs(a - from) - Math.abs(b - from));
-        return rest.map((i): Step => () => this.band(p, i, true));
+        return rest.map(
+          (i): Step =>
+            () =>
+              this.band(p, i, true),
+        );
       });
   }
 

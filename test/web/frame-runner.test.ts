@@ -137,7 +137,10 @@ describe("the frame runner", () => {
     let draws = 0;
     const ahead: AheadPort = {
       ready: () => ready,
-      wait: () => void (calls.push("wait"), draws++),
+      wait: () => {
+        calls.push("wait");
+        draws++;
+      },
       finish: () => void calls.push("finish"),
       entered: () => void calls.push("entered"),
     };
