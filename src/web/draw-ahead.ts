@@ -72,6 +72,7 @@ export class DrawAhead {
     private readonly budget = AHEAD_BUDGET,
   ) {
     this.clock = page.clock ?? PAGE_CLOCK;
+    this.schedule();
   }
 
   /** Whether the running scene's pictures are drawn: its small ones, and its tall ones where it starts. */
@@ -191,9 +192,12 @@ export class DrawAhead {
       });
   }
 
-  /** Idle callbacks run the work too, for a page whose frames leave it no time. */
+  /**
+   * Idle callbacks run the work too, for a page whose frames leave it no time (or a game stepped
+   * by hand); with nothing to draw they only look at the scenes ahead again, twice a second.
+   */
   private schedule(): void {
-    if (this.scheduled || this.steps.length === 0) return;
+    if (this.scheduled) return;
     this.scheduled = true;
     const work = (deadline?: { timeRemaining(): number }): void => {
       this.scheduled = false;
