@@ -205,7 +205,8 @@ export class DrawAhead {
       this.slice(until, true);
       this.schedule();
     };
-    if (this.clock.idle) this.clock.idle(work, IDLE_TIMEOUT_MS);
+    if (this.steps.length === 0) this.clock.later(work, REFRESH_MS);
+    else if (this.clock.idle) this.clock.idle(work, IDLE_TIMEOUT_MS);
     else this.clock.later(work, IDLE_TIMEOUT_MS / 10);
   }
 }

@@ -64,7 +64,10 @@ test.describe("drawn ahead", () => {
     expect(seen.map((e) => e.scene)).toEqual(
       expect.arrayContaining(["MainMenu", "MapScreen", "LevelsDone", expect.stringMatching(/^Level\d/)]),
     );
-    expect(seen.filter((e) => /^Level\d/.test(e.scene)), "sorties entered").toHaveLength(3);
+    expect(
+      seen.filter((e) => /^Level\d/.test(e.scene)),
+      "sorties entered",
+    ).toHaveLength(3);
     // Neither in the entry frame nor drawn at once at the change for want of time.
     expect(
       seen.filter((e) => e.draws > 0 || e.drawnAtChange > 0),
