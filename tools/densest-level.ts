@@ -2,11 +2,16 @@
  * "The densest level", one rule for every tool and figure: the level whose layout places the most
  * enemy units (the EnemyUnits group: what moves, fires, is hit and makes bullets and explosions,
  * so what the step, the view and the draw scale with), ties broken by all instances placed. Counted
- * from the game's own data as the layouts stand now, so a change of a level's cast moves it.
+ * from the level layouts as they stand now, so a change of a level's cast moves it; read as files,
+ * so the browser tests (which load no JSON modules) can ask too.
  */
-import { Group } from "../src/game/kinds/names.js";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { enemyUnits } from "../src/game/kinds/groups.js";
 import { LEVEL_SCENES } from "../src/game/scenes.js";
-import { createGameSetup } from "../src/setup.js";
+
+const LEVELS = join(dirname(fileURLToPath(import.meta.url)), "../src/content/levels");
 
 export interface DensestLevel {
   readonly name: string;
@@ -17,11 +22,13 @@ export interface DensestLevel {
 }
 
 export function densestLevel(): DensestLevel {
-  const { data } = createGameSetup();
-  const units = new Set(data.groups.find((g) => g.name === Group.EnemyUnits)?.kinds ?? []);
+  const units = new Set(enemyUnits.kinds);
   let best: DensestLevel = { name: LEVEL_SCENES[0]!, units: -1, instances: -1 };
   for (const name of LEVEL_SCENES) {
-    const placed = data.scenes.find((d) => d.name === name)?.layout.instances ?? [];
+    const layout = JSON.parse(readFileSync(join(LEVELS, `${name}.json`), "utf8")) as {
+      instances?: { kind: string }[];
+    };
+    const placed = layout.instances ?? [];
     const here = { name, units: placed.filter((p) => units.has(p.kind)).length, instances: placed.length };
     if (here.units > best.units || (here.units === best.units && here.instances > best.instances)) best = here;
   }
