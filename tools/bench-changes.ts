@@ -61,7 +61,8 @@ async function timed(
 ): Promise<ChangeFigures> {
   const entries = await page.evaluate(() => {
     window.__shell!.displayGapMs.clear();
-    return window.__shell!.entries.length;
+    // A build from before the entries were kept has none.
+    return (window.__shell!.entries as SceneEntry[] | undefined)?.length ?? 0;
   });
   await startTrace(browser, page);
   await act();
@@ -70,7 +71,7 @@ async function timed(
   const after = await page.evaluate(
     (n) => ({
       gap: Math.max(0, ...window.__shell!.displayGapMs.values()),
-      entry: window.__shell!.entries[n],
+      entry: (window.__shell!.entries as SceneEntry[] | undefined)?.[n],
     }),
     entries,
   );
