@@ -2,9 +2,10 @@
  * The game in chromium against the same work done by plain PixiJS, at 1×, 4× and 6× CPU
  * throttle, in one run so the figures hold as ratios on a noisy machine. Every page is opened
  * as a phone's browser and served cross-origin isolated, so its clock reads to microseconds.
- *   npm run bench -- --browser [--no-build] [--rates 1,4,6] [--only opening,dense,menu,map]
+ *   npm run bench -- --browser [--no-build] [--rates 1,4,6] [--only opening,dense,menu,map,changes,allocation]
+ * Written to docs/figures/browser.md.
  *
- * - stretches: the densest level (most placed instances, read from the layouts now) from its
+ * - stretches: the densest level (tools/densest-level.ts) from its
  *   opening (game time 2–7 s) and on its dense stretch (45–75 s), the drone kept alive; the main
  *   menu and the campaign map (2–7 s). Each is played by the page's own loop under the throttle:
  *   the game's JavaScript per frame split into step, view and draw, its frame rate, and how many
@@ -16,12 +17,16 @@
  * - boot: a cold start to the intro and straight to the densest level; the longest frame after it.
  * - memory: the texture memory the renderer holds while the level runs.
  * - allocation: see tools/bench-allocation.ts; `--rates 0` runs only that part.
+ * - changes: at 1× and 4×, the scene changes a player makes by pointer and a sortie's first 10 s,
+ *   traced (tools/bench-changes.ts): the longest task, its JavaScript, the longest display gap,
+ *   beside the replay's longest frame in the same run.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { allocation } from "./bench-allocation.js";
+import { CHANGE_HEAD, changeRows, playerPath } from "./bench-changes.js";
 import { headlessStep, type HeadlessStep } from "./bench-headless.js";
 import {
   boot,
@@ -33,6 +38,8 @@ import {
   type ScreenFigures,
   type Stretch,
 } from "./bench-pages.js";
+import { BenchReport } from "./bench-report.js";
+import { densestLevel } from "./densest-level.js";
 import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
 import { ensureBuild, serve } from "./serve-dist.js";
 import { properties } from "../src/game/properties.js";
@@ -69,18 +76,6 @@ const GOALS = {
   allocatedKBPerFrame: 1,
 };
 
-/** The level with the most placed instances, as the layouts stand now. */
-function densestLevel(): { name: string; instances: number } {
-  const dir = join(root, "src/content/levels");
-  let best = { name: "Level1_1", instances: -1 };
-  for (const f of readdirSync(dir).filter((n) => n.endsWith(".json"))) {
-    const layout = JSON.parse(readFileSync(join(dir, f), "utf8")) as { instances?: unknown[] };
-    const n = layout.instances?.length ?? 0;
-    if (n > best.instances) best = { name: f.replace(/\.json$/, ""), instances: n };
-  }
-  return best;
-}
-
 function build(): void {
   if (args.includes("--no-build") && existsSync(join(dist, "bench/replay.html"))) return;
   process.stdout.write(`build ${ensureBuild(root)}\n`);
@@ -90,17 +85,7 @@ function build(): void {
 
 type Row = [figure: string, value: string, ratio: string, goal: string, verdict: string];
 
-function table(rows: Row[]): void {
-  const all: string[][] = [["figure", "value", "ratio", "goal", ""], ...rows];
-  const widths = all[0]!.map((_, c) => Math.max(...all.map((r) => r[c]!.length)));
-  for (const r of all)
-    process.stdout.write(
-      r
-        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
-        .join("  ")
-        .trimEnd() + "\n",
-    );
-}
+const HEAD: Row = ["figure", "value", "ratio", "goal", ""];
 
 const verdict = (ok: boolean | undefined): string => (ok === undefined ? "" : ok ? "ok" : "MISSED");
 const ms = (v: number): string => v.toFixed(2);
@@ -183,19 +168,17 @@ function recordingNote(label: string, rec: DisplayRecording): string {
   return (
     `  ${label}: ${String(rec.frames.length)} frames recorded, ${String(rec.textures.length)} textures, ` +
     `${(sprites / Math.max(1, rec.frames.length)).toFixed(1)} sprites a frame` +
-    (rec.filtered > 0 ? `, ${(rec.filtered / rec.frames.length).toFixed(1)} of them under a filter` : "") +
-    "\n"
+    (rec.filtered > 0 ? `, ${(rec.filtered / rec.frames.length).toFixed(1)} of them under a filter` : "")
   );
 }
 
-async function allocationReport(browser: Browser, base: string, scene: string): Promise<void> {
+async function allocationReport(report: BenchReport, browser: Browser, base: string, scene: string): Promise<void> {
   const alloc = await allocation(browser, base, scene);
-  process.stdout.write(
-    `\nallocation over ${String(alloc.frames)} frames of ${scene} stepped and drawn one by one (1×)` +
-      (alloc.scene !== scene ? `; the level left for ${alloc.scene}` : "") +
-      "\n",
+  report.section(
+    `allocation over ${String(alloc.frames)} frames of ${scene} stepped and drawn one by one (1×)` +
+      (alloc.scene !== scene ? `; the level left for ${alloc.scene}` : ""),
   );
-  table([
+  report.table(HEAD, [
     [
       "hot paths: allocated KB/frame (sampled)",
       alloc.allocatedPerFrameKB.toFixed(2),
@@ -232,24 +215,38 @@ export async function benchBrowser(): Promise<void> {
       { s: { label: "map", scene: "MapScreen", from: 2, to: 7 }, screen: true },
     ] as { s: Stretch; screen: boolean }[]
   ).filter(({ s }) => only.length === 0 || only.includes(s.label));
+  const changes = only.length === 0 || only.includes("changes");
+  // Boot and the tables of the stretches, unless only the changes or the allocation were asked for.
+  const rest = only.length === 0 || only.some((k) => k !== "changes" && k !== "allocation");
+  const report = new BenchReport("browser", "Browser bench");
   try {
     const clock = await timerResolution(browser, base);
-    process.stdout.write(
-      `\nbrowser: ${dense.name} (${String(dense.instances)} placed instances); pages cross-origin isolated: ` +
-        `${String(clock.isolated)}, clock step ${(clock.stepMs * 1000).toFixed(1)} µs\n`,
+    report.note(
+      `browser: ${dense.name} (densest: ${String(dense.units)} enemy units, ${String(dense.instances)} instances placed); pages cross-origin isolated: ` +
+        `${String(clock.isolated)}, clock step ${(clock.stepMs * 1000).toFixed(1)} µs`,
     );
-    if (only.length === 0 || only.includes("allocation")) await allocationReport(browser, base, dense.name);
-    if (RATES.length === 0) return;
+    if (only.length === 0 || only.includes("allocation")) await allocationReport(report, browser, base, dense.name);
+    if (RATES.length === 0) {
+      report.write();
+      return;
+    }
 
-    process.stdout.write("\nrecordings (1/60 s frames, stepped by hand) and headless steps\n");
+    report.section("recordings (1/60 s frames, stepped by hand) and headless steps");
     const recordings: DisplayRecording[] = [];
     const headless: HeadlessStep[] = [];
     for (const { s } of stretches) {
       const rec = await recordStretch(browser, base, s);
       recordings.push(rec);
       headless.push(await headlessStep(s));
-      process.stdout.write(recordingNote(`${s.label} (${s.scene} ${String(s.from)}–${String(s.to)} s)`, rec));
+      report.note(recordingNote(`${s.label} (${s.scene} ${String(s.from)}–${String(s.to)} s)`, rec));
     }
+
+    // The changes' yardstick: the replay of the level's opening, recorded here if no stretch was.
+    const yardstick =
+      recordings[0] ??
+      (changes
+        ? await recordStretch(browser, base, { label: "opening", scene: dense.name, from: 2, to: 7 })
+        : undefined);
 
     for (const rate of RATES) {
       const measured: Measured[] = [];
@@ -258,14 +255,21 @@ export async function benchBrowser(): Promise<void> {
         const r = await replay(browser, base, rate, recordings[i]!);
         measured.push({ s, game, replay: r, headless: headless[i]! });
       }
+      if (changes && (rate === 1 || rate === 4)) {
+        const path = await playerPath(browser, base, rate);
+        const yard = measured[0]?.replay ?? (await replay(browser, base, rate, yardstick!));
+        report.section(`${String(rate)}× CPU throttle: the scene changes a player makes by pointer`);
+        report.table(CHANGE_HEAD, changeRows(path, rate, yard));
+      }
+      if (!rest) continue;
       const intro = await boot(browser, base, rate, properties.loadingScreen.minDuration);
       const straight = await boot(browser, base, rate, properties.loadingScreen.minDuration, dense.name);
       const at4 = rate === 4;
       const at1 = rate === 1;
-      process.stdout.write(`\n${String(rate)}× CPU throttle\n`);
+      report.section(`${String(rate)}× CPU throttle`);
       const levels = measured.filter((m) => m.s.scene === dense.name);
       const texture = Math.max(0, ...levels.map((m) => m.game.textureMB));
-      table([
+      report.table(HEAD, [
         ...measured.flatMap((m, i) => stretchRows(m, rate, stretches[i]!.screen)),
         // Only where a stretch of the level was played.
         ...(levels.length === 0
@@ -323,6 +327,7 @@ export async function benchBrowser(): Promise<void> {
         ],
       ]);
     }
+    report.write();
   } finally {
     await browser.close();
     server.close();

@@ -298,6 +298,8 @@ export async function recordStretch(browser: Browser, base: string, s: Stretch):
 export interface ReplayFigures {
   jsMs: number;
   jsP95: number;
+  /** The replay's longest frame of JavaScript, ms. */
+  longestJsMs: number;
   fps: number;
   longestGapMs: number;
 }
@@ -333,6 +335,7 @@ export async function replay(
     return {
       jsMs: median(r.ms),
       jsP95: p95(r.ms),
+      longestJsMs: Math.max(0, ...r.ms),
       fps: (now.frames - f0.frames) / ((now.wall - f0.wall) / 1000),
       longestGapMs: Math.max(0, ...r.gaps),
     };

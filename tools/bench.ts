@@ -1,13 +1,14 @@
 /**
  * Frame cost of the heaviest scenes, headless: medians and p95 of the milliseconds per frame and
  * the collision pairs tested per frame.
- *   npm run bench               headless only
- *   npm run bench -- --browser  then the game in chromium against replays of its own display list (tools/bench-browser.ts)
+ *   npm run bench               headless only, written to docs/figures/bench.md
+ *   npm run bench -- --browser  then the game in chromium against replays of its own display list
+ *                               (tools/bench-browser.ts), written to docs/figures/browser.md
  *   npm run bench -- --browser-only  the browser part alone
  *
  * - level: Level1_1 flown by the bot pilot.
- * - densest level: the level whose layout places the most enemy units, flown by the bot pilot; the
- *   drone is healed before every frame, outside the timed step, so the run stays in the level.
+ * - densest level (tools/densest-level.ts), flown by the bot pilot; the drone is healed before
+ *   every frame, outside the timed step, so the run stays in the level.
  * - allocation: the densest level's game steps (the bot and the healing outside them not counted),
  *   sampled over 1,000 frames with the collected objects counted too: KB allocated per frame. Node
  *   counts code the optimiser has not taken yet too, so it reads higher than the browser's figure.
@@ -19,9 +20,10 @@ import { findSourceMap } from "node:module";
 import { pathToFileURL } from "node:url";
 import { createHarness, type Harness } from "../src/engine/index.js";
 import { createGameSetup } from "../src/setup.js";
-import { Group, K } from "../src/game/kinds/names.js";
-import { LEVEL_SCENES } from "../src/game/scenes.js";
+import { K } from "../src/game/kinds/names.js";
 import { health } from "../src/level/access.js";
+import { BenchReport } from "./bench-report.js";
+import { densestLevel } from "./densest-level.js";
 
 const DT = 1 / 60;
 const WARM_UP = 120;
@@ -99,21 +101,8 @@ function realLevel(): Result {
   });
 }
 
-/** The level scene whose layout places the most instances of the enemy group's kinds. */
-function densestLevel(): string {
-  const setup = createGameSetup();
-  const units = new Set(setup.data.groups.find((g) => g.name === Group.EnemyUnits)?.kinds ?? []);
-  let best = { name: "Level1_1", n: -1 };
-  for (const name of LEVEL_SCENES) {
-    const decl = setup.data.scenes.find((d) => d.name === name);
-    const n = decl?.layout.instances.filter((p) => units.has(p.kind)).length ?? 0;
-    if (n > best.n) best = { name, n };
-  }
-  return best.name;
-}
-
 function densest(): Result {
-  const name = densestLevel();
+  const { name } = densestLevel();
   const { h, pilot } = level(1, name);
   const input = pilotInput(h);
   return measure(`${name} (densest), bot`, 1, h, () => {
@@ -159,11 +148,12 @@ function stress(): Result {
   return measure(`stress, ${String(STRESS_ENEMIES)} enemies + ${String(STRESS_BULLETS)} bullets`, 4, h, topUp);
 }
 
-function headless(): void {
+function headless(report: BenchReport): void {
   const results = [realLevel(), densest(), stress()];
-  const rows = [
+  report.section("headless frame cost");
+  report.table(
     ["scene", "median ms", "p95 ms", "pairs/frame", "target ms", ""],
-    ...results.map((r) => [
+    results.map((r) => [
       r.name,
       r.median.toFixed(3),
       r.p95.toFixed(3),
@@ -171,18 +161,8 @@ function headless(): void {
       `< ${String(r.target)}`,
       (r.median < r.target ? "ok" : "MISSED") + (r.note ? ` (${r.note})` : ""),
     ]),
-  ];
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-  for (const row of rows)
-    process.stdout.write(
-      row
-        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
-        .join("  ")
-        .trimEnd() + "\n",
-    );
-  process.stdout.write(
-    `${String(FRAMES)} frames at 1/60 s after ${String(WARM_UP)} warm-up frames; pairs/frame is the median.\n`,
   );
+  report.note(`${String(FRAMES)} frames at 1/60 s after ${String(WARM_UP)} warm-up frames; pairs/frame is the median.`);
 }
 
 interface SampleNode {
@@ -192,8 +172,8 @@ interface SampleNode {
 }
 
 /** KB allocated per frame inside `Game.step` on the densest level, from a sampling heap profile. */
-async function stepAllocation(): Promise<void> {
-  const name = densestLevel();
+async function stepAllocation(report: BenchReport): Promise<void> {
+  const { name } = densestLevel();
   const { h, pilot } = level(1, name);
   const input = pilotInput(h);
   const run = (n: number): void => {
@@ -234,11 +214,14 @@ async function stepAllocation(): Promise<void> {
     for (const c of n.children) walk(c, here, n.callFrame.url ? site : caller);
   };
   walk(profile.head, false, "");
-  process.stdout.write(
-    `${name} (densest): ${(bytes / 1024 / frames).toFixed(1)} KB allocated per game step (sampled, headless)\n`,
+  report.section(
+    `${name} (densest): ${(bytes / 1024 / frames).toFixed(1)} KB allocated per game step (sampled, headless)`,
   );
   const top = [...sites].sort((x, y) => y[1] - x[1]).slice(0, TOP_SITES);
-  for (const [site, b] of top) process.stdout.write(`  ${(b / 1024 / frames).toFixed(2).padStart(6)} KB  ${site}\n`);
+  report.table(
+    ["KB per step", "site"],
+    top.map(([site, b]) => [(b / 1024 / frames).toFixed(2), site]),
+  );
 }
 
 const TOP_SITES = 12;
@@ -265,8 +248,10 @@ function allocationSite(frame: SampleNode["callFrame"]): string {
 
 // `--browser-only` leaves the headless figures out (the browser run measures its own yardsticks).
 if (!process.argv.includes("--browser-only")) {
-  headless();
-  await stepAllocation();
+  const report = new BenchReport("bench", "Headless bench");
+  headless(report);
+  await stepAllocation(report);
+  report.write();
 }
 if (process.argv.includes("--browser") || process.argv.includes("--browser-only")) {
   const { benchBrowser } = await import("./bench-browser.js");

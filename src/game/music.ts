@@ -1,8 +1,9 @@
 import { MUSIC } from "./resources.js";
 import type { Variables } from "../engine/values.js";
 import { OPERATION_COUNT } from "./campaign.js";
-import { SCENE } from "./scenes.js";
 import { MAP, mapData } from "./state.js";
+import { scenesAhead } from "./ahead.js";
+import { LEVEL_SCENES, SCENE } from "./scenes.js";
 
 /** Level tracks in the order the campaign opens them up: operation N draws from the first N + 1. */
 export const LEVEL_TRACKS: readonly string[] = [
@@ -33,39 +34,26 @@ export function levelTrackChoices(state: Variables): readonly string[] {
   return LEVEL_TRACKS.slice(0, mapData(state).num(MAP.MapProgress) + 2);
 }
 
+/** The tracks a scene may open on. */
+function openingTracks(state: Variables, scene: string): readonly string[] {
+  if (LEVEL_SCENES.includes(scene)) return levelTrackChoices(state);
+  if (scene === SCENE.MapScreen) return MAP_TRACKS;
+  const own = SCREEN_TRACKS[scene];
+  return own === undefined ? [] : [own];
+}
+
 /**
  * What the output may be asked for next in scene `scene`, soonest first: the scene's own tracks,
- * then the first tracks of the scenes it leads to, so a change of screen starts its music on time
- * too (the output keeps what its budget allows, from the head of the list).
+ * then the first tracks of the scenes it leads to (`scenesAhead`), and past a screen with one way
+ * on (the workshop, the result, the won screens) the tracks of the scenes after it too, so a
+ * change of screen starts its music on time (the output keeps what its budget allows, from the
+ * head of the list).
  */
 export function musicAhead(state: Variables, scene: string): readonly string[] {
-  const level = levelTrackChoices(state);
-  const lastOperation = mapData(state).num(MAP.MapProgress) >= OPERATION_COUNT - 1;
-  const screen = (name: string): string[] => [SCREEN_TRACKS[name]!];
-  switch (scene) {
-    case SCENE.Intro:
-    case SCENE.MainMenu:
-      return [...screen(SCENE.MainMenu), ...MAP_TRACKS];
-    case SCENE.MapScreen:
-      // The map leads to a sortie, the workshop, the menu, and once an operation is won to its
-      // screen (the map's own first track) or, after the last one, to the campaign won.
-      return [
-        ...MAP_TRACKS,
-        ...level,
-        ...screen(SCENE.UpgradeDrone),
-        ...(lastOperation ? screen(SCENE.GameWin) : []),
-        ...screen(SCENE.MainMenu),
-      ];
-    case SCENE.UpgradeDrone:
-    case SCENE.LevelsDone:
-    case SCENE.MapWin:
-      return [...screen(scene), ...MAP_TRACKS, ...level];
-    case SCENE.GameWin:
-      return [...screen(SCENE.GameWin), ...screen(SCENE.MainMenu), ...MAP_TRACKS];
-    default:
-      // A level: its own draw, then the result and the map it leads back to.
-      return [...level, ...screen(SCENE.LevelsDone), ...MAP_TRACKS];
-  }
+  const next = scenesAhead(state, scene);
+  const after = next.length === 1 ? scenesAhead(state, next[0]!) : [];
+  const tracks = [scene, ...next, ...after].flatMap((s) => openingTracks(state, s));
+  return [...new Set(tracks)];
 }
 
 /**

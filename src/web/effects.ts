@@ -2,6 +2,7 @@ import { ColorMatrixFilter, Sprite, Texture, type Container, type Filter } from 
 import { CRTFilter, DropShadowFilter, GlowFilter, OutlineFilter } from "pixi-filters";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { Scalar } from "../engine/values.js";
+import { RECOLOURS } from "./recolour.js";
 
 /** "r;g;b" (the game data's colour form), a CSS colour or a 24-bit number, as a number. */
 export function effectColor(v: Scalar | undefined, fallback: number): number {
@@ -103,50 +104,6 @@ function makeFilter(decl: EffectDecl): Live {
   return live;
 }
 
-/**
- * A sprite's picture with colour matrices applied, as the filter's shader applies them (on
- * unpremultiplied colour, mixed with the original by the filter's alpha); undefined when the
- * picture is not a canvas the page can read.
- */
-export function recoloured(tex: Texture, filters: readonly ColorMatrixFilter[]): Texture | undefined {
-  const from = tex.source.resource as unknown;
-  if (!(from instanceof HTMLCanvasElement)) return undefined;
-  const f = tex.frame;
-  const w = Math.max(1, Math.round(f.width));
-  const h = Math.max(1, Math.round(f.height));
-  const c = document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  const ctx = c.getContext("2d");
-  if (!ctx) return undefined;
-  ctx.drawImage(from, f.x, f.y, f.width, f.height, 0, 0, w, h);
-  const img = ctx.getImageData(0, 0, w, h);
-  const d = img.data;
-  for (const filter of filters) {
-    const m = filter.matrix;
-    const k = filter.alpha;
-    if (k === 0) continue;
-    for (let i = 0; i < d.length; i += 4) {
-      const r = d[i]! / 255;
-      const g = d[i + 1]! / 255;
-      const b = d[i + 2]! / 255;
-      const a = d[i + 3]! / 255;
-      const nr = m[0] * r + m[1]! * g + m[2]! * b + m[3]! * a + m[4]!;
-      const ng = m[5]! * r + m[6]! * g + m[7]! * b + m[8]! * a + m[9]!;
-      const nb = m[10]! * r + m[11]! * g + m[12]! * b + m[13]! * a + m[14]!;
-      const na = m[15]! * r + m[16]! * g + m[17]! * b + m[18]! * a + m[19]!;
-      d[i] = (r + (nr - r) * k) * 255;
-      d[i + 1] = (g + (ng - g) * k) * 255;
-      d[i + 2] = (b + (nb - b) * k) * 255;
-      d[i + 3] = na * 255;
-    }
-  }
-  ctx.putImageData(img, 0, 0);
-  const out = Texture.from(c);
-  out.source.scaleMode = tex.source.scaleMode;
-  return out;
-}
-
 /** A sprite's own picture and the same recoloured by the effects switched on as `mask`. */
 interface Baked {
   readonly from: Texture;
@@ -167,7 +124,6 @@ export class EffectSet {
   /** Whether the last update recoloured the picture rather than set filters. */
   private bakedNow = false;
   private readonly baked: Baked[] = [];
-  private readonly unreadable = new WeakSet<Texture>();
   private target: Sprite | undefined;
   /** The recoloured picture set last. */
   private shown: Texture | undefined;
@@ -232,19 +188,17 @@ export class EffectSet {
     return list;
   }
 
-  /** The recoloured picture of what the sprite shows now, made once per picture and set of effects. */
+  /**
+   * The recoloured picture of what the sprite shows now, made once a page per picture and set of
+   * effects (in idle time: until it is made, the sprite is filtered on the GPU).
+   */
   private bakedFor(target: Sprite, mask: number, list: readonly ColorMatrixFilter[]): Texture | undefined {
     const shown = target.texture;
     const from = this.baked.find((b) => b.to === shown)?.from ?? shown;
     const hit = this.baked.find((b) => b.from === from && b.mask === mask);
     if (hit) return hit.to;
-    if (this.unreadable.has(from)) return undefined;
-    const to = recoloured(from, list);
-    if (!to) {
-      // Filtered on the GPU instead, and not tried again every frame.
-      this.unreadable.add(from);
-      return undefined;
-    }
+    const to = RECOLOURS.get(from, list);
+    if (!to) return undefined;
     this.target = target;
     this.baked.push({ from, mask, to });
     return to;
@@ -260,7 +214,7 @@ export class EffectSet {
 
   destroy(): void {
     this.restore();
-    for (const b of this.baked) b.to.destroy(true);
+    // The recoloured pictures are the page's, kept for the next sprite that shows them.
     this.baked.length = 0;
     this.target = undefined;
     for (const l of this.live) l?.filter?.destroy();

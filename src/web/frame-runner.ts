@@ -4,7 +4,7 @@ import type { BootTimes, Samples } from "./metrics.js";
 /** What the runner steps: the game, as far as a frame needs it. */
 export interface SteppedGame {
   step(elapsed: number): void;
-  readonly scene: { readonly frame: number };
+  readonly scene: { readonly frame: number; readonly name?: string };
   /** Counts every scene change: a manual run stops after a step that makes one. */
   readonly sceneChangeCount: number;
 }
@@ -19,6 +19,36 @@ export interface FrameFigures {
   readonly frameParts: { readonly step: Samples; readonly view: Samples; readonly render: Samples };
   readonly displayGapMs: Samples;
   readonly boot: Pick<BootTimes, "firstFrame">;
+  /** The latest scene entries, oldest first. */
+  readonly entries: SceneEntry[];
+}
+
+/** What a scene's entry cost: the frame it was entered in and its first frame shown. */
+export interface SceneEntry {
+  readonly scene: string;
+  /** JavaScript of the entry frame (the step that changed the scene, if any, and the view's entry). */
+  ms: number;
+  /** Pictures (or bands of one) drawn from a recipe in the entry frame and the first frame shown. */
+  draws: number;
+  /** Display frames the entry waited on an animated screen for its pictures. */
+  waitedFrames: number;
+  /** Pictures drawn at once at the change because no frame could be waited (a game stepped by hand). */
+  drawnAtChange: number;
+}
+
+/** Scene entries the figures keep. */
+const ENTRIES_KEPT = 200;
+
+/** Pictures a scene needs before its entry, drawn ahead while the scene before it ran. */
+export interface AheadPort {
+  /** Whether the running scene's pictures are drawn, so its entry draws none from a recipe. */
+  ready(): boolean;
+  /** A display frame of waiting for them: more drawn until `until`, and a screen that moves shown since `since`. */
+  wait(until: number, since: number): void;
+  /** Whatever the running scene still needs, drawn now. */
+  finish(): void;
+  /** The scene is entered: the waiting screen goes. */
+  entered(): void;
 }
 
 /** Everything a frame reaches of the page, given to the runner so it runs under Node with fakes. */
@@ -27,8 +57,15 @@ export interface FramePorts<G extends SteppedGame> {
   /** A pilot at the controls presses its keys before each step. */
   readonly pilot?: { beforeStep(game: G): void };
   readonly input: { endFrame(): void };
-  /** The game's display objects, brought in line with the engine by `dt` seconds of animation. */
-  readonly view: { update(dt: number): void };
+  /**
+   * The game's display objects, brought in line with the engine by `dt` seconds of animation;
+   * `entering` while the running scene has none yet (else a scene at frame 0 is taken as new).
+   */
+  readonly view: { update(dt: number): void; readonly entering?: boolean };
+  /** Drawing ahead; without it a scene's pictures are drawn as it is entered. */
+  readonly ahead?: AheadPort;
+  /** Pictures drawn from a recipe so far. */
+  recipeDraws?(): number;
   /** The renderer draws the stage. */
   render(): void;
   /** The frame pacer: turns display frames into game steps, and forgets the time it is told to. */
@@ -52,6 +89,9 @@ export interface FramePorts<G extends SteppedGame> {
  */
 export const BACKGROUND_UNTIL_MS = 8;
 
+/** How long a display frame spent waiting for a scene's pictures may draw them. */
+export const WAIT_SLICE_MS = 12;
+
 /**
  * Runs the game frame by frame: a step (the pilot first), then, when the frame is shown, the view
  * brought in line and the stage drawn, with the time each part took. Display frames come from the
@@ -60,6 +100,11 @@ export const BACKGROUND_UNTIL_MS = 8;
 export class FrameRunner<G extends SteppedGame> {
   private lastDisplayFrame = 0;
   private readonly logged = new Set<string>();
+  /** Since when the running scene has waited for its pictures; undefined when it does not wait. */
+  private waitingSince: number | undefined;
+  private waitedFrames = 0;
+  /** The entry whose first frame shown is still to come: its draws are counted too. */
+  private firstShown: SceneEntry | undefined;
 
   constructor(
     private readonly ports: FramePorts<G>,
@@ -78,6 +123,10 @@ export class FrameRunner<G extends SteppedGame> {
     if (this.lastDisplayFrame > 0) figures.displayGapMs.add(ms - this.lastDisplayFrame);
     this.lastDisplayFrame = ms;
     if (figures.paused || this.manualSteps) return;
+    if (this.waitingSince !== undefined) {
+      this.keepWaiting();
+      return;
+    }
     const elapsed = pacer.frame(ms / 1000);
     if (elapsed === undefined) return;
     const began = this.ports.now();
@@ -103,6 +152,7 @@ export class FrameRunner<G extends SteppedGame> {
   run(elapsed: number, draw: boolean): void {
     const { game, pilot, input, view, figures } = this.ports;
     const began = this.ports.now();
+    const draws = this.ports.recipeDraws?.() ?? 0;
     try {
       pilot?.beforeStep(game);
       game.step(elapsed);
@@ -114,13 +164,12 @@ export class FrameRunner<G extends SteppedGame> {
     figures.frames++;
     const stepped = this.ports.now();
     // A scene that has just been entered is drawn from its first step on, never half set up; in
-    // the frame it is entered, which is not shown, its pictures (a level's map) are drawn and its
-    // display objects made, and its first step is an ordinary one.
+    // the frame it is entered, which is not shown, its display objects are made (its pictures were
+    // drawn ahead, or it waits for them on a moving screen), and its first step is an ordinary one.
     if (!draw || figures.contextLost) return;
     try {
-      if (game.scene.frame === 0) {
-        view.update(0);
-        this.ports.pacer.reset();
+      if (view.entering ?? game.scene.frame === 0) {
+        this.enter(began, draws);
         return;
       }
       view.update(frameStep(elapsed));
@@ -131,10 +180,69 @@ export class FrameRunner<G extends SteppedGame> {
       figures.frameParts.step.add(stepped - began);
       figures.frameParts.view.add(viewed - stepped);
       figures.frameParts.render.add(drawn - viewed);
+      if (this.firstShown) {
+        this.firstShown.draws += (this.ports.recipeDraws?.() ?? 0) - draws;
+        this.firstShown = undefined;
+      }
       if (figures.boot.firstFrame === 0) {
         figures.boot.firstFrame = drawn;
         this.ports.firstFrameDrawn(drawn);
       }
+    } catch (e) {
+      this.logOnce("Drawing failed:", e);
+    }
+  }
+
+  /**
+   * The running scene's display objects are made, once its pictures are drawn: a page waits for
+   * them frame by frame on a moving screen (the game standing still meanwhile), a game stepped by
+   * hand has them drawn at once.
+   */
+  private enter(began: number, draws: number, waitedFrames = 0): void {
+    const { ahead, figures } = this.ports;
+    let drawnAtChange = 0;
+    if (ahead && !ahead.ready()) {
+      if (!this.manualSteps) {
+        this.waitingSince = began;
+        this.waitedFrames = 0;
+        ahead.wait(began + WAIT_SLICE_MS, began);
+        return;
+      }
+      const before = this.ports.recipeDraws?.() ?? 0;
+      ahead.finish();
+      drawnAtChange = (this.ports.recipeDraws?.() ?? 0) - before;
+      draws += drawnAtChange;
+    }
+    ahead?.entered();
+    this.ports.view.update(0);
+    this.ports.pacer.reset();
+    const ms = this.ports.now() - began;
+    figures.frameMs.add(ms);
+    const entry: SceneEntry = {
+      scene: this.ports.game.scene.name ?? "",
+      ms,
+      draws: (this.ports.recipeDraws?.() ?? 0) - draws,
+      waitedFrames,
+      drawnAtChange,
+    };
+    figures.entries.push(entry);
+    if (figures.entries.length > ENTRIES_KEPT) figures.entries.shift();
+    this.firstShown = entry;
+  }
+
+  /** A display frame of waiting for the running scene's pictures; the scene is entered once they are in. */
+  private keepWaiting(): void {
+    const ahead = this.ports.ahead!;
+    const since = this.waitingSince!;
+    const began = this.ports.now();
+    this.waitedFrames++;
+    if (!ahead.ready()) {
+      ahead.wait(began + WAIT_SLICE_MS, since);
+      return;
+    }
+    this.waitingSince = undefined;
+    try {
+      this.enter(began, this.ports.recipeDraws?.() ?? 0, this.waitedFrames);
     } catch (e) {
       this.logOnce("Drawing failed:", e);
     }

@@ -7,6 +7,7 @@ import { properties } from "../game/properties.js";
 import { WebAudio } from "./audio.js";
 import { FrameRunner } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
+import { DrawAhead } from "./draw-ahead.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
 import { BrowserLinks } from "./links.js";
@@ -23,6 +24,7 @@ import { pixiTextMeasure } from "./text-measure.js";
 import { sweepReleasedTexts } from "./text-styles.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
+import { WaitingVeil } from "./waiting-veil.js";
 
 /** What the page has up when the game itself is loaded: the loading screen over the game's canvas. */
 export interface LoadingStage {
@@ -220,6 +222,9 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
   shell.phase = "running";
 
   let backgroundWork: BackgroundWork | undefined;
+  let ahead: DrawAhead | undefined;
+  shell.drawAhead = options.drawAhead;
+  const veil = new WaitingVeil(app.stage, game.data.viewWidth, game.data.viewHeight);
   const runner = new FrameRunner(
     {
       game,
@@ -243,8 +248,27 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
       firstFrameDrawn: () => {
         stage.removeLoading();
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
+        if (options.drawAhead)
+          ahead = new DrawAhead(game, page.bank, { upload: page.upload, textureBytes: () => shell.textureBytes() });
       },
-      spareTime: (until) => backgroundWork?.slice(until),
+      spareTime: (until) => {
+        backgroundWork?.slice(until);
+        ahead?.slice(until);
+      },
+      recipeDraws: () => page.bank.recipeDraws,
+      // Asked only once the first frame is drawn: the first scene's pictures are drawn while loading.
+      ahead: options.drawAhead
+        ? {
+            ready: () => ahead?.ready() ?? true,
+            wait: (until, since) => {
+              ahead?.slice(until, true);
+              veil.show(performance.now() - since);
+              app.render();
+            },
+            finish: () => ahead?.finish(),
+            entered: () => veil.hide(),
+          }
+        : undefined,
     },
     options.manualSteps,
   );

@@ -110,6 +110,8 @@ class TiledMirror implements Mirror {
       const bottom = inst.y + ((p.tileTops[i + 1] ?? p.height) - originY) * sy;
       const inSight = !straight || (bottom > sight.top && top < sight.bottom);
       const near = !straight || (bottom > sight.top - sight.margin && top < sight.bottom + sight.margin);
+      // A tile not drawn ahead is drawn now, before it shows: the stall drawing ahead saves.
+      if (near && p.undrawn?.has(i)) this.bank.drawTile(p, i);
       tile.visible = inSight;
       if (near && !this.resident[i]) {
         this.resident[i] = true;

@@ -8,12 +8,16 @@
  *   steps=manual  the display loop runs no game steps: a test steps the game itself through the
  *                 shell, at a fixed rate, as the headless runs do;
  *   pilot=NAME    one of the setup's headless pilots plays: it sets the game's input before each
- *                 step, as in the headless runs, and the page's own pointer and keys are not read.
+ *                 step, as in the headless runs, and the page's own pointer and keys are not read;
+ *   ahead=off     no picture is drawn ahead of the scene that needs it: each scene draws its own
+ *                 as it is entered (how a test shows what drawing ahead saves).
  */
 export interface StartOptions {
   readonly scene?: string;
   readonly seed?: number;
   readonly manualSteps: boolean;
+  /** Pictures are drawn ahead of the scenes that need them, unless `ahead=off`. */
+  readonly drawAhead: boolean;
   /** A pilot's name: a plain word, checked against the setup's pilots where it is used. */
   readonly pilot?: string;
 }
@@ -22,8 +26,9 @@ const SCENE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
 export function parseStartOptions(search: string, sceneNames: readonly string[]): StartOptions {
   const q = new URLSearchParams(search);
-  const out: { scene?: string; seed?: number; manualSteps: boolean; pilot?: string } = {
+  const out: { scene?: string; seed?: number; manualSteps: boolean; drawAhead: boolean; pilot?: string } = {
     manualSteps: q.get("steps") === "manual",
+    drawAhead: q.get("ahead") !== "off",
   };
   const scene = q.get("scene");
   if (scene !== null && SCENE_NAME.test(scene) && sceneNames.includes(scene)) out.scene = scene;

@@ -67,7 +67,7 @@ export interface BackgroundClock {
   later(fn: () => void, ms: number): void;
 }
 
-const PAGE_CLOCK: BackgroundClock = {
+export const PAGE_CLOCK: BackgroundClock = {
   now: () => performance.now(),
   idle: typeof requestIdleCallback === "function" ? (fn, ms) => requestIdleCallback(fn, { timeout: ms }) : undefined,
   later: (fn, ms) => void setTimeout(fn, ms),

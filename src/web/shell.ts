@@ -3,6 +3,7 @@ import type { Game } from "../engine/game.js";
 import type { WebAudio } from "./audio.js";
 import type { BrowserInput, PointerReport } from "./input.js";
 import type { DisplayRecorder } from "./display-recorder.js";
+import type { SceneEntry } from "./frame-runner.js";
 import { Samples, type BootTimes } from "./metrics.js";
 
 /** What the browser tests read of the shell. */
@@ -30,6 +31,10 @@ export interface Shell {
   /** Milliseconds between display frames since the loading screen went, the latest ones. */
   readonly displayGapMs: Samples;
   readonly boot: BootTimes;
+  /** The latest scenes entered: the entry frame's JS, pictures drawn from a recipe in it, frames waited. */
+  readonly entries: SceneEntry[];
+  /** Whether pictures are drawn ahead of the scenes that need them (off with `ahead=off`). */
+  drawAhead: boolean;
   /** Records what the view hands the renderer, for the bench's replay; set once the view is made. */
   recorder: DisplayRecorder | undefined;
   /** Layers and instances handed to the renderer in the last frame. */
@@ -98,6 +103,8 @@ export function newShell(
       firstFrame: 0,
       backgroundDone: 0,
     },
+    entries: [],
+    drawAhead: true,
     recorder: undefined,
     submitted: { layers: 0, instances: 0 },
     textureBytes: () =>

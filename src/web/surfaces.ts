@@ -80,6 +80,7 @@ export class CanvasSurfaces implements SurfacePort, FrameOverrides {
       const x0 = Math.max(src.x, 0);
       const x1 = Math.min(src.x + src.width, c.width);
       if (y1 <= y0 || x1 <= x0) return;
+      if (p.undrawn?.has(i)) this.bank.drawTile(p, i);
       s.ctx.drawImage(
         c,
         x0,
@@ -152,6 +153,7 @@ export class CanvasSurfaces implements SurfacePort, FrameOverrides {
       // Of a tall (tiled) picture, the part is cut from the tile it starts in.
       let i = 0;
       while (i + 1 < whole.tiles.length && (whole.tileTops[i + 1] ?? Infinity) <= f.y * res) i++;
+      if (whole.undrawn?.has(i)) this.bank.drawTile(whole, i);
       const base = whole.tiles[i] ?? Texture.WHITE;
       const top = whole.tileTops[i] ?? 0;
       const rect = new Rectangle(f.x * res, f.y * res - top, f.width * res, f.height * res);

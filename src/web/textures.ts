@@ -25,6 +25,20 @@ export interface Picture {
   /** The canvas behind each tile, kept so off-screen surfaces can copy from the picture. */
   readonly canvases: readonly HTMLCanvasElement[];
   readonly placeholder: boolean;
+  /**
+   * Tiles of a tall picture drawn by rows whose canvases are not drawn yet: each is drawn when it
+   * is first needed, or ahead of that in slices of idle time (see DrawAhead).
+   */
+  readonly undrawn?: Set<number>;
+}
+
+/** Rows of a tile drawn in one slice of idle time: a few ms even on a slow phone. */
+export const BAND_ROWS = 128;
+
+/** How far each undrawn tile of a tall picture has got, band by band. */
+interface RowPlan {
+  readonly draw: NonNullable<PictureRecipe["drawRows"]>;
+  readonly bands: number[];
 }
 
 function makeCanvas(w: number, h: number): HTMLCanvasElement {
@@ -92,7 +106,12 @@ function isSmoothed(name: string): boolean {
  */
 export class TextureBank {
   private readonly pictures = new Map<string, Picture>();
+  private readonly plans = new Map<string, RowPlan>();
   private readonly warned = new Set<string>();
+  /** Pictures (or bands of one) drawn from their recipe so far: what a scene's first frame should not do. */
+  recipeDraws = 0;
+  /** Tall pictures a coming scene needs: when their scene ends they leave the GPU but stay drawn. */
+  ahead: ReadonlySet<string> = new Set();
 
   /** A picture of this name, drawing it now if need be. Never throws. */
   get(name: string): Picture {
@@ -135,6 +154,7 @@ export class TextureBank {
     const h = Math.max(1, Math.ceil(recipe.height));
     try {
       if (h <= MAX_TILE) {
+        this.recipeDraws++;
         const canvas = drawRecipe(name, recipe);
         return {
           name,
@@ -156,6 +176,7 @@ export class TextureBank {
   private buildTiled(name: string, recipe: PictureRecipe, w: number, h: number, smoothed: boolean): Picture {
     if (recipe.drawRows) return this.buildByRows(name, recipe.drawRows.bind(recipe), w, h, smoothed);
     let whole: HTMLCanvasElement | undefined;
+    this.recipeDraws++;
     try {
       whole = drawRecipe(name, recipe);
     } catch {
@@ -183,8 +204,9 @@ export class TextureBank {
   }
 
   /**
-   * Each tile drawn straight from the recipe's rows: no canvas of the map's whole height, and no
-   * copy out of one (drawing Level7_3's map whole and cutting it took 1.1 s at 4× throttle).
+   * Each tile drawn straight from the recipe's rows, and only when it is needed (or drawn ahead):
+   * no canvas of the map's whole height, and no copy out of one (drawing Level7_3's map whole and
+   * cutting it took 1.1 s at 4× throttle; all its tiles in one frame, 0.41–0.47 s).
    */
   private buildByRows(
     name: string,
@@ -196,16 +218,73 @@ export class TextureBank {
     const tops: number[] = [];
     const canvases: HTMLCanvasElement[] = [];
     for (let top = 0; top < h; top += MAP_TILE) {
-      const th = Math.min(MAP_TILE, h - top);
-      const c = makeCanvas(w, th);
-      const ctx = context(c);
-      ctx.translate(0, -top);
-      drawRows(ctx, top, top + th, Alea(name));
       tops.push(top);
-      canvases.push(c);
+      canvases.push(makeCanvas(w, Math.min(MAP_TILE, h - top)));
     }
     const tiles = canvases.map((c) => textureOf(c, smoothed));
-    return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false };
+    this.plans.set(name, { draw: drawRows, bands: tops.map(() => 0) });
+    const undrawn = new Set(tops.keys());
+    return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false, undrawn };
+  }
+
+  /** Draws the next band of rows of tile `i` of a tall picture; true once the tile is whole. */
+  drawBand(p: Picture, i: number): boolean {
+    const plan = this.plans.get(p.name);
+    const canvas = p.canvases[i];
+    if (!p.undrawn?.has(i)) return true;
+    if (!plan || !canvas) {
+      p.undrawn.delete(i);
+      return true;
+    }
+    const top = p.tileTops[i] ?? 0;
+    const y0 = top + plan.bands[i]! * BAND_ROWS;
+    const y1 = Math.min(top + canvas.height, y0 + BAND_ROWS);
+    this.recipeDraws++;
+    try {
+      const ctx = context(canvas);
+      ctx.save();
+      ctx.translate(0, -top);
+      ctx.beginPath();
+      ctx.rect(0, y0, canvas.width, y1 - y0);
+      ctx.clip();
+      plan.draw(ctx, y0, y1, Alea(p.name));
+      ctx.restore();
+    } catch (e) {
+      this.warn(p.name, e);
+    }
+    plan.bands[i]!++;
+    if (y1 < top + canvas.height) return false;
+    p.undrawn.delete(i);
+    // Shown before it was whole (or lost meanwhile): the GPU copy is taken again.
+    p.tiles[i]?.source.update();
+    return true;
+  }
+
+  /** Draws tile `i` of a tall picture now, if it is not drawn yet. */
+  drawTile(p: Picture, i: number): void {
+    while (!this.drawBand(p, i));
+  }
+
+  /** Bytes of the tall pictures' tiles drawn so far (their canvases). */
+  tiledBytes(): number {
+    let bytes = 0;
+    for (const p of this.pictures.values()) {
+      if (!p.undrawn) continue;
+      p.canvases.forEach((c, i) => {
+        if (!p.undrawn!.has(i) || (this.plans.get(p.name)?.bands[i] ?? 0) > 0) bytes += c.width * c.height * 4;
+      });
+    }
+    return bytes;
+  }
+
+  /** Lets a tall picture go altogether: its tiles leave the GPU and its canvases are freed. */
+  forget(name: string): void {
+    const p = this.pictures.get(name);
+    if (!p) return;
+    for (const t of p.tiles) t.destroy(true);
+    for (const c of p.canvases) c.width = c.height = 0;
+    this.pictures.delete(name);
+    this.plans.delete(name);
   }
 
   private placeholder(name: string, w: number, h: number): Picture {
@@ -246,15 +325,14 @@ export class TextureBank {
 
   /**
    * Frees the GPU memory of every picture not in `keep`: the big ones (level maps) are dropped
-   * altogether, the small ones keep their canvases and go back up on their next draw.
+   * altogether unless a coming scene needs them (`ahead`), the small ones keep their canvases and
+   * go back up on their next draw.
    */
   keepOnly(keep: ReadonlySet<string>): void {
     for (const [name, p] of this.pictures) {
       if (keep.has(name)) continue;
-      if (p.tiles.length > 1) {
-        for (const t of p.tiles) t.destroy(true);
-        this.pictures.delete(name);
-      } else for (const t of p.tiles) t.source.unload();
+      if (p.tiles.length > 1 && !this.ahead.has(name)) this.forget(name);
+      else for (const t of p.tiles) t.source.unload();
     }
   }
 

@@ -204,6 +204,11 @@ export class SceneView {
     };
   }
 
+  /** Whether the running scene has no display objects yet: the next update enters it. */
+  get entering(): boolean {
+    return this.game.scene !== this.scene;
+  }
+
   /** Brings the display in line with the engine; `dt` only drives animated effects. */
   update(dt: number): void {
     const scene = this.game.scene;

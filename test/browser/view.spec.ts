@@ -5,10 +5,11 @@
  * scene ends.
  */
 import { expect, test, type Page } from "@playwright/test";
+import { densestLevel } from "../../tools/densest-level.js";
 import { GamePage, VIEW } from "./fixtures.js";
 
-/** The densest level's name as the bench finds it would need node's fs; this one is fixed. */
-const DENSE_LEVEL = "Level7_3";
+/** The level the bench measures as the densest. */
+const DENSE_LEVEL = densestLevel().name;
 const MB = 1024 * 1024;
 
 /** Opens the game and waits for its first scene to run; collects page errors. */
@@ -133,8 +134,9 @@ test("texture memory of the densest level stays within 64 MB and is given back w
   page,
   context,
 }) => {
-  const bytesAfter = async (p: Page, frames: number): Promise<number> => {
+  const bytesAfter = async (p: Page, frames: number, settleMs = 0): Promise<number> => {
     await waitFrames(p, frames);
+    await p.waitForTimeout(settleMs);
     let most = 0;
     for (let i = 0; i < 4; i++) {
       await p.waitForTimeout(250);
@@ -147,14 +149,14 @@ test("texture memory of the densest level stays within 64 MB and is given back w
   expect(level, "bytes while the level runs").toBeGreaterThan(0);
   expect(level / MB, "MB while the level runs").toBeLessThanOrEqual(64);
 
-  // Once another scene runs, the GPU holds what that scene holds when started afresh: the
-  // level's map and pictures are gone.
+  // Once another scene runs, the GPU holds what that scene holds when started afresh (its own
+  // pictures and, put up ahead, those of the scenes it leads to): the level's map and pictures are gone.
   await page.evaluate(() => window.__game!.changeScene("Intro"));
   await page.waitForFunction(() => window.__game!.scene.name === "Intro", undefined, { timeout: 10_000 });
-  const after = await bytesAfter(page, 10);
+  const after = await bytesAfter(page, 30, 3000);
   const fresh = await context.newPage();
   const freshErrors = await open(fresh, "?scene=Intro&seed=1");
-  const intro = await bytesAfter(fresh, 10);
+  const intro = await bytesAfter(fresh, 30, 3000);
   expect(after, "bytes of the intro after the level").toBeLessThan(level);
   expect(after / MB, "MB of the intro after the level").toBeLessThanOrEqual(intro / MB + 1);
   expect([...errors, ...freshErrors]).toEqual([]);

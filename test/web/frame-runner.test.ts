@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { BACKGROUND_UNTIL_MS, FrameRunner, type FrameFigures, type SteppedGame } from "../../src/web/frame-runner";
+import {
+  BACKGROUND_UNTIL_MS,
+  FrameRunner,
+  type AheadPort,
+  type FrameFigures,
+  type SteppedGame,
+} from "../../src/web/frame-runner";
 import { Samples } from "../../src/web/metrics";
 
 /** A game whose steps are written down; it can fail, or change the scene after a given step. */
@@ -28,7 +34,7 @@ class FakeGame implements SteppedGame {
  * A page of fakes around a runner: every call lands in `calls` in order, the clock moves 1 ms a
  * reading, and display frames are handed out by `display(ms)`.
  */
-function page(opts: { manual?: boolean; due?: boolean } = {}) {
+function page(opts: { manual?: boolean; due?: boolean; ahead?: AheadPort; recipeDraws?: () => number } = {}) {
   const calls: string[] = [];
   let clock = 0;
   let pending: ((ms: number) => void) | undefined;
@@ -42,6 +48,7 @@ function page(opts: { manual?: boolean; due?: boolean } = {}) {
     frameParts: { step: new Samples(), view: new Samples(), render: new Samples() },
     displayGapMs: new Samples(),
     boot: { firstFrame: 0 },
+    entries: [],
   } satisfies FrameFigures;
   const view = {
     fail: undefined as string | undefined,
@@ -68,6 +75,8 @@ function page(opts: { manual?: boolean; due?: boolean } = {}) {
       firstFrameDrawn: (ms) => calls.push(`first frame at ${ms}`),
       spareTime: (until) => calls.push(`spare until ${until}`),
       log: (what, e) => logged.push(`${what} ${(e as Error).message}`),
+      ...(opts.ahead ? { ahead: opts.ahead } : {}),
+      ...(opts.recipeDraws ? { recipeDraws: opts.recipeDraws } : {}),
     },
     opts.manual ?? false,
   );
@@ -111,13 +120,52 @@ describe("the frame runner", () => {
     expect(p.figures.frames).toBe(2);
   });
 
-  it("shows no frame of a scene just entered: its display objects are made and the pacer forgets the wait", () => {
+  it("shows no frame of a scene just entered: its display objects are made, the pacer forgets the wait, the frame is timed", () => {
     const p = page();
     p.game.changeAt = 1;
     p.runner.run(1 / 60, true);
     expect(p.calls).toEqual(["pilot 0", `step ${1 / 60}`, "endFrame", "view 0.0000", "pacer reset"]);
-    expect(p.figures.frameMs.values()).toEqual([]);
+    // Read 1 before the step, 2 after it, 3 once the view has entered the scene.
+    expect(p.figures.frameMs.values()).toEqual([2]);
+    expect(p.figures.entries).toEqual([{ scene: "", ms: 2, draws: 0, waitedFrames: 0, drawnAtChange: 0 }]);
     expect(p.figures.boot.firstFrame).toBe(0);
+  });
+
+  it("waits for a scene's pictures on a moving screen, the game standing still, then enters it", () => {
+    let calls: string[] = [];
+    let ready = false;
+    let draws = 0;
+    const ahead: AheadPort = {
+      ready: () => ready,
+      wait: () => {
+        calls.push("wait");
+        draws++;
+      },
+      finish: () => void calls.push("finish"),
+      entered: () => void calls.push("entered"),
+    };
+    const p = page({ ahead, recipeDraws: () => draws });
+    calls = p.calls;
+    p.game.changeAt = 1;
+    p.runner.start();
+    p.display(1000);
+    p.display(1016);
+    p.display(1033);
+    expect(p.calls.filter((c) => c.startsWith("step") || c === "wait" || c.startsWith("view"))).toEqual([
+      `step ${1 / 60}`,
+      "wait",
+      "wait",
+      "wait",
+    ]);
+    ready = true;
+    p.calls.length = 0;
+    p.display(1050);
+    expect(p.calls).toEqual(["entered", "view 0.0000", "pacer reset"]);
+    // What was drawn while waiting is not drawn in the entry.
+    expect(p.figures.entries).toMatchObject([{ draws: 0, waitedFrames: 3 }]);
+    p.calls.length = 0;
+    p.display(1066);
+    expect(p.calls.filter((c) => c.startsWith("step"))).toHaveLength(1);
   });
 
   it.each([

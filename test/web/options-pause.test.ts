@@ -20,8 +20,11 @@ describe("start options from the query string", () => {
     ["?pilot=", {}],
     ["?pilot=a%20b", {}],
     ["?pilot=__proto__x%3C", {}],
+    // Drawing ahead is switched off by exactly `ahead=off`.
+    ["?ahead=off&seed=3", { drawAhead: false, seed: 3 }],
+    ["?ahead=no", {}],
   ])("%j gives %j", (search, expected) => {
-    expect(parseStartOptions(search, scenes)).toEqual({ manualSteps: false, ...expected });
+    expect(parseStartOptions(search, scenes)).toEqual({ manualSteps: false, drawAhead: true, ...expected });
   });
   it.each([
     ["?seed=7&steps=manual", true],

@@ -1,0 +1,215 @@
+import type { Game } from "../engine/game.js";
+import type { SceneDecl } from "../engine/layout.js";
+import { scenesAhead } from "../game/ahead.js";
+import { PAGE_CLOCK, type BackgroundClock } from "./preload.js";
+import type { Picture, TextureBank } from "./textures.js";
+
+/**
+ * What the pictures drawn ahead may hold: the tall pictures' tiles drawn (their canvases), and,
+ * for the textures put on the GPU ahead of a scene, the renderer's texture memory in all.
+ */
+export const AHEAD_BUDGET = 64 * 1024 * 1024;
+
+/** How often the scenes ahead are looked at again while a scene runs (the map's captures change them). */
+const REFRESH_MS = 500;
+
+/** A step of the work: false when there was nothing left to do in it (it costs no time then). */
+type Step = () => boolean;
+
+/** What the page tells the work of itself: the clock and the renderer's texture memory. */
+export interface AheadPage {
+  readonly upload: (tex: { source: unknown }) => void;
+  readonly textureBytes: () => number;
+  readonly clock?: BackgroundClock;
+}
+
+/**
+ * The tiles of a tall picture a scene shows first: those within a view's height of what the view
+ * shows at the scene's start (its camera centred on the view), nearest first, from the placed
+ * instance that shows it. None when no placed instance shows it.
+ */
+export function startTiles(game: Game, decl: SceneDecl, p: Picture): number[] {
+  const kinds = game.kindsFor(decl);
+  const H = game.data.viewHeight;
+  for (const placed of decl.layout.instances) {
+    const frame = kinds.get(placed.kind)?.animations[0]?.frames[0];
+    if (!frame || frame.image !== p.name || frame.height <= 0) continue;
+    const sy = (placed.height ?? frame.height) / frame.height;
+    const k = p.height / frame.height;
+    const top = placed.y - frame.originY * sy;
+    const from = ((-H - top) / sy) * k;
+    const to = ((2 * H - top) / sy) * k;
+    const mid = ((H / 2 - top) / sy) * k;
+    const near = p.tileTops.flatMap((t, i) => {
+      const bottom = p.tileTops[i + 1] ?? p.height;
+      return bottom > from && t < to ? [i] : [];
+    });
+    const centre = (i: number): number => ((p.tileTops[i] ?? 0) + (p.tileTops[i + 1] ?? p.height)) / 2;
+    return near.sort((a, b) => Math.abs(centre(a) - mid) - Math.abs(centre(b) - mid));
+  }
+  return [];
+}
+
+/**
+ * Draws the pictures of the scenes that may come next (`scenesAhead`) while the current one
+ * runs, a band of rows or one picture at a time in the time frames leave over and in idle time,
+ * and puts them on the GPU within the budget, so a scene's entry draws nothing from a recipe:
+ * the map draws the start of each sortie it can launch, a sortie the rest of its own map as its
+ * camera nears it, the intro the menu's and the map's pictures. Tall pictures no scene ahead needs
+ * are let go at the next entry.
+ */
+export class DrawAhead {
+  private steps: Step[] = [];
+  private key = "";
+  private refreshed = -Infinity;
+  private scheduled = false;
+  private readonly clock: BackgroundClock;
+
+  constructor(
+    private readonly game: Game,
+    private readonly bank: TextureBank,
+    private readonly page: AheadPage,
+    private readonly budget = AHEAD_BUDGET,
+  ) {
+    this.clock = page.clock ?? PAGE_CLOCK;
+    this.schedule();
+  }
+
+  /** Whether the running scene's pictures are drawn: its small ones, and its tall ones where it starts. */
+  ready(): boolean {
+    this.refresh(true);
+    const decl = this.game.scene.decl;
+    for (const name of this.game.layoutPictures(decl)) {
+      if (!this.bank.has(name) && !this.bank.isTiled(name)) return false;
+      if (!this.bank.isTiled(name)) continue;
+      const p = this.bank.get(name);
+      if (startTiles(this.game, decl, p).some((i) => p.undrawn?.has(i))) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Draws until the clock reads `until`; none if it does already, unless `atLeastOne` (a frame
+   * spent waiting, an idle call that timed out), so the work does finish.
+   */
+  slice(until: number, atLeastOne = false): void {
+    this.refresh(false);
+    let ran = !atLeastOne;
+    while (this.steps.length > 0 && (!ran || this.clock.now() < until)) ran = this.steps.shift()!() || ran;
+  }
+
+  /** Draws whatever the running scene still needs now. */
+  finish(): void {
+    while (!this.ready() && this.steps.length > 0) this.slice(this.clock.now(), true);
+  }
+
+  /** The scenes ahead looked at again; when they changed, the work is planned afresh. */
+  private refresh(force: boolean): void {
+    const now = this.clock.now();
+    if (!force && now - this.refreshed < REFRESH_MS) return;
+    this.refreshed = now;
+    const scene = this.game.scene;
+    const ahead = scenesAhead(this.game.state, scene.name);
+    const key = `${scene.name}>${ahead.join(",")}`;
+    if (key === this.key) return;
+    this.key = key;
+    const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
+    const tall = new Set<string>();
+    for (const d of [scene.decl, ...decls])
+      for (const n of this.game.layoutPictures(d)) if (this.bank.isTiled(n)) tall.add(n);
+    this.bank.ahead = tall;
+    this.steps = [
+      ...this.drawSteps(scene.decl, true),
+      ...decls.flatMap((d) => this.drawSteps(d, false)),
+      ...decls.flatMap((d) => this.uploadSteps(d)),
+      ...this.restOfTall(scene.decl),
+    ];
+    this.schedule();
+  }
+
+  /** A scene's small pictures, then the tiles of its tall ones where it starts, band by band. */
+  private drawSteps(decl: SceneDecl, own: boolean): Step[] {
+    const names = [...this.game.layoutPictures(decl)];
+    const small = names
+      .filter((n) => !this.bank.isTiled(n))
+      .map(
+        (n): Step =>
+          () =>
+            !this.bank.has(n) && (this.bank.get(n), true),
+      );
+    const tiles = names
+      .filter((n) => this.bank.isTiled(n))
+      .flatMap((n) => {
+        const p = this.bank.get(n);
+        return startTiles(this.game, decl, p).map(
+          (i): Step =>
+            () =>
+              this.band(p, i, own),
+        );
+      });
+    return [...small, ...tiles];
+  }
+
+  /** One band of a tile; a scene ahead's only while the tiles drawn stay within the budget. */
+  private band(p: Picture, i: number, own: boolean): boolean {
+    if (!p.undrawn?.has(i)) return false;
+    const c = p.canvases[i]!;
+    if (!own && this.bank.tiledBytes() + c.width * c.height * 4 > this.budget) return false;
+    // A tile takes several bands: the step stays at the front until the tile is whole.
+    if (!this.bank.drawBand(p, i)) this.steps.unshift(() => this.band(p, i, own));
+    return true;
+  }
+
+  /** A scene's single-texture pictures put on the GPU, while the renderer stays within the budget. */
+  private uploadSteps(decl: SceneDecl): Step[] {
+    return [...this.game.layoutPictures(decl)]
+      .filter((n) => !this.bank.isTiled(n))
+      .map((n): Step => () => {
+        if (!this.bank.has(n)) return false;
+        const p = this.bank.get(n);
+        const tex = p.tiles[0];
+        if (!tex || this.page.textureBytes() + p.width * p.height * 4 > this.budget) return false;
+        this.page.upload(tex);
+        return true;
+      });
+  }
+
+  /** The running scene's tall pictures, the tiles beyond its start, nearest first. */
+  private restOfTall(decl: SceneDecl): Step[] {
+    return [...this.game.layoutPictures(decl)]
+      .filter((n) => this.bank.isTiled(n))
+      .flatMap((n) => {
+        const p = this.bank.get(n);
+        const start = startTiles(this.game, decl, p);
+        const from = start[0] ?? p.tiles.length - 1;
+        const rest = [...p.tiles.keys()].filter((i) => !start.includes(i));
+        rest.sort((a, b) => Math.abs(a - from) - Math.abs(b - from));
+        return rest.map(
+          (i): Step =>
+            () =>
+              this.band(p, i, true),
+        );
+      });
+  }
+
+  /**
+   * Idle callbacks run the work too, for a page whose frames leave it no time (or a game stepped
+   * by hand); with nothing to draw they only look at the scenes ahead again, twice a second.
+   */
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const work = (deadline?: { timeRemaining(): number }): void => {
+      this.scheduled = false;
+      const until = this.clock.now() + Math.max(0, (deadline?.timeRemaining() ?? 0) - 3);
+      this.slice(until, true);
+      this.schedule();
+    };
+    if (this.steps.length === 0) this.clock.later(work, REFRESH_MS);
+    else if (this.clock.idle) this.clock.idle(work, IDLE_TIMEOUT_MS);
+    else this.clock.later(work, IDLE_TIMEOUT_MS / 10);
+  }
+}
+
+/** The longest the work waits for idle time before a step runs anyway. */
+const IDLE_TIMEOUT_MS = 500;

@@ -1,0 +1,90 @@
+/**
+ * No picture is drawn from its recipe in a scene's first frame on the player's path: from the
+ * intro by pointer to the map, then three sorties launched from it and back through the result
+ * and the review. The pictures are drawn ahead while the scene before runs; with drawing ahead
+ * switched off (`ahead=off`) the sortie's entry draws its map there, which the same count sees.
+ */
+import type { Game } from "../../src/engine/index.js";
+import type { SceneEntry } from "../../src/web/frame-runner.js";
+import { expect, test, VIEW, type GamePage } from "./fixtures.js";
+
+const entries = (game: GamePage): Promise<SceneEntry[]> =>
+  game.page.evaluate(() => window.__shell!.entries.map((e) => ({ ...e })));
+
+/** By pointer through the intro and the menu, to the map's briefing clicked through. */
+async function toTheMap(game: GamePage): Promise<void> {
+  const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
+  await game.advance(20);
+  await game.tap(mid);
+  await game.advanceUntil((g) => g.scene.vars.num("TapStage") === 1, undefined, { max: 120 });
+  await game.tap(mid);
+  await game.untilScene("MainMenu", 30);
+  await game.tap("PlayButton");
+  await game.untilScene("MapScreen", 30);
+}
+
+const ready = (g: Game): boolean => g.scene.vars.text("DialogueStep") === "ReadyToGo";
+
+/** A free sector chosen and launched by pointer; returns the level it opens. */
+async function launch(game: GamePage): Promise<string> {
+  await game.tapUntil("SpeechBG", ready, undefined, { max: 60 });
+  const sector = await game.read((g) => {
+    const free = ["LeftWing", "Center", "RightWIng"].find((k) => !g.scene.first(k)!.vars.flag("IsCaptured"))!;
+    return { kind: free, level: g.scene.first(free)!.vars.text("MapName") };
+  });
+  await game.tap(sector.kind);
+  await game.advanceUntil((g, k) => g.scene.first(k)!.vars.flag("IsSelected"), sector.kind, { max: 60 });
+  await game.tap("LoadMapButton");
+  await game.untilScene(sector.level, 30);
+  return sector.level;
+}
+
+test.describe("drawn ahead", () => {
+  test.use({ gameQuery: "?seed=5&steps=manual" });
+
+  test("the player's path into three sorties draws no picture from its recipe in any scene's first frame", async ({
+    game,
+  }) => {
+    test.setTimeout(300_000);
+    await toTheMap(game);
+    for (let sortie = 0; sortie < 3; sortie++) {
+      const level = await launch(game);
+      // Flown a while, then shot down: the result, and back to the map for its review.
+      await game.advance(300);
+      await game.read((g) => {
+        for (const p of g.scene.all("Player"))
+          for (const b of p.behaviours as unknown as { setHealth?: (v: number) => void }[]) b.setHealth?.(0);
+      });
+      await game.untilScene("LevelsDone", 60, 60_000);
+      await game.tap("NextButton");
+      await game.untilScene("MapScreen", 30);
+      expect(await game.read((g) => g.sceneChanges.at(-3)?.to), `sortie ${String(sortie + 1)}`).toBe(level);
+    }
+    const seen = await entries(game);
+    expect(seen.map((e) => e.scene)).toEqual(
+      expect.arrayContaining(["MainMenu", "MapScreen", "LevelsDone", expect.stringMatching(/^Level\d/)]),
+    );
+    expect(
+      seen.filter((e) => /^Level\d/.test(e.scene)),
+      "sorties entered",
+    ).toHaveLength(3);
+    // Neither in the entry frame nor drawn at once at the change for want of time.
+    expect(
+      seen.filter((e) => e.draws > 0 || e.drawnAtChange > 0),
+      "entries that drew pictures from a recipe",
+    ).toEqual([]);
+    expect((await game.shell()).errors, "game step errors").toBe(0);
+  });
+});
+
+test.describe("not drawn ahead", () => {
+  test.use({ gameQuery: "?seed=5&steps=manual&ahead=off" });
+
+  test("a sortie's entry draws the start of its map from the recipe", async ({ game }) => {
+    test.setTimeout(180_000);
+    await toTheMap(game);
+    const level = await launch(game);
+    const entry = (await entries(game)).find((e) => e.scene === level);
+    expect(entry?.draws, "pictures drawn from a recipe in the sortie's first frame").toBeGreaterThan(0);
+  });
+});
