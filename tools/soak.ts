@@ -14,6 +14,7 @@ import { findChromium, runningAsRoot, QUIET_CHROMIUM } from "./chromium.js";
 import { chromium, type Page } from "playwright-core";
 import { judgeSoak, MIN_LOOPS, soakTable, type SoakSample } from "./soak-judge.js";
 import { ensureBuild, serve } from "./serve-dist.js";
+import { commandLine, writeFigures } from "./figures.js";
 
 const ROOT = join(import.meta.dirname, "..");
 /** The sortie every loop flies: the same one, so loops compare like with like. */
@@ -122,6 +123,14 @@ async function main(): Promise<number> {
     for (const f of faults) console.log(`soak: ${f}`);
     const ok = verdict.flat && pageErrors.length === 0;
     console.log(ok ? "soak: flat" : "soak: FAILED");
+    const verdictLines = [ok ? "Verdict: flat." : "Verdict: FAILED.", ...faults.map((f) => `- ${f}`)].join("\n");
+    const file = writeFigures({
+      name: "soak",
+      title: `Soak: ${String(minutes)} minutes, ${String(samples.length)} loops of the whole game`,
+      command: commandLine("soak"),
+      body: `${verdictLines}\n\n\`\`\`\n${soakTable(samples)}\n\`\`\``,
+    });
+    console.log(`soak: figures written to ${file}`);
     return ok ? 0 : 1;
   } finally {
     await browser.close();
