@@ -139,6 +139,11 @@ async function main(): Promise<number> {
 }
 
 async function measure(page: Page, loop: number, started: number): Promise<SoakSample> {
+  // The textures are counted once the pictures drawn ahead of the next scenes are all up: how far
+  // that work had got when the menu began says nothing about a leak.
+  await page
+    .waitForFunction(() => window.__shell?.aheadPending() === 0, undefined, { timeout: 20_000, polling: 100 })
+    .catch(() => console.log("soak: the pictures ahead were still being drawn after 20 s"));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   // Twice: what the first collection frees can let a second free more.

@@ -98,6 +98,12 @@ export class DrawAhead {
     while (this.steps.length > 0 && (!ran || this.clock.now() < until)) ran = this.steps.shift()!() || ran;
   }
 
+  /** The steps left before everything the scenes ahead need is drawn and uploaded. */
+  pending(): number {
+    this.refresh(true);
+    return this.steps.length;
+  }
+
   /** Draws whatever the running scene still needs now. */
   finish(): void {
     while (!this.ready() && this.steps.length > 0) this.slice(this.clock.now(), true);

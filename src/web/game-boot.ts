@@ -250,6 +250,7 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
         if (options.drawAhead)
           ahead = new DrawAhead(game, page.bank, { upload: page.upload, textureBytes: () => shell.textureBytes() });
+        shell.aheadPending = () => ahead?.pending() ?? 0;
       },
       spareTime: (until) => {
         backgroundWork?.slice(until);

@@ -35,6 +35,8 @@ export interface Shell {
   readonly entries: SceneEntry[];
   /** Whether pictures are drawn ahead of the scenes that need them (off with `ahead=off`). */
   drawAhead: boolean;
+  /** Pictures still to be drawn or put on the GPU ahead of the scenes that may come next. */
+  aheadPending(): number;
   /** Records what the view hands the renderer, for the bench's replay; set once the view is made. */
   recorder: DisplayRecorder | undefined;
   /** Layers and instances handed to the renderer in the last frame. */
@@ -105,6 +107,7 @@ export function newShell(
     },
     entries: [],
     drawAhead: true,
+    aheadPending: () => 0,
     recorder: undefined,
     submitted: { layers: 0, instances: 0 },
     textureBytes: () =>
