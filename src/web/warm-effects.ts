@@ -1,4 +1,4 @@
-import { RenderTexture, Sprite, Texture } from "pixi.js";
+import { RenderTexture, Sprite, Texture, TexturePool } from "pixi.js";
 import type { EffectDecl } from "../engine/kinds.js";
 import { effectFilter } from "./effects.js";
 
@@ -37,6 +37,9 @@ export class EffectWarmer {
     } finally {
       this.speck.filters = null;
       filter?.destroy();
+      // The passes' scratch textures are let go: kept in the pool, a level's effects would hold
+      // GPU memory into the scenes after it. Between frames no pooled texture is in use.
+      TexturePool.clear(true);
     }
     return true;
   };
