@@ -1,4 +1,5 @@
 import type { Game } from "../engine/game.js";
+import type { EffectDecl } from "../engine/kinds.js";
 import type { SceneDecl } from "../engine/layout.js";
 import { scenesAhead } from "../game/ahead.js";
 import { PAGE_CLOCK, type BackgroundClock } from "./preload.js";
@@ -21,6 +22,8 @@ export interface AheadPage {
   readonly upload: (tex: { source: unknown }) => void;
   readonly textureBytes: () => number;
   readonly clock?: BackgroundClock;
+  /** Draws an effect once so its GPU program is made ahead; false when there was nothing to do. */
+  readonly warm?: (effect: EffectDecl) => boolean;
 }
 
 /**
@@ -128,6 +131,7 @@ export class DrawAhead {
       ...this.drawSteps(scene.decl, true),
       ...decls.flatMap((d) => this.drawSteps(d, false)),
       ...decls.flatMap((d) => this.uploadSteps(d)),
+      ...[scene.decl, ...decls].flatMap((d) => this.warmSteps(d)),
       ...this.restOfTall(scene.decl),
     ];
     this.schedule();
@@ -178,6 +182,23 @@ export class DrawAhead {
         this.page.upload(tex);
         return true;
       });
+  }
+
+  /** The effects of a scene's layers and of the kinds its layout places. */
+  private warmSteps(decl: SceneDecl): Step[] {
+    const warm = this.page.warm;
+    if (!warm) return [];
+    const kinds = this.game.kindsFor(decl);
+    const layers = [decl.layout, ...Object.values(this.game.data.externalLayouts ?? {})].flatMap((l) => l.layers ?? []);
+    const effects = [
+      ...layers.flatMap((l) => l.effects ?? []),
+      ...decl.layout.instances.flatMap((p) => kinds.get(p.kind)?.decl.effects ?? []),
+    ];
+    return effects.map(
+      (e): Step =>
+        () =>
+          warm(e),
+    );
   }
 
   /** The running scene's tall pictures, the tiles beyond its start, nearest first. */

@@ -35,6 +35,11 @@ interface Live {
 
 const isRecolour = (f: Filter): f is ColorMatrixFilter => f instanceof ColorMatrixFilter;
 
+/** The filter of an effect, made alone (none for an effect this renderer does not know). */
+export function effectFilter(decl: EffectDecl): Filter | undefined {
+  return makeFilter(decl).filter;
+}
+
 function makeFilter(decl: EffectDecl): Live {
   const p = decl.params;
   const live: Live = { decl, filter: undefined };

@@ -8,6 +8,7 @@ import { WebAudio } from "./audio.js";
 import { FrameRunner } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
 import { DrawAhead } from "./draw-ahead.js";
+import { EffectWarmer } from "./warm-effects.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
 import { BrowserLinks } from "./links.js";
@@ -246,10 +247,15 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
           fn(ms);
         }),
       firstFrameDrawn: () => {
+        const filtersOn = app.renderer.name !== "canvas";
         stage.removeLoading();
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
         if (options.drawAhead)
-          ahead = new DrawAhead(game, page.bank, { upload: page.upload, textureBytes: () => shell.textureBytes() });
+          ahead = new DrawAhead(game, page.bank, {
+            upload: page.upload,
+            textureBytes: () => shell.textureBytes(),
+            ...(filtersOn ? { warm: new EffectWarmer(app.renderer).warm } : {}),
+          });
         shell.aheadPending = () => ahead?.pending() ?? 0;
       },
       spareTime: (until) => {
