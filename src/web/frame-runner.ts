@@ -93,6 +93,30 @@ export const BACKGROUND_UNTIL_MS = 8;
 export const WAIT_SLICE_MS = 12;
 
 /**
+ * While a scene settles in (from the step that changes to it until its first frame is shown), a
+ * part of a frame (the step, the view, the draw) that took longer than this ends its display
+ * frame, and the next part runs in the next one: a scene's first frames are its heaviest (its
+ * start events, its display objects and texts made, its first draw list built), and one task
+ * doing all three stalls the page far longer than three do.
+ */
+export const SETTLING_PART_MS = 8;
+
+/** A frame of a settling scene whose display frame ended after one of its parts. */
+interface OwedFrame {
+  readonly elapsed: number;
+  /** Pictures drawn from a recipe before the frame's step, as the entry counts them. */
+  readonly draws: number;
+  /** The part still to run: the view (or the scene's entry), or the draw. */
+  next: "view" | "render";
+  /** JavaScript the frame's parts have taken so far, ms. */
+  ms: number;
+  stepMs: number;
+  viewMs: number;
+  /** When the part still to run began (or begins), as `now()` reads it. */
+  mark: number;
+}
+
+/**
  * Runs the game frame by frame: a step (the pilot first), then, when the frame is shown, the view
  * brought in line and the stage drawn, with the time each part took. Display frames come from the
  * page, paced to the game's rate; with `manualSteps` only `advance` steps the game.
@@ -105,6 +129,12 @@ export class FrameRunner<G extends SteppedGame> {
   private waitedFrames = 0;
   /** The entry whose first frame shown is still to come: its draws are counted too. */
   private firstShown: SceneEntry | undefined;
+  /** From the step that changes the scene (and the boot) until the scene's first frame is shown. */
+  private settling = true;
+  /** The rest of a settling frame, run in the next display frame. */
+  private owed: OwedFrame | undefined;
+  /** Whether the settling scene's frames ran over several display frames: the pacer then forgets them. */
+  private spread = false;
 
   constructor(
     private readonly ports: FramePorts<G>,
@@ -127,10 +157,17 @@ export class FrameRunner<G extends SteppedGame> {
       this.keepWaiting();
       return;
     }
+    if (this.owed) {
+      const frame = this.owed;
+      this.owed = undefined;
+      frame.mark = this.ports.now();
+      this.draw(frame, true);
+      return;
+    }
     const elapsed = pacer.frame(ms / 1000);
     if (elapsed === undefined) return;
     const began = this.ports.now();
-    this.run(elapsed, true);
+    this.run(elapsed, true, true);
     this.ports.spareTime(began + BACKGROUND_UNTIL_MS);
   };
 
@@ -148,11 +185,15 @@ export class FrameRunner<G extends SteppedGame> {
     return frames;
   }
 
-  /** One game step of `elapsed` seconds, drawn if `draw`. */
-  run(elapsed: number, draw: boolean): void {
-    const { game, pilot, input, view, figures } = this.ports;
+  /**
+   * One game step of `elapsed` seconds, drawn if `draw`; with `split`, a settling scene's frame
+   * may end its display frame after a long part and finish in the next ones.
+   */
+  run(elapsed: number, draw: boolean, split = false): void {
+    const { game, pilot, input, figures } = this.ports;
     const began = this.ports.now();
     const draws = this.ports.recipeDraws?.() ?? 0;
+    const changes = game.sceneChangeCount;
     try {
       pilot?.beforeStep(game);
       game.step(elapsed);
@@ -162,27 +203,72 @@ export class FrameRunner<G extends SteppedGame> {
     }
     input.endFrame();
     figures.frames++;
+    if (game.sceneChangeCount !== changes) this.settling = true;
     const stepped = this.ports.now();
-    // A scene that has just been entered is drawn from its first step on, never half set up; in
-    // the frame it is entered, which is not shown, its display objects are made (its pictures were
-    // drawn ahead, or it waits for them on a moving screen), and its first step is an ordinary one.
     if (!draw || figures.contextLost) return;
+    const frame: OwedFrame = {
+      elapsed,
+      draws,
+      next: "view",
+      ms: stepped - began,
+      stepMs: stepped - began,
+      viewMs: 0,
+      mark: stepped,
+    };
+    if (split && this.settling && frame.stepMs > SETTLING_PART_MS) {
+      this.owe(frame);
+      return;
+    }
+    this.draw(frame, split);
+  }
+
+  private owe(frame: OwedFrame): void {
+    this.owed = frame;
+    this.spread = true;
+  }
+
+  /**
+   * The view and the draw of a stepped frame. A scene that has just been entered is drawn from
+   * its first step on, never half set up; in the frame it is entered, which is not shown, its
+   * display objects are made (its pictures were drawn ahead, or it waits for them on a moving
+   * screen), and its first step is an ordinary one.
+   */
+  private draw(frame: OwedFrame, split: boolean): void {
+    const { game, view, figures } = this.ports;
+    if (figures.contextLost) return;
     try {
-      if (view.entering ?? game.scene.frame === 0) {
-        this.enter(began, draws);
-        return;
+      if (frame.next === "view") {
+        if (view.entering ?? game.scene.frame === 0) {
+          this.enter(frame.mark - frame.ms, frame.draws);
+          return;
+        }
+        view.update(frameStep(frame.elapsed));
+        const viewed = this.ports.now();
+        frame.viewMs = viewed - frame.mark;
+        frame.ms += frame.viewMs;
+        frame.mark = viewed;
+        frame.next = "render";
+        if (split && this.settling && frame.viewMs > SETTLING_PART_MS) {
+          this.owe(frame);
+          return;
+        }
       }
-      view.update(frameStep(elapsed));
-      const viewed = this.ports.now();
       this.ports.render();
       const drawn = this.ports.now();
-      figures.frameMs.add(drawn - began);
-      figures.frameParts.step.add(stepped - began);
-      figures.frameParts.view.add(viewed - stepped);
-      figures.frameParts.render.add(drawn - viewed);
+      const renderMs = drawn - frame.mark;
+      figures.frameMs.add(frame.ms + renderMs);
+      figures.frameParts.step.add(frame.stepMs);
+      figures.frameParts.view.add(frame.viewMs);
+      figures.frameParts.render.add(renderMs);
       if (this.firstShown) {
-        this.firstShown.draws += (this.ports.recipeDraws?.() ?? 0) - draws;
+        this.firstShown.draws += (this.ports.recipeDraws?.() ?? 0) - frame.draws;
         this.firstShown = undefined;
+      }
+      if (this.settling) {
+        this.settling = false;
+        // The display frames the scene took to settle are not game time to catch up.
+        if (this.spread) this.ports.pacer.reset();
+        this.spread = false;
       }
       if (figures.boot.firstFrame === 0) {
         figures.boot.firstFrame = drawn;

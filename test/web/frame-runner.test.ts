@@ -34,7 +34,9 @@ class FakeGame implements SteppedGame {
  * A page of fakes around a runner: every call lands in `calls` in order, the clock moves 1 ms a
  * reading, and display frames are handed out by `display(ms)`.
  */
-function page(opts: { manual?: boolean; due?: boolean; ahead?: AheadPort; recipeDraws?: () => number } = {}) {
+function page(
+  opts: { manual?: boolean; due?: boolean; ahead?: AheadPort; recipeDraws?: () => number; msPerReading?: number } = {},
+) {
   const calls: string[] = [];
   let clock = 0;
   let pending: ((ms: number) => void) | undefined;
@@ -70,7 +72,7 @@ function page(opts: { manual?: boolean; due?: boolean; ahead?: AheadPort; recipe
         reset: () => calls.push("pacer reset"),
       },
       figures,
-      now: () => ++clock,
+      now: () => (clock += opts.msPerReading ?? 1),
       nextDisplayFrame: (fn) => (pending = fn),
       firstFrameDrawn: (ms) => calls.push(`first frame at ${ms}`),
       spareTime: (until) => calls.push(`spare until ${until}`),
@@ -166,6 +168,36 @@ describe("the frame runner", () => {
     p.calls.length = 0;
     p.display(1066);
     expect(p.calls.filter((c) => c.startsWith("step"))).toHaveLength(1);
+  });
+
+  it("spreads a settling scene's long parts over display frames, then runs whole frames again", () => {
+    // Every part takes 10 ms, over the settling budget.
+    const p = page({ msPerReading: 10 });
+    p.game.changeAt = 1;
+    p.runner.start();
+    const shown: string[][] = [];
+    for (let ms = 1000; ms < 1100; ms += 16) {
+      p.calls.length = 0;
+      p.display(ms);
+      shown.push(p.calls.filter((c) => !c.startsWith("spare") && !c.startsWith("first") && !c.startsWith("pilot")));
+    }
+    const step = `step ${1 / 60}`;
+    expect(shown).toEqual([
+      // The step that changes the scene, then its entry in a frame of its own.
+      ["pace 1", step, "endFrame"],
+      ["view 0.0000", "pacer reset"],
+      // The scene's first step, its view and its draw, one display frame each.
+      ["pace 1.032", step, "endFrame"],
+      ["view 0.0167"],
+      ["render", "pacer reset"],
+      // Settled: a long frame is one frame again.
+      ["pace 1.08", step, "endFrame", "view 0.0167", "render"],
+      ["pace 1.096", step, "endFrame", "view 0.0167", "render"],
+    ]);
+    // The spread frame is timed by its parts' JavaScript, not the display frames between them.
+    const parts = p.figures.frameParts;
+    expect([parts.step.values()[0], parts.view.values()[0], parts.render.values()[0]]).toEqual([10, 10, 10]);
+    expect(p.figures.entries).toMatchObject([{ ms: 20 }]);
   });
 
   it.each([
