@@ -27,9 +27,10 @@ export interface AheadPage {
 }
 
 /**
- * The tiles of a tall picture a scene shows first: those within a view's height of what the view
- * shows at the scene's start (its camera centred on the view), nearest first, from the placed
- * instance that shows it. None when no placed instance shows it.
+ * The tiles of a tall picture a scene shows first: those within a view's height below what the
+ * view shows at the scene's start (its camera centred on the view) and two above, where a sortie
+ * flies in its first seconds, nearest first, from the placed instance that shows it. None when no
+ * placed instance shows it.
  */
 export function startTiles(game: Game, decl: SceneDecl, p: Picture): number[] {
   const kinds = game.kindsFor(decl);
@@ -40,7 +41,7 @@ export function startTiles(game: Game, decl: SceneDecl, p: Picture): number[] {
     const sy = (placed.height ?? frame.height) / frame.height;
     const k = p.height / frame.height;
     const top = placed.y - frame.originY * sy;
-    const from = ((-H - top) / sy) * k;
+    const from = ((-2 * H - top) / sy) * k;
     const to = ((2 * H - top) / sy) * k;
     const mid = ((H / 2 - top) / sy) * k;
     const near = p.tileTops.flatMap((t, i) => {
@@ -63,7 +64,13 @@ export function startTiles(game: Game, decl: SceneDecl, p: Picture): number[] {
  */
 export class DrawAhead {
   private steps: Step[] = [];
+  /**
+   * The running scene's own steps still to run before it is entered: the pictures of the scene
+   * before let go, its pictures put on the GPU, its effects' programs made.
+   */
+  private ownSteps = 0;
   private key = "";
+  private sceneName = "";
   private refreshed = -Infinity;
   private scheduled = false;
   private readonly clock: BackgroundClock;
@@ -75,12 +82,19 @@ export class DrawAhead {
     private readonly budget = AHEAD_BUDGET,
   ) {
     this.clock = page.clock ?? PAGE_CLOCK;
+    // The first scene was entered under the loading screen, with every picture drawn so far kept.
+    this.sceneName = game.scene.name;
     this.schedule();
   }
 
-  /** Whether the running scene's pictures are drawn: its small ones, and its tall ones where it starts. */
+  /**
+   * Whether the running scene's pictures are drawn and on the GPU: its small ones, and its tall
+   * ones where it starts. What the scenes before it could not put on the GPU is put there while
+   * the scene waits, a few at a time, rather than all in its first frame.
+   */
   ready(): boolean {
     this.refresh(true);
+    if (this.ownSteps > 0) return false;
     const decl = this.game.scene.decl;
     for (const name of this.game.layoutPictures(decl)) {
       if (!this.bank.has(name) && !this.bank.isTiled(name)) return false;
@@ -107,9 +121,9 @@ export class DrawAhead {
     return this.steps.length;
   }
 
-  /** Draws whatever the running scene still needs now. */
+  /** Does whatever the running scene still needs now, and nothing the scenes after it need. */
   finish(): void {
-    while (!this.ready() && this.steps.length > 0) this.slice(this.clock.now(), true);
+    while (!this.ready() && this.steps.length > 0) this.steps.shift()!();
   }
 
   /** The scenes ahead looked at again; when they changed, the work is planned afresh. */
@@ -127,14 +141,35 @@ export class DrawAhead {
     for (const d of [scene.decl, ...decls])
       for (const n of this.game.layoutPictures(d)) if (this.bank.isTiled(n)) tall.add(n);
     this.bank.ahead = tall;
-    this.steps = [
+    // A scene just entered first lets go of what the scene before showed, then puts its own
+    // pictures on the GPU and makes its effects' programs: all before its first frame.
+    const own = [
+      ...(scene.name !== this.sceneName ? this.letGoSteps(scene.decl) : []),
       ...this.drawSteps(scene.decl, true),
+      ...this.uploadSteps(scene.decl),
+      ...this.warmSteps(scene.decl),
+    ].map((step): Step => () => {
+      this.ownSteps--;
+      return step();
+    });
+    this.sceneName = scene.name;
+    this.ownSteps = own.length;
+    this.steps = [
+      ...own,
       ...decls.flatMap((d) => this.drawSteps(d, false)),
       ...decls.flatMap((d) => this.uploadSteps(d)),
-      ...[scene.decl, ...decls].flatMap((d) => this.warmSteps(d)),
+      ...decls.flatMap((d) => this.warmSteps(d)),
       ...this.restOfTall(scene.decl),
     ];
     this.schedule();
+  }
+
+  /** The pictures a newly entered scene does not show let go, one a step (the GPU frees them). */
+  private letGoSteps(decl: SceneDecl): Step[] {
+    return this.bank.letGoList(this.game.layoutPictures(decl)).map(
+      (name): Step =>
+        () => (this.bank.letGo(name), true),
+    );
   }
 
   /** A scene's small pictures, then the tiles of its tall ones where it starts, band by band. */
@@ -170,18 +205,37 @@ export class DrawAhead {
     return true;
   }
 
-  /** A scene's single-texture pictures put on the GPU, while the renderer stays within the budget. */
+  /**
+   * A scene's pictures put on the GPU while the renderer stays within the budget: its
+   * single-texture ones, and the tiles of its tall ones where it starts, once drawn (a sortie's
+   * first frame otherwise uploads the map it opens on).
+   */
   private uploadSteps(decl: SceneDecl): Step[] {
-    return [...this.game.layoutPictures(decl)]
+    const fits = (bytes: number): boolean => this.page.textureBytes() + bytes <= this.budget;
+    const names = [...this.game.layoutPictures(decl)];
+    const single = names
       .filter((n) => !this.bank.isTiled(n))
       .map((n): Step => () => {
         if (!this.bank.has(n)) return false;
         const p = this.bank.get(n);
         const tex = p.tiles[0];
-        if (!tex || this.page.textureBytes() + p.width * p.height * 4 > this.budget) return false;
+        if (!tex || !fits(p.width * p.height * 4)) return false;
         this.page.upload(tex);
         return true;
       });
+    const tiles = names
+      .filter((n) => this.bank.isTiled(n))
+      .flatMap((n) => {
+        const p = this.bank.get(n);
+        return startTiles(this.game, decl, p).map((i): Step => () => {
+          const c = p.canvases[i];
+          const tex = p.tiles[i];
+          if (!c || !tex || p.undrawn?.has(i) || !fits(c.width * c.height * 4)) return false;
+          this.page.upload(tex);
+          return true;
+        });
+      });
+    return [...single, ...tiles];
   }
 
   /** The effects of a scene's layers and of the kinds its layout places. */

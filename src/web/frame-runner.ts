@@ -104,8 +104,8 @@ export const SETTLING_PART_MS = 8;
 /** A frame of a settling scene whose display frame ended after one of its parts. */
 interface OwedFrame {
   readonly elapsed: number;
-  /** Pictures drawn from a recipe before the frame's step, as the entry counts them. */
-  readonly draws: number;
+  /** Pictures drawn from a recipe in the frame's parts so far (not by background work between them). */
+  drawn: number;
   /** The part still to run: the view (or the scene's entry), or the draw. */
   next: "view" | "render";
   /** JavaScript the frame's parts have taken so far, ms. */
@@ -192,7 +192,7 @@ export class FrameRunner<G extends SteppedGame> {
   run(elapsed: number, draw: boolean, split = false): void {
     const { game, pilot, input, figures } = this.ports;
     const began = this.ports.now();
-    const draws = this.ports.recipeDraws?.() ?? 0;
+    const draws = this.recipeDraws();
     const changes = game.sceneChangeCount;
     try {
       pilot?.beforeStep(game);
@@ -208,7 +208,7 @@ export class FrameRunner<G extends SteppedGame> {
     if (!draw || figures.contextLost) return;
     const frame: OwedFrame = {
       elapsed,
-      draws,
+      drawn: this.recipeDraws() - draws,
       next: "view",
       ms: stepped - began,
       stepMs: stepped - began,
@@ -236,10 +236,11 @@ export class FrameRunner<G extends SteppedGame> {
   private draw(frame: OwedFrame, split: boolean): void {
     const { game, view, figures } = this.ports;
     if (figures.contextLost) return;
+    const draws = this.recipeDraws();
     try {
       if (frame.next === "view") {
         if (view.entering ?? game.scene.frame === 0) {
-          this.enter(frame.mark - frame.ms, frame.draws);
+          this.enter(frame.mark - frame.ms, draws - frame.drawn);
           return;
         }
         view.update(frameStep(frame.elapsed));
@@ -249,19 +250,21 @@ export class FrameRunner<G extends SteppedGame> {
         frame.mark = viewed;
         frame.next = "render";
         if (split && this.settling && frame.viewMs > SETTLING_PART_MS) {
+          frame.drawn += this.recipeDraws() - draws;
           this.owe(frame);
           return;
         }
       }
       this.ports.render();
       const drawn = this.ports.now();
+      frame.drawn += this.recipeDraws() - draws;
       const renderMs = drawn - frame.mark;
       figures.frameMs.add(frame.ms + renderMs);
       figures.frameParts.step.add(frame.stepMs);
       figures.frameParts.view.add(frame.viewMs);
       figures.frameParts.render.add(renderMs);
       if (this.firstShown) {
-        this.firstShown.draws += (this.ports.recipeDraws?.() ?? 0) - frame.draws;
+        this.firstShown.draws += frame.drawn;
         this.firstShown = undefined;
       }
       if (this.settling) {
@@ -332,6 +335,10 @@ export class FrameRunner<G extends SteppedGame> {
     } catch (e) {
       this.logOnce("Drawing failed:", e);
     }
+  }
+
+  private recipeDraws(): number {
+    return this.ports.recipeDraws?.() ?? 0;
   }
 
   /** A fault that repeats every frame is logged the first time only. */

@@ -225,7 +225,7 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
   let backgroundWork: BackgroundWork | undefined;
   let ahead: DrawAhead | undefined;
   shell.drawAhead = options.drawAhead;
-  const veil = new WaitingVeil(app.stage, game.data.viewWidth, game.data.viewHeight);
+  const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
   const runner = new FrameRunner(
     {
       game,
@@ -250,12 +250,14 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
         const filtersOn = app.renderer.name !== "canvas";
         stage.removeLoading();
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
-        if (options.drawAhead)
+        if (options.drawAhead) {
           ahead = new DrawAhead(game, page.bank, {
             upload: page.upload,
             textureBytes: () => shell.textureBytes(),
             ...(filtersOn ? { warm: new EffectWarmer(app.renderer).warm } : {}),
           });
+          view.picturesLetGoAhead = true;
+        }
         shell.aheadPending = () => ahead?.pending() ?? 0;
       },
       spareTime: (until) => {
@@ -268,8 +270,9 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
         ? {
             ready: () => ahead?.ready() ?? true,
             wait: (until, since) => {
-              ahead?.slice(until, true);
+              // The still is taken before anything of the scene before is let go.
               veil.show(performance.now() - since);
+              ahead?.slice(until, true);
               app.render();
             },
             finish: () => ahead?.finish(),

@@ -329,11 +329,20 @@ export class TextureBank {
    * go back up on their next draw.
    */
   keepOnly(keep: ReadonlySet<string>): void {
-    for (const [name, p] of this.pictures) {
-      if (keep.has(name)) continue;
-      if (p.tiles.length > 1 && !this.ahead.has(name)) this.forget(name);
-      else for (const t of p.tiles) t.source.unload();
-    }
+    for (const name of this.letGoList(keep)) this.letGo(name);
+  }
+
+  /** The pictures `keepOnly(keep)` would free, for freeing them a few at a time. */
+  letGoList(keep: ReadonlySet<string>): string[] {
+    return [...this.pictures.keys()].filter((name) => !keep.has(name));
+  }
+
+  /** Frees one picture's GPU memory, and a big one's canvases unless a coming scene needs it. */
+  letGo(name: string): void {
+    const p = this.pictures.get(name);
+    if (!p) return;
+    if (p.tiles.length > 1 && !this.ahead.has(name)) this.forget(name);
+    else for (const t of p.tiles) t.source.unload();
   }
 
   /** Every picture drawn so far (start-up upload, context restore). */

@@ -101,6 +101,11 @@ export class SceneView {
   private pass = 0;
   /** Filled by every update: what the renderer is given this frame. */
   readonly submitted: Submitted = { layers: 0, instances: 0 };
+  /**
+   * Whether the pictures of the scene before are let go by the drawing ahead, a few at a time
+   * while the scene waits to be entered, rather than all at its entry.
+   */
+  picturesLetGoAhead = false;
 
   constructor(
     private readonly game: Game,
@@ -146,7 +151,7 @@ export class SceneView {
     // The pictures of the scene that ended leave the GPU; the ones this scene's layout shows are
     // uploaded now rather than in the middle of its first frames.
     const keep = this.game.layoutPictures(scene.decl);
-    this.bank.keepOnly(keep);
+    if (!this.picturesLetGoAhead) this.bank.keepOnly(keep);
     for (const name of keep) {
       const p = this.bank.get(name);
       if (p.tiles.length === 1) this.upload(p.tiles[0]!);

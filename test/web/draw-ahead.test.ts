@@ -3,8 +3,8 @@ import { createHarness } from "../../src/engine/index.js";
 import { scenesAhead } from "../../src/game/ahead.js";
 import { Global, MAP } from "../../src/game/state.js";
 import { createGameSetup } from "../../src/setup.js";
-import { startTiles } from "../../src/web/draw-ahead.js";
-import type { Picture } from "../../src/web/textures.js";
+import { DrawAhead, startTiles } from "../../src/web/draw-ahead.js";
+import type { Picture, TextureBank } from "../../src/web/textures.js";
 
 const setup = createGameSetup();
 const harness = () => createHarness({ data: setup.data, seed: 1, install: (g) => setup.install(g) });
@@ -23,8 +23,8 @@ describe("what is drawn ahead", () => {
     const height = h.game.kindsFor(decl).get("MapBackground")!.animations[0]!.frames[0]!.height;
     const p = tiled(name, height);
     const start = startTiles(h.game, decl, p);
-    // The view shows the map's last 720 rows at the start, and a view's height above them is near.
-    const near = [...p.tileTops.keys()].filter((i) => (p.tileTops[i + 1] ?? height) > height - 2 * 720);
+    // The view shows the map's last 720 rows at the start, and two views above them are near.
+    const near = [...p.tileTops.keys()].filter((i) => (p.tileTops[i + 1] ?? height) > height - 3 * 720);
     expect(near.length).toBeGreaterThanOrEqual(3);
     expect([...start].sort((a, b) => a - b)).toEqual(near);
     // Nearest the view's middle first.
@@ -43,5 +43,64 @@ describe("what is drawn ahead", () => {
     const m = h.game.state.struct(Global.CurrentMapData);
     for (const [k, v] of Object.entries(map)) m.set(k, v);
     expect(scenesAhead(h.game.state, "MapScreen")).toEqual([...levels, "UpgradeDrone", won, "MainMenu"]);
+  });
+});
+
+/**
+ * A bank of small pictures that writes down what is done to them, and a page whose clock moves
+ * 1 ms a reading and never calls back on its own: the test runs the work step by step.
+ */
+function smallBank(log: string[]) {
+  const held = new Set<string>();
+  const picture = (name: string): Picture => ({
+    name,
+    width: 4,
+    height: 4,
+    tiles: [{ source: name } as unknown as Picture["tiles"][number]],
+    tileTops: [0],
+    canvases: [],
+    placeholder: false,
+  });
+  const bank = {
+    ahead: new Set<string>(),
+    has: (n: string) => held.has(n),
+    get: (n: string) => (held.add(n), picture(n)),
+    isTiled: () => false,
+    tiledBytes: () => 0,
+    letGoList: (keep: ReadonlySet<string>) => [...held].filter((n) => !keep.has(n)),
+    letGo: (n: string) => void log.push(`let go ${n}`),
+  };
+  return bank as unknown as TextureBank;
+}
+
+describe("a scene entered after drawing ahead", () => {
+  it("lets go of the scene before's pictures, then puts its own on the GPU, before it is ready", () => {
+    const h = harness();
+    h.game.start("MainMenu");
+    const log: string[] = [];
+    let clock = 0;
+    const ahead = new DrawAhead(h.game, smallBank(log), {
+      upload: (tex) => void log.push(`upload ${String(tex.source)}`),
+      textureBytes: () => 0,
+      clock: { now: () => ++clock, later: () => undefined },
+    });
+    // The menu's pictures are drawn and up; the first scene lets nothing go.
+    ahead.finish();
+    expect(ahead.ready()).toBe(true);
+    expect(log.filter((l) => l.startsWith("let go"))).toEqual([]);
+    const menu = h.game.layoutPictures(h.game.sceneDecl("MainMenu")!);
+    const map = h.game.layoutPictures(h.game.sceneDecl("MapScreen")!);
+
+    h.game.start("MapScreen");
+    log.length = 0;
+    expect(ahead.ready()).toBe(false);
+    ahead.finish();
+    expect(ahead.ready()).toBe(true);
+    const lettingGo = log.filter((l) => l.startsWith("let go"));
+    const uploads = log.filter((l) => l.startsWith("upload"));
+    expect(lettingGo).toEqual([...menu].filter((n) => !map.has(n)).map((n) => `let go ${n}`));
+    expect(uploads).toEqual([...map].map((n) => `upload ${n}`));
+    // All of the menu's let go before the first of the map's goes up.
+    expect(log.indexOf(uploads[0]!)).toBeGreaterThan(log.indexOf(lettingGo.at(-1)!));
   });
 });

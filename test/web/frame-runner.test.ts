@@ -171,14 +171,17 @@ describe("the frame runner", () => {
   });
 
   it("spreads a settling scene's long parts over display frames, then runs whole frames again", () => {
-    // Every part takes 10 ms, over the settling budget.
-    const p = page({ msPerReading: 10 });
+    // Every part takes 10 ms, over the settling budget; between display frames, background work
+    // draws a picture from its recipe, which is no part of the scene's frames.
+    let background = 0;
+    const p = page({ msPerReading: 10, recipeDraws: () => background });
     p.game.changeAt = 1;
     p.runner.start();
     const shown: string[][] = [];
     for (let ms = 1000; ms < 1100; ms += 16) {
       p.calls.length = 0;
       p.display(ms);
+      background++;
       shown.push(p.calls.filter((c) => !c.startsWith("spare") && !c.startsWith("first") && !c.startsWith("pilot")));
     }
     const step = `step ${1 / 60}`;
@@ -197,7 +200,7 @@ describe("the frame runner", () => {
     // The spread frame is timed by its parts' JavaScript, not the display frames between them.
     const parts = p.figures.frameParts;
     expect([parts.step.values()[0], parts.view.values()[0], parts.render.values()[0]]).toEqual([10, 10, 10]);
-    expect(p.figures.entries).toMatchObject([{ ms: 20 }]);
+    expect(p.figures.entries).toMatchObject([{ ms: 20, draws: 0 }]);
   });
 
   it.each([
