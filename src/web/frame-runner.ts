@@ -61,7 +61,11 @@ export interface FramePorts<G extends SteppedGame> {
    * The game's display objects, brought in line with the engine by `dt` seconds of animation;
    * `entering` while the running scene has none yet (else a scene at frame 0 is taken as new).
    */
-  readonly view: { update(dt: number): void; readonly entering?: boolean };
+  readonly view: {
+    /** With `until`, stops making display objects then and returns false (anything else is done): it is run again. */
+    update(dt: number, until?: number): unknown;
+    readonly entering?: boolean;
+  };
   /** Drawing ahead; without it a scene's pictures are drawn as it is entered. */
   readonly ahead?: AheadPort;
   /** Pictures drawn from a recipe so far. */
@@ -243,11 +247,18 @@ export class FrameRunner<G extends SteppedGame> {
           this.enter(frame.mark - frame.ms, draws - frame.drawn);
           return;
         }
-        view.update(frameStep(frame.elapsed));
+        const settling = split && this.settling;
+        const whole = view.update(frameStep(frame.elapsed), settling ? frame.mark + SETTLING_PART_MS : undefined);
         const viewed = this.ports.now();
-        frame.viewMs = viewed - frame.mark;
-        frame.ms += frame.viewMs;
+        frame.viewMs += viewed - frame.mark;
+        frame.ms += viewed - frame.mark;
         frame.mark = viewed;
+        if (whole === false) {
+          // The rest of its display objects are made in the next display frame.
+          frame.drawn += this.recipeDraws() - draws;
+          this.owe(frame);
+          return;
+        }
         frame.next = "render";
         if (split && this.settling && frame.viewMs > SETTLING_PART_MS) {
           frame.drawn += this.recipeDraws() - draws;

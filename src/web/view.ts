@@ -58,6 +58,8 @@ export function countDrawn(root: Container): number {
 
 const NO_UPLOAD = (): void => undefined;
 
+const pageNow = (): number => performance.now();
+
 /** Sprite display objects kept for reuse at most. */
 const MAX_SPARES = 256;
 
@@ -214,8 +216,13 @@ export class SceneView {
     return this.game.scene !== this.scene;
   }
 
-  /** Brings the display in line with the engine; `dt` only drives animated effects. */
-  update(dt: number): void {
+  /**
+   * Brings the display in line with the engine; `dt` only drives animated effects. With `until`
+   * (a time as `now` reads it), display objects are made only until then: an update that stops
+   * there returns false, has changed nothing the renderer may not draw half-made, and is simply
+   * run again (a scene's first frame makes dozens of texts and sprites at once).
+   */
+  update(dt: number, until?: number, now: () => number = pageNow): boolean {
     const scene = this.game.scene;
     if (scene !== this.scene) this.enter(scene);
     this.syncLayers(scene);
@@ -237,6 +244,7 @@ export class SceneView {
       const inst = all[i]!;
       let e = this.entries.get(inst.uid);
       if (!e) {
+        if (until !== undefined && now() > until) return false;
         e = this.make(inst);
         this.entries.set(inst.uid, e);
       }
@@ -278,6 +286,7 @@ export class SceneView {
     }
     this.submitted.layers = shownLayers;
     this.submitted.instances = instances;
+    return true;
   }
 
   /** Lets go of an entry its instance left in the last pass; bound once, so a sweep allocates nothing. */

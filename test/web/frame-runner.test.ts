@@ -54,9 +54,13 @@ function page(
   } satisfies FrameFigures;
   const view = {
     fail: undefined as string | undefined,
-    update(dt: number) {
-      calls.push(`view ${dt.toFixed(4)}`);
+    /** Updates that run out of time before their display objects are all made. */
+    unfinished: 0,
+    update(dt: number, until?: number) {
+      calls.push(until === undefined ? `view ${dt.toFixed(4)}` : `view ${dt.toFixed(4)} until ${String(until)}`);
       if (this.fail !== undefined) throw new Error(this.fail);
+      if (until !== undefined && this.unfinished > 0) return (this.unfinished--, false);
+      return true;
     },
   };
   const logged: string[] = [];
@@ -101,7 +105,8 @@ describe("the frame runner", () => {
       "pilot 0",
       `step ${1 / 60}`,
       "endFrame",
-      "view 0.0167",
+      // The boot's first frame settles too: its display objects may be made over several frames.
+      "view 0.0167 until 11",
       "render",
       // The clock reads 1 as the display frame begins, then 2 before the step, 3 after it, 4 after
       // the view and 5 after the draw.
@@ -191,7 +196,7 @@ describe("the frame runner", () => {
       ["view 0.0000", "pacer reset"],
       // The scene's first step, its view and its draw, one display frame each.
       ["pace 1.032", step, "endFrame"],
-      ["view 0.0167"],
+      ["view 0.0167 until 98"],
       ["render", "pacer reset"],
       // Settled: a long frame is one frame again.
       ["pace 1.08", step, "endFrame", "view 0.0167", "render"],
@@ -201,6 +206,28 @@ describe("the frame runner", () => {
     const parts = p.figures.frameParts;
     expect([parts.step.values()[0], parts.view.values()[0], parts.render.values()[0]]).toEqual([10, 10, 10]);
     expect(p.figures.entries).toMatchObject([{ ms: 20, draws: 0 }]);
+  });
+
+  it("makes a settling scene's display objects over as many display frames as they take", () => {
+    const p = page();
+    p.game.changeAt = 1;
+    p.runner.run(1 / 60, true);
+    p.view.unfinished = 2;
+    p.runner.start();
+    const views: string[][] = [];
+    for (let ms = 1000; ms < 1080; ms += 16) {
+      p.calls.length = 0;
+      p.display(ms);
+      views.push(p.calls.filter((c) => c.startsWith("view") || c === "render" || c.startsWith("step")));
+    }
+    // Each update may run 8 ms past where its part began; the step is taken once.
+    expect(views).toEqual([
+      [`step ${1 / 60}`, "view 0.0167 until 14"],
+      ["view 0.0167 until 16"],
+      ["view 0.0167 until 18", "render"],
+      [`step ${1 / 60}`, "view 0.0167", "render"],
+      [`step ${1 / 60}`, "view 0.0167", "render"],
+    ]);
   });
 
   it.each([
