@@ -218,7 +218,11 @@ export async function benchBrowser(): Promise<void> {
   const changes = only.length === 0 || only.includes("changes");
   // Boot and the tables of the stretches, unless only the changes or the allocation were asked for.
   const rest = only.length === 0 || only.some((k) => k !== "changes" && k !== "allocation");
-  const report = new BenchReport("browser", "Browser bench");
+  // A run of some parts only writes a file of its own, so it never stands in for the whole bench's.
+  const report =
+    only.length === 0
+      ? new BenchReport("browser", "Browser bench")
+      : new BenchReport(`browser-${only.join("-")}`, `Browser bench: ${only.join(", ")} only`);
   try {
     const clock = await timerResolution(browser, base);
     report.note(
