@@ -123,6 +123,8 @@ export interface Band {
   readonly hi: number;
   /** The first ship may lie lower than the rest, down to this row, so its salvo comes early. */
   readonly firstShip?: number;
+  /** Tank columns stand at or above this row; without it, anywhere in the band. */
+  readonly lowestColumn?: number;
 }
 
 class Placer {
@@ -137,6 +139,10 @@ class Placer {
 
   clear(c: Pt): boolean {
     return this.centres.every((o) => Math.hypot(o[0] - c[0], o[1] - c[1]) >= SPACING);
+  }
+  /** Whether a tank's centre lies below the band's lowest row for columns. */
+  tooLow(c: Pt): boolean {
+    return c[1] > (this.band.lowestColumn ?? Infinity);
   }
   claim(c: Pt): void {
     this.centres.push(c);
@@ -187,6 +193,8 @@ function tankColumn(p: Placer, share: number, length: number): void {
       if (i < 0) break;
     }
     if (tanks.length < Math.min(length, 2)) continue;
+    // Rolled again rather than moved, so a column that already stood high enough keeps its place.
+    if (tanks.some((tk) => p.tooLow(tk.c))) continue;
     for (const tk of tanks) {
       p.claim(tk.c);
       const [hx, hy] = p.scene(originFor(tk.c, tk.heading, HULL));
