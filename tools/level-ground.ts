@@ -123,8 +123,8 @@ export interface Band {
   readonly hi: number;
   /** The first ship may lie lower than the rest, down to this row, so its salvo comes early. */
   readonly firstShip?: number;
-  /** Tank columns stand at or above this row; without it, anywhere in the band. */
-  readonly lowestColumn?: number;
+  /** Tank columns and carriers stand at or above this row; without it, anywhere in the band. */
+  readonly lowestVehicle?: number;
 }
 
 class Placer {
@@ -140,9 +140,9 @@ class Placer {
   clear(c: Pt): boolean {
     return this.centres.every((o) => Math.hypot(o[0] - c[0], o[1] - c[1]) >= SPACING);
   }
-  /** Whether a tank's centre lies below the band's lowest row for columns. */
+  /** Whether a vehicle's centre lies below the band's lowest row for road vehicles. */
   tooLow(c: Pt): boolean {
-    return c[1] > (this.band.lowestColumn ?? Infinity);
+    return c[1] > (this.band.lowestVehicle ?? Infinity);
   }
   claim(c: Pt): void {
     this.centres.push(c);
@@ -241,6 +241,8 @@ function carrier(p: Placer, share: number, declaresLaunched: boolean): void {
     const angle = Math.round(r() < 0.5 ? heading : heading + 180);
     const time = round(between(r, 1.2, 2.4));
     if (!p.clear(at) || !staysOnRoad([road], at, angle, reach(CARRIER_SPEED, time), t.width)) continue;
+    // Drawn again, as a column is, so a carrier that already stood high enough keeps its place.
+    if (p.tooLow(at)) continue;
     p.claim(at);
     const [x, y] = p.scene(originFor(at, angle, CARRIER));
     const [cx, cy] = p.scene(at);

@@ -30,7 +30,7 @@ const FLOWN: Readonly<Record<number, { entry: number; exit: number }>> = {
   1: { entry: 0, exit: 1.25 },
   2: { entry: 1.25, exit: 3 },
   3: { entry: 2.75, exit: 5 },
-  4: { entry: 5, exit: 8 },
+  4: { entry: 4.75, exit: 8 },
   5: { entry: 8, exit: 10 },
   6: { entry: 10, exit: 10 },
   7: { entry: 10, exit: 10 },
