@@ -17,9 +17,13 @@ import { defaultWorkers, inWorkers, serveCases } from "./workers.js";
 import { median, option, quantile } from "./balance-figures.js";
 import { PLAYER_PROFILES } from "../src/level/player-pilot.js";
 
-/** Seeds the picks are judged on, apart from the report's: every candidate's, then the finalists'. */
+/**
+ * Seeds the picks are judged on, apart from the report's: every candidate's, then the finalists'.
+ * The finalists fly enough of them to show a lucky sortie that takes a sector whole: at the last
+ * operations' upgrade levels about one in twenty did, on casts that ten seeds judged safe.
+ */
 const FIRST_SEEDS = [101, 102, 103, 104] as const;
-const SECOND_SEEDS = Array.from({ length: 10 }, (_, n) => 201 + n);
+const SECOND_SEEDS = Array.from({ length: 20 }, (_, n) => 201 + n);
 const FINALISTS = 6;
 
 /**
