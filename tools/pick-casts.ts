@@ -45,7 +45,7 @@ const judgedAt = (op: number): number[] => [...new Set([FLOWN[op]!.entry, FLOWN[
  * The goals with a margin: a pick must clear them on seeds it was picked on by enough to hold on
  * the report's seeds, and for each player profile.
  */
-const AIM = { survival: 50, forces: { min: 28, max: 55 }, capture: 60, lasting: 0.8 } as const;
+const AIM = { survival: 50, forces: { min: 28, max: 55 }, capture: 60, sweep: 40, lasting: 0.8 } as const;
 
 interface Candidate extends SortieCase {
   readonly variant: number;
@@ -79,6 +79,9 @@ function profileShortfall(op: number, flown: readonly SortieResult[]): number {
   const forcesLate = forcesOf(exit);
   miss += forcesLate.reduce((a, d) => a + Math.max(0, d - AIM.capture + 10), 0) / forcesLate.length / 2;
   miss += Math.max(0, Math.max(...forcesLate) - AIM.capture) / 2;
+  // A cast whose median sortie there takes much over 40 % lets about one sortie in twenty take a
+  // sector whole, more than these seeds show: the campaigns flew operations 5-7 at full upgrades.
+  miss += Math.max(0, median(forcesLate) - AIM.sweep) / 2;
   return miss;
 }
 
@@ -144,10 +147,16 @@ async function main(): Promise<void> {
     ),
     workers,
   );
+  // The roll already picked always has its closer look, so it loses only to one that beats it there.
   const finalists = levels.flatMap((level) =>
-    rank(first, level, rolls(level))
-      .slice(0, FINALISTS)
-      .map((r) => ({ level, variant: r.variant })),
+    [
+      ...new Set([
+        ...rank(first, level, rolls(level))
+          .slice(0, FINALISTS)
+          .map((r) => r.variant),
+        ...(level in picked ? [picked[level]!] : []),
+      ]),
+    ].map((variant) => ({ level, variant })),
   );
   const second = await inWorkers<Flown>(import.meta.url, casesFor(finalists, SECOND_SEEDS), workers);
   const flown = [...first, ...second];
