@@ -58,6 +58,13 @@ const GROUND_TOP = 700;
 const firstShipCalm = (op: number): number =>
   op === 1 ? 2700 : Math.round(160 + 1440 * Math.max(0, 1 - 3 * ramp(op)));
 const groundCalm = (op: number): number => (op === 1 ? 2700 : Math.round(1500 - 500 * ramp(op)));
+/**
+ * In operations 3 and 4 no tank column or missile carrier stands in the band's lowest rows: a drone
+ * entering them has spent much of its health on the first speeders and the first ship's salvo by
+ * then, and the turrets' bullets or a carrier's missile met there ended it some 35 s in. Later
+ * operations meet a drone strong enough for them, and keep their casts.
+ */
+const VEHICLE_CALM = (op: number): number => (op === 3 || op === 4 ? 1300 : 0);
 /** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
 function groundBand(op: number, height: number): Band {
   const hi = height - CALM_BOTTOM - groundCalm(op);
@@ -65,6 +72,7 @@ function groundBand(op: number, height: number): Band {
     lo: Math.round(hi - (hi - GROUND_TOP) * CAST_SPAN(op)),
     hi,
     firstShip: height - CALM_BOTTOM - firstShipCalm(op),
+    lowestVehicle: hi - VEHICLE_CALM(op),
   };
 }
 /** The only scene whose carriers declare their launch flag, so its layout gives the start value. */

@@ -123,6 +123,8 @@ export interface Band {
   readonly hi: number;
   /** The first ship may lie lower than the rest, down to this row, so its salvo comes early. */
   readonly firstShip?: number;
+  /** Tank columns and carriers stand at or above this row; without it, anywhere in the band. */
+  readonly lowestVehicle?: number;
 }
 
 class Placer {
@@ -137,6 +139,10 @@ class Placer {
 
   clear(c: Pt): boolean {
     return this.centres.every((o) => Math.hypot(o[0] - c[0], o[1] - c[1]) >= SPACING);
+  }
+  /** Whether a vehicle's centre lies below the band's lowest row for road vehicles. */
+  tooLow(c: Pt): boolean {
+    return c[1] > (this.band.lowestVehicle ?? Infinity);
   }
   claim(c: Pt): void {
     this.centres.push(c);
@@ -187,6 +193,8 @@ function tankColumn(p: Placer, share: number, length: number): void {
       if (i < 0) break;
     }
     if (tanks.length < Math.min(length, 2)) continue;
+    // Rolled again rather than moved, so a column that already stood high enough keeps its place.
+    if (tanks.some((tk) => p.tooLow(tk.c))) continue;
     for (const tk of tanks) {
       p.claim(tk.c);
       const [hx, hy] = p.scene(originFor(tk.c, tk.heading, HULL));
@@ -233,6 +241,8 @@ function carrier(p: Placer, share: number, declaresLaunched: boolean): void {
     const angle = Math.round(r() < 0.5 ? heading : heading + 180);
     const time = round(between(r, 1.2, 2.4));
     if (!p.clear(at) || !staysOnRoad([road], at, angle, reach(CARRIER_SPEED, time), t.width)) continue;
+    // Drawn again, as a column is, so a carrier that already stood high enough keeps its place.
+    if (p.tooLow(at)) continue;
     p.claim(at);
     const [x, y] = p.scene(originFor(at, angle, CARRIER));
     const [cx, cy] = p.scene(at);

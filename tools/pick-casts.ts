@@ -17,9 +17,13 @@ import { defaultWorkers, inWorkers, serveCases } from "./workers.js";
 import { median, option, quantile } from "./balance-figures.js";
 import { PLAYER_PROFILES } from "../src/level/player-pilot.js";
 
-/** Seeds the picks are judged on, apart from the report's: every candidate's, then the finalists'. */
+/**
+ * Seeds the picks are judged on, apart from the report's: every candidate's, then the finalists'.
+ * The finalists fly enough of them to show a lucky sortie that takes a sector whole: at the last
+ * operations' upgrade levels about one in twenty did, on casts that ten seeds judged safe.
+ */
 const FIRST_SEEDS = [101, 102, 103, 104] as const;
-const SECOND_SEEDS = Array.from({ length: 10 }, (_, n) => 201 + n);
+const SECOND_SEEDS = Array.from({ length: 20 }, (_, n) => 201 + n);
 const FINALISTS = 6;
 
 /**
@@ -30,7 +34,7 @@ const FLOWN: Readonly<Record<number, { entry: number; exit: number }>> = {
   1: { entry: 0, exit: 1.25 },
   2: { entry: 1.25, exit: 3 },
   3: { entry: 2.75, exit: 5 },
-  4: { entry: 5, exit: 8 },
+  4: { entry: 4.75, exit: 8 },
   5: { entry: 8, exit: 10 },
   6: { entry: 10, exit: 10 },
   7: { entry: 10, exit: 10 },
@@ -41,7 +45,7 @@ const judgedAt = (op: number): number[] => [...new Set([FLOWN[op]!.entry, FLOWN[
  * The goals with a margin: a pick must clear them on seeds it was picked on by enough to hold on
  * the report's seeds, and for each player profile.
  */
-const AIM = { survival: 50, forces: { min: 28, max: 55 }, capture: 60, lasting: 0.8 } as const;
+const AIM = { survival: 50, forces: { min: 28, max: 55 }, capture: 60, sweep: 40, lasting: 0.8 } as const;
 
 interface Candidate extends SortieCase {
   readonly variant: number;
@@ -75,6 +79,9 @@ function profileShortfall(op: number, flown: readonly SortieResult[]): number {
   const forcesLate = forcesOf(exit);
   miss += forcesLate.reduce((a, d) => a + Math.max(0, d - AIM.capture + 10), 0) / forcesLate.length / 2;
   miss += Math.max(0, Math.max(...forcesLate) - AIM.capture) / 2;
+  // A cast whose median sortie there takes much over 40 % lets about one sortie in twenty take a
+  // sector whole, more than these seeds show: the campaigns flew operations 5-7 at full upgrades.
+  miss += Math.max(0, median(forcesLate) - AIM.sweep) / 2;
   return miss;
 }
 
@@ -140,10 +147,16 @@ async function main(): Promise<void> {
     ),
     workers,
   );
+  // The roll already picked always has its closer look, so it loses only to one that beats it there.
   const finalists = levels.flatMap((level) =>
-    rank(first, level, rolls(level))
-      .slice(0, FINALISTS)
-      .map((r) => ({ level, variant: r.variant })),
+    [
+      ...new Set([
+        ...rank(first, level, rolls(level))
+          .slice(0, FINALISTS)
+          .map((r) => r.variant),
+        ...(level in picked ? [picked[level]!] : []),
+      ]),
+    ].map((variant) => ({ level, variant })),
   );
   const second = await inWorkers<Flown>(import.meta.url, casesFor(finalists, SECOND_SEEDS), workers);
   const flown = [...first, ...second];
