@@ -15,7 +15,15 @@ export const AHEAD_BUDGET = 64 * 1024 * 1024;
 const REFRESH_MS = 500;
 
 /** A step of the work: false when there was nothing left to do in it (it costs no time then). */
-type Step = () => boolean;
+export type Step = () => boolean;
+
+/** The texts of the scenes ahead, made ahead as their pictures are (texts-ahead.ts). */
+export interface AheadTexts {
+  /** The steps making the texts a scene shows first; laid out only when the first of them runs. */
+  steps(decl: SceneDecl): Step[];
+  /** The scenes ahead changed: what was made for a scene neither running nor ahead is let go. */
+  keep(running: string, ahead: readonly string[]): void;
+}
 
 /** What the page tells the work of itself: the clock and the renderer's texture memory. */
 export interface AheadPage {
@@ -24,6 +32,7 @@ export interface AheadPage {
   readonly clock?: BackgroundClock;
   /** Draws an effect once so its GPU program is made ahead; false when there was nothing to do. */
   readonly warm?: (effect: EffectDecl) => boolean;
+  readonly texts?: AheadTexts;
 }
 
 /**
@@ -127,10 +136,12 @@ export class DrawAhead {
     for (const d of [scene.decl, ...decls])
       for (const n of this.game.layoutPictures(d)) if (this.bank.isTiled(n)) tall.add(n);
     this.bank.ahead = tall;
+    this.page.texts?.keep(scene.name, ahead);
     this.steps = [
       ...this.drawSteps(scene.decl, true),
       ...decls.flatMap((d) => this.drawSteps(d, false)),
       ...decls.flatMap((d) => this.uploadSteps(d)),
+      ...decls.flatMap((d) => this.textSteps(d)),
       ...[scene.decl, ...decls].flatMap((d) => this.warmSteps(d)),
       ...this.restOfTall(scene.decl),
     ];
@@ -182,6 +193,18 @@ export class DrawAhead {
         this.page.upload(tex);
         return true;
       });
+  }
+
+  /** A scene's texts, laid out when their turn comes (a scene change's own frame does no such work). */
+  private textSteps(decl: SceneDecl): Step[] {
+    const texts = this.page.texts;
+    if (!texts) return [];
+    return [
+      () => {
+        this.steps.unshift(...texts.steps(decl));
+        return true;
+      },
+    ];
   }
 
   /** The effects of a scene's layers and of the kinds its layout places. */
