@@ -11,7 +11,8 @@ import { backUpScene, testScene } from "./backup/scenes.js";
 import { screenScenes } from "./screens/index.js";
 import { campaignPilot } from "./campaign-pilot.js";
 import { mapScene } from "./map/scene.js";
-import { mapTextsAtStart } from "./map/operation.js";
+import { MAP_HIDDEN_AT_START, mapTextsAtStart } from "./map/operation.js";
+import { MENU_HIDDEN_AT_START } from "./screens/main-menu.js";
 import { resultTextsAtStart } from "./screens/levels-done.js";
 import { LEVEL_SCENES, SCENE } from "./game/scenes.js";
 import { sharedKinds } from "./game/kinds/shared.js";
@@ -44,7 +45,7 @@ export interface GameSetup {
   /**
    * What a scene's start events are sure to show besides its layout as placed, read from the game
    * state before the scene starts (the shell makes those texts ahead): the layouts they place and,
-   * by kind, the words they set on its objects.
+   * by kind, the words they set on its objects and the kinds they hide.
    */
   shownAtStart(state: Variables, scene: string): ShownAtStart;
 }
@@ -52,6 +53,7 @@ export interface GameSetup {
 export interface ShownAtStart {
   readonly layouts: readonly LayoutDecl[];
   readonly texts: Readonly<Record<string, string>>;
+  readonly hidden?: readonly string[];
 }
 
 const scenes: SceneDecl[] = [...screenScenes, mapScene, ...levelScenes, backUpScene, testScene];
@@ -104,7 +106,8 @@ export function createGameSetup(): GameSetup {
     shownAtStart(state, scene) {
       // Every level places the HUD on its first frame.
       if (LEVEL_SCENES.includes(scene)) return { layouts: [guiLayout], texts: {} };
-      if (scene === SCENE.MapScreen) return { layouts: [], texts: mapTextsAtStart(state) };
+      if (scene === SCENE.MainMenu) return { layouts: [], texts: {}, hidden: MENU_HIDDEN_AT_START };
+      if (scene === SCENE.MapScreen) return { layouts: [], texts: mapTextsAtStart(state), hidden: MAP_HIDDEN_AT_START };
       if (scene === SCENE.LevelsDone) return { layouts: [], texts: resultTextsAtStart(state) };
       return { layouts: [], texts: {} };
     },

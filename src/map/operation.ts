@@ -28,6 +28,9 @@ export function mapTextsAtStart(state: Variables): Readonly<Record<string, strin
   };
 }
 
+/** The kinds whose words the map's start may set but not show: the free points' badge, derived then. */
+export const MAP_HIDDEN_AT_START: readonly string[] = [MK.FreeUpgradePoints];
+
 /**
  * What differs between operations: the level each sector launches, the title and the sectors'
  * pictures. A progress outside the seven operations changes nothing.

@@ -26,17 +26,24 @@ const NOTHING_AT_START: ShownAtStart = { layouts: [], texts: {} };
  * The texts a scene shows as it starts, as the mirrors will draw them: its layout's and those of
  * the layouts its start places, with the placed words and box, or the words its start sets (shown
  * then even where placed hidden), the kind's look, laid out by the engine; and its buttons' labels.
- * Texts hidden, clear or empty are left out.
+ * Texts hidden (as placed, on a hidden layer, or by its start), clear or empty are left out.
  */
 export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_START): DrawnText[] {
   const kinds = game.kindsFor(decl);
   // Only the game is read through it: the text's measure. No instance joins a scene, no event runs.
   const probe = { game } as unknown as Scene;
-  return [decl.layout, ...atStart.layouts].flatMap((layout) =>
+  const hidden = new Set(atStart.hidden);
+  const layouts = [decl.layout, ...atStart.layouts];
+  const hiddenLayers = new Set(
+    layouts.flatMap((l) => l.layers ?? []).flatMap((l) => (l.visible === false ? [l.name] : [])),
+  );
+  return layouts.flatMap((layout) =>
     layout.instances.flatMap((placed) => {
       const kind = kinds.get(placed.kind);
       const set = atStart.texts[placed.kind];
-      if (!kind || !SHOW_TEXTS.has(kind.type) || (placed.visible === false && set === undefined)) return [];
+      if (!kind || !SHOW_TEXTS.has(kind.type) || hidden.has(placed.kind) || hiddenLayers.has(placed.layer ?? ""))
+        return [];
+      if (placed.visible === false && set === undefined) return [];
       const inst = new Instance(kind, probe, placed.vars);
       if (placed.width !== undefined) inst.width = placed.width;
       inst.text = set ?? placed.text ?? inst.text;
