@@ -140,9 +140,9 @@ export class DrawAhead {
     this.steps = [
       ...this.drawSteps(scene.decl, true),
       ...decls.flatMap((d) => this.drawSteps(d, false)),
-      ...decls.flatMap((d) => this.uploadSteps(d)),
-      // Texts after the pictures' uploads: a picture left for the entry costs it far more.
-      ...decls.flatMap((d) => this.textSteps(d)),
+      // Soonest scene first, its texts after its pictures' uploads: a picture left for the entry
+      // costs it far more than a text.
+      ...decls.flatMap((d) => [...this.uploadSteps(d), ...this.textSteps(d)]),
       ...[scene.decl, ...decls].flatMap((d) => this.warmSteps(d)),
       ...this.restOfTall(scene.decl),
     ];
