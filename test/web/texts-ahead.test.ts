@@ -10,11 +10,14 @@ import type { TextureBank } from "../../src/web/textures.js";
 let ahead: typeof Ahead;
 let mirrors: typeof Mirrors;
 let TextClass: typeof Text;
+let empty: Texture;
 beforeAll(async () => {
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
   ahead = await import("../../src/web/texts-ahead.js");
   mirrors = await import("../../src/web/mirrors.js");
-  TextClass = (await import("pixi.js")).Text;
+  const pixi = await import("pixi.js");
+  TextClass = pixi.Text;
+  empty = pixi.Texture.EMPTY;
 });
 
 const setup = createGameSetup();
@@ -29,7 +32,7 @@ function shownTexts(root: Container): Text[] {
 
 describe("the texts made ahead of a scene", () => {
   // Buttons' faces are not drawn here: only their labels are looked at.
-  const bank = { texture: () => ({ width: 1, height: 1 }) as Texture } as unknown as TextureBank;
+  const bank = { texture: () => empty } as unknown as TextureBank;
 
   it.each(["MainMenu", "MapScreen", "Level1_1", "LevelsDone"])(
     "%s: each is a text its first frame shows, string and shared style alike, and they are most of them",
@@ -69,7 +72,7 @@ function fakeTextures() {
       const n = refs.get(text.styleKey) ?? 0;
       if (n === 0) made++;
       refs.set(text.styleKey, n + 1);
-      return {} as Texture;
+      return empty;
     },
     decreaseReferenceCount(key: string) {
       const n = refs.get(key) ?? 0;
