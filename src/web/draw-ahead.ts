@@ -1,3 +1,4 @@
+import type { Texture } from "pixi.js";
 import type { Game } from "../engine/game.js";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { SceneDecl } from "../engine/layout.js";
@@ -132,10 +133,7 @@ export class DrawAhead {
     if (key === this.key) return;
     this.key = key;
     const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
-    const tall = new Set<string>();
-    for (const d of [scene.decl, ...decls])
-      for (const n of this.game.layoutPictures(d)) if (this.bank.isTiled(n)) tall.add(n);
-    this.bank.ahead = tall;
+    this.bank.ahead = new Set([scene.decl, ...decls].flatMap((d) => [...this.game.layoutPictures(d)]));
     this.page.texts?.keep(scene.name, ahead);
     this.steps = [
       ...this.drawSteps(scene.decl, true),
@@ -182,18 +180,23 @@ export class DrawAhead {
     return true;
   }
 
-  /** A scene's single-texture pictures put on the GPU, while the renderer stays within the budget. */
+  /**
+   * A scene's pictures put on the GPU, while the renderer stays within the budget: its
+   * single-texture ones, and the tiles of its tall ones where it starts, once drawn (a sortie's
+   * entry uploaded 2–3 tiles of its map, 30 ms at 4× CPU throttle).
+   */
   private uploadSteps(decl: SceneDecl): Step[] {
-    return [...this.game.layoutPictures(decl)]
-      .filter((n) => !this.bank.isTiled(n))
-      .map((n): Step => () => {
-        if (!this.bank.has(n)) return false;
-        const p = this.bank.get(n);
-        const tex = p.tiles[0];
-        if (!tex || this.page.textureBytes() + p.width * p.height * 4 > this.budget) return false;
-        this.page.upload(tex);
-        return true;
-      });
+    const upload = (tex: Texture | undefined): boolean => {
+      if (!tex || this.page.textureBytes() + tex.source.pixelWidth * tex.source.pixelHeight * 4 > this.budget)
+        return false;
+      this.page.upload(tex);
+      return true;
+    };
+    return [...this.game.layoutPictures(decl)].flatMap((n): Step[] => {
+      if (!this.bank.isTiled(n)) return [() => this.bank.has(n) && upload(this.bank.get(n).tiles[0])];
+      const p = this.bank.get(n);
+      return startTiles(this.game, decl, p).map((i) => () => !p.undrawn?.has(i) && upload(p.tiles[i]));
+    });
   }
 
   /** A scene's texts, laid out when their turn comes (a scene change's own frame does no such work). */
