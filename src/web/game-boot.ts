@@ -232,6 +232,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
   let backgroundWork: BackgroundWork | undefined;
   let ahead: DrawAhead | undefined;
   let textsAhead: TextsAhead | undefined;
+  stage.canvas.addEventListener("webglcontextlost", () => textsAhead?.releaseAll());
   shell.drawAhead = options.drawAhead;
   const veil = new WaitingVeil(app.stage, game.data.viewWidth, game.data.viewHeight);
   const runner = new FrameRunner(

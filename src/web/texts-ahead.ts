@@ -118,6 +118,14 @@ export class TextsAhead {
     this.release(scene);
   }
 
+  /**
+   * Lets go of everything held: the GPU context was lost. A text texture's canvas goes back to
+   * PixiJS's pool once uploaded, so a held one could not come back whole with the context.
+   */
+  releaseAll(): void {
+    for (const scene of [...this.held.keys()]) this.release(scene);
+  }
+
   /** Text textures held now, for every scene. */
   get count(): number {
     let n = 0;

@@ -113,6 +113,10 @@ describe("holding the texts made ahead", () => {
     work.keep("Level1_1", ["LevelsDone"]);
     expect(work.count).toBe(0);
     expect([...textures.refs.values()].every((n) => n === 0)).toBe(true);
+    // A lost GPU context lets go of all that is held.
+    run("LevelsDone", ["ИТОГИ"]);
+    work.releaseAll();
+    expect([work.count, textures.getReferenceCount([...textures.refs.keys()].at(-1)!)]).toEqual([0, 0]);
   });
 
   it("makes nothing while the texture budget is spent", () => {
