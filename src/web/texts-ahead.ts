@@ -26,9 +26,10 @@ const NOTHING_AT_START: ShownAtStart = { layouts: [], texts: {} };
  * The texts a scene shows as it starts, as the mirrors will draw them: its layout's and those of
  * the layouts its start places, with the placed words and box, or the words its start sets (shown
  * then even where placed hidden), the kind's look, laid out by the engine; and its buttons' labels.
- * Texts hidden (as placed, on a hidden layer, or by its start), clear or empty are left out.
+ * Texts hidden (as placed, on a hidden layer, or by its start), clear or empty are left out. One
+ * call a placed object, each laying out only its own texts, so the work ahead takes them one by one.
  */
-export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_START): DrawnText[] {
+export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_START): (() => DrawnText[])[] {
   const kinds = game.kindsFor(decl);
   // Only the game is read through it: the text's measure. No instance joins a scene, no event runs.
   const probe = { game } as unknown as Scene;
@@ -44,11 +45,15 @@ export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_ST
       if (!kind || !SHOW_TEXTS.has(kind.type) || hidden.has(placed.kind) || hiddenLayers.has(placed.layer ?? ""))
         return [];
       if (placed.visible === false && set === undefined) return [];
-      const inst = new Instance(kind, probe, placed.vars);
-      if (placed.width !== undefined) inst.width = placed.width;
-      inst.text = set ?? placed.text ?? inst.text;
-      if (placed.opacity !== undefined) inst.opacity = placed.opacity;
-      return inst.opacity > 0 ? shownBy(game.data.objectModels?.[kind.type]?.(inst), inst.text) : [];
+      return [
+        () => {
+          const inst = new Instance(kind, probe, placed.vars);
+          if (placed.width !== undefined) inst.width = placed.width;
+          inst.text = set ?? placed.text ?? inst.text;
+          if (placed.opacity !== undefined) inst.opacity = placed.opacity;
+          return inst.opacity > 0 ? shownBy(game.data.objectModels?.[kind.type]?.(inst), inst.text) : [];
+        },
+      ];
     }),
   );
 }
@@ -84,13 +89,13 @@ export class TextsAhead {
     private readonly room: () => boolean = () => true,
   ) {}
 
-  /** Steps making each of a scene's texts, one text a step. */
-  steps(scene: string, texts: readonly DrawnText[]): Step[] {
-    return texts.map(
-      (t): Step =>
-        () =>
-          this.make(scene, t),
-    );
+  /** Steps making a scene's texts, an object's texts (laid out then) a step. */
+  steps(scene: string, objects: readonly (() => readonly DrawnText[])[]): Step[] {
+    return objects.map((texts): Step => () => {
+      let made = false;
+      for (const t of texts()) made = this.make(scene, t) || made;
+      return made;
+    });
   }
 
   private make(scene: string, t: DrawnText): boolean {

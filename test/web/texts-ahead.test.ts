@@ -40,7 +40,7 @@ describe("the texts made ahead of a scene", () => {
       const h = harness();
       h.start("Intro");
       const decl = h.game.sceneDecl(name)!;
-      const made = ahead.placedTexts(h.game, decl, setup.shownAtStart(h.game.state, name));
+      const made = ahead.placedTexts(h.game, decl, setup.shownAtStart(h.game.state, name)).flatMap((f) => f());
       setup.start(h.game, name);
       h.step();
       const drawn = h.scene
@@ -94,7 +94,7 @@ describe("holding the texts made ahead", () => {
       work
         .steps(
           scene,
-          texts.map((text) => ({ text, style: s })),
+          texts.map((text) => () => [{ text, style: s }]),
         )
         .forEach((step) => step());
     run("Map", ["В БОЙ", "МЕНЮ", "В БОЙ"]);
@@ -122,7 +122,7 @@ describe("holding the texts made ahead", () => {
   it("makes nothing while the texture budget is spent", () => {
     const textures = fakeTextures();
     const work = new ahead.TextsAhead(textures, () => false);
-    const steps = work.steps("Map", [{ text: "В БОЙ", style: style() }]);
+    const steps = work.steps("Map", [() => [{ text: "В БОЙ", style: style() }]]);
     expect(steps.map((step) => step())).toEqual([false]);
     expect(textures.made()).toBe(0);
   });
