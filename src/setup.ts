@@ -1,4 +1,4 @@
-import type { Game, GameData, PointerButton, SceneDecl } from "./engine/index.js";
+import type { Game, GameData, LayoutDecl, PointerButton, SceneDecl, Variables } from "./engine/index.js";
 import { readyMadeBehaviours } from "./engine/components/index.js";
 import { readyMadeObjectBehaviours, readyMadeObjects } from "./engine/components/objects.js";
 import { customBehaviours, installBehaviours } from "./behaviours/index.js";
@@ -11,6 +11,10 @@ import { backUpScene, testScene } from "./backup/scenes.js";
 import { screenScenes } from "./screens/index.js";
 import { campaignPilot } from "./campaign-pilot.js";
 import { mapScene } from "./map/scene.js";
+import { MAP_HIDDEN_AT_START, mapTextsAtStart } from "./map/operation.js";
+import { MENU_HIDDEN_AT_START } from "./screens/main-menu.js";
+import { resultTextsAtStart } from "./screens/levels-done.js";
+import { LEVEL_SCENES, SCENE } from "./game/scenes.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
 import { globalVariables } from "./game/state.js";
@@ -38,6 +42,18 @@ export interface GameSetup {
    */
   start(game: Game, sceneName?: string): void;
   readonly pilots: Readonly<Record<string, (seed: number) => Pilot>>;
+  /**
+   * What a scene's start events are sure to show besides its layout as placed, read from the game
+   * state before the scene starts (the shell makes those texts ahead): the layouts they place and,
+   * by kind, the words they set on its objects and the kinds they hide.
+   */
+  shownAtStart(state: Variables, scene: string): ShownAtStart;
+}
+
+export interface ShownAtStart {
+  readonly layouts: readonly LayoutDecl[];
+  readonly texts: Readonly<Record<string, string>>;
+  readonly hidden?: readonly string[];
 }
 
 const scenes: SceneDecl[] = [...screenScenes, mapScene, ...levelScenes, backUpScene, testScene];
@@ -87,5 +103,13 @@ export function createGameSetup(): GameSetup {
       game.start(sceneName);
     },
     pilots: { bot: botPilot, player: playerPilot, campaign: campaignPilot },
+    shownAtStart(state, scene) {
+      // Every level places the HUD on its first frame.
+      if (LEVEL_SCENES.includes(scene)) return { layouts: [guiLayout], texts: {} };
+      if (scene === SCENE.MainMenu) return { layouts: [], texts: {}, hidden: MENU_HIDDEN_AT_START };
+      if (scene === SCENE.MapScreen) return { layouts: [], texts: mapTextsAtStart(state), hidden: MAP_HIDDEN_AT_START };
+      if (scene === SCENE.LevelsDone) return { layouts: [], texts: resultTextsAtStart(state) };
+      return { layouts: [], texts: {} };
+    },
   };
 }

@@ -1,22 +1,26 @@
-import type { Instance, Scene } from "../engine/index.js";
-import { Global } from "../game/state.js";
+import type { Instance, Scene, Variables } from "../engine/index.js";
+import { Global, mapData } from "../game/state.js";
 import { K } from "../game/kinds/names.js";
-import { SIDE_LIST, campaign, flashOf, pointerOver, textModel } from "./access.js";
+import { SIDE_LIST, flashOf, pointerOver, textModel } from "./access.js";
 import { MGROUP, MK, OV, TO } from "./names.js";
 
 /** The map's numbers, its hover hint, the portrait's name colour and the developer shortcuts. */
 
-export function hudNumbers(s: Scene): void {
-  const map = campaign(s);
-  const write = (kind: string, value: string): void => {
-    for (const t of s.all(kind)) t.text = value;
-  };
+/** The map's numbers as the game state has them, by the kind of text that shows each. */
+export function hudNumberTexts(state: Variables): Record<string, string> {
+  const map = mapData(state);
+  const texts: Record<string, string> = {};
   for (const side of SIDE_LIST) {
-    write(side.forcesText, `${map.num(side.forces)}%`);
-    write(side.factoriesText, `${map.num(side.factories)}%`);
-    write(side.supplyText, `${map.num(side.supply)}%`);
+    texts[side.forcesText] = `${map.num(side.forces)}%`;
+    texts[side.factoriesText] = `${map.num(side.factories)}%`;
+    texts[side.supplyText] = `${map.num(side.supply)}%`;
   }
-  write(K.Score, String(s.game.state.num(Global.score)));
+  texts[K.Score] = String(state.num(Global.score));
+  return texts;
+}
+
+export function hudNumbers(s: Scene): void {
+  for (const [kind, value] of Object.entries(hudNumberTexts(s.game.state))) for (const t of s.all(kind)) t.text = value;
 }
 
 /** The owner whose hint shows: the kind latest in the group's order, its first instance under the pointer. */

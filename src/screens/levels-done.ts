@@ -1,4 +1,4 @@
-import type { Scene, SceneDecl } from "../engine/index.js";
+import type { Scene, SceneDecl, Variables } from "../engine/index.js";
 import { MUSIC } from "../game/resources.js";
 import { Global, MAP, mapData } from "../game/state.js";
 import { levelsDoneLayout } from "../content/screens/layouts.js";
@@ -18,16 +18,27 @@ export function resultIcon(mapProgress: number, flang: number): number | undefin
   return whole(mapProgress, OPERATION_COUNT) && whole(flang, SECTORS) ? SECTORS * mapProgress + flang : undefined;
 }
 
+/** The name of the sector the sortie flew, or undefined off the table. */
+function sectorName(state: Variables): string | undefined {
+  const flang = mapData(state).num(MAP.CurrentFlang);
+  return Number.isInteger(flang) ? RESULT_TEXT.sectors[flang] : undefined;
+}
+
+/** The words the result screen's start sets that the game state already decides, by kind. */
+export function resultTextsAtStart(state: Variables): Readonly<Record<string, string>> {
+  const name = sectorName(state);
+  return name === undefined ? {} : { [SK.LevelName]: name };
+}
+
 function showSortieResult(s: Scene): void {
   const state = s.game.state;
   for (const t of s.all(SK.DestroyedFactories)) t.text = `${numberText(state.num(Global.SortieFactoriesDestroyed))}%`;
   for (const t of s.all(SK.DestroyedForces)) t.text = `${numberText(state.num(Global.SortieForcesDestroyed))}%`;
 
   const map = mapData(state);
-  const flang = map.num(MAP.CurrentFlang);
-  const name = Number.isInteger(flang) ? RESULT_TEXT.sectors[flang] : undefined;
+  const name = sectorName(state);
   if (name !== undefined) for (const t of s.all(SK.LevelName)) t.text = name;
-  const icon = resultIcon(map.num(MAP.MapProgress), flang);
+  const icon = resultIcon(map.num(MAP.MapProgress), map.num(MAP.CurrentFlang));
   if (icon !== undefined) for (const i of s.all(SK.MapIcon)) i.setAnimationIndex(icon);
 
   s.vars.set(SV.BackgroundChoice, s.game.random.int(0, 1));

@@ -9,7 +9,16 @@ import { mainMenuKinds } from "./kinds.js";
 import { menuLinks } from "./menu-links.js";
 import { SCENE } from "../game/scenes.js";
 import { SG, SK, SV } from "./names.js";
-import { applyVolumeSliders, closePopUp, resetPanels, showYeahSure, toggleSettings, togglePopUp } from "./settings.js";
+import {
+  applyVolumeSliders,
+  closePopUp,
+  POPUP_OBJECTS,
+  resetPanels,
+  SETTINGS_OBJECTS,
+  showYeahSure,
+  toggleSettings,
+  togglePopUp,
+} from "./settings.js";
 
 const CLICK_PAUSE = 0.1;
 
@@ -25,6 +34,9 @@ function choosePlayButton(s: Scene): void {
     buttonOf(b).activate(finished);
   }
 }
+
+/** The kinds the menu's start hides: both panels and the hint. */
+export const MENU_HIDDEN_AT_START: readonly string[] = [...POPUP_OBJECTS, ...SETTINGS_OBJECTS, SK.Hint];
 
 function sceneStart(s: Scene): void {
   glowOff(s, SG.MenuButtons);

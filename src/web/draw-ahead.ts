@@ -1,3 +1,4 @@
+import type { Texture } from "pixi.js";
 import type { Game } from "../engine/game.js";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { SceneDecl } from "../engine/layout.js";
@@ -15,7 +16,15 @@ export const AHEAD_BUDGET = 64 * 1024 * 1024;
 const REFRESH_MS = 500;
 
 /** A step of the work: false when there was nothing left to do in it (it costs no time then). */
-type Step = () => boolean;
+export type Step = () => boolean;
+
+/** The texts of the scenes ahead, made ahead as their pictures are (texts-ahead.ts). */
+export interface AheadTexts {
+  /** The steps making the texts a scene shows first; laid out only when the first of them runs. */
+  steps(decl: SceneDecl): Step[];
+  /** The scenes ahead changed: what was made for a scene neither running nor ahead is let go. */
+  keep(running: string, ahead: readonly string[]): void;
+}
 
 /** What the page tells the work of itself: the clock and the renderer's texture memory. */
 export interface AheadPage {
@@ -24,6 +33,7 @@ export interface AheadPage {
   readonly clock?: BackgroundClock;
   /** Draws an effect once so its GPU program is made ahead; false when there was nothing to do. */
   readonly warm?: (effect: EffectDecl) => boolean;
+  readonly texts?: AheadTexts;
 }
 
 /**
@@ -137,10 +147,8 @@ export class DrawAhead {
     if (key === this.key) return;
     this.key = key;
     const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
-    const tall = new Set<string>();
-    for (const d of [scene.decl, ...decls])
-      for (const n of this.game.layoutPictures(d)) if (this.bank.isTiled(n)) tall.add(n);
-    this.bank.ahead = tall;
+    this.bank.ahead = new Set([scene.decl, ...decls].flatMap((d) => [...this.game.layoutPictures(d)]));
+    this.page.texts?.keep(scene.name, ahead);
     // A scene just entered first lets go of what the scene before showed, then puts its own
     // pictures on the GPU and makes its effects' programs: all before its first frame.
     const own = [
@@ -157,7 +165,9 @@ export class DrawAhead {
     this.steps = [
       ...own,
       ...decls.flatMap((d) => this.drawSteps(d, false)),
-      ...decls.flatMap((d) => this.uploadSteps(d)),
+      // Soonest scene first, its texts after its pictures' uploads: a picture left for the entry
+      // costs it far more than a text.
+      ...decls.flatMap((d) => [...this.uploadSteps(d), ...this.textSteps(d)]),
       ...decls.flatMap((d) => this.warmSteps(d)),
       ...this.restOfTall(scene.decl),
     ];
@@ -206,36 +216,34 @@ export class DrawAhead {
   }
 
   /**
-   * A scene's pictures put on the GPU while the renderer stays within the budget: its
+   * A scene's pictures put on the GPU, while the renderer stays within the budget: its
    * single-texture ones, and the tiles of its tall ones where it starts, once drawn (a sortie's
-   * first frame otherwise uploads the map it opens on).
+   * entry uploaded 2–3 tiles of its map, 30 ms at 4× CPU throttle).
    */
   private uploadSteps(decl: SceneDecl): Step[] {
-    const fits = (bytes: number): boolean => this.page.textureBytes() + bytes <= this.budget;
-    const names = [...this.game.layoutPictures(decl)];
-    const single = names
-      .filter((n) => !this.bank.isTiled(n))
-      .map((n): Step => () => {
-        if (!this.bank.has(n)) return false;
-        const p = this.bank.get(n);
-        const tex = p.tiles[0];
-        if (!tex || !fits(p.width * p.height * 4)) return false;
-        this.page.upload(tex);
+    const upload = (tex: Texture | undefined): boolean => {
+      if (!tex || this.page.textureBytes() + tex.source.pixelWidth * tex.source.pixelHeight * 4 > this.budget)
+        return false;
+      this.page.upload(tex);
+      return true;
+    };
+    return [...this.game.layoutPictures(decl)].flatMap((n): Step[] => {
+      if (!this.bank.isTiled(n)) return [() => this.bank.has(n) && upload(this.bank.get(n).tiles[0])];
+      const p = this.bank.get(n);
+      return startTiles(this.game, decl, p).map((i) => () => !p.undrawn?.has(i) && upload(p.tiles[i]));
+    });
+  }
+
+  /** A scene's texts, laid out when their turn comes (a scene change's own frame does no such work). */
+  private textSteps(decl: SceneDecl): Step[] {
+    const texts = this.page.texts;
+    if (!texts) return [];
+    return [
+      () => {
+        this.steps.unshift(...texts.steps(decl));
         return true;
-      });
-    const tiles = names
-      .filter((n) => this.bank.isTiled(n))
-      .flatMap((n) => {
-        const p = this.bank.get(n);
-        return startTiles(this.game, decl, p).map((i): Step => () => {
-          const c = p.canvases[i];
-          const tex = p.tiles[i];
-          if (!c || !tex || p.undrawn?.has(i) || !fits(c.width * c.height * 4)) return false;
-          this.page.upload(tex);
-          return true;
-        });
-      });
-    return [...single, ...tiles];
+      },
+    ];
   }
 
   /** The effects of a scene's layers and of the kinds its layout places. */

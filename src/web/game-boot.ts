@@ -7,7 +7,7 @@ import { properties } from "../game/properties.js";
 import { WebAudio } from "./audio.js";
 import { FrameRunner } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
-import { DrawAhead } from "./draw-ahead.js";
+import { AHEAD_BUDGET, DrawAhead } from "./draw-ahead.js";
 import { EffectWarmer } from "./warm-effects.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
@@ -23,6 +23,8 @@ import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { pixiTextMeasure } from "./text-measure.js";
 import { sweepReleasedTexts } from "./text-styles.js";
+import { TextLedger } from "./text-ledger.js";
+import { placedTexts, TextsAhead, type TextTextures } from "./texts-ahead.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
 import { WaitingVeil } from "./waiting-veil.js";
@@ -65,7 +67,7 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   const page = await openPage(stage, setup, options);
   const loaded = await loadBehindScreen(stage, setup, options, page);
   stage.endLoading();
-  play(stage, page, loaded, options);
+  play(stage, setup, page, loaded, options);
 }
 
 /** The renderer, the ports, the game on them and the shell the tests read. */
@@ -80,6 +82,8 @@ interface Page {
   readonly game: Game;
   readonly pilot: PilotAtControls | undefined;
   readonly shell: Shell;
+  /** The text textures each scene's first frame made; undefined on a renderer without them. */
+  readonly texts: TextLedger | undefined;
 }
 
 /** What the loading screen leaves for the game: its view, drawn once, and the pictures still to draw. */
@@ -137,9 +141,12 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   });
 
   const shell = newShell(app, gpu, input, audio, stage.loadingStart);
+  const canvasText = (app.renderer as { canvasText?: TextTextures }).canvasText;
+  const texts = canvasText ? new TextLedger(canvasText) : undefined;
   window.__game = game;
   window.__shell = shell;
-  return { app, upload, input, audio, bank, surfaces, game, pilot, shell };
+  window.__texts = texts;
+  return { app, upload, input, audio, bank, surfaces, game, pilot, shell, texts };
 }
 
 /**
@@ -210,7 +217,7 @@ async function drawWhileShown(loading: LoadingView, background: (() => void)[]):
 }
 
 /** The game runs: its life on the page heard, its frames run from the display's (or by hand). */
-function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOptions): void {
+function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded, options: StartOptions): void {
   const { app, input, audio, game, shell } = page;
   const { view, background } = loaded;
   view.root.visible = true;
@@ -224,6 +231,8 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
 
   let backgroundWork: BackgroundWork | undefined;
   let ahead: DrawAhead | undefined;
+  let textsAhead: TextsAhead | undefined;
+  stage.canvas.addEventListener("webglcontextlost", () => textsAhead?.releaseAll());
   shell.drawAhead = options.drawAhead;
   const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
   const runner = new FrameRunner(
@@ -236,6 +245,8 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
         // What the view hands the renderer, only while the bench records it.
         shell.recorder?.capture();
         app.render();
+        page.texts?.drawn(game.scene);
+        textsAhead?.drawn(game.scene.name);
       },
       pacer,
       figures: shell,
@@ -251,10 +262,21 @@ function play(stage: LoadingStage, page: Page, loaded: Loaded, options: StartOpt
         stage.removeLoading();
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
         if (options.drawAhead) {
+          const made = page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET);
+          textsAhead = made;
           ahead = new DrawAhead(game, page.bank, {
             upload: page.upload,
             textureBytes: () => shell.textureBytes(),
             ...(filtersOn ? { warm: new EffectWarmer(app.renderer).warm } : {}),
+            ...(made
+              ? {
+                  texts: {
+                    steps: (decl) =>
+                      made.steps(decl.name, placedTexts(game, decl, setup.shownAtStart(game.state, decl.name))),
+                    keep: (running, scenes) => made.keep(running, scenes),
+                  },
+                }
+              : {}),
           });
           view.picturesLetGoAhead = true;
         }

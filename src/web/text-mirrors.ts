@@ -1,4 +1,4 @@
-import { Container, Text, type TextStyleOptions } from "pixi.js";
+import { Container, Text, type TextStyle, type TextStyleOptions } from "pixi.js";
 import { RichTextModel, type RichRun } from "../engine/components/rich-text.js";
 import { TextModel, outlineWidth } from "../engine/components/text.js";
 import type { Instance } from "../engine/instance.js";
@@ -9,6 +9,12 @@ import { OwnMirror, placeCommon, rgb } from "./mirror-base.js";
 import { sharedTextStyle } from "./text-styles.js";
 
 /** Texts and rich texts: laid out again only when their words, style or box change. */
+
+/** One text drawn as PixiJS draws it: its string and its shared style (together they key its texture). */
+export interface DrawnText {
+  readonly text: string;
+  readonly style: TextStyle;
+}
 
 interface Look {
   font: string;
@@ -32,6 +38,41 @@ function styleOf(look: Look): TextStyleOptions {
     fontStyle: look.italic ? "italic" : "normal",
     ...(look.outline ? { stroke: { color: rgb(look.outline), width: outlineWidth(look.size), join: "round" } } : {}),
   };
+}
+
+const plainStyle = (look: TextModel): TextStyle => sharedTextStyle(styleOf(look));
+const joined = (laid: TextLayout): string => laid.lines.join("\n");
+
+/** What a plain text shows: the engine's lines joined, in the shared style of its look. */
+export function plainText(look: TextModel): DrawnText {
+  return { text: joined(look.layout()), style: plainStyle(look) };
+}
+
+/** The shared style of one run of a rich text. */
+function runStyle(run: RichRun, look: Look): TextStyle {
+  const size = run.size ?? look.size;
+  const style: TextStyleOptions = {
+    fontFamily: fontFamily(look.font),
+    fontSize: size,
+    fill: run.color ?? rgb(look.color),
+    fontWeight: (run.bold ?? look.bold) ? "bold" : "normal",
+    fontStyle: (run.italic ?? look.italic) ? "italic" : "normal",
+  };
+  if (run.outline) style.stroke = { color: run.outline, width: outlineWidth(size), join: "round" };
+  if (run.shadow)
+    style.dropShadow = { color: run.shadow, distance: Math.max(2, size / 10), angle: Math.PI / 4, blur: 0, alpha: 1 };
+  return sharedTextStyle(style);
+}
+
+/** What a rich text shows: its runs split at line breaks, line by line, empty pieces left out. */
+export function richTexts(look: RichTextModel): DrawnText[][] {
+  const lines: DrawnText[][] = [[]];
+  for (const run of look.runs())
+    run.text.split("\n").forEach((part, i) => {
+      if (i > 0) lines.push([]);
+      if (part !== "") lines[lines.length - 1]!.push({ text: part, style: runStyle(run, look) });
+    });
+  return lines;
 }
 
 /** Places a text block in its object's box, honouring the alignment. */
@@ -68,12 +109,12 @@ export class TextMirror extends OwnMirror {
     // Restyled only when the model's style changed; the layout is the engine's, kept until a change.
     if (look.revision !== this.styledRev) {
       this.styledRev = look.revision;
-      this.text.style = sharedTextStyle(styleOf(look));
+      this.text.style = plainStyle(look);
     }
     const laid = look.layout();
     if (laid !== this.shown) {
       this.shown = laid;
-      this.text.text = laid.lines.join("\n");
+      this.text.text = joined(laid);
     }
     placeText(this.root, inst, look.align, inst.width, this.text, laid.width);
     return inst.text !== "";
@@ -94,14 +135,10 @@ export class RichTextMirror extends OwnMirror {
     this.root.addChild(this.block);
   }
 
-  private layout(runs: readonly RichRun[], look: Look): void {
+  private layout(look: RichTextModel): void {
     let used = 0;
-    const lines: Text[][] = [[]];
-    for (const run of runs) {
-      const parts = run.text.split("\n");
-      parts.forEach((part, i) => {
-        if (i > 0) lines.push([]);
-        if (part === "") return;
+    const lines = richTexts(look).map((pieces) =>
+      pieces.map((piece) => {
         let t = this.pool[used];
         if (!t) {
           t = new Text({ text: "" });
@@ -110,28 +147,11 @@ export class RichTextMirror extends OwnMirror {
         }
         used++;
         t.visible = true;
-        const style: TextStyleOptions = {
-          fontFamily: fontFamily(look.font),
-          fontSize: run.size ?? look.size,
-          fill: run.color ?? rgb(look.color),
-          fontWeight: (run.bold ?? look.bold) ? "bold" : "normal",
-          fontStyle: (run.italic ?? look.italic) ? "italic" : "normal",
-        };
-        if (run.outline)
-          style.stroke = { color: run.outline, width: outlineWidth(run.size ?? look.size), join: "round" };
-        if (run.shadow)
-          style.dropShadow = {
-            color: run.shadow,
-            distance: Math.max(2, (run.size ?? look.size) / 10),
-            angle: Math.PI / 4,
-            blur: 0,
-            alpha: 1,
-          };
-        t.style = sharedTextStyle(style);
-        t.text = part;
-        lines[lines.length - 1]!.push(t);
-      });
-    }
+        t.style = piece.style;
+        t.text = piece.text;
+        return t;
+      }),
+    );
     for (let i = used; i < this.pool.length; i++) this.pool[i]!.visible = false;
     // Lines stack by their tallest run; runs of a line share a baseline-ish bottom edge.
     let y = 0;
@@ -157,7 +177,7 @@ export class RichTextMirror extends OwnMirror {
       this.laidRev = look.revision;
       this.laidText = inst.text;
       this.align = look.align;
-      this.layout(look.runs(), look);
+      this.layout(look);
       this.measured = this.block.width;
     }
     placeText(this.root, inst, look.align, inst.width, this.block, this.measured);

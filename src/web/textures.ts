@@ -110,7 +110,7 @@ export class TextureBank {
   private readonly warned = new Set<string>();
   /** Pictures (or bands of one) drawn from their recipe so far: what a scene's first frame should not do. */
   recipeDraws = 0;
-  /** Tall pictures a coming scene needs: when their scene ends they leave the GPU but stay drawn. */
+  /** Pictures the running scene or a coming one needs: kept drawn and on the GPU at an entry. */
   ahead: ReadonlySet<string> = new Set();
 
   /** A picture of this name, drawing it now if need be. Never throws. */
@@ -324,9 +324,11 @@ export class TextureBank {
   }
 
   /**
-   * Frees the GPU memory of every picture not in `keep`: the big ones (level maps) are dropped
-   * altogether unless a coming scene needs them (`ahead`), the small ones keep their canvases and
-   * go back up on their next draw.
+   * Frees the GPU memory of every picture neither in `keep` nor needed by a coming scene
+   * (`ahead`): the big ones (level maps) are dropped altogether, the small ones keep their
+   * canvases and go back up on their next draw. What a coming scene needs stays up: let go at each
+   * entry, the map's pictures put up ahead while the intro or a sortie ran were put up again while
+   * the menu or the result showed, and a short stay there left them to the map's entry.
    */
   keepOnly(keep: ReadonlySet<string>): void {
     for (const name of this.letGoList(keep)) this.letGo(name);
@@ -334,14 +336,14 @@ export class TextureBank {
 
   /** The pictures `keepOnly(keep)` would free, for freeing them a few at a time. */
   letGoList(keep: ReadonlySet<string>): string[] {
-    return [...this.pictures.keys()].filter((name) => !keep.has(name));
+    return [...this.pictures.keys()].filter((name) => !keep.has(name) && !this.ahead.has(name));
   }
 
-  /** Frees one picture's GPU memory, and a big one's canvases unless a coming scene needs it. */
+  /** Frees one picture's GPU memory: a big one is dropped altogether, a small one keeps its canvas. */
   letGo(name: string): void {
     const p = this.pictures.get(name);
     if (!p) return;
-    if (p.tiles.length > 1 && !this.ahead.has(name)) this.forget(name);
+    if (p.tiles.length > 1) this.forget(name);
     else for (const t of p.tiles) t.source.unload();
   }
 

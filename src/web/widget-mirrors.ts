@@ -1,4 +1,4 @@
-import { type Container, NineSliceSprite, Text, Texture } from "pixi.js";
+import { type Container, NineSliceSprite, Text, Texture, type TextStyle } from "pixi.js";
 import { BarModel } from "../engine/components/bar.js";
 import { ButtonModel } from "../engine/components/button.js";
 import { SliderModel } from "../engine/components/slider.js";
@@ -133,6 +133,11 @@ export class SliderMirror extends OwnMirror {
   }
 }
 
+/** The shared style of a button's label. */
+export function buttonLabelStyle(m: ButtonModel): TextStyle {
+  return sharedTextStyle({ fontFamily: fontFamily(m.font), fontSize: m.size, fill: rgb(m.color), align: "center" });
+}
+
 export class ButtonMirror extends OwnMirror {
   private readonly face: Slice;
   private readonly label = new Text({ text: "" });
@@ -160,12 +165,7 @@ export class ButtonMirror extends OwnMirror {
       this.labelFont = m.font;
       this.labelSize = m.size;
       this.labelColor = color;
-      this.label.style = sharedTextStyle({
-        fontFamily: fontFamily(m.font),
-        fontSize: m.size,
-        fill: rgb(m.color),
-        align: "center",
-      });
+      this.label.style = buttonLabelStyle(m);
     }
     if (this.label.text !== m.label) this.label.text = m.label;
     this.label.visible = m.label !== "";

@@ -3,13 +3,23 @@
  * intro by pointer to the map, then three sorties launched from it and back through the result
  * and the review. The pictures are drawn ahead while the scene before runs; with drawing ahead
  * switched off (`ahead=off`) the sortie's entry draws its map there, which the same count sees.
+ * So with the texts: those a scene shows as it starts are made ahead, not in its first frame.
  */
 import type { Game } from "../../src/engine/index.js";
 import type { SceneEntry } from "../../src/web/frame-runner.js";
+import type { TextEntry } from "../../src/web/text-ledger.js";
 import { expect, test, VIEW, type GamePage } from "./fixtures.js";
 
 const entries = (game: GamePage): Promise<SceneEntry[]> =>
   game.page.evaluate(() => window.__shell!.entries.map((e) => ({ ...e })));
+
+/** What each scene's first drawn frame made of its texts, after the first scene's (drawn while loading). */
+const textEntries = (game: GamePage): Promise<TextEntry[]> =>
+  game.page.evaluate(() => window.__texts!.entries.slice(1).map((e) => ({ ...e })));
+
+/** The work ahead given the time it needs, as a player reading the screen gives it. */
+const settled = (game: GamePage): Promise<unknown> =>
+  game.page.waitForFunction(() => window.__shell!.aheadPending() === 0, undefined, { timeout: 60_000 });
 
 /** By pointer through the intro and the menu, to the map's briefing clicked through. */
 async function toTheMap(game: GamePage): Promise<void> {
@@ -19,6 +29,7 @@ async function toTheMap(game: GamePage): Promise<void> {
   await game.advanceUntil((g) => g.scene.vars.num("TapStage") === 1, undefined, { max: 120 });
   await game.tap(mid);
   await game.untilScene("MainMenu", 30);
+  await settled(game);
   await game.tap("PlayButton");
   await game.untilScene("MapScreen", 30);
 }
@@ -34,6 +45,7 @@ async function launch(game: GamePage): Promise<string> {
   });
   await game.tap(sector.kind);
   await game.advanceUntil((g, k) => g.scene.first(k)!.vars.flag("IsSelected"), sector.kind, { max: 60 });
+  await settled(game);
   await game.tap("LoadMapButton");
   await game.untilScene(sector.level, 30);
   return sector.level;
@@ -51,11 +63,13 @@ test.describe("drawn ahead", () => {
       const level = await launch(game);
       // Flown a while, then shot down: the result, and back to the map for its review.
       await game.advance(300);
+      await settled(game);
       await game.read((g) => {
         for (const p of g.scene.all("Player"))
           for (const b of p.behaviours as unknown as { setHealth?: (v: number) => void }[]) b.setHealth?.(0);
       });
       await game.untilScene("LevelsDone", 60, 60_000);
+      await settled(game);
       await game.tap("NextButton");
       await game.untilScene("MapScreen", 30);
       expect(await game.read((g) => g.sceneChanges.at(-3)?.to), `sortie ${String(sortie + 1)}`).toBe(level);
@@ -73,6 +87,13 @@ test.describe("drawn ahead", () => {
       seen.filter((e) => e.draws > 0 || e.drawnAtChange > 0),
       "entries that drew pictures from a recipe",
     ).toEqual([]);
+    // The map's entry may type the first letters of its speech and show the hint under the finger.
+    const texts = await textEntries(game);
+    expect(texts.map((e) => e.scene)).toEqual(seen.map((e) => e.scene));
+    expect(
+      texts.filter((e) => e.made.length > (e.scene === "MapScreen" ? 2 : 0)),
+      "entries that made texts their scene shows as it starts",
+    ).toEqual([]);
     expect((await game.shell()).errors, "game step errors").toBe(0);
   });
 });
@@ -86,5 +107,7 @@ test.describe("not drawn ahead", () => {
     const level = await launch(game);
     const entry = (await entries(game)).find((e) => e.scene === level);
     expect(entry?.draws, "pictures drawn from a recipe in the sortie's first frame").toBeGreaterThan(0);
+    const map = (await textEntries(game)).find((e) => e.scene === "MapScreen");
+    expect(map?.made, "texts the map's first frame made").toEqual(expect.arrayContaining(["В БОЙ", "МЕНЮ"]));
   });
 });

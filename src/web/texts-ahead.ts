@@ -1,0 +1,147 @@
+import { Text, type Texture } from "pixi.js";
+import { ButtonModel } from "../engine/components/button.js";
+import { RichTextModel } from "../engine/components/rich-text.js";
+import { TextModel } from "../engine/components/text.js";
+import type { Game } from "../engine/game.js";
+import { Instance } from "../engine/instance.js";
+import type { SceneDecl } from "../engine/layout.js";
+import type { Scene } from "../engine/scene.js";
+import type { ShownAtStart } from "../setup.js";
+import { plainText, richTexts, type DrawnText } from "./text-mirrors.js";
+import { buttonLabelStyle } from "./widget-mirrors.js";
+
+/** The kinds whose objects show texts. */
+const SHOW_TEXTS = new Set(["text", "richtext", "button"]);
+
+/** The renderer's text textures, shared by key (the string, the style's key, the resolution) and counted. */
+export interface TextTextures {
+  getManagedTexture(text: Text): Texture;
+  decreaseReferenceCount(textKey: string): void;
+  getReferenceCount(textKey: string): number;
+}
+
+const NOTHING_AT_START: ShownAtStart = { layouts: [], texts: {} };
+
+/**
+ * The texts a scene shows as it starts, as the mirrors will draw them: its layout's and those of
+ * the layouts its start places, with the placed words and box, or the words its start sets (shown
+ * then even where placed hidden), the kind's look, laid out by the engine; and its buttons' labels.
+ * Texts hidden (as placed, on a hidden layer, or by its start), clear or empty are left out. One
+ * call a placed object, each laying out only its own texts, so the work ahead takes them one by one.
+ */
+export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_START): (() => DrawnText[])[] {
+  const kinds = game.kindsFor(decl);
+  // Only the game is read through it: the text's measure. No instance joins a scene, no event runs.
+  const probe = { game } as unknown as Scene;
+  const hidden = new Set(atStart.hidden);
+  const layouts = [decl.layout, ...atStart.layouts];
+  const hiddenLayers = new Set(
+    layouts.flatMap((l) => l.layers ?? []).flatMap((l) => (l.visible === false ? [l.name] : [])),
+  );
+  return layouts.flatMap((layout) =>
+    layout.instances.flatMap((placed) => {
+      const kind = kinds.get(placed.kind);
+      const set = atStart.texts[placed.kind];
+      if (!kind || !SHOW_TEXTS.has(kind.type) || hidden.has(placed.kind) || hiddenLayers.has(placed.layer ?? ""))
+        return [];
+      if (placed.visible === false && set === undefined) return [];
+      return [
+        () => {
+          const inst = new Instance(kind, probe, placed.vars);
+          if (placed.width !== undefined) inst.width = placed.width;
+          inst.text = set ?? placed.text ?? inst.text;
+          if (placed.opacity !== undefined) inst.opacity = placed.opacity;
+          return inst.opacity > 0 ? shownBy(game.data.objectModels?.[kind.type]?.(inst), inst.text) : [];
+        },
+      ];
+    }),
+  );
+}
+
+/** What an object's model shows, the mirrors' way. */
+function shownBy(model: unknown, text: string): DrawnText[] {
+  if (model instanceof ButtonModel)
+    return model.label === "" ? [] : [{ text: model.label, style: buttonLabelStyle(model) }];
+  if (text === "") return [];
+  if (model instanceof RichTextModel) return richTexts(model).flat();
+  if (model instanceof TextModel) return [plainText(model)];
+  return [];
+}
+
+/** A step of the work ahead: false when there was nothing to do in it. */
+type Step = () => boolean;
+
+/**
+ * Text textures made ahead of the scenes that show them: drawing a text onto a canvas and
+ * uploading it took 56–77 ms of a scene change at 4× CPU throttle, in the new scene's first
+ * frame. Made ahead, each is held by one reference of this work's own, so PixiJS keeps it until
+ * the scene's texts take it; the reference goes once the scene has been drawn, or once the scene
+ * is no longer ahead.
+ */
+export class TextsAhead {
+  /** The texture keys held for each scene. */
+  private readonly held = new Map<string, Set<string>>();
+  private readonly probe = new Text({ text: "" });
+
+  constructor(
+    private readonly textures: TextTextures,
+    /** Whether one more text may go on the GPU (the texture budget). */
+    private readonly room: () => boolean = () => true,
+  ) {}
+
+  /** Steps making a scene's texts, an object's texts (laid out then) a step. */
+  steps(scene: string, objects: readonly (() => readonly DrawnText[])[]): Step[] {
+    return objects.map((texts): Step => () => {
+      let made = false;
+      for (const t of texts()) made = this.make(scene, t) || made;
+      return made;
+    });
+  }
+
+  private make(scene: string, t: DrawnText): boolean {
+    if (!this.room()) return false;
+    const probe = this.probe;
+    probe.text = t.text;
+    probe.style = t.style;
+    this.textures.getManagedTexture(probe);
+    const key = probe.styleKey;
+    let keys = this.held.get(scene);
+    if (!keys) this.held.set(scene, (keys = new Set()));
+    // Two texts alike share a texture: one reference is enough to keep it.
+    if (keys.has(key)) this.textures.decreaseReferenceCount(key);
+    keys.add(key);
+    return true;
+  }
+
+  /** The scenes ahead looked at again: what is held for a scene neither running nor ahead goes. */
+  keep(running: string, ahead: readonly string[]): void {
+    for (const scene of [...this.held.keys()]) if (scene !== running && !ahead.includes(scene)) this.release(scene);
+  }
+
+  /** The running scene was drawn: its own texts hold their textures now. */
+  drawn(scene: string): void {
+    this.release(scene);
+  }
+
+  /**
+   * Lets go of everything held: the GPU context was lost. A text texture's canvas goes back to
+   * PixiJS's pool once uploaded, so a held one could not come back whole with the context.
+   */
+  releaseAll(): void {
+    for (const scene of [...this.held.keys()]) this.release(scene);
+  }
+
+  /** Text textures held now, for every scene. */
+  get count(): number {
+    let n = 0;
+    for (const keys of this.held.values()) n += keys.size;
+    return n;
+  }
+
+  private release(scene: string): void {
+    const keys = this.held.get(scene);
+    if (!keys) return;
+    this.held.delete(scene);
+    for (const key of keys) this.textures.decreaseReferenceCount(key);
+  }
+}
