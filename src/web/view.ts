@@ -240,11 +240,11 @@ export class SceneView {
       sight.straight = lv.layer.camera.angle % 360 === 0;
     }
     const all = scene.everything();
+    if (until !== undefined && !this.makeMissing(all, until, now)) return false;
     for (let i = 0; i < all.length; i++) {
       const inst = all[i]!;
       let e = this.entries.get(inst.uid);
       if (!e) {
-        if (until !== undefined && now() > until) return false;
         e = this.make(inst);
         this.entries.set(inst.uid, e);
       }
@@ -286,6 +286,22 @@ export class SceneView {
     }
     this.submitted.layers = shownLayers;
     this.submitted.instances = instances;
+    return true;
+  }
+
+  /**
+   * Makes the display objects instances still lack, at least one and then until `until`; true
+   * once none lacks one. Nothing else is updated meanwhile, so each call goes on where the last
+   * stopped, however long bringing the others up to date would take.
+   */
+  private makeMissing(all: readonly Instance[], until: number, now: () => number): boolean {
+    let made = 0;
+    for (const inst of all) {
+      if (this.entries.has(inst.uid)) continue;
+      if (made > 0 && now() > until) return false;
+      this.entries.set(inst.uid, this.make(inst));
+      made++;
+    }
     return true;
   }
 

@@ -124,15 +124,15 @@ describe("a first frame made over several display frames", () => {
   it("stops making display objects at the time given, keeps what it made, and finishes on the next calls", () => {
     const { h, v } = scene([{ kind: "Dot", x: 10, y: 10, layer: "Back" }]);
     for (let i = 0; i < 5; i++) h.scene.create("Dot", 20 + i, 10, "Back");
-    // A clock that has run out after the second display object.
+    // Out of time after the first two readings: three made (the first needs no reading).
     let readings = 0;
     const now = () => ++readings;
     expect(v.update(1 / 60, 2, now)).toBe(false);
-    expect(v.size).toBe(3);
-    // The one made before is untouched; the rest come in the next calls.
-    expect(v.update(1 / 60, readings + 2, now)).toBe(false);
+    expect(v.size).toBe(4);
+    // A page so slow it is always out of time still makes one a call, and so gets there.
+    expect(v.update(1 / 60, -Infinity, now)).toBe(false);
     expect(v.size).toBe(5);
-    expect(v.update(1 / 60, Infinity, now)).toBe(true);
+    expect(v.update(1 / 60, -Infinity, now)).toBe(true);
     expect(v.size).toBe(6);
     expect(v.submitted).toEqual({ layers: 1, instances: 6 });
   });
