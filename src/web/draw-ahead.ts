@@ -151,17 +151,16 @@ export class DrawAhead {
     this.page.texts?.keep(scene.name, ahead);
     // A scene just entered first lets go of what the scene before showed, then puts its own
     // pictures on the GPU and makes its effects' programs: all before its first frame.
-    const own = [
+    this.ownSteps = 0;
+    const own = this.counted([
       ...(scene.name !== this.sceneName ? this.letGoSteps(scene.decl) : []),
       ...this.drawSteps(scene.decl, true),
       ...this.uploadSteps(scene.decl),
+      // Texts not made while the scene was ahead (it was left early) are made while it waits.
+      ...this.textSteps(scene.decl, true),
       ...this.warmSteps(scene.decl),
-    ].map((step): Step => () => {
-      this.ownSteps--;
-      return step();
-    });
+    ]);
     this.sceneName = scene.name;
-    this.ownSteps = own.length;
     this.steps = [
       ...own,
       ...decls.flatMap((d) => this.drawSteps(d, false)),
@@ -235,15 +234,25 @@ export class DrawAhead {
   }
 
   /** A scene's texts, laid out when their turn comes (a scene change's own frame does no such work). */
-  private textSteps(decl: SceneDecl): Step[] {
+  private textSteps(decl: SceneDecl, own = false): Step[] {
     const texts = this.page.texts;
     if (!texts) return [];
     return [
       () => {
-        this.steps.unshift(...texts.steps(decl));
+        const made = texts.steps(decl);
+        this.steps.unshift(...(own ? this.counted(made) : made));
         return true;
       },
     ];
+  }
+
+  /** Steps of the running scene's own, which it waits for before its entry. */
+  private counted(steps: Step[]): Step[] {
+    this.ownSteps += steps.length;
+    return steps.map((step): Step => () => {
+      this.ownSteps--;
+      return step();
+    });
   }
 
   /** The effects of a scene's layers and of the kinds its layout places. */
