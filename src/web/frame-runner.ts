@@ -105,9 +105,12 @@ export const WAIT_SLICE_MS = 12;
  */
 export const SETTLING_PART_MS = 8;
 
-/** A frame of a settling scene whose display frame ended after one of its parts. */
+/**
+ * The parts of the frame in hand, kept between display frames when a settling scene's frame
+ * ends one after a part. One a runner, filled afresh each frame: no frame allocates it.
+ */
 interface OwedFrame {
-  readonly elapsed: number;
+  elapsed: number;
   /** Pictures drawn from a recipe in the frame's parts so far (not by background work between them). */
   drawn: number;
   /** The part still to run: the view (or the scene's entry), or the draw. */
@@ -137,6 +140,15 @@ export class FrameRunner<G extends SteppedGame> {
   private settling = true;
   /** The rest of a settling frame, run in the next display frame. */
   private owed: OwedFrame | undefined;
+  private readonly frame: OwedFrame = {
+    elapsed: 0,
+    drawn: 0,
+    next: "view",
+    ms: 0,
+    stepMs: 0,
+    viewMs: 0,
+    mark: 0,
+  };
   /** Whether the settling scene's frames ran over several display frames: the pacer then forgets them. */
   private spread = false;
 
@@ -210,15 +222,14 @@ export class FrameRunner<G extends SteppedGame> {
     if (game.sceneChangeCount !== changes) this.settling = true;
     const stepped = this.ports.now();
     if (!draw || figures.contextLost) return;
-    const frame: OwedFrame = {
-      elapsed,
-      drawn: this.recipeDraws() - draws,
-      next: "view",
-      ms: stepped - began,
-      stepMs: stepped - began,
-      viewMs: 0,
-      mark: stepped,
-    };
+    const frame = this.frame;
+    frame.elapsed = elapsed;
+    frame.drawn = this.recipeDraws() - draws;
+    frame.next = "view";
+    frame.ms = stepped - began;
+    frame.stepMs = stepped - began;
+    frame.viewMs = 0;
+    frame.mark = stepped;
     if (split && this.settling && frame.stepMs > SETTLING_PART_MS) {
       this.owe(frame);
       return;
