@@ -4,11 +4,19 @@ import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
 import { musicAhead } from "../game/music.js";
 import { properties } from "../game/properties.js";
+import {
+  AHEAD_BUDGET,
+  DrawAhead,
+  EffectWarmer,
+  placedTexts,
+  TextLedger,
+  TextsAhead,
+  WaitingVeil,
+  type TextTextures,
+} from "./ahead/index.js";
 import { WebAudio } from "./audio.js";
 import { FrameRunner } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
-import { AHEAD_BUDGET, DrawAhead } from "./draw-ahead.js";
-import { EffectWarmer } from "./warm-effects.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
 import { BrowserLinks } from "./links.js";
@@ -23,11 +31,8 @@ import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { pixiTextMeasure } from "./text-measure.js";
 import { sweepReleasedTexts } from "./text-styles.js";
-import { TextLedger } from "./text-ledger.js";
-import { placedTexts, TextsAhead, type TextTextures } from "./texts-ahead.js";
 import { TextureBank } from "./textures.js";
 import { SceneView } from "./view.js";
-import { WaitingVeil } from "./waiting-veil.js";
 
 /** What the page has up when the game itself is loaded: the loading screen over the game's canvas. */
 export interface LoadingStage {

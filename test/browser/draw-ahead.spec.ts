@@ -7,7 +7,7 @@
  */
 import type { Game } from "../../src/engine/index.js";
 import type { SceneEntry } from "../../src/web/frame-runner.js";
-import type { TextEntry } from "../../src/web/text-ledger.js";
+import type { TextEntry } from "../../src/web/ahead/text-ledger.js";
 import { expect, test, VIEW, type GamePage } from "./fixtures.js";
 
 const entries = (game: GamePage): Promise<SceneEntry[]> =>

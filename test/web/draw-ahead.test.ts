@@ -3,7 +3,7 @@ import { createHarness } from "../../src/engine/index.js";
 import { scenesAhead } from "../../src/game/ahead.js";
 import { Global, MAP } from "../../src/game/state.js";
 import { createGameSetup } from "../../src/setup.js";
-import { DrawAhead, startTiles } from "../../src/web/draw-ahead.js";
+import { DrawAhead, startTiles } from "../../src/web/ahead/draw-ahead.js";
 import type { Picture, TextureBank } from "../../src/web/textures.js";
 
 const setup = createGameSetup();

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Container, Text, Texture } from "pixi.js";
 import { createHarness } from "../../src/engine/index.js";
 import { createGameSetup } from "../../src/setup.js";
-import type * as Ahead from "../../src/web/texts-ahead.js";
+import type * as Ahead from "../../src/web/ahead/texts-ahead.js";
 import type * as Mirrors from "../../src/web/mirrors.js";
 import type { TextureBank } from "../../src/web/textures.js";
 
@@ -13,7 +13,7 @@ let TextClass: typeof Text;
 let empty: Texture;
 beforeAll(async () => {
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-  ahead = await import("../../src/web/texts-ahead.js");
+  ahead = await import("../../src/web/ahead/texts-ahead.js");
   mirrors = await import("../../src/web/mirrors.js");
   const pixi = await import("pixi.js");
   TextClass = pixi.Text;

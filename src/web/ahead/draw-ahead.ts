@@ -1,10 +1,10 @@
 import type { Texture } from "pixi.js";
-import type { Game } from "../engine/game.js";
-import type { EffectDecl } from "../engine/kinds.js";
-import type { SceneDecl } from "../engine/layout.js";
-import { scenesAhead } from "../game/ahead.js";
-import { PAGE_CLOCK, type BackgroundClock } from "./preload.js";
-import type { Picture, TextureBank } from "./textures.js";
+import type { Game } from "../../engine/game.js";
+import type { EffectDecl } from "../../engine/kinds.js";
+import type { SceneDecl } from "../../engine/layout.js";
+import { scenesAhead } from "../../game/ahead.js";
+import { PAGE_CLOCK, type BackgroundClock } from "../preload.js";
+import type { Picture, TextureBank } from "../textures.js";
 
 /**
  * What the pictures drawn ahead may hold: the tall pictures' tiles drawn (their canvases), and,

@@ -1,14 +1,14 @@
 import { Text, type Texture } from "pixi.js";
-import { ButtonModel } from "../engine/components/button.js";
-import { RichTextModel } from "../engine/components/rich-text.js";
-import { TextModel } from "../engine/components/text.js";
-import type { Game } from "../engine/game.js";
-import { Instance } from "../engine/instance.js";
-import type { SceneDecl } from "../engine/layout.js";
-import type { Scene } from "../engine/scene.js";
-import type { ShownAtStart } from "../setup.js";
-import { plainText, richTexts, type DrawnText } from "./text-mirrors.js";
-import { buttonLabelStyle } from "./widget-mirrors.js";
+import { ButtonModel } from "../../engine/components/button.js";
+import { RichTextModel } from "../../engine/components/rich-text.js";
+import { TextModel } from "../../engine/components/text.js";
+import type { Game } from "../../engine/game.js";
+import { Instance } from "../../engine/instance.js";
+import type { SceneDecl } from "../../engine/layout.js";
+import type { Scene } from "../../engine/scene.js";
+import type { ShownAtStart } from "../../setup.js";
+import { plainText, richTexts, type DrawnText } from "../text-mirrors.js";
+import { buttonLabelStyle } from "../widget-mirrors.js";
 
 /** The kinds whose objects show texts. */
 const SHOW_TEXTS = new Set(["text", "richtext", "button"]);

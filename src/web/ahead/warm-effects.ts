@@ -1,6 +1,6 @@
 import { RenderTexture, Sprite, Texture, TexturePool } from "pixi.js";
-import type { EffectDecl } from "../engine/kinds.js";
-import { effectFilter } from "./effects.js";
+import type { EffectDecl } from "../../engine/kinds.js";
+import { effectFilter } from "../effects.js";
 
 /** What the warm-up draws with: the renderer's one-off draw into a texture of its own. */
 export interface WarmRenderer {
