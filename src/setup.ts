@@ -1,4 +1,4 @@
-import type { Game, GameData, LayoutDecl, PointerButton, SceneDecl, Variables } from "./engine/index.js";
+import type { Game, GameData, PointerButton, SceneDecl, Variables } from "./engine/index.js";
 import { readyMadeBehaviours } from "./engine/components/index.js";
 import { readyMadeObjectBehaviours, readyMadeObjects } from "./engine/components/objects.js";
 import { customBehaviours, installBehaviours } from "./behaviours/index.js";
@@ -11,9 +11,10 @@ import { backUpScene, testScene } from "./backup/scenes.js";
 import { screenScenes } from "./screens/index.js";
 import { campaignPilot } from "./campaign-pilot.js";
 import { mapScene } from "./map/scene.js";
-import { MAP_HIDDEN_AT_START, mapTextsAtStart } from "./map/operation.js";
-import { MENU_HIDDEN_AT_START } from "./screens/main-menu.js";
-import { resultTextsAtStart } from "./screens/levels-done.js";
+import { MAP_START } from "./map/operation.js";
+import { MENU_START } from "./screens/main-menu.js";
+import { RESULT_START } from "./screens/levels-done.js";
+import { shownAtStart, type ShownAtStart, type StartTexts } from "./game/start-texts.js";
 import { LEVEL_SCENES, SCENE } from "./game/scenes.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
@@ -50,11 +51,18 @@ export interface GameSetup {
   shownAtStart(state: Variables, scene: string): ShownAtStart;
 }
 
-export interface ShownAtStart {
-  readonly layouts: readonly LayoutDecl[];
-  readonly texts: Readonly<Record<string, string>>;
-  readonly hidden?: readonly string[];
-}
+export type { ShownAtStart } from "./game/start-texts.js";
+
+/** Every level places the HUD on its first frame. */
+const LEVEL_START: StartTexts = { layouts: [guiLayout] };
+
+/** Each scene's description of what its start shows (the scene's own start reads the same one). */
+const START_TEXTS: Readonly<Record<string, StartTexts>> = {
+  ...Object.fromEntries(LEVEL_SCENES.map((name) => [name, LEVEL_START])),
+  [SCENE.MainMenu]: MENU_START,
+  [SCENE.MapScreen]: MAP_START,
+  [SCENE.LevelsDone]: RESULT_START,
+};
 
 const scenes: SceneDecl[] = [...screenScenes, mapScene, ...levelScenes, backUpScene, testScene];
 
@@ -103,13 +111,6 @@ export function createGameSetup(): GameSetup {
       game.start(sceneName);
     },
     pilots: { bot: botPilot, player: playerPilot, campaign: campaignPilot },
-    shownAtStart(state, scene) {
-      // Every level places the HUD on its first frame.
-      if (LEVEL_SCENES.includes(scene)) return { layouts: [guiLayout], texts: {} };
-      if (scene === SCENE.MainMenu) return { layouts: [], texts: {}, hidden: MENU_HIDDEN_AT_START };
-      if (scene === SCENE.MapScreen) return { layouts: [], texts: mapTextsAtStart(state), hidden: MAP_HIDDEN_AT_START };
-      if (scene === SCENE.LevelsDone) return { layouts: [], texts: resultTextsAtStart(state) };
-      return { layouts: [], texts: {} };
-    },
+    shownAtStart: (state, scene) => shownAtStart(START_TEXTS[scene], state),
   };
 }

@@ -4,6 +4,7 @@ import { MAP, mapData } from "../game/state.js";
 import { CENTER, LEFT, RIGHT, mapProgress } from "./access.js";
 import { hudNumberTexts } from "./hud.js";
 import { MK, OV } from "./names.js";
+import type { StartTexts } from "../game/start-texts.js";
 
 /** The level scene of a sector: operation n, sector 1 (left), 2 (centre) or 3 (right). */
 export const levelName = (operation: number, sector: number): string => `Level${operation}_${sector}`;
@@ -15,21 +16,21 @@ export function operationTitle(progress: number): string | undefined {
 }
 
 /**
- * The words the map's start sets that the game state already decides, by kind: its numbers, the
- * operation's title, and the officer's name over the speech every visit opens with (a greeting or
- * a review).
+ * What the map's start shows that the game state already decides: its numbers, the operation's
+ * title, and the officer's name over the speech every visit opens with (a greeting or a review).
+ * The free points' badge is left out: its figure is derived by the start itself.
  */
-export function mapTextsAtStart(state: Variables): Readonly<Record<string, string>> {
-  const title = operationTitle(mapData(state).num(MAP.MapProgress));
-  return {
-    ...hudNumberTexts(state),
-    [MK.SpeakerName]: SPEAKER,
-    ...(title === undefined ? {} : { [MK.OperationName]: title }),
-  };
-}
-
-/** The kinds whose words the map's start may set but not show: the free points' badge, derived then. */
-export const MAP_HIDDEN_AT_START: readonly string[] = [MK.FreeUpgradePoints];
+export const MAP_START: StartTexts = {
+  texts: (state: Variables) => {
+    const title = operationTitle(mapData(state).num(MAP.MapProgress));
+    return {
+      ...hudNumberTexts(state),
+      [MK.SpeakerName]: SPEAKER,
+      ...(title === undefined ? {} : { [MK.OperationName]: title }),
+    };
+  },
+  hidden: [MK.FreeUpgradePoints],
+};
 
 /**
  * What differs between operations: the level each sector launches, the title and the sectors'

@@ -8,6 +8,7 @@ import { levelsDoneKinds } from "./kinds.js";
 import { SCENE } from "../game/scenes.js";
 import { SK, SV } from "./names.js";
 import { OPERATION_COUNT } from "../game/campaign.js";
+import { showStartTexts, type StartTexts } from "../game/start-texts.js";
 
 const CLICK_PAUSE = 0.1;
 const SECTORS = 3;
@@ -24,20 +25,23 @@ function sectorName(state: Variables): string | undefined {
   return Number.isInteger(flang) ? RESULT_TEXT.sectors[flang] : undefined;
 }
 
-/** The words the result screen's start sets that the game state already decides, by kind. */
-export function resultTextsAtStart(state: Variables): Readonly<Record<string, string>> {
-  const name = sectorName(state);
-  return name === undefined ? {} : { [SK.LevelName]: name };
-}
+/** What the result screen's start shows: the sortie's shares destroyed and the sector's name. */
+export const RESULT_START: StartTexts = {
+  texts: (state) => {
+    const name = sectorName(state);
+    return {
+      [SK.DestroyedFactories]: `${numberText(state.num(Global.SortieFactoriesDestroyed))}%`,
+      [SK.DestroyedForces]: `${numberText(state.num(Global.SortieForcesDestroyed))}%`,
+      ...(name === undefined ? {} : { [SK.LevelName]: name }),
+    };
+  },
+};
 
 function showSortieResult(s: Scene): void {
   const state = s.game.state;
-  for (const t of s.all(SK.DestroyedFactories)) t.text = `${numberText(state.num(Global.SortieFactoriesDestroyed))}%`;
-  for (const t of s.all(SK.DestroyedForces)) t.text = `${numberText(state.num(Global.SortieForcesDestroyed))}%`;
+  showStartTexts(s, RESULT_START);
 
   const map = mapData(state);
-  const name = sectorName(state);
-  if (name !== undefined) for (const t of s.all(SK.LevelName)) t.text = name;
   const icon = resultIcon(map.num(MAP.MapProgress), map.num(MAP.CurrentFlang));
   if (icon !== undefined) for (const i of s.all(SK.MapIcon)) i.setAnimationIndex(icon);
 

@@ -9,6 +9,7 @@ import { mainMenuKinds } from "./kinds.js";
 import { menuLinks } from "./menu-links.js";
 import { SCENE } from "../game/scenes.js";
 import { SG, SK, SV } from "./names.js";
+import { showStartTexts, type StartTexts } from "../game/start-texts.js";
 import {
   applyVolumeSliders,
   closePopUp,
@@ -35,14 +36,14 @@ function choosePlayButton(s: Scene): void {
   }
 }
 
-/** The kinds the menu's start hides: both panels and the hint. */
-export const MENU_HIDDEN_AT_START: readonly string[] = [...POPUP_OBJECTS, ...SETTINGS_OBJECTS, SK.Hint];
+/** What the menu's start hides: both panels and the hint. */
+export const MENU_START: StartTexts = { hidden: [...POPUP_OBJECTS, ...SETTINGS_OBJECTS, SK.Hint] };
 
 function sceneStart(s: Scene): void {
   glowOff(s, SG.MenuButtons);
+  showStartTexts(s, MENU_START);
   resetPanels(s);
   startScreenMusic(s, MUSIC.MainMenu, CHANNEL.Music);
-  for (const h of s.all(SK.Hint)) h.visible = false;
   choosePlayButton(s);
   offerQuit(s, SK.QuitButton);
 }
