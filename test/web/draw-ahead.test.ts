@@ -104,3 +104,80 @@ describe("a scene entered after drawing ahead", () => {
     expect(log.indexOf(uploads[0]!)).toBeGreaterThan(log.indexOf(lettingGo.at(-1)!));
   });
 });
+
+/**
+ * A bank whose tall pictures (the levels' maps) are cut in 512-row tiles, each 1280 × 512, that
+ * reports the bytes it is told to for its drawn tiles; it writes down each band it draws.
+ */
+function bytesBank(tiledBytes: number, log: string[]) {
+  const pictures = new Map<string, Picture>();
+  const tex = (name: string, w: number, h: number) => ({ source: { name, pixelWidth: w, pixelHeight: h } });
+  const make = (name: string): Picture => {
+    if (!name.includes("Maps")) {
+      const tiles = [tex(name, 256, 256)] as unknown as Picture["tiles"];
+      return { name, width: 256, height: 256, tiles, tileTops: [0], canvases: [], placeholder: false };
+    }
+    const tileTops = Array.from({ length: 8 }, (_, i) => i * 512);
+    const tiles = tileTops.map(() => tex(name, 1280, 512)) as unknown as Picture["tiles"];
+    const canvases = tileTops.map(() => ({ width: 1280, height: 512 })) as unknown as Picture["canvases"];
+    return {
+      name,
+      width: 1280,
+      height: 4096,
+      tiles,
+      tileTops,
+      canvases,
+      placeholder: false,
+      undrawn: new Set(tileTops.keys()),
+    };
+  };
+  const bank = {
+    ahead: new Set<string>(),
+    has: (n: string) => pictures.has(n),
+    get: (n: string) => pictures.get(n) ?? pictures.set(n, make(n)).get(n)!,
+    isTiled: (n: string) => n.includes("Maps"),
+    tiledBytes: () => tiledBytes,
+    drawBand: (p: Picture, i: number) => (log.push(`band ${p.name}`), p.undrawn!.delete(i)),
+    letGoList: () => [],
+    letGo: () => undefined,
+  };
+  return bank as unknown as TextureBank;
+}
+
+describe("the budget of what is drawn ahead", () => {
+  const BUDGET = 16 * 1024 * 1024;
+  const TILE = 1280 * 512 * 4;
+  const SMALL = 256 * 256 * 4;
+  // Bytes reported a byte over what leaves room for one more (a tile, the smallest picture), or just at it.
+  it.each([
+    ["tiles drawn", { tiled: BUDGET - TILE + 1, texture: 0 }, { bands: false, uploads: true }],
+    ["tiles drawn", { tiled: BUDGET - TILE, texture: 0 }, { bands: true, uploads: true }],
+    ["texture memory", { tiled: 0, texture: BUDGET - SMALL + 1 }, { bands: true, uploads: false }],
+    ["texture memory", { tiled: 0, texture: BUDGET - TILE }, { bands: true, uploads: true }],
+  ])("the scenes ahead's tiles and uploads wait while the %s would pass it: %j", (_, bytes, expected) => {
+    const h = harness();
+    h.game.start("MapScreen");
+    const log: string[] = [];
+    let clock = 0;
+    const ahead = new DrawAhead(
+      h.game,
+      bytesBank(bytes.tiled, log),
+      {
+        upload: (tex) => void log.push(`upload ${(tex.source as { name: string }).name}`),
+        textureBytes: () => bytes.texture,
+        clock: { now: () => ++clock, later: () => undefined },
+      },
+      BUDGET,
+    );
+    ahead.slice(Infinity);
+    const maps = (l: string) => l.includes("Maps");
+    expect(
+      log.some((l) => l.startsWith("band") && maps(l)),
+      "a level's tile drawn",
+    ).toBe(expected.bands);
+    expect(
+      log.some((l) => l.startsWith("upload")),
+      "a picture put on the GPU",
+    ).toBe(expected.uploads);
+  });
+});
