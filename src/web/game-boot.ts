@@ -95,6 +95,16 @@ interface Page {
 interface Loaded {
   readonly view: SceneView;
   readonly background: (() => void)[];
+  /** The first scene's texts, made behind the loading screen; the work ahead goes on with it. */
+  readonly texts: TextsAhead | undefined;
+}
+
+/** A slice of start-up work a display frame: the loading screen's animation runs between them. */
+const LOADING_SLICE_MS = 12;
+
+/** Runs `step` (true once all is done) in slices of a display frame each, until it is done. */
+async function inSlices(step: (until: number) => boolean): Promise<void> {
+  while (!step(performance.now() + LOADING_SLICE_MS)) await nextFrame();
 }
 
 /** Starts the renderer at the screen's density, makes the ports, builds the game on them and puts up its shell. */
@@ -185,13 +195,28 @@ async function loadBehindScreen(
   const background = preloader.rest();
   // The first scene's display objects are made and drawn once under the loading screen, so its
   // texts are rendered and its textures are on the GPU before the first frame of play.
+  // Each part in display frames of its own (in one task they took 670 ms at 4× CPU throttle):
+  // the texts it starts with made and put on the GPU, the scene started, its display objects made.
   const view = new SceneView(game, bank, app.renderer.name !== "canvas", page.surfaces, page.upload);
   Object.defineProperty(shell, "submitted", { get: () => view.submitted });
   shell.recorder = new DisplayRecorder(view.root, app.renderer);
+  const texts =
+    page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET, page.upload);
+  if (texts && startDecl) {
+    const steps = texts.steps(startScene, placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)));
+    await inSlices((until) => {
+      while (steps.length > 0 && performance.now() < until) steps.shift()!();
+      return steps.length === 0;
+    });
+  }
   setup.start(game, startScene);
-  view.update(0);
+  await nextFrame();
+  await inSlices((until) => view.update(0, until));
   app.stage.addChildAt(view.root, 0);
+  await nextFrame();
   app.render();
+  page.texts?.drawn(game.scene);
+  texts?.drawn(game.scene.name);
   // Until the first frame of play the game's canvas stays black under the loading screen.
   view.root.visible = false;
   app.render();
@@ -199,7 +224,7 @@ async function loadBehindScreen(
   shell.boot.generationMs = performance.now() - generating;
   shell.loadingMs = stage.loading.elapsed * 1000;
   shell.boot.loadingDone = performance.now();
-  return { view, background };
+  return { view, background, texts };
 }
 
 /**
@@ -236,7 +261,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
 
   let backgroundWork: BackgroundWork | undefined;
   let ahead: DrawAhead | undefined;
-  let textsAhead: TextsAhead | undefined;
+  const textsAhead = loaded.texts;
   stage.canvas.addEventListener("webglcontextlost", () => textsAhead?.releaseAll());
   shell.drawAhead = options.drawAhead;
   const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
@@ -267,8 +292,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
         stage.removeLoading();
         backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
         if (options.drawAhead) {
-          const made = page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET);
-          textsAhead = made;
+          const made = textsAhead;
           ahead = new DrawAhead(game, page.bank, {
             upload: page.upload,
             textureBytes: () => shell.textureBytes(),

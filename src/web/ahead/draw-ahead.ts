@@ -125,10 +125,14 @@ export class DrawAhead {
     while (this.steps.length > 0 && (!ran || this.clock.now() < until)) ran = this.steps.shift()!() || ran;
   }
 
-  /** The steps left before everything the scenes ahead need is drawn and uploaded. */
+  /**
+   * The steps left before everything the scenes ahead need is drawn and uploaded, and one more
+   * while a look at the scenes ahead is due. Read by tests and tools inside frames, it only counts:
+   * the work is planned afresh at its own pace.
+   */
   pending(): number {
-    this.refresh(true);
-    return this.steps.length;
+    const due = this.game.scene.name !== this.sceneName || this.clock.now() - this.refreshed >= REFRESH_MS;
+    return this.steps.length + (due ? 1 : 0);
   }
 
   /** Does whatever the running scene still needs now, and nothing the scenes after it need. */

@@ -87,6 +87,8 @@ export class TextsAhead {
     private readonly textures: TextTextures,
     /** Whether one more text may go on the GPU (the texture budget). */
     private readonly room: () => boolean = () => true,
+    /** Puts a text's texture on the GPU as it is made, rather than in the frame that first draws it. */
+    private readonly upload: (tex: Texture) => void = () => undefined,
   ) {}
 
   /** Steps making a scene's texts, an object's texts (laid out then) a step. */
@@ -103,12 +105,13 @@ export class TextsAhead {
     const probe = this.probe;
     probe.text = t.text;
     probe.style = t.style;
-    this.textures.getManagedTexture(probe);
+    const texture = this.textures.getManagedTexture(probe);
     const key = probe.styleKey;
     let keys = this.held.get(scene);
     if (!keys) this.held.set(scene, (keys = new Set()));
     // Two texts alike share a texture: one reference is enough to keep it.
     if (keys.has(key)) this.textures.decreaseReferenceCount(key);
+    else this.upload(texture);
     keys.add(key);
     return true;
   }
