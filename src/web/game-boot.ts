@@ -252,7 +252,15 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
   const { view, background } = loaded;
   view.root.visible = true;
   const pacer = new FramePacer(properties.maxFPS);
-  new PageLifecycle({ figures: shell, audio, input, pacer, view }).attach({
+  const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
+  // Once the context is back the screen shows the veil at once, never a black canvas.
+  const screen = {
+    restored: () => {
+      veil.restored();
+      app.render();
+    },
+  };
+  new PageLifecycle({ figures: shell, audio, input, pacer, view, screen }).attach({
     document,
     canvas: stage.canvas,
     onUpright: (fn) => stage.onUpright(fn),
@@ -264,7 +272,6 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
   const textsAhead = loaded.texts;
   stage.canvas.addEventListener("webglcontextlost", () => textsAhead?.releaseAll());
   shell.drawAhead = options.drawAhead;
-  const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
   const runner = new FrameRunner(
     {
       game,
@@ -274,7 +281,10 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
       render: () => {
         // What the view hands the renderer, only while the bench records it.
         shell.recorder?.capture();
+        // A frame of play: the veil is away (after a restore it stays up until this frame).
+        veil.hide();
         app.render();
+        veil.drawn();
         page.texts?.drawn(game.scene);
         textsAhead?.drawn(game.scene.name);
       },

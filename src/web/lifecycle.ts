@@ -18,6 +18,8 @@ export interface LifecyclePorts {
   readonly pacer: { reset(): void };
   /** Every display object is made again from the engine. */
   readonly view: { rebuild(): void };
+  /** What the screen shows once the context is back, until the scene has been drawn again. */
+  readonly screen?: { restored(): void };
 }
 
 /** Something the page sends events by name, as a DOM element does. */
@@ -35,10 +37,10 @@ export interface PageEvents {
 }
 
 /**
- * The game's life on the page: it stands still while the page is hidden or the rotate hint is up
- * (sound suspended, held input let go) and goes on where it was, without catching up. A lost GPU
- * context leaves the game stepping with nothing drawn; once the context is back every display
- * object is made again (PixiJS uploads the textures again from their canvases).
+ * The game's life on the page: it stands still while the page is hidden, the rotate hint is up or
+ * the GPU context is lost (sound suspended, held input let go) and goes on where it was, without
+ * catching up: a sortie is never flown unseen. Once the context is back every display object is
+ * made again (PixiJS uploads the textures again from their canvases) before the game goes on.
  */
 export class PageLifecycle {
   private readonly pauses: PauseReasons;
@@ -74,6 +76,7 @@ export class PageLifecycle {
 
   contextLost(): void {
     this.ports.figures.contextLost = true;
+    this.pauses.set("context", true);
   }
 
   contextRestored(): void {
@@ -81,5 +84,7 @@ export class PageLifecycle {
     figures.contextLost = false;
     figures.restores++;
     this.ports.view.rebuild();
+    this.ports.screen?.restored();
+    this.pauses.set("context", false);
   }
 }

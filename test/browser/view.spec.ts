@@ -45,7 +45,7 @@ test("a level submits fewer instances than it holds, and no layer with nothing s
   expect(errors).toEqual([]);
 });
 
-test("a GPU context lost mid-level: the game goes on, and once restored the picture is drawn again", async ({
+test("a GPU context lost mid-level: the game stands still, and once restored the picture is drawn again", async ({
   page,
 }) => {
   const errors = await open(page, "?scene=Level1_1&seed=1");
@@ -67,7 +67,7 @@ test("a GPU context lost mid-level: the game goes on, and once restored the pict
   await page.waitForFunction(() => window.__shell!.contextLost, undefined, { timeout: 5_000 });
   const lostAt = await page.evaluate(() => window.__game!.time);
   await page.waitForTimeout(500);
-  expect(await page.evaluate(() => window.__game!.time), "game time while the context is lost").toBeGreaterThan(lostAt);
+  expect(await page.evaluate(() => window.__game!.time), "game time while the context is lost").toBe(lostAt);
 
   await lose("restoreContext");
   await page.waitForFunction(() => window.__shell!.restores === 1 && !window.__shell!.contextLost, undefined, {

@@ -17,6 +17,7 @@ function page(start: { hidden?: boolean; upright?: boolean } = {}) {
     input: { releaseAll: () => calls.push("input released") },
     pacer: { reset: () => calls.push("pacer reset") },
     view: { rebuild: () => calls.push("view rebuilt") },
+    screen: { restored: () => calls.push("screen covered") },
   });
   lifecycle.attach({
     document,
@@ -73,13 +74,24 @@ describe("the page lifecycle", () => {
     expect(p.calls).toEqual(["audio hidden true", "input released", "audio hidden false", "pacer reset"]);
   });
 
-  it("keeps the game going while the GPU context is lost, and rebuilds the view once it is back", () => {
+  it("stands the game still while the GPU context is lost, and rebuilds the view before it goes on", () => {
     const p = page();
     p.canvas.dispatchEvent(new Event("webglcontextlost"));
-    expect(p.figures).toMatchObject({ contextLost: true, restores: 0, paused: false });
-    expect(p.calls).toEqual([]);
+    expect(p.figures).toMatchObject({ contextLost: true, restores: 0, paused: true });
+    expect(p.calls).toEqual(["audio hidden true", "input released"]);
+    p.calls.length = 0;
     p.canvas.dispatchEvent(new Event("webglcontextrestored"));
-    expect(p.figures).toMatchObject({ contextLost: false, restores: 1 });
-    expect(p.calls).toEqual(["view rebuilt"]);
+    expect(p.figures).toMatchObject({ contextLost: false, restores: 1, paused: false });
+    expect(p.calls).toEqual(["view rebuilt", "screen covered", "audio hidden false", "pacer reset"]);
+  });
+
+  it("a context back while the page is hidden stays still until the page shows", () => {
+    const p = page();
+    p.show(true);
+    p.canvas.dispatchEvent(new Event("webglcontextlost"));
+    p.canvas.dispatchEvent(new Event("webglcontextrestored"));
+    expect(p.figures.paused).toBe(true);
+    p.show(false);
+    expect(p.figures.paused).toBe(false);
   });
 });

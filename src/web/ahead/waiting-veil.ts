@@ -1,21 +1,36 @@
 import { Container, Graphics, RenderTexture, Sprite, Texture, type Renderer } from "pixi.js";
+import { POSTER } from "../../content/art/ui/draw.js";
 
 /** How dark the veil gets, and in how long: the screen visibly moves from the first frame of a wait. */
 const MOST = 0.75;
 const FADE_MS = 400;
+/** The veil's colour, the interface's dark steel: a screen it covers whole never reads as a black one. */
+const COLOUR = POSTER.steel;
+
+/** A wait longer than this shows the sign that the tap was taken and the game is at work. */
+export const SIGN_AFTER_MS = 300;
+/** The sign: a small gold star in the bottom right corner, turning once in this long. */
+const SIGN_TURN_MS = 1600;
+const SIGN_RADIUS = 14;
+const SIGN_MARGIN = 36;
 
 /**
  * What a scene change shows while the next scene's pictures are still being drawn: the last frame
- * of the scene before, fading under a dark veil, so the page never sits on a frozen frame. That
- * frame is kept as a still, taken as the wait begins: the scene's own display objects are hidden
- * meanwhile, so the pictures let go during the wait are not put back on the GPU to draw them.
+ * of the scene before, fading under a dark veil, so the page never sits on a frozen frame, and
+ * after a moment a small turning star. That frame is kept as a still, taken as the wait begins:
+ * the scene's own display objects are hidden meanwhile, so the pictures let go during the wait are
+ * not put back on the GPU to draw them. After the GPU context came back, until the scene has been
+ * drawn again, no still is taken (its pictures may not be back): the veil covers the screen whole.
  */
 export class WaitingVeil {
   private readonly layer = new Container();
   private readonly veil = new Graphics();
   private readonly sprite = new Sprite();
+  private readonly sign = new Graphics();
   /** Only while a wait lasts: between waits it holds no GPU memory. */
   private still: RenderTexture | undefined;
+  /** Whether the scene's display objects have been drawn since the context last came back. */
+  private sceneDrawn = true;
 
   constructor(
     stage: Container,
@@ -24,8 +39,13 @@ export class WaitingVeil {
     private readonly width: number,
     private readonly height: number,
   ) {
-    this.veil.rect(0, 0, width, height).fill(0x000000);
-    this.layer.addChild(this.sprite, this.veil);
+    this.veil.rect(0, 0, width, height).fill(COLOUR);
+    this.sign
+      .star(0, 0, 5, SIGN_RADIUS, SIGN_RADIUS * 0.45)
+      .fill(POSTER.gold)
+      .stroke({ color: POSTER.darkRed, width: 2 });
+    this.sign.position.set(width - SIGN_MARGIN, height - SIGN_MARGIN);
+    this.layer.addChild(this.sprite, this.veil, this.sign);
     this.layer.visible = false;
     this.layer.eventMode = "none";
     stage.addChild(this.layer);
@@ -33,23 +53,48 @@ export class WaitingVeil {
 
   /** A frame of waiting, `ms` after it began; the first one takes the still. */
   show(ms: number): void {
-    if (!this.still) {
-      // At one pixel a point whatever the screen's density: it only shows under a darkening veil.
-      this.still = RenderTexture.create({ width: this.width, height: this.height, resolution: 1 });
-      this.renderer.render({ container: this.scene, target: this.still, clear: true });
-      this.sprite.texture = this.still;
-      this.scene.visible = false;
-      this.layer.visible = true;
+    if (!this.layer.visible) {
+      if (this.sceneDrawn) {
+        // At one pixel a point whatever the screen's density: it only shows under a darkening veil.
+        this.still = RenderTexture.create({ width: this.width, height: this.height, resolution: 1 });
+        this.renderer.render({ container: this.scene, target: this.still, clear: true });
+        this.sprite.texture = this.still;
+      }
+      this.cover();
     }
-    this.veil.alpha = Math.min(MOST, (MOST * Math.max(0, ms)) / FADE_MS);
+    this.veil.alpha = this.still ? Math.min(MOST, (MOST * Math.max(0, ms)) / FADE_MS) : 1;
+    this.sign.visible = ms > SIGN_AFTER_MS;
+    if (this.sign.visible) {
+      this.sign.rotation = ((ms % SIGN_TURN_MS) / SIGN_TURN_MS) * Math.PI * 2;
+      this.sign.alpha = 0.7 + 0.3 * Math.sin((ms / SIGN_TURN_MS) * Math.PI * 4);
+    }
+  }
+
+  /** The GPU context is back: until the scene is drawn again the veil covers the screen whole. */
+  restored(): void {
+    this.hide();
+    this.sceneDrawn = false;
+    this.cover();
+    this.veil.alpha = 1;
+    this.sign.visible = false;
+  }
+
+  /** A frame of the scene itself was drawn, the veil away: its pictures are on the GPU again. */
+  drawn(): void {
+    this.sceneDrawn = true;
   }
 
   hide(): void {
-    if (!this.still) return;
+    if (!this.layer.visible) return;
     this.layer.visible = false;
     this.scene.visible = true;
     this.sprite.texture = Texture.EMPTY;
-    this.still.destroy(true);
+    this.still?.destroy(true);
     this.still = undefined;
+  }
+
+  private cover(): void {
+    this.scene.visible = false;
+    this.layer.visible = true;
   }
 }
