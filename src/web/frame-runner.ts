@@ -34,6 +34,8 @@ export interface SceneEntry {
   waitedFrames: number;
   /** Pictures drawn at once at the change because no frame could be waited (a game stepped by hand). */
   drawnAtChange: number;
+  /** When the scene's first step after its entry began (the first that reads input), as `now()` reads it; 0 until then. */
+  firstStepAt: number;
 }
 
 /** Scene entries the figures keep. */
@@ -43,8 +45,11 @@ const ENTRIES_KEPT = 200;
 export interface AheadPort {
   /** Whether the running scene's pictures are drawn, so its entry draws none from a recipe. */
   ready(): boolean;
-  /** A display frame of waiting for them: more drawn until `until`, and a screen that moves shown since `since`. */
-  wait(until: number, since: number): void;
+  /**
+   * A display frame begun at `began` of waiting for them: more drawn, and a screen that moves
+   * shown since `since` (drawn only when its look changes: the frames between take more work).
+   */
+  wait(began: number, since: number): void;
   /** Whatever the running scene still needs, drawn now. */
   finish(): void;
   /** The scene is entered: the waiting screen goes. */
@@ -93,8 +98,14 @@ export interface FramePorts<G extends SteppedGame> {
  */
 export const BACKGROUND_UNTIL_MS = 8;
 
-/** How long a display frame spent waiting for a scene's pictures may draw them. */
+/** How long a display frame spent waiting for a scene's pictures may draw them, when it draws the waiting screen too. */
 export const WAIT_SLICE_MS = 12;
+
+/**
+ * The same in a display frame that does not draw the waiting screen (it changes only a few times a
+ * second): the frame's whole time goes to the scene's pictures, less what the page itself needs.
+ */
+export const WAIT_STILL_SLICE_MS = 28;
 
 /**
  * While a scene settles in (from the step that changes to it until its first frame is shown), a
@@ -136,6 +147,8 @@ export class FrameRunner<G extends SteppedGame> {
   private waitedFrames = 0;
   /** The entry whose first frame shown is still to come: its draws are counted too. */
   private firstShown: SceneEntry | undefined;
+  /** The entry whose first step after it is still to come. */
+  private firstStep: SceneEntry | undefined;
   /** From the step that changes the scene (and the boot) until the scene's first frame is shown. */
   private settling = true;
   /** The rest of a settling frame, run in the next display frame. */
@@ -208,6 +221,10 @@ export class FrameRunner<G extends SteppedGame> {
   run(elapsed: number, draw: boolean, split = false): void {
     const { game, pilot, input, figures } = this.ports;
     const began = this.ports.now();
+    if (this.firstStep) {
+      this.firstStep.firstStepAt = began;
+      this.firstStep = undefined;
+    }
     const draws = this.recipeDraws();
     const changes = game.sceneChangeCount;
     try {
@@ -316,7 +333,7 @@ export class FrameRunner<G extends SteppedGame> {
       if (!this.manualSteps) {
         this.waitingSince = began;
         this.waitedFrames = 0;
-        ahead.wait(began + WAIT_SLICE_MS, began);
+        ahead.wait(began, began);
         return;
       }
       const before = this.ports.recipeDraws?.() ?? 0;
@@ -335,10 +352,12 @@ export class FrameRunner<G extends SteppedGame> {
       draws: (this.ports.recipeDraws?.() ?? 0) - draws,
       waitedFrames,
       drawnAtChange,
+      firstStepAt: 0,
     };
     figures.entries.push(entry);
     if (figures.entries.length > ENTRIES_KEPT) figures.entries.shift();
     this.firstShown = entry;
+    this.firstStep = entry;
   }
 
   /** A display frame of waiting for the running scene's pictures; the scene is entered once they are in. */
@@ -348,7 +367,7 @@ export class FrameRunner<G extends SteppedGame> {
     const began = this.ports.now();
     this.waitedFrames++;
     if (!ahead.ready()) {
-      ahead.wait(began + WAIT_SLICE_MS, since);
+      ahead.wait(began, since);
       return;
     }
     this.waitingSince = undefined;

@@ -15,7 +15,7 @@ import {
   type TextTextures,
 } from "./ahead/index.js";
 import { WebAudio } from "./audio.js";
-import { FrameRunner } from "./frame-runner.js";
+import { FrameRunner, WAIT_SLICE_MS, WAIT_STILL_SLICE_MS } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
@@ -330,11 +330,14 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
       ahead: options.drawAhead
         ? {
             ready: () => ahead?.ready() ?? true,
-            wait: (until, since) => {
-              // The still is taken before anything of the scene before is let go.
-              veil.show(performance.now() - since);
-              ahead?.slice(until, true);
-              app.render();
+            wait: (began, since) => {
+              // The still is taken before anything of the scene before is let go; a frame that
+              // leaves the screen as it was gives the coming scene all of its time.
+              const ms = performance.now() - since;
+              const draw = veil.due(ms);
+              if (draw) veil.show(ms);
+              ahead?.slice(began + (draw ? WAIT_SLICE_MS : WAIT_STILL_SLICE_MS), true);
+              if (draw) app.render();
             },
             finish: () => ahead?.finish(),
             entered: () => veil.hide(),

@@ -74,7 +74,7 @@ function smallBank(log: string[]) {
 }
 
 describe("a scene entered after drawing ahead", () => {
-  it("lets go of the scene before's pictures, then puts its own on the GPU, before it is ready", () => {
+  it("puts its own pictures on the GPU before it is ready, and lets go of the scene before's only after", () => {
     const h = harness();
     h.game.start("MainMenu");
     const log: string[] = [];
@@ -96,12 +96,13 @@ describe("a scene entered after drawing ahead", () => {
     expect(ahead.ready()).toBe(false);
     ahead.finish();
     expect(ahead.ready()).toBe(true);
+    // The entry waits for no picture to be let go.
+    expect(log.filter((l) => l.startsWith("let go"))).toEqual([]);
+    expect(log).toEqual([...map].map((n) => `upload ${n}`));
+    ahead.slice(Infinity);
     const lettingGo = log.filter((l) => l.startsWith("let go"));
-    const uploads = log.filter((l) => l.startsWith("upload"));
     expect(lettingGo).toEqual([...menu].filter((n) => !map.has(n)).map((n) => `let go ${n}`));
-    expect(uploads).toEqual([...map].map((n) => `upload ${n}`));
-    // All of the menu's let go before the first of the map's goes up.
-    expect(log.indexOf(uploads[0]!)).toBeGreaterThan(log.indexOf(lettingGo.at(-1)!));
+    expect(log.indexOf(lettingGo[0]!), "the first let go after the last of the map's uploads").toBe(map.size);
   });
 });
 

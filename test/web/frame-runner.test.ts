@@ -134,8 +134,13 @@ describe("the frame runner", () => {
     expect(p.calls).toEqual(["pilot 0", `step ${1 / 60}`, "endFrame", "view 0.0000", "pacer reset"]);
     // Read 1 before the step, 2 after it, 3 once the view has entered the scene.
     expect(p.figures.frameMs.values()).toEqual([2]);
-    expect(p.figures.entries).toEqual([{ scene: "", ms: 2, draws: 0, waitedFrames: 0, drawnAtChange: 0 }]);
+    expect(p.figures.entries).toEqual([
+      { scene: "", ms: 2, draws: 0, waitedFrames: 0, drawnAtChange: 0, firstStepAt: 0 },
+    ]);
     expect(p.figures.boot.firstFrame).toBe(0);
+    // The scene's first step after its entry is the first that reads input: when it began is kept.
+    p.runner.run(1 / 60, true);
+    expect(p.figures.entries[0]!.firstStepAt).toBe(4);
   });
 
   it("waits for a scene's pictures on a moving screen, the game standing still, then enters it", () => {

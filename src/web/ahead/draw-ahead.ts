@@ -75,8 +75,8 @@ export function startTiles(game: Game, decl: SceneDecl, p: Picture): number[] {
 export class DrawAhead {
   private steps: Step[] = [];
   /**
-   * The running scene's own steps still to run before it is entered: the pictures of the scene
-   * before let go, its pictures put on the GPU, its effects' programs made.
+   * The running scene's own steps still to run before it is entered: its pictures drawn and put
+   * on the GPU, its texts and its effects' programs made (what the scene before did not make).
    */
   private ownSteps = 0;
   private key = "";
@@ -153,25 +153,26 @@ export class DrawAhead {
     const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
     this.bank.ahead = new Set([scene.decl, ...decls].flatMap((d) => [...this.game.layoutPictures(d)]));
     this.page.texts?.keep(scene.name, ahead);
-    // A scene just entered first lets go of what the scene before showed, then puts its own
-    // pictures on the GPU and makes its effects' programs: all before its first frame.
+    // A scene just entered puts its own pictures on the GPU and makes its effects' programs
+    // before its first frame; what the scene before showed is let go right after, never holding
+    // the entry back.
     this.ownSteps = 0;
     const own = this.counted([
-      ...(scene.name !== this.sceneName ? this.letGoSteps(scene.decl) : []),
       ...this.drawSteps(scene.decl, true),
       ...this.uploadSteps(scene.decl),
       // Texts not made while the scene was ahead (it was left early) are made while it waits.
       ...this.textSteps(scene.decl, true),
       ...this.warmSteps(scene.decl),
     ]);
+    const letGo = scene.name !== this.sceneName ? this.letGoSteps(scene.decl) : [];
     this.sceneName = scene.name;
     this.steps = [
       ...own,
+      ...letGo,
       ...decls.flatMap((d) => this.drawSteps(d, false)),
-      // Soonest scene first, its texts after its pictures' uploads: a picture left for the entry
-      // costs it far more than a text.
-      ...decls.flatMap((d) => [...this.uploadSteps(d), ...this.textSteps(d)]),
-      ...decls.flatMap((d) => this.warmSteps(d)),
+      // Soonest scene first, its texts and its effects' programs after its pictures' uploads: a
+      // picture left for the entry costs it far more than a text.
+      ...decls.flatMap((d) => [...this.uploadSteps(d), ...this.textSteps(d), ...this.warmSteps(d)]),
       ...this.restOfTall(scene.decl),
     ];
     this.schedule();

@@ -13,6 +13,12 @@ export const SIGN_AFTER_MS = 300;
 const SIGN_TURN_MS = 1600;
 const SIGN_RADIUS = 14;
 const SIGN_MARGIN = 36;
+/**
+ * The waiting screen is drawn again at most this often: between, a display frame draws nothing and
+ * all of it goes to the coming scene (each frame drawn costs the GPU a full-screen pass, and here
+ * the compositor's read-back of it).
+ */
+const REDRAW_MS = 60;
 
 /**
  * What a scene change shows while the next scene's pictures are still being drawn: the last frame
@@ -31,6 +37,8 @@ export class WaitingVeil {
   private still: RenderTexture | undefined;
   /** Whether the scene's display objects have been drawn since the context last came back. */
   private sceneDrawn = true;
+  /** When in the wait the screen was last shown, ms. */
+  private shownAt = 0;
 
   constructor(
     stage: Container,
@@ -51,8 +59,16 @@ export class WaitingVeil {
     stage.addChild(this.layer);
   }
 
+  /** Whether the waiting screen, `ms` into the wait, looks different enough to be drawn again. */
+  due(ms: number): boolean {
+    if (!this.layer.visible) return true;
+    const fading = this.still !== undefined && this.shownAt < FADE_MS;
+    return (fading || ms > SIGN_AFTER_MS) && ms - this.shownAt >= REDRAW_MS;
+  }
+
   /** A frame of waiting, `ms` after it began; the first one takes the still. */
   show(ms: number): void {
+    this.shownAt = ms;
     if (!this.layer.visible) {
       if (this.sceneDrawn) {
         // At one pixel a point whatever the screen's density: it only shows under a darkening veil.
