@@ -99,13 +99,13 @@ export interface FramePorts<G extends SteppedGame> {
 export const BACKGROUND_UNTIL_MS = 8;
 
 /** How long a display frame spent waiting for a scene's pictures may draw them, when it draws the waiting screen too. */
-export const WAIT_SLICE_MS = 12;
+export const WAIT_SLICE_MS = 20;
 
 /**
  * The same in a display frame that does not draw the waiting screen (it changes only a few times a
  * second): the frame's whole time goes to the scene's pictures, less what the page itself needs.
  */
-export const WAIT_STILL_SLICE_MS = 28;
+export const WAIT_STILL_SLICE_MS = 40;
 
 /**
  * While a scene settles in (from the step that changes to it until its first frame is shown), a

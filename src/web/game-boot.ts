@@ -333,6 +333,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
             wait: (began, since) => {
               // The still is taken before anything of the scene before is let go; a frame that
               // leaves the screen as it was gives the coming scene all of its time.
+              backgroundWork?.hold(true);
               const ms = performance.now() - since;
               const draw = veil.due(ms);
               if (draw) veil.show(ms);
@@ -340,7 +341,10 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
               if (draw) app.render();
             },
             finish: () => ahead?.finish(),
-            entered: () => veil.hide(),
+            entered: () => {
+              veil.hide();
+              backgroundWork?.hold(false);
+            },
           }
         : undefined,
     },

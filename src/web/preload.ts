@@ -83,6 +83,8 @@ export const PAGE_CLOCK: BackgroundClock = {
 export class BackgroundWork {
   private stopped = false;
   private done = false;
+  /** Held while a scene waits to be entered: its own work has the page's time then. */
+  private held = false;
 
   constructor(
     private readonly tasks: (() => void)[],
@@ -103,6 +105,11 @@ export class BackgroundWork {
     this.stopped = true;
   }
 
+  /** While held, idle callbacks run no task (they only come again). */
+  hold(on: boolean): void {
+    this.held = on;
+  }
+
   private runOne(): void {
     try {
       this.tasks.shift()!();
@@ -119,6 +126,11 @@ export class BackgroundWork {
 
   private readonly work = (deadline?: { timeRemaining(): number }): void => {
     if (this.stopped || this.done) return;
+    if (this.held) {
+      // Looked at again shortly, not at the next idle moment: a held wait would spin on those.
+      this.clock.later(this.work, this.everyMs / 10);
+      return;
+    }
     let ran = 0;
     // A task may take longer than the time left; at least one runs per call.
     while (this.tasks.length > 0 && (ran === 0 || (deadline !== undefined && deadline.timeRemaining() > 3))) {

@@ -4,6 +4,7 @@ import {
   FrameRunner,
   type AheadPort,
   type FrameFigures,
+  type SceneEntry,
   type SteppedGame,
 } from "../../src/web/frame-runner";
 import { Samples } from "../../src/web/metrics";
@@ -50,7 +51,7 @@ function page(
     frameParts: { step: new Samples(), view: new Samples(), render: new Samples() },
     displayGapMs: new Samples(),
     boot: { firstFrame: 0 },
-    entries: [],
+    entries: [] as SceneEntry[],
   } satisfies FrameFigures;
   const view = {
     fail: undefined as string | undefined,

@@ -57,6 +57,19 @@ describe("background drawing", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("held while a scene waits to be entered, its callbacks run nothing; let go, it goes on", () => {
+    const c = fakeClock(true);
+    const log: number[] = [];
+    const work = new BackgroundWork(c.tasks(4, 2, log), vi.fn(), 500, c.clock);
+    work.hold(true);
+    for (let i = 0; i < 5; i++) c.callBack(50);
+    expect(log).toEqual([]);
+    expect(c.pending, "it keeps looking").toHaveLength(1);
+    work.hold(false);
+    while (c.pending.length > 0) c.callBack(50);
+    expect(log).toEqual([0, 1, 2, 3]);
+  });
+
   it("goes on past a picture that fails, and stops when told", () => {
     const c = fakeClock(false);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);

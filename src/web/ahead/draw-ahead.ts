@@ -76,7 +76,7 @@ export class DrawAhead {
   private steps: Step[] = [];
   /**
    * The running scene's own steps still to run before it is entered: its pictures drawn and put
-   * on the GPU, its texts and its effects' programs made (what the scene before did not make).
+   * on the GPU and its texts made (what the scene before did not make).
    */
   private ownSteps = 0;
   private key = "";
@@ -153,26 +153,31 @@ export class DrawAhead {
     const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
     this.bank.ahead = new Set([scene.decl, ...decls].flatMap((d) => [...this.game.layoutPictures(d)]));
     this.page.texts?.keep(scene.name, ahead);
-    // A scene just entered puts its own pictures on the GPU and makes its effects' programs
-    // before its first frame; what the scene before showed is let go right after, never holding
-    // the entry back.
+    // A scene just entered puts its own pictures on the GPU and makes its texts before its first
+    // frame; what the scene before showed is let go right after, never holding the entry back.
     this.ownSteps = 0;
     const own = this.counted([
       ...this.drawSteps(scene.decl, true),
       ...this.uploadSteps(scene.decl),
       // Texts not made while the scene was ahead (it was left early) are made while it waits.
       ...this.textSteps(scene.decl, true),
-      ...this.warmSteps(scene.decl),
     ]);
     const letGo = scene.name !== this.sceneName ? this.letGoSteps(scene.decl) : [];
     this.sceneName = scene.name;
+    // The scene named first (the menu after the intro, the result after a sortie) is made whole
+    // first; then the others' pictures, then their uploads, texts and effects' programs, soonest
+    // scene first: a picture left for an entry costs it far more than a text.
+    const whole = (d: SceneDecl): Step[] => [...this.uploadSteps(d), ...this.textSteps(d), ...this.warmSteps(d)];
+    const [first, ...rest] = decls;
     this.steps = [
       ...own,
+      // Effects' programs the scene before did not make wait for no entry: one still missing
+      // is made as its effect is first drawn (a focused button's glow may never be).
+      ...this.warmSteps(scene.decl),
       ...letGo,
-      ...decls.flatMap((d) => this.drawSteps(d, false)),
-      // Soonest scene first, its texts and its effects' programs after its pictures' uploads: a
-      // picture left for the entry costs it far more than a text.
-      ...decls.flatMap((d) => [...this.uploadSteps(d), ...this.textSteps(d), ...this.warmSteps(d)]),
+      ...(first ? [...this.drawSteps(first, false), ...whole(first)] : []),
+      ...rest.flatMap((d) => this.drawSteps(d, false)),
+      ...rest.flatMap(whole),
       ...this.restOfTall(scene.decl),
     ];
     this.schedule();
