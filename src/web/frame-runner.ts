@@ -52,6 +52,11 @@ export interface AheadPort {
   wait(began: number, since: number): void;
   /** Whatever the running scene still needs, drawn now. */
   finish(): void;
+  /**
+   * Some of what it still needs, until `until`, before a wait begins: a scene that needs little
+   * more is entered at once, without a veiled frame between (each cost 100-250 ms at 4× here).
+   */
+  settle?(until: number): void;
   /** The scene is entered: the waiting screen goes. */
   entered(): void;
 }
@@ -329,6 +334,9 @@ export class FrameRunner<G extends SteppedGame> {
   private enter(began: number, draws: number, waitedFrames = 0): void {
     const { ahead, figures } = this.ports;
     let drawnAtChange = 0;
+    if (ahead && !ahead.ready()) {
+      if (!this.manualSteps) ahead.settle?.(this.ports.now() + SETTLING_PART_MS);
+    }
     if (ahead && !ahead.ready()) {
       if (!this.manualSteps) {
         this.waitingSince = began;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   BACKGROUND_UNTIL_MS,
   FrameRunner,
+  SETTLING_PART_MS,
   type AheadPort,
   type FrameFigures,
   type SceneEntry,
@@ -142,6 +143,27 @@ describe("the frame runner", () => {
     // The scene's first step after its entry is the first that reads input: when it began is kept.
     p.runner.run(1 / 60, true);
     expect(p.figures.entries[0]!.firstStepAt).toBe(4);
+  });
+
+  it("a scene that needs little more is given a slice of it and entered at once, with no veiled frame", () => {
+    let ready = false;
+    const calls: string[] = [];
+    const ahead: AheadPort = {
+      ready: () => ready,
+      wait: () => void calls.push("wait"),
+      finish: () => void calls.push("finish"),
+      entered: () => void calls.push("entered"),
+      settle: (until) => {
+        calls.push(`settle until ${until}`);
+        ready = true;
+      },
+    };
+    const p = page({ ahead });
+    p.game.changeAt = 1;
+    p.runner.run(1 / 60, true);
+    // Read 1 before the step, 2 after it, 3 as the entry gives the slice.
+    expect(calls).toEqual([`settle until ${3 + SETTLING_PART_MS}`, "entered"]);
+    expect(p.figures.entries).toMatchObject([{ waitedFrames: 0 }]);
   });
 
   it("waits for a scene's pictures on a moving screen, the game standing still, then enters it", () => {
