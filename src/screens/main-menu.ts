@@ -3,6 +3,7 @@ import { CHANNEL, MUSIC } from "../game/resources.js";
 import { Global } from "../game/state.js";
 import { startNewCampaign } from "../game/save.js";
 import { mainMenuLayout } from "../content/screens/layouts.js";
+import { MENU_TEXT } from "../content/screens/texts.js";
 import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
 import { offerQuit } from "../game/quit.js";
 import { mainMenuKinds } from "./kinds.js";
@@ -38,6 +39,16 @@ function choosePlayButton(s: Scene): void {
 /** The kinds the menu's start hides: both panels and the hint. */
 export const MENU_HIDDEN_AT_START: readonly string[] = [...POPUP_OBJECTS, ...SETTINGS_OBJECTS, SK.Hint];
 
+/** Once a page, where what the player wins would not outlast the page: said, not in the way. */
+function tellSaveTrouble(s: Scene): void {
+  const trouble = s.game.store.takeSaveTrouble();
+  if (trouble === undefined) return;
+  for (const notice of s.all(SK.SaveNotice)) {
+    notice.text = trouble === "unreadable" ? MENU_TEXT.cannotRead : MENU_TEXT.cannotSave;
+    notice.visible = true;
+  }
+}
+
 function sceneStart(s: Scene): void {
   glowOff(s, SG.MenuButtons);
   resetPanels(s);
@@ -45,6 +56,7 @@ function sceneStart(s: Scene): void {
   for (const h of s.all(SK.Hint)) h.visible = false;
   choosePlayButton(s);
   offerQuit(s, SK.QuitButton);
+  tellSaveTrouble(s);
 }
 
 function buttonClicks(s: Scene): void {
