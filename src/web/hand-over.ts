@@ -8,8 +8,8 @@
 
 /**
  * Milliseconds a task makes blocks for before it hands the thread back. A block it started is
- * finished first, however slow the page: the smallest block is a few milliseconds' work, and a
- * track's first block made in the task that asks for it is what lets it start at once.
+ * finished first, however slow the page (a block is a few milliseconds' work), so the task that
+ * asks for a track always makes its first block, and the track can start at once.
  */
 export const SLICE_MS = 3;
 
