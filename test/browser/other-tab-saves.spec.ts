@@ -1,4 +1,5 @@
 import { expect, GamePage, test } from "./fixtures.js";
+import { heardAfter, openTab, storageEvents } from "./storage-events.js";
 
 /**
  * A second tab that saves nothing new (it merely reaches the map and saves the campaign as it found
@@ -7,19 +8,6 @@ import { expect, GamePage, test } from "./fixtures.js";
  */
 
 const QUERY = "?seed=5&steps=manual";
-
-function countStorageEvents(): void {
-  const w = window as unknown as { storageEvents: number };
-  w.storageEvents = 0;
-  window.addEventListener("storage", () => {
-    w.storageEvents++;
-  });
-}
-
-const events = (g: GamePage): Promise<number> =>
-  g.page.evaluate(() => (window as unknown as { storageEvents: number }).storageEvents);
-const heardAfter = (g: GamePage, n: number): Promise<unknown> =>
-  g.page.waitForFunction((k) => (window as unknown as { storageEvents: number }).storageEvents > k, n);
 
 /** The stored campaign, read from the storage itself. */
 const stored = (g: GamePage): Promise<{ score: number; map: Record<string, number> }> =>
@@ -54,14 +42,7 @@ test.describe("a second tab saving what it found", () => {
   let b: GamePage;
 
   test.beforeEach(async ({ context }) => {
-    await context.addInitScript({ content: `(${countStorageEvents.toString()})()` });
-    const open = async (): Promise<GamePage> => {
-      const g = new GamePage(await context.newPage());
-      await g.open(QUERY);
-      await g.waitPhase("running");
-      await g.advance(5);
-      return g;
-    };
+    const open = (): Promise<GamePage> => openTab(context, QUERY);
     a = await open();
     // The first tab's map: briefing 1 saves the game as the map received it.
     await a.enterScene("MapScreen");
@@ -78,7 +59,7 @@ test.describe("a second tab saving what it found", () => {
 
   /** The second tab reaches its map, which saves; the first tab hears of it. */
   async function secondTabReachesMap(): Promise<void> {
-    const heard = await events(a);
+    const heard = await storageEvents(a);
     await b.enterScene("MapScreen");
     await b.advance(5);
     await heardAfter(a, heard);
@@ -109,15 +90,15 @@ test.describe("a second tab saving what it found", () => {
     const forces = ["map.LeftLevelForces", "map.CenterLevelForces", "map.RightLevelForces"][flang]!;
     await secondTabReachesMap();
     // Click through the review until this tab's save point writes.
-    const before = await events(b);
-    for (let i = 0; i < 40 && (await events(b)) === before; i++) {
+    const before = await storageEvents(b);
+    for (let i = 0; i < 40 && (await storageEvents(b)) === before; i++) {
       await a.page.mouse.move(600, 705);
       await a.page.mouse.down();
       await a.advance(1);
       await a.page.mouse.up();
       await a.advance(60);
     }
-    expect(await events(b), "the first tab saved").toBeGreaterThan(before);
+    expect(await storageEvents(b), "the first tab saved").toBeGreaterThan(before);
     const saved = await stored(a);
     expect(saved.map[forces.slice(4)], "the flown sector's forces, after the sortie's losses").toBeLessThan(90);
   });
