@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AudioPort, SoundOptions, Store, StoreValue } from "../src/engine/ports.js";
+import type { AudioPort, ChangeElsewhere, SaveTrouble, SoundOptions, Store, StoreValue } from "../src/engine/ports.js";
 import { DeviceStore, MemoryDevice } from "../src/engine/store.js";
 import { Variables } from "../src/engine/values.js";
 import {
@@ -94,11 +94,14 @@ class RecordingStore implements Store {
     this.calls.push("atomic");
     this.inner.atomic(run);
   }
-  noteChangedElsewhere(): void {
-    this.inner.noteChangedElsewhere();
+  noteChangedElsewhere(file?: string): void {
+    this.inner.noteChangedElsewhere(file);
   }
-  takeChangedElsewhere(): boolean {
+  takeChangedElsewhere(): ChangeElsewhere {
     return this.inner.takeChangedElsewhere();
+  }
+  takeSaveTrouble(): SaveTrouble | undefined {
+    return this.inner.takeSaveTrouble();
   }
 }
 
@@ -171,6 +174,8 @@ describe("save and load", () => {
     saveCurrentMapData(played, rec);
 
     expect(rec.calls).toEqual([
+      "atomic",
+      `clear ${DATA_FILE}`,
       `load ${DATA_FILE}`,
       ...DATA_ELEMENTS.map((n) => `writeNumber ${n}`),
       `unload ${DATA_FILE}`,

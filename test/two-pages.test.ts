@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DeviceStore, MemoryDevice } from "../src/engine/store.js";
+import type { Store } from "../src/engine/ports.js";
+import { DeviceStore, MemoryDevice, STAGING_FILE } from "../src/engine/store.js";
 import { Variables } from "../src/engine/values.js";
 import { DATA_ELEMENTS, DATA_FILE, MAP_FILE, loadSavedGame, saveGame, takeOtherPageSave } from "../src/game/save.js";
 import { Global, MAP, globalVariables, mapData } from "../src/game/state.js";
@@ -32,6 +33,11 @@ function winOperation(p: Page): void {
   p.g.set(Global.score, p.g.num(Global.score) + 500);
 }
 
+/** What the browser tells a page when another page's save point writes: each key it touched. */
+function hearSavePoint(store: Pick<Store, "noteChangedElsewhere">): void {
+  for (const file of [STAGING_FILE, DATA_FILE, MAP_FILE, STAGING_FILE]) store.noteChangedElsewhere(file);
+}
+
 /** Memory storage that refuses writes while `refusing`. */
 class RefusingDevice extends MemoryDevice {
   refusing = false;
@@ -52,7 +58,7 @@ describe("two pages of the game on one storage", () => {
       winOperation(me);
       saveGame(me.g, me.store);
       // The browser tells the other page.
-      other.store.noteChangedElsewhere();
+      hearSavePoint(other.store);
       const reload = open(device);
       expect(mapData(reload.g).num(MAP.MapProgress), `stored after turn ${turn}`).toBe(turn);
       expect(reload.g.num(Global.score)).toBe(500 * turn);
@@ -65,7 +71,7 @@ describe("two pages of the game on one storage", () => {
     winOperation(a);
     winOperation(a);
     saveGame(a.g, a.store);
-    b.store.noteChangedElsewhere();
+    hearSavePoint(b.store);
     winOperation(b); // On the campaign it held: this operation is one the other page won already.
     saveGame(b.g, b.store);
     expect(saved(open(device).g)).toEqual(saved(a.g));
@@ -84,7 +90,7 @@ describe("two pages of the game on one storage", () => {
     b.g.set(Global.CurrentLevelName, "Level2_1");
     b.g.set(Global.MusicTrack, 3);
     b.g.set(Global.ArmorUpgrade, 2); // Bought in this page's workshop and never saved.
-    b.store.noteChangedElsewhere();
+    hearSavePoint(b.store);
     expect(takeOtherPageSave(b.g, b.store)).toBe(true);
     expect(saved(b.g)).toEqual(saved(open(device).g));
     expect(b.g.num(Global.ArmorUpgrade)).toBe(0);
@@ -123,7 +129,7 @@ describe("two pages of the game on one storage", () => {
     b.g.set(Global.SortieForcesDestroyed, 40);
     b.g.set(Global.SortieFactoriesDestroyed, 25);
     mapData(b.g).set(MAP.CurrentFlang, 0);
-    b.store.noteChangedElsewhere();
+    hearSavePoint(b.store);
     takeOtherPageSave(b.g, b.store);
     expect(mapData(b.g).num(MAP.LeftLevelForces), "the other page's sector values").toBe(60);
     expect([
@@ -140,24 +146,89 @@ describe("two pages of the game on one storage", () => {
     saveGame(a.g, a.store);
     b.g.set(Global.SortieReviewPending, true);
     b.g.set(Global.SortieForcesDestroyed, 40);
-    b.store.noteChangedElsewhere();
+    hearSavePoint(b.store);
     expect(takeOtherPageSave(b.g, b.store)).toBe(false);
     expect([b.g.flag(Global.SortieReviewPending), b.g.num(Global.SortieForcesDestroyed)]).toEqual([true, 40]);
   });
 
-  it("storage the other page emptied (a new campaign not saved yet) is taken as no save: a fresh start", () => {
+  it("storage the other page emptied for a new campaign is taken once that campaign is saved", () => {
     const device = new MemoryDevice();
     const [a, b] = [open(device), open(device)];
     winOperation(b);
     b.g.set(Global.DamageUpgrade, 4);
     saveGame(b.g, b.store);
+    const played = saved(b.g);
     a.store.atomic(() => {
       a.store.clear(MAP_FILE);
       a.store.clear(DATA_FILE);
     });
-    b.store.noteChangedElsewhere();
-    takeOtherPageSave(b.g, b.store);
+    hearSavePoint(b.store);
+    // Half a change of campaign is no campaign to take: the other page's map saves it at once.
+    expect(takeOtherPageSave(b.g, b.store)).toBe(false);
+    expect(saved(b.g)).toEqual(played);
+    saveGame(a.g, a.store);
+    hearSavePoint(b.store);
+    expect(takeOtherPageSave(b.g, b.store)).toBe(true);
     expect(saved(b.g)).toEqual(saved(new Variables(globalVariables)));
+  });
+
+  it("the whole storage cleared (the player clearing the site's data) is a fresh start", () => {
+    const device = new MemoryDevice();
+    const b = open(device);
+    winOperation(b);
+    saveGame(b.g, b.store);
+    device.docs.clear();
+    b.store.noteChangedElsewhere();
+    expect(takeOtherPageSave(b.g, b.store)).toBe(true);
+    expect(saved(b.g)).toEqual(saved(new Variables(globalVariables)));
+  });
+
+  type Unsaved = [label: string, play: (p: Page) => void];
+  const unsaved: Unsaved[] = [
+    [
+      "a sortie flown and waiting for its review",
+      (p) => {
+        p.g.set(Global.score, p.g.num(Global.score) + 125);
+        p.g.set(Global.SortieReviewPending, true);
+        p.g.set(Global.SortieForcesDestroyed, 30);
+      },
+    ],
+    ["a review under way", (p) => mapData(p.g).set(MAP.LeftLevelForces, 55)],
+    [
+      "two workshop levels just bought",
+      (p) => {
+        p.g.set(Global.SpeedUpgrade, 1);
+        p.g.set(Global.ArmorUpgrade, 1);
+      },
+    ],
+  ];
+  it.each(unsaved)("another page saving the save this page last read takes nothing from it: %s", (_label, play) => {
+    const device = new MemoryDevice();
+    const a = open(device);
+    saveGame(a.g, a.store); // The map's briefing: the game as the map received it.
+    play(a);
+    const kept = a.g.toJSON();
+    const b = open(device);
+    takeOtherPageSave(b.g, b.store);
+    saveGame(b.g, b.store); // The second page merely reaches the map.
+    hearSavePoint(a.store);
+    expect(takeOtherPageSave(a.g, a.store)).toBe(false);
+    expect(a.g.toJSON()).toEqual(kept);
+  });
+
+  it("another page re-saving this page's own last save takes nothing from it either", () => {
+    const device = new MemoryDevice();
+    const [a, b] = [open(device), open(device)];
+    winOperation(a);
+    saveGame(a.g, a.store);
+    hearSavePoint(b.store);
+    takeOtherPageSave(b.g, b.store);
+    saveGame(b.g, b.store); // The same campaign, written again.
+    winOperation(a); // Won on this page, not saved yet.
+    const kept = a.g.toJSON();
+    hearSavePoint(a.store);
+    expect(takeOtherPageSave(a.g, a.store)).toBe(false);
+    expect(a.g.toJSON()).toEqual(kept);
   });
 
   it("a save the storage refused is not retried over the other page's later save", () => {
@@ -170,7 +241,7 @@ describe("two pages of the game on one storage", () => {
     winOperation(a);
     winOperation(a);
     saveGame(a.g, a.store);
-    b.store.noteChangedElsewhere();
+    hearSavePoint(b.store);
     b.store.writeText("Other", "x", "y"); // Any later change of b's: the retry would go with it.
     expect(mapData(open(device).g).num(MAP.MapProgress)).toBe(2);
   });
@@ -183,7 +254,7 @@ describe("the game takes another page's save as a scene that shows the campaign 
     winOperation(other);
     winOperation(other);
     saveGame(other.g, other.store);
-    h.game.store.noteChangedElsewhere();
+    hearSavePoint(h.game.store);
     h.game.changeScene("Level1_1");
     h.step(2);
     expect(mapData(state).num(MAP.MapProgress), "in a sortie").toBe(0);

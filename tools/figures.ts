@@ -51,6 +51,8 @@ export interface FiguresFile {
   readonly command: string;
   /** Markdown: tables and short notes. */
   readonly body: string;
+  /** Another folder (from the repository's root) for a run whose figures are not the project's own. */
+  readonly dir?: string;
 }
 
 /** The stamp lines that head every figures file. */
@@ -68,8 +70,9 @@ export function stamp(command: string, now = new Date()): string {
 
 /** Writes the figures file and returns its path relative to the repository. */
 export function writeFigures(file: FiguresFile): string {
-  mkdirSync(FIGURES_DIR, { recursive: true });
-  const path = join(FIGURES_DIR, `${file.name}.md`);
+  const dir = file.dir === undefined ? FIGURES_DIR : join(ROOT, file.dir);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${file.name}.md`);
   const text = `# ${file.title}\n\n${stamp(file.command)}\n\n${file.body.trim()}\n`;
   writeFileSync(path, text);
   return relative(ROOT, path);

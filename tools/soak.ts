@@ -33,18 +33,23 @@ const STEPS_PER_DRAW = 20;
 const SLICE_MS = 250;
 
 function usage(): never {
-  console.error("usage: npm run soak -- [--minutes N]   (N > 0, default 2)");
+  console.error("usage: npm run soak -- [--minutes N] [--out DIR]   (N > 0, default 2; DIR default docs/figures)");
   process.exit(2);
 }
 
-function parseMinutes(argv: readonly string[]): number {
+/** The soak's options; `out` takes a run's figures elsewhere than the committed ones (CI's short run). */
+function parseOptions(argv: readonly string[]): { minutes: number; out: string | undefined } {
   let minutes = 2;
+  let out: string | undefined;
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] !== "--minutes") usage();
-    minutes = Number(argv[++i]);
-    if (!Number.isFinite(minutes) || minutes <= 0) usage();
+    const value = argv[++i];
+    if (argv[i - 1] === "--minutes") {
+      minutes = Number(value);
+      if (!Number.isFinite(minutes) || minutes <= 0) usage();
+    } else if (argv[i - 1] === "--out" && value !== undefined && value !== "") out = value;
+    else usage();
   }
-  return minutes;
+  return { minutes, out };
 }
 
 /** Milliseconds between two samples of the decoded audio held, taken in the page the whole soak long. */
@@ -88,7 +93,7 @@ interface Tick {
 }
 
 async function main(): Promise<number> {
-  const minutes = parseMinutes(process.argv.slice(2));
+  const { minutes, out } = parseOptions(process.argv.slice(2));
   console.log(`soak: ${minutes} min; build ${ensureBuild(ROOT)}`);
   const { url, server } = await serve(join(ROOT, "dist"));
   const browser = await chromium.launch({
@@ -129,6 +134,7 @@ async function main(): Promise<number> {
       title: `Soak: ${String(minutes)} minutes, ${String(samples.length)} loops of the whole game`,
       command: commandLine("soak"),
       body: `${verdictLines}\n\n\`\`\`\n${soakTable(samples)}\n\`\`\``,
+      ...(out === undefined ? {} : { dir: out }),
     });
     console.log(`soak: figures written to ${file}`);
     return ok ? 0 : 1;

@@ -30,6 +30,8 @@ export interface ManifestIcon {
 
 export interface WebManifest {
   readonly name: string;
+  /** What a launcher writes under the icon, where the whole name would be cut. */
+  readonly short_name: string;
   readonly description: string;
   /** Not read by browsers; there for a user or a support request to see which build this is. */
   readonly version: string;
@@ -52,6 +54,7 @@ const BACKGROUND = `#${properties.loadingScreen.backgroundColor.toString(16).pad
 export function webManifest(): WebManifest {
   return {
     name: properties.name,
+    short_name: properties.name,
     description: properties.description,
     version: properties.version,
     // Relative to the manifest, which lies beside the page: the game runs from any folder.

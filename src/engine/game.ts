@@ -84,6 +84,7 @@ export class Game {
   private readonly postHooks: SceneHook[] = [];
   private readonly firstLoadedHooks: (() => void)[] = [];
   private readonly sceneStartHooks: SceneHook[] = [];
+  private readonly failedStartHooks = new WeakSet<SceneHook>();
   private firstLoaded = false;
   private readonly noiseFields = new Map<string, NoiseField>();
   /** The scene changes so far, oldest first: every one, or the latest `sceneChangesKept` of them. */
@@ -170,7 +171,7 @@ export class Game {
     if (!decl) throw new Error(`Unknown scene "${sceneName}"`);
     this.current?.end();
     this.current = new Scene(this, decl);
-    for (const h of this.sceneStartHooks) h(this.current);
+    for (const h of this.sceneStartHooks) this.runStartHook(h, this.current);
     if (!this.firstLoaded) {
       this.firstLoaded = true;
       for (const h of this.firstLoadedHooks) h();
@@ -201,6 +202,20 @@ export class Game {
     this.postHooks.push(h);
     return () => removeItem(this.postHooks, h);
   }
+  /**
+   * One scene-start hook: one that throws must not keep the hooks after it from running (saves
+   * taken in, pictures made ahead), and is reported the first time only, not at every scene.
+   */
+  private runStartHook(h: SceneHook, scene: Scene): void {
+    try {
+      h(scene);
+    } catch (e) {
+      if (this.failedStartHooks.has(h)) return;
+      this.failedStartHooks.add(h);
+      console.error("A scene-start hook failed; the other hooks ran.", e);
+    }
+  }
+
   /** Runs when a scene has been built, before its first frame. */
   onSceneStart(h: SceneHook): () => void {
     this.sceneStartHooks.push(h);

@@ -26,19 +26,36 @@ export interface Store {
    */
   atomic(run: () => void): void;
   /**
-   * Another writer (a second page of the game) changed the device's documents. Changes this store
-   * still meant to retry are older than that and are dropped; the device is read afresh.
+   * Another writer (a second page of the game) wrote the device's file `file`, or cleared the whole
+   * device (no file). Nothing is taken on that word alone: `takeChangedElsewhere` looks.
    */
-  noteChangedElsewhere(): void;
-  /** Whether another writer changed the device since this was last asked; asking clears it. */
-  takeChangedElsewhere(): boolean;
+  noteChangedElsewhere(file?: string): void;
+  /**
+   * Whether the device now holds documents other than the ones this store last read from it or
+   * wrote to it, since this was last asked: "cleared" when they went with a clear of the whole
+   * device. Changes this store still meant to retry are then older than the device's and are dropped.
+   */
+  takeChangedElsewhere(): ChangeElsewhere;
+  /** Why what is saved may not outlast the page, the first time that is asked while it holds; else undefined. */
+  takeSaveTrouble(): SaveTrouble | undefined;
 }
+
+/** What another writer did to the device. */
+export type ChangeElsewhere = "unchanged" | "written" | "cleared";
+
+/** Why progress may not be saved: no storage, storage refusing writes, or a save that could not be read. */
+export type SaveTrouble = "absent" | "refused" | "unreadable";
 
 /** Where a store keeps its documents: one JSON object per storage file. */
 export interface StoreDevice {
   read(file: string): Record<string, StoreValue> | undefined;
   write(file: string, doc: Record<string, StoreValue>): void;
   remove(file: string): void;
+  /**
+   * What the device knows of itself before any save: no storage at all, or storage that refused a
+   * trial write. A read that throws (storage there but unreadable) throws from `read`.
+   */
+  readonly trouble?: "absent" | "refused";
 }
 
 export interface SoundOptions {

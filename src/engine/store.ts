@@ -1,4 +1,4 @@
-import type { Store, StoreDevice, StoreValue } from "./ports.js";
+import type { ChangeElsewhere, SaveTrouble, Store, StoreDevice, StoreValue } from "./ports.js";
 
 type Doc = Record<string, StoreValue>;
 /** A document to put on the device, or null where the file is removed. */
@@ -18,6 +18,21 @@ function cleanDoc(raw: unknown): Doc {
     if (typeof v === "number" || typeof v === "string") doc[k] = v;
   }
   return doc;
+}
+
+/**
+ * A document as the device gives it back, as one text with its elements in a fixed order: what is
+ * compared to tell whether another writer changed it. Undefined stands for no document.
+ */
+function documentText(doc: Change | undefined): string | null {
+  if (doc === undefined || doc === null) return null;
+  // Through JSON first, as the device keeps it: a value JSON cannot hold reads back as none.
+  const kept = cleanDoc(JSON.parse(JSON.stringify(doc)));
+  return JSON.stringify(
+    Object.keys(kept)
+      .sort()
+      .map((k) => [k, kept[k]]),
+  );
 }
 
 /** The staging record's changes, or undefined where any of them cannot be read (then none is trusted). */
@@ -59,12 +74,14 @@ export class MemoryDevice implements StoreDevice {
 }
 
 /**
- * The store over a device. A device that throws is treated as empty for reads; a write or removal it
- * refuses (storage full, blocked or absent) is kept here and tried again with the next change, so a
- * failed save point never loses what was saved and the next save point writes it. Changes that must
- * land together (`atomic`) go through the staging record, and the first use of the store finishes
- * any set a closed page left on the device, so the device holds one whole set of changes or the one
- * before it. Reading never writes: a file loaded and unloaded unchanged stays as it is, byte for byte.
+ * The store over a device. A device whose read throws is never written in this store's life: what
+ * it holds could not be seen, so it may be a save; changes are kept here as if every write were
+ * refused, and reads see them. A write or removal the device refuses (storage full, blocked or
+ * absent) is kept here and tried again with the next change, so a failed save point never loses
+ * what was saved and the next save point writes it. Changes that must land together (`atomic`) go
+ * through the staging record, and the first use of the store finishes any set a closed page left on
+ * the device, so the device holds one whole set of changes or the one before it. Reading never
+ * writes: a file loaded and unloaded unchanged stays as it is, byte for byte.
  */
 export class DeviceStore implements Store {
   private readonly loaded = new Map<string, { doc: Doc; changed: boolean }>();
@@ -75,20 +92,36 @@ export class DeviceStore implements Store {
   /** A staging record may be on the device: until it is removed every change goes through it. */
   private staged = false;
   private recovered = false;
-  private changedElsewhere = false;
+  /** Each file as this store last read it from the device or wrote it there (null: none). */
+  private readonly known = new Map<string, string | null>();
+  /** What other writers were heard to touch since the device was last looked at. */
+  private readonly heard = new Set<string>();
+  private heardClear = false;
+  private heardAny = false;
+  private changedElsewhere: ChangeElsewhere = "unchanged";
+  /** A read threw: the device is left alone from then on. */
+  private unreadable = false;
+  /** The last change tried was refused. */
+  private refusing = false;
+  private troubleTold = false;
 
   constructor(readonly device: StoreDevice) {}
+
+  /** The device's read; a throw marks the device unreadable and reads as none. */
+  private deviceRead(file: string): Doc | undefined {
+    try {
+      return this.device.read(file);
+    } catch {
+      this.unreadable = true;
+      return undefined;
+    }
+  }
 
   /** Finishes the set of changes a closed page left staged; reads see it even if the device refuses it. */
   private recover(): void {
     if (this.recovered) return;
     this.recovered = true;
-    let record: Record<string, unknown> | undefined;
-    try {
-      record = this.device.read(STAGING_FILE);
-    } catch {
-      return;
-    }
+    const record = this.deviceRead(STAGING_FILE);
     if (record === undefined) return;
     this.staged = true;
     for (const [file, change] of stagedChanges(record) ?? []) this.pending.set(file, change);
@@ -100,7 +133,8 @@ export class DeviceStore implements Store {
    * through a fresh staging record holding all of them; if that is refused the device is left alone.
    */
   private settle(restage = true): void {
-    if (this.pending.size === 0 && !this.staged) return;
+    if (this.unreadable || (this.pending.size === 0 && !this.staged)) return;
+    this.refusing = false;
     if (restage && (this.staged || this.pending.size > 1)) {
       const record: Doc = {};
       for (const [file, change] of this.pending) record[file] = JSON.stringify(change);
@@ -108,6 +142,7 @@ export class DeviceStore implements Store {
         this.device.write(STAGING_FILE, record);
         this.staged = true;
       } catch {
+        this.refusing = true;
         return; // Storage full or blocked: the device keeps the last whole set, the game goes on.
       }
     }
@@ -116,8 +151,10 @@ export class DeviceStore implements Store {
         if (change === null) this.device.remove(file);
         else this.device.write(file, { ...change });
         this.pending.delete(file);
+        this.known.set(file, documentText(change));
       } catch {
         // Kept here, and in the staging record where there is one; the next change tries again.
+        this.refusing = true;
       }
     }
     if (!this.staged || this.pending.size > 0) return;
@@ -129,7 +166,39 @@ export class DeviceStore implements Store {
     }
   }
 
+  /**
+   * After another writer was heard: whether the device, as a reload would find it (a staging record
+   * on it finished), holds other documents than this store last read or wrote. Only then is what this
+   * store still meant to retry dropped, and the device read afresh.
+   */
+  private lookElsewhere(): void {
+    if (!this.heardAny) return;
+    this.heardAny = false;
+    const files = new Set([...this.known.keys(), ...this.heard]);
+    files.delete(STAGING_FILE);
+    this.heard.clear();
+    const cleared = this.heardClear;
+    this.heardClear = false;
+    const record = this.deviceRead(STAGING_FILE);
+    const staged = record === undefined ? undefined : stagedChanges(record);
+    let differs = false;
+    let allGone = true;
+    for (const file of files) {
+      const now = documentText(staged?.has(file) ? staged.get(file) : this.deviceRead(file));
+      if (now !== null) allGone = false;
+      if (now !== (this.known.get(file) ?? null)) differs = true;
+    }
+    if (!differs || this.unreadable) return;
+    this.changedElsewhere = cleared && allGone ? "cleared" : "written";
+    // What the device refused of ours is older than what the other writer put there: retrying it
+    // would put an older save back. A staging record on the device now is the other writer's.
+    this.pending.clear();
+    this.staged = false;
+    this.recovered = false;
+  }
+
   private change(file: string, change: Change): void {
+    this.lookElsewhere();
     this.recover();
     if (this.batch) {
       this.batch.set(file, change);
@@ -143,11 +212,9 @@ export class DeviceStore implements Store {
     this.recover();
     if (this.batch?.has(file)) return cleanDoc(this.batch.get(file));
     if (this.pending.has(file)) return cleanDoc(this.pending.get(file));
-    try {
-      return cleanDoc(this.device.read(file));
-    } catch {
-      return cleanDoc(undefined);
-    }
+    const doc = this.deviceRead(file);
+    if (!this.unreadable) this.known.set(file, documentText(doc));
+    return cleanDoc(doc);
   }
   private doc(file: string): Doc {
     return this.loaded.get(file)?.doc ?? this.fromDevice(file);
@@ -171,18 +238,23 @@ export class DeviceStore implements Store {
     this.settle();
   }
 
-  noteChangedElsewhere(): void {
-    this.changedElsewhere = true;
-    // What the device refused of ours is older than what the other writer put there: retrying it
-    // would put an older save back. A staging record on the device now is the other writer's.
-    this.pending.clear();
-    this.staged = false;
-    this.recovered = false;
+  noteChangedElsewhere(file?: string): void {
+    this.heardAny = true;
+    if (file === undefined) this.heardClear = true;
+    else this.heard.add(file);
   }
-  takeChangedElsewhere(): boolean {
+  takeChangedElsewhere(): ChangeElsewhere {
+    this.lookElsewhere();
     const changed = this.changedElsewhere;
-    this.changedElsewhere = false;
+    this.changedElsewhere = "unchanged";
     return changed;
+  }
+  takeSaveTrouble(): SaveTrouble | undefined {
+    this.recover();
+    const trouble = this.unreadable ? "unreadable" : (this.device.trouble ?? (this.refusing ? "refused" : undefined));
+    if (trouble === undefined || this.troubleTold) return undefined;
+    this.troubleTold = true;
+    return trouble;
   }
 
   load(file: string): void {

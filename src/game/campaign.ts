@@ -28,12 +28,16 @@ export function spentUpgradePoints(state: Variables): number {
   );
 }
 
-/** Brings the earned and the free points in line with the score and the points spent. */
+/**
+ * Brings the earned and the free points in line with the score and the points spent. A save with
+ * more levels bought than points earned (written by hand, or damaged) leaves no points free, never
+ * a debt the workshop would show and the next save point write.
+ */
 export function deriveUpgradePoints(state: Variables): void {
   if (state.num(Global.FreeUpgradePoints) <= FREE_POINTS_LIMIT) {
     state.set(Global.UpgradePoints, earnedUpgradePoints(state));
   }
-  state.set(Global.FreeUpgradePoints, state.num(Global.UpgradePoints) - spentUpgradePoints(state));
+  state.set(Global.FreeUpgradePoints, Math.max(0, state.num(Global.UpgradePoints) - spentUpgradePoints(state)));
 }
 
 /**

@@ -115,14 +115,21 @@ export function loadSavedGame(globals: Variables, store: Store): void {
   loadData(globals, store);
 }
 
-/** Writes the 17 numbers of "data", flags as 1 or 0. */
+/**
+ * Writes the 17 numbers of "data", flags as 1 or 0, as the whole document: anything else another
+ * writer left in it goes, so a stray element (4 MB of it, say) cannot keep every later save from
+ * fitting in the storage.
+ */
 export function saveGameData(globals: Variables, store: Store): void {
-  store.load(DATA_FILE);
-  for (const name of DATA_ELEMENTS) {
-    const value = STORED_FLAGS.has(name) ? (globals.flag(name) ? 1 : 0) : globals.num(name);
-    store.writeNumber(DATA_FILE, name, value);
-  }
-  store.unload(DATA_FILE);
+  store.atomic(() => {
+    store.clear(DATA_FILE);
+    store.load(DATA_FILE);
+    for (const name of DATA_ELEMENTS) {
+      const value = STORED_FLAGS.has(name) ? (globals.flag(name) ? 1 : 0) : globals.num(name);
+      store.writeNumber(DATA_FILE, name, value);
+    }
+    store.unload(DATA_FILE);
+  });
 }
 
 /** Writes the campaign structure as JSON text; it reaches the device at once. */
@@ -164,17 +171,38 @@ function savedFieldsText(globals: Variables): string {
 }
 
 /**
- * Another page of the game (a second tab) saved since this one last looked: its save is taken
- * whole, as a reload of this page would load it. The saved fields (the 17 numbers and the campaign)
- * become the stored ones; what is not saved stays. Two campaigns cannot be merged field by field (an
- * operation would be paid twice, a sector's losses counted on numbers they were not flown on), so
- * what this page played since that save and did not save is given up: no page writes over a save it
- * has not taken in. A sortie this page still holds for the map's review stays, on the sector it was
- * flown on, where the campaign taken in is on the same operation; otherwise it is dropped, as a
- * briefing drops the review of an operation that is over. Returns whether the state changed.
+ * Whether the device holds a save a reload would load whole: the numbers (their score at least)
+ * and a campaign text that reads as one.
+ */
+function holdsWholeSave(store: Store): boolean {
+  if (!store.has(DATA_FILE, Global.score) || store.readText(DATA_FILE, Global.score) !== "") return false;
+  if (!store.has(MAP_FILE, MAP_ELEMENT)) return false;
+  try {
+    const parsed: unknown = JSON.parse(store.readText(MAP_FILE, MAP_ELEMENT));
+    return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Another page of the game (a second tab) saved something new since this one last read or wrote
+ * the save: it is taken whole, as a reload of this page would load it. The saved fields (the 17
+ * numbers and the campaign) become the stored ones; what is not saved stays. Two campaigns cannot
+ * be merged field by field (an operation would be paid twice, a sector's losses counted on numbers
+ * they were not flown on), so what this page played since that save and did not save is given up:
+ * no page writes over a save it has not taken in. A sortie this page still holds for the map's
+ * review stays, on the sector it was flown on, where the campaign taken in is on the same operation;
+ * otherwise it is dropped, as a briefing drops the review of an operation that is over.
+ *
+ * What the other writer left must be a whole save: one damaged, missing a document or torn is no
+ * campaign to take, so this page keeps its own and its next save point writes it back. Only the
+ * whole storage cleared (the player clearing the site's data) is taken as a new campaign.
+ * Returns whether the state changed.
  */
 export function takeOtherPageSave(globals: Variables, store: Store): boolean {
-  if (!store.takeChangedElsewhere()) return false;
+  const change = store.takeChangedElsewhere();
+  if (change === "unchanged" || (change === "written" && !holdsWholeSave(store))) return false;
   const before = savedFieldsText(globals);
   const map = mapData(globals);
   const flown = { operation: map.num(MAP.MapProgress), sector: map.num(MAP.CurrentFlang) };

@@ -84,6 +84,7 @@ export const mainMenuKinds: readonly KindDecl[] = [
   text(SK.GameNameLabel, plainText(MENU_TEXT.title, FONT.Ruslan, 120, GOLD, "left")),
   // Sized to end left of the panels that open beside the menu's buttons.
   text(SK.NewBBText, plainText(MENU_TEXT.subtitle, FONT.OldSoviet, 26, WHITE, "left")),
+  text(SK.SaveNotice, plainText(MENU_TEXT.cannotSave, FONT.OldSoviet, 22, [200, 190, 170], "left")),
   labelButton(SK.PlayButton, MENU_PICTURES.PlayButton),
   labelButton(SK.PlayAgainButton, MENU_PICTURES.PlayAgainButton),
   labelButton(SK.QuitButton, MENU_PICTURES.QuitButton),

@@ -3,6 +3,7 @@ import { CHANNEL, MUSIC } from "../game/resources.js";
 import { Global } from "../game/state.js";
 import { startNewCampaign } from "../game/save.js";
 import { mainMenuLayout } from "../content/screens/layouts.js";
+import { MENU_TEXT } from "../content/screens/texts.js";
 import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
 import { offerQuit } from "../game/quit.js";
 import { mainMenuKinds } from "./kinds.js";
@@ -39,6 +40,16 @@ function choosePlayButton(s: Scene): void {
 /** What the menu's start hides: both panels and the hint. */
 export const MENU_START: StartTexts = { hidden: [...POPUP_OBJECTS, ...SETTINGS_OBJECTS, SK.Hint] };
 
+/** Once a page, where what the player wins would not outlast the page: said, not in the way. */
+function tellSaveTrouble(s: Scene): void {
+  const trouble = s.game.store.takeSaveTrouble();
+  if (trouble === undefined) return;
+  for (const notice of s.all(SK.SaveNotice)) {
+    notice.text = trouble === "unreadable" ? MENU_TEXT.cannotRead : MENU_TEXT.cannotSave;
+    notice.visible = true;
+  }
+}
+
 function sceneStart(s: Scene): void {
   glowOff(s, SG.MenuButtons);
   showStartTexts(s, MENU_START);
@@ -46,6 +57,7 @@ function sceneStart(s: Scene): void {
   startScreenMusic(s, MUSIC.MainMenu, CHANNEL.Music);
   choosePlayButton(s);
   offerQuit(s, SK.QuitButton);
+  tellSaveTrouble(s);
 }
 
 function buttonClicks(s: Scene): void {

@@ -41,6 +41,7 @@ export const SK = {
   Hint: "Hint",
   GameNameLabel: "GameNameLabel",
   NewBBText: "NewBBText",
+  SaveNotice: "SaveNotice",
 
   // Workshop.
   SpeedPlusButton: "SpeedPlusButton",

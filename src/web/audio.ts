@@ -62,6 +62,8 @@ export interface WebAudioOptions {
   readonly createContext?: () => AudioContext | undefined;
   readonly gestures?: GestureSource;
   readonly bank?: SoundBank;
+  /** Milliseconds, for pacing the work done a task (the page's clock unless given). */
+  readonly now?: () => number;
 }
 
 /**
@@ -78,12 +80,13 @@ export class WebAudio extends ChannelAudio {
   private readonly channelGains = new Map<number, GainNode>();
   private readonly onChannel = new Map<number, Playing>();
   private readonly loose = new Set<Playing>();
+  private missedOpenings = 0;
 
   constructor(options: WebAudioOptions = {}) {
     const bank = options.bank ?? new RecipeBank();
     super((name, music) => bank.duration(name, music));
     this.bank = bank;
-    this.sounds = new DecodedSounds(bank, () => this.ctx);
+    this.sounds = new DecodedSounds(bank, () => this.ctx, options.now ?? (() => performance.now()));
     this.keeper = new ContextKeeper(
       options.createContext ?? browserContext,
       () => volumeGain(this.globalVolume()),
@@ -105,6 +108,11 @@ export class WebAudio extends ChannelAudio {
 
   get state(): AudioContextState | "interrupted" | "none" {
     return this.ctx?.state ?? "none";
+  }
+
+  /** Tracks that started late, on their whole render, having no opening ready when asked for. */
+  get startedWithoutOpening(): number {
+    return this.missedOpenings;
   }
 
   /** Sounds that are playing now (started and not yet ended or stopped). */
@@ -314,8 +322,12 @@ export class WebAudio extends ChannelAudio {
     if (ready) this.start(p, ready);
     else if (!this.startOnOpening(p))
       void (music ? this.sounds.trackFor(name, () => !p.cancelled) : this.sounds.bufferFor(name)).then((sound) => {
-        if (sound) this.start(p, sound);
-        else this.drop(p);
+        if (!sound) {
+          this.drop(p);
+          return;
+        }
+        if (music && !p.cancelled && this.ctx) this.missedOpenings++;
+        this.start(p, sound);
       });
   }
 

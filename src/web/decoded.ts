@@ -25,10 +25,14 @@ export class DecodedSounds {
   private readonly rendering = new Map<string, Rendering>();
   private readonly ahead: MusicAhead;
 
-  /** `context` gives the output's context of the moment (it is replaced when it dies). */
+  /**
+   * `context` gives the output's context of the moment (it is replaced when it dies); `now` is the
+   * clock, in milliseconds, that paces making blocks.
+   */
   constructor(
     private readonly bank: SoundBank,
     private readonly context: () => BaseAudioContext | undefined,
+    private readonly now: () => number,
   ) {
     this.ahead = new MusicAhead((name, rate, seconds) => bank.renderOpening?.(name, rate, seconds));
   }
@@ -114,7 +118,7 @@ export class DecodedSounds {
       const kept = (): boolean => this.tracks.get(name) === track && stillWanted();
       // Not in the task that took the worker's message: that one may start a collection already.
       void nextTask()
-        .then(() => fill(ctx, ch, track, kept))
+        .then(() => fill(ctx, ch, track, kept, this.now))
         .then(() => {
           if (track.blocks.length < track.blockCount && this.tracks.get(name) === track) this.tracks.delete(name);
         });
@@ -132,7 +136,10 @@ export class DecodedSounds {
     return promise;
   }
 
-  /** A track's opening, rendered ahead, as blocks of a second: the first is made now, the rest in the tasks after. */
+  /**
+   * A track's opening, rendered ahead, as blocks of a second: the first (and what more a slice
+   * holds) made now, however slow the page, the rest in the tasks after.
+   */
   openingTrack(name: string, wanted: Wanted): HeldTrack | undefined {
     const ctx = this.context();
     const pcm = ctx && this.ahead.opening(name, ctx.sampleRate);
@@ -140,7 +147,7 @@ export class DecodedSounds {
     if (!ctx || !pcm || frames === 0) return undefined;
     const piece = Math.round(PIECE_SECONDS * ctx.sampleRate);
     const track = new HeldTrack(frames, piece);
-    void fill(ctx, pcm, track, wanted, piece);
+    void fill(ctx, pcm, track, wanted, this.now);
     return track.blocks.length > 0 ? track : undefined;
   }
 

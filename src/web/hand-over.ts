@@ -3,15 +3,15 @@
  * floats: copied into one buffer in one go it held the page for 224–336 ms at 4× CPU throttle, and
  * copied into one buffer in slices it could not be done before its opening ran out where frames
  * are slow. So a track is held as blocks of a few seconds, made one after another in slices of a
- * few milliseconds, each slice its own task, and played block after block as they come. (One
- * buffer made in slices could not be made before its opening ran out where frames are slow.)
+ * few milliseconds, each slice its own task, and played block after block as they come.
  */
 
-/** Milliseconds a task copies for before it hands the thread back. */
+/**
+ * Milliseconds a task makes blocks for before it hands the thread back. A block it started is
+ * finished first, however slow the page (a block is a few milliseconds' work), so the task that
+ * asks for a track always makes its first block, and the track can start at once.
+ */
 export const SLICE_MS = 3;
-
-/** Frames copied between two looks at the clock (well under a millisecond's work). */
-const SLICE_FRAMES = 8192;
 
 /**
  * Seconds of a whole track's block: a track shorter than this is one buffer, looped natively.
@@ -84,52 +84,46 @@ export class HeldTrack {
   }
 }
 
-/** Frames `from` to `to` of `pcm` into `buf` from its frame `at`; false when it cannot be done. */
-function copySlice(buf: AudioBuffer, pcm: Pcm, at: number, from: number, to: number): boolean {
+/** Frames `from` to `to` of `pcm` as a buffer of its own; undefined when it cannot be made. */
+function makeBlock(ctx: BaseAudioContext, pcm: Pcm, from: number, to: number): AudioBuffer | undefined {
   try {
+    const buf = ctx.createBuffer(pcm.length, to - from, ctx.sampleRate);
     pcm.forEach((c: Float32Array | Int16Array, i) => {
       if (c instanceof Float32Array) {
-        buf.copyToChannel(c.subarray(from, to) as Float32Array<ArrayBuffer>, i, at);
+        buf.copyToChannel(c.subarray(from, to) as Float32Array<ArrayBuffer>, i);
         return;
       }
       const out = buf.getChannelData(i);
-      for (let k = from; k < to; k++) out[at + k - from] = c[k]! / 32767;
+      for (let k = from; k < to; k++) out[k - from] = c[k]! / 32767;
     });
-    return true;
+    return buf;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
- * Makes the blocks of `pcm` into `track` one after another, in slices of a few milliseconds each
- * (the first slices in the task that asks); stops, and finishes the track short, once `wanted`
- * turns false or a block cannot be made.
+ * Makes the blocks of `pcm` into `track` one after another, a slice of `SLICE_MS` on `now`'s clock
+ * a task, each slice at least one block (the first slice in the task that asks, so the first block
+ * is made by the time it returns); stops, and finishes the track short, once `wanted` turns false
+ * or a block cannot be made.
  */
 export async function fill(
   ctx: BaseAudioContext,
   pcm: Pcm,
   track: HeldTrack,
   wanted: () => boolean,
-  sliceFrames = SLICE_FRAMES,
+  now: () => number,
 ): Promise<void> {
-  let since = performance.now();
-  blocks: for (let from = 0; from < track.frames; from += track.blockFrames) {
-    const end = Math.min(track.frames, from + track.blockFrames);
-    let buf: AudioBuffer;
-    try {
-      buf = ctx.createBuffer(pcm.length, end - from, ctx.sampleRate);
-    } catch {
-      break;
+  let since = now();
+  for (let from = 0; from < track.frames; from += track.blockFrames) {
+    if (from > 0 && now() - since >= SLICE_MS) {
+      await nextTask();
+      since = now();
     }
-    for (let at = from; at < end; at += sliceFrames) {
-      if (performance.now() - since >= SLICE_MS) {
-        await nextTask();
-        since = performance.now();
-      }
-      if (!wanted() || !copySlice(buf, pcm, at - from, at, Math.min(end, at + sliceFrames))) break blocks;
-    }
-    track.add(buf);
+    const block = wanted() ? makeBlock(ctx, pcm, from, Math.min(track.frames, from + track.blockFrames)) : undefined;
+    if (!block) break;
+    track.add(block);
   }
   track.finish();
 }

@@ -38,9 +38,15 @@ export async function startRenderer(
   return app;
 }
 
-interface ManagedTable {
-  readonly context: Record<string, Record<string, unknown> | null | undefined>;
-  readonly hash: string;
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === "object";
+}
+
+/** A plain object used as a table, as PixiJS 8's own are: anything else is not ours to rebuild. */
+function isPlainTable(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== "object" || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === null || proto === Object.prototype;
 }
 
 /**
@@ -49,14 +55,19 @@ interface ManagedTable {
  * to null, and a table is rebuilt only once it holds 10,000 of them, so with every scene's display
  * objects made afresh the tables grew by some hundreds of keys a loop of the game, their storage
  * with the ids (70 → 144 KB over eight loops of a soak). Rebuilt at each scene start as PixiJS
- * itself rebuilds them, they hold only what is alive.
+ * itself rebuilds them, they hold only what is alive. These are PixiJS's internals: each step
+ * checks the shape it reads, and any other shape (a later PixiJS) is left alone.
  */
 export function sweepReleasedResources(renderer: unknown): void {
-  const tables = (renderer as { gc?: { _managedResourceHashes?: readonly ManagedTable[] } }).gc?._managedResourceHashes;
-  if (!tables) return;
-  for (const { context, hash } of tables) {
+  const gc = isObject(renderer) ? renderer.gc : undefined;
+  const tables = isObject(gc) ? gc._managedResourceHashes : undefined;
+  if (!Array.isArray(tables)) return;
+  for (const entry of tables as unknown[]) {
+    if (!isObject(entry)) continue;
+    const { context, hash } = entry;
+    if (typeof hash !== "string" || !isObject(context)) continue;
     const table = context[hash];
-    if (!table || !hasReleased(table)) continue;
+    if (!isPlainTable(table) || !hasReleased(table)) continue;
     const kept = Object.create(null) as Record<string, unknown>;
     for (const key in table) if (table[key] !== null) kept[key] = table[key];
     context[hash] = kept;

@@ -49,8 +49,11 @@ export interface Shell {
   restores: number;
   /** Textures the renderer holds on the GPU now. */
   textures(): number;
-  /** Sounds playing now, audio contexts made so far, and bytes of decoded audio held. */
-  audio(): { sounding: number; contexts: number; heldBytes: number };
+  /**
+   * Sounds playing now, audio contexts made so far, bytes of decoded audio held, and tracks that
+   * started late for want of their opening.
+   */
+  audio(): { sounding: number; contexts: number; heldBytes: number; startedWithoutOpening: number };
 }
 
 declare global {
@@ -115,6 +118,11 @@ export function newShell(
     contextLost: false,
     restores: 0,
     textures: () => gpu?.managedTextures?.filter(Boolean).length ?? 0,
-    audio: () => ({ sounding: audio.sounding, contexts: audio.contexts, heldBytes: audio.heldBytes }),
+    audio: () => ({
+      sounding: audio.sounding,
+      contexts: audio.contexts,
+      heldBytes: audio.heldBytes,
+      startedWithoutOpening: audio.startedWithoutOpening,
+    }),
   };
 }

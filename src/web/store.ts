@@ -21,15 +21,20 @@ function browserStorage(): KeyValueStorage | undefined {
   }
 }
 
+/** The key a trial write at start-up uses, never a save's. */
+const TRIAL_KEY = "trial";
+
 /**
- * One JSON document per storage file in localStorage. Reads never throw: a missing, blocked or
- * damaged document reads as none. A write or removal the storage refuses (full, blocked, absent)
- * throws to the store, which keeps the document and tries again at the next save; the console
- * notes the first failure once, and the player is not bothered with it.
+ * One JSON document per storage file in localStorage. A missing or damaged document reads as none;
+ * a read the storage refuses throws, so the store never takes an unreadable save for no save. A write
+ * or removal the storage refuses (full, blocked, absent) throws to the store, which keeps the
+ * document and tries again at the next save; the console notes the first failure once. A trial
+ * write at start-up tells ahead of the first save point whether saves can get through.
  */
 export class LocalStorageDevice implements StoreDevice {
   private readonly storage: KeyValueStorage | undefined;
   private warned = false;
+  private trialRefused = false;
 
   constructor(
     storage: KeyValueStorage | undefined | (() => KeyValueStorage | undefined) = browserStorage,
@@ -43,11 +48,27 @@ export class LocalStorageDevice implements StoreDevice {
     }
     this.storage = s;
     if (!s) this.note("storage is not available");
+    else this.trial(s);
+  }
+
+  private trial(s: KeyValueStorage): void {
+    try {
+      s.setItem(this.prefix + TRIAL_KEY, "1");
+      s.removeItem(this.prefix + TRIAL_KEY);
+    } catch (e) {
+      this.trialRefused = true;
+      this.note("storage refuses writes", e);
+    }
   }
 
   /** Whether the browser offers a storage at all. */
   get persistent(): boolean {
     return this.storage !== undefined;
+  }
+
+  get trouble(): "absent" | "refused" | undefined {
+    if (!this.storage) return "absent";
+    return this.trialRefused ? "refused" : undefined;
   }
 
   private note(why: string, error?: unknown): void {
@@ -68,8 +89,7 @@ export class LocalStorageDevice implements StoreDevice {
     try {
       raw = this.storage.getItem(this.prefix + file);
     } catch (e) {
-      this.note("reading failed", e);
-      return undefined;
+      this.refused("reading failed", e);
     }
     if (typeof raw !== "string") return undefined;
     try {
@@ -85,6 +105,7 @@ export class LocalStorageDevice implements StoreDevice {
     if (!this.storage) this.refused("storage is not available");
     try {
       this.storage.setItem(this.prefix + file, JSON.stringify(doc));
+      this.trialRefused = false;
     } catch (e) {
       this.refused("storage is full or blocked", e);
     }
@@ -115,8 +136,8 @@ export interface StorageEvents {
 /**
  * Tells the store when another page of the game (a second tab) writes the saved game: the browser
  * sends a `storage` event to every other page of the origin, never to the writer. A key of the
- * game's, or the whole storage cleared (no key), counts; other sites' keys and session storage do
- * not. Returns the way to stop watching.
+ * game's is passed on as its file, the whole storage cleared (no key) as no file; other sites' keys
+ * and session storage are not. Returns the way to stop watching.
  */
 export function watchOtherPages(
   store: Pick<Store, "noteChangedElsewhere">,
@@ -127,7 +148,8 @@ export function watchOtherPages(
   if (!events || storage === undefined) return () => undefined;
   const listener = (e: StorageChange): void => {
     if (e.storageArea !== storage) return;
-    if (e.key === null || e.key.startsWith(prefix)) store.noteChangedElsewhere();
+    if (e.key === null) store.noteChangedElsewhere();
+    else if (e.key.startsWith(prefix)) store.noteChangedElsewhere(e.key.slice(prefix.length));
   };
   events.addEventListener("storage", listener);
   return () => events.removeEventListener("storage", listener);

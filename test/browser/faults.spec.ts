@@ -99,19 +99,23 @@ function storageBlocked(): void {
   });
 }
 
+// A storage that threw on reads may hold the player's save: that page never writes over it.
 const STORAGE_FAULTS = [
-  { name: "full (quota exceeded on every save)", init: storageFull, heals: true },
-  { name: "throwing on every call", init: storageThrowsOnEveryCall, heals: true },
-  { name: "blocked (the localStorage getter throws)", init: storageBlocked, heals: false },
+  { name: "full (quota exceeded on every save)", init: storageFull, heals: true, readable: true },
+  { name: "throwing on every call", init: storageThrowsOnEveryCall, heals: true, readable: false },
+  { name: "blocked (the localStorage getter throws)", init: storageBlocked, heals: false, readable: false },
 ] as const;
 
 for (const fault of STORAGE_FAULTS) {
   test.describe(`storage ${fault.name}`, () => {
     test.use({ gameQuery: MANUAL, gameInit: `(${fault.init.toString()})()` });
 
-    test(`the game plays on, keeps the save in memory${fault.heals ? " and writes it once storage works" : ""}`, async ({
-      game,
-    }) => {
+    const then = fault.readable
+      ? " and writes it once storage works"
+      : fault.heals
+        ? ", never writing once storage works"
+        : "";
+    test(`the game plays on, keeps the save in memory${then}`, async ({ game }) => {
       await playsOn(game, 30);
       const first = await savePoint(game, 1234);
       expect(first.score, "the save as the game reads it back").toBe(1234);
@@ -129,7 +133,9 @@ for (const fault of STORAGE_FAULTS) {
       if (!fault.heals) return;
       await game.page.evaluate(() => (window as unknown as { __heal: () => void }).__heal());
       const next = await savePoint(game, 1400);
-      expect(next.stored, "the next save point reaches localStorage").toEqual({ score: 1400, map: next.map });
+      if (fault.readable)
+        expect(next.stored, "the next save point reaches localStorage").toEqual({ score: 1400, map: next.map });
+      else expect(next.stored, "a save that could not be read is not written over").toEqual({});
       await playsOn(game, 30);
       expect(complaints(game).warnings.length, "warnings after the storage works again").toBeLessThanOrEqual(1);
     });

@@ -35,6 +35,8 @@ async function installable(page: Page): Promise<void> {
   // It names its modes by its own constants ("kFullscreen", "LANDSCAPE").
   const mode = (v: string | undefined): string => (v ?? "").replace(/^k(?=[A-Z])/, "").toLowerCase();
   expect([read.name, mode(read.display), mode(read.orientation)]).toEqual(["Tarvik", "fullscreen", "landscape"]);
+  // The name under a launcher's icon, which Chromium's reading leaves out.
+  expect((JSON.parse(manifest.data ?? "{}") as { short_name?: string }).short_name).toBe("Tarvik");
   const home = new URL("./", page.url()).href;
   expect([read.startUrl, read.scope]).toEqual([home, home]);
   expect(read.icons?.map((i) => i.sizes)).toContain("512x512");

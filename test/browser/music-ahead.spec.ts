@@ -232,5 +232,7 @@ test.describe("every screen's music", () => {
       "the intro plays no music",
     ).toEqual([]);
     for (const f of firsts) expect(f.ms, `${f.scene}: ${f.track}`).toBeLessThanOrEqual(100);
+    // what the bench counts: no track on the path waited for its whole render
+    expect(await game.page.evaluate(() => window.__shell!.audio().startedWithoutOpening)).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, GamePage, test } from "./fixtures.js";
+import { heardAfter, openTab, storageEvents } from "./storage-events.js";
 
 /**
  * Two pages of the game open at once in one browser (two tabs), saving in turn: neither may roll
@@ -6,18 +7,6 @@ import { expect, GamePage, test } from "./fixtures.js";
  */
 
 const QUERY = "?seed=5&steps=manual";
-
-/** Counts the `storage` events a page receives, so the test knows the other page's save has reached it. */
-function countStorageEvents(): void {
-  const w = window as unknown as { storageEvents: number };
-  w.storageEvents = 0;
-  window.addEventListener("storage", () => {
-    w.storageEvents++;
-  });
-}
-
-const events = (g: GamePage): Promise<number> =>
-  g.page.evaluate(() => (window as unknown as { storageEvents: number }).storageEvents);
 
 /** The operation the saved campaign stands at, read from the storage itself. */
 const storedProgress = (g: GamePage): Promise<number | undefined> =>
@@ -29,21 +18,14 @@ const storedProgress = (g: GamePage): Promise<number | undefined> =>
   });
 
 test("two tabs saving in turn: no page rolls back the operations the other has won", async ({ context }) => {
-  await context.addInitScript({ content: `(${countStorageEvents.toString()})()` });
-  const open = async (): Promise<GamePage> => {
-    const g = new GamePage(await context.newPage());
-    await g.open(QUERY);
-    await g.waitPhase("running");
-    await g.advance(5);
-    return g;
-  };
+  const open = (): Promise<GamePage> => openTab(context, QUERY);
   const pages = [await open(), await open()] as const;
   const progress = (g: GamePage): Promise<number> =>
     g.read((game) => game.state.struct("CurrentMapData").num("MapProgress"));
 
   for (let turn = 1; turn <= 6; turn++) {
     const [me, other] = turn % 2 === 1 ? [pages[0], pages[1]] : [pages[1], pages[0]];
-    const heard = await events(other);
+    const heard = await storageEvents(other);
     // The player comes to this tab's map, wins the operation shown there, and the map saves.
     await me.enterScene("MapScreen");
     await me.advance(5);
@@ -54,7 +36,7 @@ test("two tabs saving in turn: no page rolls back the operations the other has w
     expect(await storedProgress(me), `the save after turn ${turn}`).toBe(turn);
     expect(await progress(me), `the campaign of the page that won turn ${turn}`).toBe(turn);
     // The browser tells the other tab before the player gets there.
-    await other.page.waitForFunction((n) => (window as unknown as { storageEvents: number }).storageEvents > n, heard);
+    await heardAfter(other, heard);
   }
 
   // Each tab reloaded shows the latest save, the one that was ahead included.

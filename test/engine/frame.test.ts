@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Behaviour } from "../../src/engine/behaviour.js";
 import type { Instance } from "../../src/engine/instance.js";
 import type { Scene } from "../../src/engine/scene.js";
@@ -330,6 +330,23 @@ describe("scene change", () => {
     h.game.onFirstSceneLoaded(() => late++);
     h.step();
     expect(late).toBe(1);
+  });
+
+  it("a scene-start hook that throws skips none of the others and is reported once", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const starts: string[] = [];
+    const h = harness({ scenes: [emptyScene("Other")] }, (game) => {
+      game.onSceneStart(() => {
+        throw new Error("broken");
+      });
+      game.onSceneStart((s) => starts.push(s.name));
+    });
+    h.step();
+    h.game.changeScene("Other");
+    h.step();
+    expect(starts).toEqual(["Main", "Other"]);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 
   it("a removed hook no longer runs", () => {

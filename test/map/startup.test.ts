@@ -77,7 +77,8 @@ describe("operation table", () => {
 describe("scene start", () => {
   it.each([
     [41, 7, 7, 3],
-    [40, 7, 3, -1],
+    // More levels bought than points: none free, never a debt.
+    [40, 7, 3, 0],
   ])("stored free points %i: upgrade points %i → %i, free %i", (free, stored, points, after) => {
     const h = onMap({
       state: {
@@ -96,6 +97,11 @@ describe("scene start", () => {
     const badge = one(h, MK.FreeUpgradePoints);
     expect(badge.visible).toBe(after > 0);
     if (after > 0) expect(badge.text).toBe(String(after));
+  });
+
+  it("a save with more levels bought than points is saved again with no points free, not a debt", () => {
+    const h = onMap({ state: { [Global.score]: 700, [Global.SpeedUpgrade]: 3, [Global.ArmorUpgrade]: 3 } });
+    expect(h.device.snapshot().data?.FreeUpgradePoints).toBe(0);
   });
 
   it("raises the arrow of a sector captured earlier, without moving it", () => {

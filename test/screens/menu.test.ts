@@ -260,3 +260,19 @@ describe("main menu: outside links", () => {
     expect(s.clicks()).toHaveLength(before);
   });
 });
+
+describe("main menu: progress that cannot be saved", () => {
+  it("is said once, on the menu, and nothing is said while saves work", () => {
+    const s = menu({ save: saved });
+    expect(s.one(SK.SaveNotice).visible, "saves work").toBe(false);
+    Object.assign(s.h.device, { trouble: "refused" });
+    const again = (): void => {
+      s.h.game.changeScene("MainMenu");
+      s.h.step(2);
+    };
+    again();
+    expect([s.one(SK.SaveNotice).visible, s.one(SK.SaveNotice).text]).toEqual([true, MENU_TEXT.cannotSave]);
+    again();
+    expect(s.one(SK.SaveNotice).visible, "told once a page").toBe(false);
+  });
+});

@@ -30,7 +30,8 @@ describe("upgrade points", () => {
     { free: 0, score: 5999, levels: 0, earned: 5, after: 5 },
     { free: 40, score: 45000, levels: 2, earned: 45, after: 43 },
     { free: 41, score: 90000, levels: 2, earned: 43, after: 41 },
-    { free: -3, score: 0, levels: 3, earned: 0, after: -3 },
+    // More levels than points (a damaged or hand-made save): none free, never a debt.
+    { free: -3, score: 0, levels: 3, earned: 0, after: 0 },
   ])(
     "free $free, score $score, $levels levels: earned $earned, free $after",
     ({ free, score, levels, earned, after }) => {

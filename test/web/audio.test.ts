@@ -32,6 +32,8 @@ function setup() {
   const audio = new WebAudio({
     bank,
     gestures,
+    // a clock that stands still: every block of a track is made in the task that asks
+    now: () => 0,
     createContext: () => {
       const c = new FakeContext();
       contexts.push(c);

@@ -92,8 +92,22 @@ export class FakeSource extends FakeNode {
   }
 }
 
-/** One AudioContext; `resumeMode` says how the system answers a resume. */
+/** The page's clock, in milliseconds, moved on only by the work the fakes are told cost time. */
+export class FakeClock {
+  ms = 0;
+  readonly now = (): number => this.ms;
+}
+
+/**
+ * One AudioContext; `resumeMode` says how the system answers a resume. Making a buffer moves
+ * `clock` on by `bufferMs`, as a slow page takes its time over each block of a track.
+ */
 export class FakeContext {
+  constructor(
+    readonly clock = new FakeClock(),
+    readonly bufferMs = 0,
+  ) {}
+
   state: string = "suspended";
   readonly sampleRate = 8000;
   currentTime = 0;
@@ -117,6 +131,7 @@ export class FakeContext {
   createBuffer(n: number, length: number, rate: number): FakeBuffer {
     const b = new FakeBuffer(n, length, rate);
     this.buffers.push(b);
+    this.clock.ms += this.bufferMs;
     return b;
   }
   resume(): Promise<void> {

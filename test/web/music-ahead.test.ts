@@ -3,11 +3,11 @@ import { describe, expect, it } from "vitest";
 import { WebAudio } from "../../src/web/audio.js";
 import { MusicAhead, openingBytes, switchPoint } from "../../src/web/music-ahead.js";
 import type { SoundBank } from "../../src/web/sound-bank.js";
-import { FakeContext, FakeGestures } from "./fake-audio.js";
+import { FakeClock, FakeContext, FakeGestures } from "./fake-audio.js";
 
-/** Lets the promises and the tasks the output queued (its copies and pieces) run. */
+/** Lets the promises and the tasks the output queued (its copies and pieces, one a task on a slow page) run. */
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 16; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 40; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 /** A worker stand-in: each ask waits until the test answers it. */
@@ -98,7 +98,12 @@ describe("the openings kept ahead", () => {
   });
 });
 
-describe("a track that was hinted", () => {
+// The page's clock moves only as buffers are made: on a slow page each block of a track takes
+// longer than a task may run for, so every task makes one.
+describe.each([
+  ["a quick page", 1, 3],
+  ["a slow page", 5, 1],
+])("a track that was hinted, on %s", (_, bufferMs, piecesAtOnce) => {
   const LENGTH = 30;
   const makeBank = (worker: FakeWorker): SoundBank => ({
     has: (name) => name.startsWith("T"),
@@ -119,12 +124,13 @@ describe("a track that was hinted", () => {
   const setup = async () => {
     whole = [];
     const worker = new FakeWorker();
-    const ctx = new FakeContext();
+    const ctx = new FakeContext(new FakeClock(), bufferMs);
     const gestures = new FakeGestures();
     const audio = new WebAudio({
       bank: makeBank(worker),
       gestures,
       createContext: () => ctx as unknown as AudioContext,
+      now: ctx.clock.now,
     });
     gestures.tap();
     await settle();
@@ -145,8 +151,10 @@ describe("a track that was hinted", () => {
 
     ctx.currentTime = 100;
     audio.playMusicOnChannel("T2", 1, { loop: false, volume: 100, pitch: 1 });
-    // the first piece at once, then pieces of a second back to back, 4 s ahead of the clock
+    // the first piece at once, however long it takes (the asking task stops after its slice),
+    // then pieces of a second back to back, 4 s ahead of the clock
     expect(starts(ctx.playing())[0]).toBe(100.04);
+    expect(ctx.buffers.filter((b) => b.length === ctx.sampleRate)).toHaveLength(piecesAtOnce);
     await settle();
     const lead = ctx.playing();
     expect(starts(lead)).toEqual([100.04, 101.04, 102.04, 103.04]);
@@ -172,6 +180,7 @@ describe("a track that was hinted", () => {
     ctx.currentTime = 102.1;
     main[0]!.end();
     expect(starts(ctx.playing())).toEqual([102.04, 104.04, 106.04]);
+    expect(audio.startedWithoutOpening).toBe(0);
   });
 
   it("a stop while it plays its opening silences it for good, and the whole track that comes later is dropped", async () => {
@@ -214,5 +223,7 @@ describe("a track that was hinted", () => {
     whole.shift()!();
     await settle();
     expect(ctx.playing().length).toBeGreaterThan(0);
+    // counted as a start without its opening, for the bench
+    expect(audio.startedWithoutOpening).toBe(1);
   });
 });

@@ -34,8 +34,19 @@ describe("released GPU resource keys", () => {
     expect(b.items).toBe(untouched);
   });
 
-  it("leaves a renderer without the tables alone", () => {
-    expect(() => sweepReleasedResources({})).not.toThrow();
-    expect(() => sweepReleasedResources({ gc: {} })).not.toThrow();
+  it("leaves any other shape alone: no tables, a Map, an entry without its context", () => {
+    const map = new Map([[1, null]]);
+    const shapes: unknown[] = [
+      undefined,
+      {},
+      { gc: {} },
+      { gc: null },
+      { gc: { _managedResourceHashes: new Map() } },
+      { gc: { _managedResourceHashes: [null, 7, { hash: "items" }, { context: null, hash: "items" }] } },
+      { gc: { _managedResourceHashes: [{ context: { items: map }, hash: "items" }] } },
+      { gc: { _managedResourceHashes: [{ context: { items: { 1: null } }, hash: 3 }] } },
+    ];
+    for (const shape of shapes) expect(() => sweepReleasedResources(shape), JSON.stringify(shape)).not.toThrow();
+    expect([...map]).toEqual([[1, null]]);
   });
 });

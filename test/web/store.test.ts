@@ -8,34 +8,8 @@ import { DeviceStore } from "../../src/engine/store.js";
 import { Variables } from "../../src/engine/values.js";
 import { DATA_FILE, MAP_FILE, loadSavedGame, saveCurrentMapData, saveGameData } from "../../src/game/save.js";
 import { Global, MAP, globalVariables, mapData } from "../../src/game/state.js";
-import {
-  LocalStorageDevice,
-  STORAGE_PREFIX,
-  watchOtherPages,
-  type KeyValueStorage,
-  type StorageChange,
-} from "../../src/web/store.js";
-
-type Mode = "works" | "throws" | "full";
-
-/** localStorage as a phone may offer it: working, throwing on every call, or full on writes. */
-class FakeStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  mode: Mode = "works";
-  getItem(k: string): string | null {
-    if (this.mode === "throws") throw new DOMException("denied", "SecurityError");
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    if (this.mode === "throws") throw new DOMException("denied", "SecurityError");
-    if (this.mode === "full") throw new DOMException("full", "QuotaExceededError");
-    this.items.set(k, v);
-  }
-  removeItem(k: string): void {
-    if (this.mode === "throws") throw new DOMException("denied", "SecurityError");
-    this.items.delete(k);
-  }
-}
+import { LocalStorageDevice, STORAGE_PREFIX, watchOtherPages, type StorageChange } from "../../src/web/store.js";
+import { FakeStorage, type Mode } from "./fake-storage.js";
 
 const fresh = (): Variables => new Variables(globalVariables);
 
@@ -77,7 +51,7 @@ afterEach(() => {
 
 describe("a storage that fails", () => {
   it.each<Mode>(["throws", "full"])(
-    "when it %s, the game plays on from memory and the next save point after it recovers is written",
+    "when it %s, the game plays on from memory; once it recovers, the next save point is written where the save could be read",
     (mode) => {
       const storage = new FakeStorage();
       const first = new DeviceStore(new LocalStorageDevice(storage));
@@ -101,7 +75,10 @@ describe("a storage that fails", () => {
       storage.mode = "works";
       g.set(Global.score, 2600);
       savePoint(g, store);
-      expect(saved(loaded(new DeviceStore(new LocalStorageDevice(storage))))).toEqual([2600, true, 3]);
+      // A page that could not read the save never writes over it: it may be the player's.
+      expect(saved(loaded(new DeviceStore(new LocalStorageDevice(storage))))).toEqual(
+        mode === "full" ? [2600, true, 3] : [100, true, 1],
+      );
 
       expect(warn).toHaveBeenCalledTimes(1);
       expect(error).not.toHaveBeenCalled();
@@ -156,6 +133,54 @@ describe("a storage that fails", () => {
   });
 });
 
+describe("a save that could not be read", () => {
+  it("is never written over in that page's life: the page plays on as if saves were refused", () => {
+    const storage = new FakeStorage();
+    savePoint(played(2500, 3), new DeviceStore(new LocalStorageDevice(storage)));
+    const before = new Map(storage.items);
+    storage.mode = "unreadable";
+    const store = new DeviceStore(new LocalStorageDevice(storage));
+    const g = loaded(store);
+    expect(saved(g), "read as no save").toEqual([0, false, 0]);
+    g.set(Global.score, 50);
+    savePoint(g, store);
+    expect(saved(loaded(store)), "what this page saved, from memory").toEqual([50, false, 0]);
+    storage.mode = "works";
+    savePoint(g, store);
+    expect(storage.items).toEqual(before);
+    expect(store.takeSaveTrouble()).toBe("unreadable");
+  });
+});
+
+describe("telling the player that progress cannot be saved", () => {
+  type Trouble = [label: string, storage: () => FakeStorage | undefined, during: Mode, told: string | undefined];
+  const troubles: Trouble[] = [
+    ["saves work", () => new FakeStorage(), "works", undefined],
+    ["no storage at all", () => undefined, "works", "absent"],
+    ["a trial write refused at the start", () => Object.assign(new FakeStorage(), { mode: "full" }), "full", "refused"],
+    ["storage full by the save point", () => new FakeStorage(), "full", "refused"],
+    ["reads refused", () => new FakeStorage(), "unreadable", "unreadable"],
+  ];
+  it.each(troubles)("%s: told %s, once", (_label, make, during, told) => {
+    const storage = make();
+    const store = new DeviceStore(new LocalStorageDevice(storage));
+    if (storage) storage.mode = during;
+    savePoint(loaded(store), store);
+    expect(store.takeSaveTrouble()).toBe(told);
+    expect(store.takeSaveTrouble(), "the second time").toBeUndefined();
+  });
+
+  it("a refusal that passes before the player is told is not told", () => {
+    const storage = new FakeStorage();
+    const store = new DeviceStore(new LocalStorageDevice(storage));
+    storage.mode = "full";
+    savePoint(played(10, 1), store);
+    storage.mode = "works";
+    savePoint(played(20, 1), store);
+    expect(store.takeSaveTrouble()).toBeUndefined();
+  });
+});
+
 describe("browser store device", () => {
   it("keeps one JSON document per storage file under the game's prefix; a damaged one reads as none", () => {
     const s = new FakeStorage();
@@ -187,25 +212,24 @@ describe("watching the other pages of the game", () => {
     }
   }
 
-  it("notes a write of the game's keys or a cleared storage, and nothing else", () => {
+  it("passes on a write of the game's keys as its file, a cleared storage as no file, and nothing else", () => {
     const local = new FakeStorage();
     const session = new FakeStorage();
     const events = new Events();
-    const store = new DeviceStore(new LocalStorageDevice(local));
-    const stop = watchOtherPages(store, events, local);
-    const cases: [StorageChange, boolean][] = [
-      [{ key: `${STORAGE_PREFIX}${DATA_FILE}`, storageArea: local }, true],
-      [{ key: `${STORAGE_PREFIX}staging`, storageArea: local }, true],
-      [{ key: null, storageArea: local }, true],
-      [{ key: "another-site:data", storageArea: local }, false],
-      [{ key: `${STORAGE_PREFIX}${DATA_FILE}`, storageArea: session }, false],
-      [{ key: null, storageArea: session }, false],
+    const heard: (string | undefined)[] = [];
+    const stop = watchOtherPages({ noteChangedElsewhere: (file) => heard.push(file) }, events, local);
+    const cases: [StorageChange, (string | undefined)[]][] = [
+      [{ key: `${STORAGE_PREFIX}${DATA_FILE}`, storageArea: local }, [DATA_FILE]],
+      [{ key: `${STORAGE_PREFIX}staging`, storageArea: local }, ["staging"]],
+      [{ key: null, storageArea: local }, [undefined]],
+      [{ key: "another-site:data", storageArea: local }, []],
+      [{ key: `${STORAGE_PREFIX}${DATA_FILE}`, storageArea: session }, []],
+      [{ key: null, storageArea: session }, []],
     ];
     for (const [event, noted] of cases) {
+      heard.length = 0;
       events.send(event);
-      expect(store.takeChangedElsewhere(), JSON.stringify({ key: event.key, local: event.storageArea === local })).toBe(
-        noted,
-      );
+      expect(heard, JSON.stringify({ key: event.key, local: event.storageArea === local })).toEqual(noted);
     }
     stop();
     expect(events.listeners.size).toBe(0);

@@ -57,6 +57,8 @@ export const mainMenuLayout: LayoutDecl = {
     at("NoButton", 960, 410),
     at("YeahSure", 600, 330, { width: 640, height: 72 }),
     at("Hint", 0, 0, { width: 300, height: 26 }),
+    // Under the buttons, out of the way: shown only where progress cannot be saved.
+    at("SaveNotice", 60, 616, { width: 800, height: 30, visible: false }),
   ],
 };
 

@@ -20,6 +20,10 @@ export const MENU_TEXT = {
   /** Hints over the link buttons; the fund's hint is its name, kept with its address. */
   sponsrHint: "Поддержать автора на Sponsr",
   telegramHint: "Группа автора в Телеграм",
+  /** Said once, on the menu, where the browser keeps no save or refuses one. */
+  cannotSave: "Штаб не может сохранить успехи: браузер не даёт хранить игру.",
+  /** Said once where the save is there but cannot be read: the page leaves it alone. */
+  cannotRead: "Штаб не может прочитать сохранение: успехи этой вкладки не сохранятся.",
 } as const;
 
 export const WORKSHOP_TEXT = {
