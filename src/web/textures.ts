@@ -89,9 +89,14 @@ function placeholderCanvas(w: number, h: number): HTMLCanvasElement {
   return c;
 }
 
-function textureOf(canvas: HTMLCanvasElement, smoothed: boolean): Texture {
+/**
+ * A canvas as a texture; `label` names what it shows (a picture, a tile of one), so what is made
+ * from it once a page (a recoloured copy) is known by that name and not by the texture object.
+ */
+function textureOf(canvas: HTMLCanvasElement, smoothed: boolean, label?: string): Texture {
   const t = Texture.from(canvas);
   t.source.scaleMode = smoothed ? "linear" : "nearest";
+  if (label !== undefined) t.source.label = label;
   return t;
 }
 
@@ -160,7 +165,7 @@ export class TextureBank {
           name,
           width: w,
           height: h,
-          tiles: [textureOf(canvas, smoothed)],
+          tiles: [textureOf(canvas, smoothed, name)],
           tileTops: [0],
           canvases: [canvas],
           placeholder: false,
@@ -199,7 +204,7 @@ export class TextureBank {
       if (!whole) band.width = band.height = 0;
     }
     if (whole) whole.width = whole.height = 0;
-    const tiles = canvases.map((c) => textureOf(c, smoothed));
+    const tiles = canvases.map((c, i) => textureOf(c, smoothed, `${name}#${i}`));
     return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false };
   }
 
@@ -221,7 +226,7 @@ export class TextureBank {
       tops.push(top);
       canvases.push(makeCanvas(w, Math.min(MAP_TILE, h - top)));
     }
-    const tiles = canvases.map((c) => textureOf(c, smoothed));
+    const tiles = canvases.map((c, i) => textureOf(c, smoothed, `${name}#${i}`));
     this.plans.set(name, { draw: drawRows, bands: tops.map(() => 0) });
     const undrawn = new Set(tops.keys());
     return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false, undrawn };

@@ -1,0 +1,101 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { Texture } from "pixi.js";
+import type * as RecolourModule from "../../src/web/recolour.js";
+
+// PixiJS reads the user agent when it loads, and a filter asks a test canvas what precision its
+// shaders may use (none here: the default); textures and filters themselves need no browser.
+let pixi: typeof import("pixi.js");
+let mod: typeof RecolourModule;
+beforeAll(async () => {
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
+  (globalThis as { document?: unknown }).document ??= { createElement: () => ({ getContext: () => null }) };
+  pixi = await import("pixi.js");
+  mod = await import("../../src/web/recolour.js");
+});
+
+/** A clock whose idle callbacks run only when the test says. */
+function handClock() {
+  const waiting: (() => void)[] = [];
+  return {
+    clock: { now: () => 0, later: (fn: () => void) => void waiting.push(fn) },
+    runIdle: () => {
+      while (waiting.length > 0) waiting.shift()!();
+    },
+  };
+}
+
+function picture(label: string | undefined, w = 8, h = 4): Texture {
+  const t = new pixi.Texture({ source: new pixi.TextureSource({ width: w, height: h }) });
+  if (label !== undefined) t.source.label = label;
+  return t;
+}
+
+function sepia(alpha: number) {
+  const f = new pixi.ColorMatrixFilter();
+  f.sepia(false);
+  f.alpha = alpha;
+  return f;
+}
+
+function setUp(render: (o: { target: Texture }) => void = () => undefined) {
+  const { clock, runIdle } = handClock();
+  const recolours = new mod.Recolours(clock);
+  const renderer = { render: vi.fn(render) };
+  recolours.drawWith(renderer);
+  return { recolours, renderer, runIdle };
+}
+
+describe("recoloured pictures", () => {
+  it("are made once a page per picture and colours, whatever texture object shows the picture", () => {
+    const { recolours, renderer, runIdle } = setUp();
+    const first = picture("assets\\Map\\SectorLeft1.webp");
+    const again = picture("assets\\Map\\SectorLeft1.webp");
+    expect(recolours.get(first, [sepia(0.8)]), "asked for: filtered meanwhile").toBeUndefined();
+    expect(recolours.get(again, [sepia(0.8)]), "asked for twice before it is made").toBeUndefined();
+    runIdle();
+    expect(renderer.render).toHaveBeenCalledTimes(1);
+    const made = recolours.get(again, [sepia(0.8)]);
+    expect(made, "made, and the same for a new texture of the same picture").toBe(recolours.get(first, [sepia(0.8)]));
+    expect([made!.width, made!.height], "the picture's size").toEqual([8, 4]);
+    // Other colours, another picture or a nameless picture (a surface drawn at run time) are their own.
+    recolours.get(first, [sepia(0.5)]);
+    recolours.get(picture("assets\\Map\\SectorLeft2.webp"), [sepia(0.8)]);
+    recolours.get(picture(undefined), [sepia(0.8)]);
+    recolours.get(picture(undefined), [sepia(0.8)]);
+    runIdle();
+    expect(renderer.render).toHaveBeenCalledTimes(5);
+    expect(recolours.size).toBe(5);
+  });
+
+  it("without a renderer, or after a failed draw, leave the sprite filtered and are not tried again", () => {
+    const { clock, runIdle } = handClock();
+    const none = new mod.Recolours(clock);
+    expect(none.get(picture("a"), [sepia(1)])).toBeUndefined();
+    runIdle();
+    expect(none.size).toBe(0);
+
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const failing = setUp(() => {
+      throw new Error("context lost");
+    });
+    failing.recolours.get(picture("a"), [sepia(1)]);
+    failing.runIdle();
+    failing.recolours.get(picture("a"), [sepia(1)]);
+    failing.runIdle();
+    expect(failing.renderer.render).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it("are made again after the GPU lost them", () => {
+    const { recolours, renderer, runIdle } = setUp();
+    const p = picture("a");
+    recolours.get(p, [sepia(1)]);
+    runIdle();
+    recolours.lost();
+    expect(recolours.get(p, [sepia(1)]), "gone with the context").toBeUndefined();
+    runIdle();
+    expect(recolours.get(p, [sepia(1)])).toBeDefined();
+    expect(renderer.render).toHaveBeenCalledTimes(2);
+  });
+});
