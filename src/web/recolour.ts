@@ -3,10 +3,10 @@ import {
   ExtensionType,
   RenderTexture,
   Sprite,
+  Texture,
   TexturePool,
   extensions,
   type Container,
-  type Texture,
 } from "pixi.js";
 import { PAGE_CLOCK, type BackgroundClock } from "./preload.js";
 
@@ -121,6 +121,9 @@ export class Recolours {
       scaleMode: b.from.source.scaleMode,
     });
     const sprite = new Sprite(b.from);
+    // A picture drawn only where it is not transparent (its trim) is baked as that part alone.
+    const trim = b.from.trim;
+    if (trim) sprite.position.set(-trim.x, -trim.y);
     const filters = b.matrices.map(({ m, k }) => {
       const c = new ColorMatrixFilter();
       c.matrix = [...m] as ColorMatrixFilter["matrix"];
@@ -130,7 +133,12 @@ export class Recolours {
     try {
       sprite.filters = filters;
       renderer.render({ container: sprite, target, clear: true });
-      this.done.set(b.key, target);
+      this.done.set(
+        b.key,
+        trim
+          ? new Texture({ source: target.source, frame: target.frame, orig: b.from.orig.clone(), trim: trim.clone() })
+          : target,
+      );
     } catch (e) {
       console.warn("A picture could not be recoloured; it stays filtered.", e);
       this.failed.add(b.key);
