@@ -2,7 +2,7 @@ import { ColorMatrixFilter, Sprite, Texture, type Container, type Filter } from 
 import { CRTFilter, DropShadowFilter, GlowFilter, OutlineFilter } from "pixi-filters";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { Scalar } from "../engine/values.js";
-import { RECOLOURS } from "./recolour.js";
+import { BAKED } from "./recolour.js";
 
 /** "r;g;b" (the game data's colour form), a CSS colour or a 24-bit number, as a number. */
 export function effectColor(v: Scalar | undefined, fallback: number): number {
@@ -33,7 +33,8 @@ interface Live {
   tick?: (dt: number) => void;
 }
 
-const isRecolour = (f: Filter): f is ColorMatrixFilter => f instanceof ColorMatrixFilter;
+/** Effects whose look never changes by itself: drawn once into a sprite's picture. */
+const isStill = (decl: EffectDecl): boolean => decl.type !== "crt";
 
 /** The filter of an effect, made alone (none for an effect this renderer does not know). */
 export function effectFilter(decl: EffectDecl): Filter | undefined {
@@ -109,7 +110,7 @@ function makeFilter(decl: EffectDecl): Live {
   return live;
 }
 
-/** A sprite's own picture and the same recoloured by the effects switched on as `mask`. */
+/** A sprite's own picture and the same drawn through the effects switched on as `mask`. */
 interface Baked {
   readonly from: Texture;
   readonly mask: number;
@@ -119,9 +120,9 @@ interface Baked {
 /**
  * The renderer effects of one display object, switched on and off by name. Filters are made on
  * first use and kept; the filter list is only replaced when the set of switched-on effects changes.
- * A sprite whose switched-on effects only recolour it (sepia) shows its picture recoloured once
- * instead: a filter pass over a big picture every frame (the map's sectors) costs several times
- * the rest of the frame.
+ * A sprite whose switched-on effects never change by themselves (a sepia, an outline: all but the
+ * animated CRT) shows its picture drawn through them once instead: a filter pass over a big
+ * picture every frame (the map's sectors) costs several times the rest of the frame.
  */
 export class EffectSet {
   private readonly live: Live[] = [];
@@ -132,9 +133,9 @@ export class EffectSet {
   private target: Sprite | undefined;
   /** The recoloured picture set last. */
   private shown: Texture | undefined;
-  /** The filters switched on, and the same when they all only recolour. */
+  /** The filters switched on; and the settings of the effects on, when they can be drawn once. */
   private list: Filter[] = [];
-  private colours: ColorMatrixFilter[] | undefined;
+  private still: string | undefined;
 
   constructor(
     private readonly decls: readonly EffectDecl[],
@@ -159,17 +160,18 @@ export class EffectSet {
         }
       }
       this.list = this.filters(mask);
-      const colours = this.list.filter(isRecolour);
-      this.colours = this.list.length > 0 && colours.length === this.list.length ? colours : undefined;
+      const on = this.decls.filter((d, i) => i < 30 && mask & (1 << i) && this.live[i]?.filter);
+      this.still =
+        this.list.length > 0 && on.every(isStill) ? JSON.stringify(on.map((d) => [d.type, d.params])) : undefined;
     }
     const list = this.list;
-    const sprite = this.colours && target instanceof Sprite && target.children.length === 0 ? target : undefined;
-    // Most frames nothing changed: the sprite still shows the picture recoloured last time.
+    const sprite = this.still && target instanceof Sprite && target.children.length === 0 ? target : undefined;
+    // Most frames nothing changed: the sprite still shows the picture baked last time.
     const baked =
-      sprite && this.colours
+      sprite && this.still
         ? !changed && this.bakedNow && this.shown === sprite.texture
           ? this.shown
-          : this.bakedFor(sprite, mask, this.colours)
+          : this.bakedFor(sprite, mask, this.still)
         : undefined;
     if (sprite && baked) {
       this.shown = baked;
@@ -194,15 +196,16 @@ export class EffectSet {
   }
 
   /**
-   * The recoloured picture of what the sprite shows now, made once a page per picture and set of
+   * What the sprite shows now drawn through its effects, made once a page per picture and set of
    * effects (in idle time: until it is made, the sprite is filtered on the GPU).
    */
-  private bakedFor(target: Sprite, mask: number, list: readonly ColorMatrixFilter[]): Texture | undefined {
+  private bakedFor(target: Sprite, mask: number, settings: string): Texture | undefined {
     const shown = target.texture;
     const from = this.baked.find((b) => b.to === shown)?.from ?? shown;
     const hit = this.baked.find((b) => b.from === from && b.mask === mask);
     if (hit) return hit.to;
-    const to = RECOLOURS.get(from, list);
+    const decls = this.decls.filter((_, i) => i < 30 && mask & (1 << i));
+    const to = BAKED.get(from, settings, () => decls.flatMap((d) => makeFilter(d).filter ?? []));
     if (!to) return undefined;
     this.target = target;
     this.baked.push({ from, mask, to });
@@ -219,7 +222,7 @@ export class EffectSet {
 
   destroy(): void {
     this.restore();
-    // The recoloured pictures are the page's, kept for the next sprite that shows them.
+    // The baked pictures are the page's, kept for the next sprite that shows them.
     this.baked.length = 0;
     this.target = undefined;
     for (const l of this.live) l?.filter?.destroy();

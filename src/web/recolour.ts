@@ -1,12 +1,13 @@
 import {
-  ColorMatrixFilter,
   ExtensionType,
+  Rectangle,
   RenderTexture,
   Sprite,
   Texture,
   TexturePool,
   extensions,
   type Container,
+  type Filter,
 } from "pixi.js";
 import { PAGE_CLOCK, type BackgroundClock } from "./preload.js";
 
@@ -18,22 +19,12 @@ export interface BakeRenderer {
   render(options: { container: Container; target: RenderTexture; clear: boolean }): void;
 }
 
-/** One colour filter's settings: its matrix and how much of it is mixed in. */
-interface Matrix {
-  readonly m: readonly number[];
-  readonly k: number;
-}
-
-/** A picture waiting to be recoloured. */
+/** A picture waiting to be drawn through its filters. */
 interface Bake {
   readonly key: string;
   readonly from: Texture;
-  readonly matrices: readonly Matrix[];
-}
-
-/** The matrices of a list of colour filters, as one key. */
-function keyOf(matrices: readonly Matrix[]): string {
-  return matrices.map((f) => `${f.m.join(",")}@${String(f.k)}`).join("|");
+  /** Fresh filters of the same settings, made for the bake and destroyed after it. */
+  readonly make: () => Filter[];
 }
 
 /**
@@ -48,13 +39,14 @@ function pictureKey(t: Texture): string {
 }
 
 /**
- * Recoloured pictures (a sprite's picture drawn once through its colour filters into a texture of
- * its own, on the GPU), made once a page for every picture and set of colours however many
- * sprites and visits show them, one a slice of idle time. Until it is made the sprite is filtered
- * every frame; nothing is read back from a canvas on the page's thread (reading the map's sector
- * pictures back cost up to seconds a visit at 4× throttle).
+ * Pictures drawn once through their effects (a sprite's picture through its filters into a
+ * texture of its own, on the GPU: a recolouring, an outline), made once a page for every picture
+ * and set of effects however many sprites and visits show them, one a slice of idle time. Until
+ * it is made the sprite is filtered every frame; nothing is read back from a canvas on the page's
+ * thread (reading the map's sector pictures back cost up to seconds a visit at 4× throttle), and
+ * no frame draws a filter pass over a picture that does not change.
  */
-export class Recolours {
+export class BakedPictures {
   private renderer: BakeRenderer | undefined;
   private readonly done = new Map<string, Texture>();
   /** Pictures whose bake failed: they stay filtered rather than fail again every slice. */
@@ -71,28 +63,30 @@ export class Recolours {
   }
 
   /**
-   * The GPU lost what it held: every recoloured picture is made again when next asked for. The
+   * The GPU lost what it held: every baked picture is made again when next asked for. The
    * old ones are not destroyed here, as sprites may show them until the view is made afresh.
    */
   lost(): void {
     this.done.clear();
   }
 
-  /** The picture recoloured, if it is made; undefined meanwhile (it is asked for then). */
-  get(from: Texture, filters: readonly ColorMatrixFilter[]): Texture | undefined {
+  /**
+   * The picture drawn through filters, if it is made; undefined meanwhile (it is asked for then).
+   * `settings` names the filters' settings; `make` makes such filters afresh.
+   */
+  get(from: Texture, settings: string, make: () => Filter[]): Texture | undefined {
     if (!this.renderer) return undefined;
-    const matrices = filters.map((f) => ({ m: [...f.matrix], k: f.alpha }));
-    const key = `${pictureKey(from)}|${keyOf(matrices)}`;
+    const key = `${pictureKey(from)}|${settings}`;
     const hit = this.done.get(key);
     if (hit || this.failed.has(key)) return hit;
     if (!this.queue.some((b) => b.key === key)) {
-      this.queue.push({ key, from, matrices });
+      this.queue.push({ key, from, make });
       this.schedule();
     }
     return undefined;
   }
 
-  /** Recoloured pictures made so far (tests). */
+  /** Pictures baked so far (tests). */
   get size(): number {
     return this.done.size;
   }
@@ -114,35 +108,35 @@ export class Recolours {
     const b = this.queue.shift();
     const renderer = this.renderer;
     if (!b || !renderer || b.from.destroyed || this.done.has(b.key)) return;
-    const f = b.from.frame;
-    const target = RenderTexture.create({
-      width: Math.max(1, Math.round(f.width)),
-      height: Math.max(1, Math.round(f.height)),
-      scaleMode: b.from.source.scaleMode,
-    });
+    let filters: Filter[] = [];
+    let target: RenderTexture | undefined;
     const sprite = new Sprite(b.from);
-    // A picture drawn only where it is not transparent (its trim) is baked as that part alone.
-    const trim = b.from.trim;
-    if (trim) sprite.position.set(-trim.x, -trim.y);
-    const filters = b.matrices.map(({ m, k }) => {
-      const c = new ColorMatrixFilter();
-      c.matrix = [...m] as ColorMatrixFilter["matrix"];
-      c.alpha = k;
-      return c;
-    });
     try {
+      filters = b.make();
+      // Room for what the filters draw beyond the picture (an outline, a glow), each on the last.
+      const pad = Math.ceil(filters.reduce((sum, f) => sum + f.padding, 0));
+      const f = b.from.frame;
+      const w = Math.max(1, Math.round(f.width));
+      const h = Math.max(1, Math.round(f.height));
+      target = RenderTexture.create({ width: w + 2 * pad, height: h + 2 * pad, scaleMode: b.from.source.scaleMode });
+      // A picture drawn only where it is not transparent (its trim) is baked as that part alone.
+      const trim = b.from.trim ?? new Rectangle(0, 0, w, h);
+      sprite.position.set(pad - trim.x, pad - trim.y);
       sprite.filters = filters;
       renderer.render({ container: sprite, target, clear: true });
+      // The baked picture lies where the picture lay, its margins around it.
+      const placed = new Rectangle(trim.x - pad, trim.y - pad, w + 2 * pad, h + 2 * pad);
+      const plain = pad === 0 && !b.from.trim;
       this.done.set(
         b.key,
-        trim
-          ? new Texture({ source: target.source, frame: target.frame, orig: b.from.orig.clone(), trim: trim.clone() })
-          : target,
+        plain
+          ? target
+          : new Texture({ source: target.source, frame: target.frame, orig: b.from.orig.clone(), trim: placed }),
       );
     } catch (e) {
-      console.warn("A picture could not be recoloured; it stays filtered.", e);
+      console.warn("A picture could not be drawn through its effects once; it stays filtered.", e);
       this.failed.add(b.key);
-      target.destroy(true);
+      target?.destroy(true);
     } finally {
       sprite.destroy();
       for (const c of filters) c.destroy();
@@ -152,27 +146,27 @@ export class Recolours {
   }
 }
 
-/** The page's one set of recoloured pictures. */
-export const RECOLOURS = new Recolours();
+/** The page's one set of pictures drawn through their effects. */
+export const BAKED = new BakedPictures();
 
-/** Hands the page's renderer to the recolouring when it starts, and tells it of a lost context. */
-class RecolourSystem {
-  static extension = { type: [ExtensionType.WebGLSystem, ExtensionType.WebGPUSystem], name: "recolours" } as const;
+/** Hands the page's renderer to the bakes when it starts, and tells it of a lost context. */
+class BakeSystem {
+  static extension = { type: [ExtensionType.WebGLSystem, ExtensionType.WebGPUSystem], name: "bakedPictures" } as const;
   private started = false;
 
   constructor(renderer: BakeRenderer) {
-    RECOLOURS.drawWith(renderer);
+    BAKED.drawWith(renderer);
   }
 
   contextChange(): void {
     // Called once as the renderer starts and again after a lost context comes back.
-    if (this.started) RECOLOURS.lost();
+    if (this.started) BAKED.lost();
     this.started = true;
   }
 
   destroy(): void {
-    RECOLOURS.drawWith(undefined);
+    BAKED.drawWith(undefined);
   }
 }
 
-extensions.add(RecolourSystem);
+extensions.add(BakeSystem);
