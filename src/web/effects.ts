@@ -1,4 +1,4 @@
-import { ColorMatrixFilter, Sprite, Texture, type Container, type Filter } from "pixi.js";
+import { ColorMatrixFilter, NineSliceSprite, Sprite, Text, Texture, type Container, type Filter } from "pixi.js";
 import { CRTFilter, DropShadowFilter, GlowFilter, OutlineFilter } from "pixi-filters";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { Scalar } from "../engine/values.js";
@@ -35,6 +35,35 @@ interface Live {
 
 /** Effects whose look never changes by itself: drawn once into a sprite's picture. */
 const isStill = (decl: EffectDecl): boolean => decl.type !== "crt";
+
+/** A texture by what it shows: its picture's name (or the texture itself) and the part shown. */
+function textureKey(t: Texture): string {
+  const f = t.frame;
+  return `${t.source.label || `#${String(t.uid)}`}@${f.x},${f.y},${f.width},${f.height}`;
+}
+
+/**
+ * What display objects show, in their parent's space, as a key: their places, and the picture,
+ * size and text of each. Undefined when one is of a kind this does not know (its look could
+ * change unseen), so it is filtered every frame instead.
+ */
+function lookOf(kids: readonly Container[]): string | undefined {
+  let key = "";
+  for (const c of kids) {
+    if (!c.visible) {
+      key += "-;";
+      continue;
+    }
+    key += `${c.x},${c.y},${c.scale.x},${c.scale.y},${c.angle},${c.alpha}:`;
+    if (c instanceof Text) key += `T${c.text}|${c.style.styleKey}|${c.anchor.x},${c.anchor.y};`;
+    else if (c instanceof NineSliceSprite)
+      key += `N${textureKey(c.texture)}|${c.width}x${c.height}|${c.leftWidth},${c.topHeight},${c.rightWidth},${c.bottomHeight};`;
+    else if (c instanceof Sprite && c.children.length === 0)
+      key += `S${textureKey(c.texture)}|${c.width}x${c.height}|${c.anchor.x},${c.anchor.y};`;
+    else return undefined;
+  }
+  return key;
+}
 
 /** The filter of an effect, made alone (none for an effect this renderer does not know). */
 export function effectFilter(decl: EffectDecl): Filter | undefined {
@@ -137,9 +166,18 @@ export class EffectSet {
   private list: Filter[] = [];
   private still: string | undefined;
 
+  /** What stands in for an object's children while their look is drawn once (a button's glow). */
+  private stand: Sprite | undefined;
+  private standKey = "";
+
+  /**
+   * `whole` for an instance's own display object, whose children's look may be drawn once (not
+   * a layer's, whose children come and go).
+   */
   constructor(
     private readonly decls: readonly EffectDecl[],
     private readonly enabled: boolean,
+    private readonly whole = true,
   ) {}
 
   /** `on` holds the switched-on effects by name; read once per declared effect per frame. */
@@ -173,13 +211,18 @@ export class EffectSet {
           ? this.shown
           : this.bakedFor(sprite, mask, this.still)
         : undefined;
+    const drawn = !sprite && this.still && this.whole ? this.standIn(target, this.still) : false;
     if (sprite && baked) {
       this.shown = baked;
       if (sprite.texture !== baked) sprite.texture = baked;
       if (!this.bakedNow || changed) target.filters = null;
       this.bakedNow = true;
+    } else if (drawn) {
+      if (!this.bakedNow || changed) target.filters = null;
+      this.bakedNow = true;
     } else {
       this.restore();
+      this.hideStand();
       if (changed || this.bakedNow) target.filters = list.length > 0 ? list : null;
       this.bakedNow = false;
     }
@@ -212,6 +255,45 @@ export class EffectSet {
     return to;
   }
 
+  /**
+   * Shows the children's look drawn once through the effects in their place, once it is made;
+   * false meanwhile, or when they change (they are filtered then).
+   */
+  private standIn(target: Container, settings: string): boolean {
+    const kids = target.children.filter((c) => c !== this.stand);
+    const look = lookOf(kids);
+    if (look === undefined) return false;
+    const key = `${settings}|${look}`;
+    if (this.stand?.visible && this.standKey === key) return true;
+    this.hideStand();
+    const mask = this.mask;
+    const decls = this.decls.filter((_, i) => i < 30 && mask & (1 << i));
+    const made = BAKED.look(
+      key,
+      () => (target.destroyed || lookOf(kids) !== look ? undefined : kids),
+      () => decls.flatMap((d) => makeFilter(d).filter ?? []),
+    );
+    if (!made) return false;
+    if (!this.stand) this.stand = new Sprite(made.texture);
+    const stand = this.stand;
+    stand.texture = made.texture;
+    stand.position.set(made.x, made.y);
+    // The children stay where they are, as the mirror keeps them, only not drawn.
+    for (const c of kids) c.renderable = false;
+    if (stand.parent !== target) target.addChild(stand);
+    stand.visible = true;
+    this.standKey = key;
+    return true;
+  }
+
+  /** The children are drawn again, through the filters, instead of their look drawn once. */
+  private hideStand(): void {
+    const stand = this.stand;
+    if (!stand?.visible) return;
+    stand.visible = false;
+    for (const c of stand.parent?.children ?? []) if (c !== stand) c.renderable = true;
+  }
+
   /** The sprite shows its own picture again. */
   private restore(): void {
     const t = this.target;
@@ -222,6 +304,9 @@ export class EffectSet {
 
   destroy(): void {
     this.restore();
+    this.hideStand();
+    this.stand?.destroy();
+    this.stand = undefined;
     // The baked pictures are the page's, kept for the next sprite that shows them.
     this.baked.length = 0;
     this.target = undefined;

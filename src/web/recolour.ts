@@ -6,7 +6,7 @@ import {
   Texture,
   TexturePool,
   extensions,
-  type Container,
+  Container,
   type Filter,
 } from "pixi.js";
 import { PAGE_CLOCK, type BackgroundClock } from "./preload.js";
@@ -17,14 +17,25 @@ const IDLE_TIMEOUT_MS = 100;
 /** What a bake draws with: the renderer's one-off draw into a texture of its own. */
 export interface BakeRenderer {
   render(options: { container: Container; target: RenderTexture; clear: boolean }): void;
+  /** Pixels per view pixel the screen is drawn at; a look is baked as finely. */
+  readonly resolution?: number;
 }
 
 /** A picture waiting to be drawn through its filters. */
 interface Bake {
   readonly key: string;
-  readonly from: Texture;
+  readonly from?: Texture;
+  /** The display objects to draw, as they are when the bake runs; none if they changed meanwhile. */
+  readonly parts?: () => readonly Container[] | undefined;
   /** Fresh filters of the same settings, made for the bake and destroyed after it. */
   readonly make: () => Filter[];
+}
+
+/** What a display object's children look like drawn through filters, and where that lies in its space. */
+export interface DrawnLook {
+  readonly texture: Texture;
+  readonly x: number;
+  readonly y: number;
 }
 
 /**
@@ -49,6 +60,7 @@ function pictureKey(t: Texture): string {
 export class BakedPictures {
   private renderer: BakeRenderer | undefined;
   private readonly done = new Map<string, Texture>();
+  private readonly looks = new Map<string, DrawnLook>();
   /** Pictures whose bake failed: they stay filtered rather than fail again every slice. */
   private readonly failed = new Set<string>();
   private readonly queue: Bake[] = [];
@@ -68,6 +80,7 @@ export class BakedPictures {
    */
   lost(): void {
     this.done.clear();
+    this.looks.clear();
   }
 
   /**
@@ -86,9 +99,25 @@ export class BakedPictures {
     return undefined;
   }
 
+  /**
+   * A display object's children (a button's face and label, a text) drawn through filters, if
+   * made; undefined meanwhile. `key` names what they show and the filters' settings; `parts`
+   * gives them when the bake runs, or nothing if they no longer show what `key` names.
+   */
+  look(key: string, parts: () => readonly Container[] | undefined, make: () => Filter[]): DrawnLook | undefined {
+    if (!this.renderer) return undefined;
+    const hit = this.looks.get(key);
+    if (hit || this.failed.has(key)) return hit;
+    if (!this.queue.some((b) => b.key === key)) {
+      this.queue.push({ key, parts, make });
+      this.schedule();
+    }
+    return undefined;
+  }
+
   /** Pictures baked so far (tests). */
   get size(): number {
-    return this.done.size;
+    return this.done.size + this.looks.size;
   }
 
   private schedule(): void {
@@ -107,7 +136,12 @@ export class BakedPictures {
   private bakeNext(): void {
     const b = this.queue.shift();
     const renderer = this.renderer;
-    if (!b || !renderer || b.from.destroyed || this.done.has(b.key)) return;
+    if (!b || !renderer) return;
+    if (b.parts) {
+      this.bakeLook(renderer, b, b.parts);
+      return;
+    }
+    if (!b.from || b.from.destroyed || this.done.has(b.key)) return;
     let filters: Filter[] = [];
     let target: RenderTexture | undefined;
     const sprite = new Sprite(b.from);
@@ -141,6 +175,49 @@ export class BakedPictures {
       sprite.destroy();
       for (const c of filters) c.destroy();
       // The pass's scratch texture is let go: between frames no pooled texture is in use.
+      TexturePool.clear(true);
+    }
+  }
+
+  /**
+   * Draws display objects through filters, lent to a holder of its own for the draw and given
+   * back in their places after it, so they are drawn in their parent's space without its
+   * transform and opacity.
+   */
+  private bakeLook(renderer: BakeRenderer, b: Bake, parts: () => readonly Container[] | undefined): void {
+    const kids = parts();
+    if (!kids || kids.length === 0 || this.looks.has(b.key)) return;
+    const places = kids.map((c) => ({ c, parent: c.parent, at: c.parent ? c.parent.getChildIndex(c) : -1 }));
+    const holder = new Container();
+    let filters: Filter[] = [];
+    let target: RenderTexture | undefined;
+    try {
+      for (const c of kids) holder.addChild(c);
+      filters = b.make();
+      const pad = Math.ceil(filters.reduce((sum, f) => sum + f.padding, 0));
+      const bounds = holder.getLocalBounds();
+      // On whole pixels, so the children fall on the grid as they do on screen.
+      const x = Math.floor(bounds.minX) - pad;
+      const y = Math.floor(bounds.minY) - pad;
+      const w = Math.max(1, Math.ceil(bounds.maxX) - x + pad);
+      const h = Math.max(1, Math.ceil(bounds.maxY) - y + pad);
+      target = RenderTexture.create({ width: w, height: h, resolution: renderer.resolution ?? 1 });
+      holder.position.set(-x, -y);
+      holder.filters = filters;
+      renderer.render({ container: holder, target, clear: true });
+      this.looks.set(b.key, { texture: target, x, y });
+    } catch (e) {
+      console.warn("A look could not be drawn through its effects once; it stays filtered.", e);
+      this.failed.add(b.key);
+      target?.destroy(true);
+    } finally {
+      holder.filters = null;
+      for (const { c, parent, at } of places.sort((p, q) => p.at - q.at)) {
+        if (parent && !parent.destroyed) parent.addChildAt(c, Math.min(at, parent.children.length));
+        else holder.removeChild(c);
+      }
+      holder.destroy();
+      for (const f of filters) f.destroy();
       TexturePool.clear(true);
     }
   }

@@ -31,6 +31,27 @@ async function hover(game: GamePage, at: string | Point, frames = 10): Promise<v
 
 async function looks(game: GamePage, name: string, clip?: { x: number; y: number; width: number; height: number }) {
   await expect(game.page).toHaveScreenshot(name, { ...LOOK, ...(clip ? { clip } : {}), animations: "allow" });
+  // Once settled, what shows an effect shows it drawn once: nothing drawn is filtered every frame.
+  const filtered = await game.read(() => {
+    type Node = {
+      visible: boolean;
+      renderable: boolean;
+      filters?: readonly unknown[] | null;
+      children: Node[];
+      width: number;
+      height: number;
+    };
+    const n: string[] = [];
+    const walk = (c: Node): void => {
+      if (!c.visible || !c.renderable) return;
+      if (c.filters && c.filters.length > 0)
+        n.push(`${Math.round(c.width)}×${Math.round(c.height)} of ${c.children.length} children`);
+      c.children.forEach(walk);
+    };
+    walk((window.__shell!.recorder as unknown as { root: Node }).root);
+    return n;
+  });
+  expect(filtered, `display objects drawn through a filter in ${name}`).toEqual([]);
 }
 
 test("the main menu: still, a focused button's glow, a link's hint", async ({ game }) => {
