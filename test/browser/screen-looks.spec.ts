@@ -66,7 +66,8 @@ test("the main menu: still, a focused button's glow, a link's hint", async ({ ga
   await looks(game, "menu-link-hint.png", { x: 640, y: 440, width: 640, height: 280 });
 });
 
-test("the map: the briefing, a sector's border, a hint, a focused button's glow", async ({ game }) => {
+/** The map's states, each looked at once it settles. */
+async function mapStates(game: GamePage): Promise<void> {
   await game.page.mouse.move(2, 2);
   await game.enterScene("MapScreen");
   await settle(game, 60);
@@ -82,4 +83,42 @@ test("the map: the briefing, a sector's border, a hint, a focused button's glow"
   await looks(game, "map-hint.png", { x: 860, y: 40, width: 420, height: 260 });
   await hover(game, "LoadMapButton");
   await looks(game, "map-launch-focused.png", { x: 840, y: 520, width: 440, height: 200 });
+}
+
+test("the map: the briefing, a sector's border, a hint, a focused button's glow", async ({ game }) => {
+  await mapStates(game);
+});
+
+/**
+ * A context that links programs on the side, as most phones' do (this machine's software one
+ * does not): each program reads as linked the second time it is asked.
+ */
+function linkingOnTheSide(): void {
+  const STATUS = 0x91b1;
+  type Gl = (this: unknown, ...args: unknown[]) => unknown;
+  const proto = WebGL2RenderingContext.prototype as unknown as Record<"getExtension" | "getProgramParameter", Gl>;
+  const extension = proto.getExtension;
+  proto.getExtension = function (name) {
+    return name === "KHR_parallel_shader_compile" ? { COMPLETION_STATUS_KHR: STATUS } : extension.call(this, name);
+  };
+  const asked = new WeakMap<object, number>();
+  const parameter = proto.getProgramParameter;
+  proto.getProgramParameter = function (p, what) {
+    if (what !== STATUS) return parameter.call(this, p, what);
+    const n = (asked.get(p as object) ?? 0) + 1;
+    asked.set(p as object, n);
+    const page = window as unknown as { __linkedOnTheSide?: number };
+    if (n === 2) page.__linkedOnTheSide = (page.__linkedOnTheSide ?? 0) + 1;
+    return n >= 2;
+  };
+}
+
+test.describe("with programs linked on the side", () => {
+  test.use({ gameInit: `(${linkingOnTheSide.toString()})()` });
+
+  test("the map looks the same in each of its states", async ({ game }) => {
+    await mapStates(game);
+    const linked = await game.page.evaluate(() => (window as { __linkedOnTheSide?: number }).__linkedOnTheSide ?? 0);
+    expect(linked, "programs the effects drew with, linked on the side").toBeGreaterThan(0);
+  });
 });
