@@ -11,6 +11,9 @@ import {
 } from "pixi.js";
 import { PAGE_CLOCK, type BackgroundClock } from "./preload.js";
 
+/** The most pixels a display object's look is drawn once at (a button, a hint are far smaller). */
+const MAX_LOOK_PIXELS = 1024 * 1024;
+
 /** The longest a bake waits for idle time before it runs anyway. */
 const IDLE_TIMEOUT_MS = 100;
 
@@ -196,6 +199,11 @@ export class BakedPictures {
       filters = b.make();
       const pad = Math.ceil(filters.reduce((sum, f) => sum + f.padding, 0));
       const bounds = holder.getLocalBounds();
+      // A look as big as a level's map would hold more GPU memory than its filter pass costs.
+      if ((bounds.maxX - bounds.minX) * (bounds.maxY - bounds.minY) > MAX_LOOK_PIXELS) {
+        this.failed.add(b.key);
+        return;
+      }
       // On whole pixels, so the children fall on the grid as they do on screen.
       const x = Math.floor(bounds.minX) - pad;
       const y = Math.floor(bounds.minY) - pad;

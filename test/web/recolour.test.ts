@@ -102,6 +102,32 @@ describe("pictures drawn once through their effects", () => {
     ]);
   });
 
+  it("of a display object's children are drawn with the children lent and given back in their places", () => {
+    const drawn: unknown[][] = [];
+    const { recolours, runIdle } = setUp((o) => {
+      const holder = (o as unknown as { container: import("pixi.js").Container }).container;
+      drawn.push([...holder.children]);
+    });
+    const parent = new pixi.Container();
+    const [face, other, label] = [0, 1, 2].map(() => new pixi.Sprite(picture("plate", 20, 10)));
+    label!.position.set(5.5, 2);
+    parent.addChild(face!, other!, label!);
+    const made = () => recolours.look("glowing plate", () => [face!, label!], outline);
+    const outline = (): import("pixi.js").Filter[] => {
+      const f = new pixi.ColorMatrixFilter();
+      f.padding = 3;
+      return [f];
+    };
+    expect(made(), "asked for").toBeUndefined();
+    runIdle();
+    expect(drawn, "drawn once, the two children together").toEqual([[face, label]]);
+    expect(parent.children, "given back in their places").toEqual([face, other, label]);
+    const look = made()!;
+    expect([look.x, look.y, look.texture.width, look.texture.height], "on whole pixels, with the padding").toEqual([
+      -3, -3, 32, 18,
+    ]);
+  });
+
   it("without a renderer, or after a failed draw, leave the sprite filtered and are not tried again", () => {
     const { clock, runIdle } = handClock();
     const none = new mod.BakedPictures(clock);
