@@ -1,8 +1,8 @@
-import { ColorMatrixFilter, Sprite, Texture, type Container, type Filter } from "pixi.js";
+import { ColorMatrixFilter, NineSliceSprite, Sprite, Text, Texture, type Container, type Filter } from "pixi.js";
 import { CRTFilter, DropShadowFilter, GlowFilter, OutlineFilter } from "pixi-filters";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { Scalar } from "../engine/values.js";
-import { RECOLOURS } from "./recolour.js";
+import { BAKED } from "./recolour.js";
 
 /** "r;g;b" (the game data's colour form), a CSS colour or a 24-bit number, as a number. */
 export function effectColor(v: Scalar | undefined, fallback: number): number {
@@ -33,7 +33,37 @@ interface Live {
   tick?: (dt: number) => void;
 }
 
-const isRecolour = (f: Filter): f is ColorMatrixFilter => f instanceof ColorMatrixFilter;
+/** Effects whose look never changes by itself: drawn once into a sprite's picture. */
+const isStill = (decl: EffectDecl): boolean => decl.type !== "crt";
+
+/** A texture by what it shows: its picture's name (or the texture itself) and the part shown. */
+function textureKey(t: Texture): string {
+  const f = t.frame;
+  return `${t.source.label || `#${String(t.uid)}`}@${f.x},${f.y},${f.width},${f.height}`;
+}
+
+/**
+ * What display objects show, in their parent's space, as a key: their places, and the picture,
+ * size and text of each. Undefined when one is of a kind this does not know (its look could
+ * change unseen), so it is filtered every frame instead.
+ */
+function lookOf(kids: readonly Container[]): string | undefined {
+  let key = "";
+  for (const c of kids) {
+    if (!c.visible) {
+      key += "-;";
+      continue;
+    }
+    key += `${c.x},${c.y},${c.scale.x},${c.scale.y},${c.angle},${c.alpha}:`;
+    if (c instanceof Text) key += `T${c.text}|${c.style.styleKey}|${c.anchor.x},${c.anchor.y};`;
+    else if (c instanceof NineSliceSprite)
+      key += `N${textureKey(c.texture)}|${c.width}x${c.height}|${c.leftWidth},${c.topHeight},${c.rightWidth},${c.bottomHeight};`;
+    else if (c instanceof Sprite && c.children.length === 0)
+      key += `S${textureKey(c.texture)}|${c.width}x${c.height}|${c.anchor.x},${c.anchor.y};`;
+    else return undefined;
+  }
+  return key;
+}
 
 /** The filter of an effect, made alone (none for an effect this renderer does not know). */
 export function effectFilter(decl: EffectDecl): Filter | undefined {
@@ -109,7 +139,7 @@ function makeFilter(decl: EffectDecl): Live {
   return live;
 }
 
-/** A sprite's own picture and the same recoloured by the effects switched on as `mask`. */
+/** A sprite's own picture and the same drawn through the effects switched on as `mask`. */
 interface Baked {
   readonly from: Texture;
   readonly mask: number;
@@ -119,9 +149,9 @@ interface Baked {
 /**
  * The renderer effects of one display object, switched on and off by name. Filters are made on
  * first use and kept; the filter list is only replaced when the set of switched-on effects changes.
- * A sprite whose switched-on effects only recolour it (sepia) shows its picture recoloured once
- * instead: a filter pass over a big picture every frame (the map's sectors) costs several times
- * the rest of the frame.
+ * A sprite whose switched-on effects never change by themselves (a sepia, an outline: all but the
+ * animated CRT) shows its picture drawn through them once instead: a filter pass over a big
+ * picture every frame (the map's sectors) costs several times the rest of the frame.
  */
 export class EffectSet {
   private readonly live: Live[] = [];
@@ -132,13 +162,22 @@ export class EffectSet {
   private target: Sprite | undefined;
   /** The recoloured picture set last. */
   private shown: Texture | undefined;
-  /** The filters switched on, and the same when they all only recolour. */
+  /** The filters switched on; and the settings of the effects on, when they can be drawn once. */
   private list: Filter[] = [];
-  private colours: ColorMatrixFilter[] | undefined;
+  private still: string | undefined;
 
+  /** What stands in for an object's children while their look is drawn once (a button's glow). */
+  private stand: Sprite | undefined;
+  private standKey = "";
+
+  /**
+   * `whole` for an instance's own display object, whose children's look may be drawn once (not
+   * a layer's, whose children come and go).
+   */
   constructor(
     private readonly decls: readonly EffectDecl[],
     private readonly enabled: boolean,
+    private readonly whole = true,
   ) {}
 
   /** `on` holds the switched-on effects by name; read once per declared effect per frame. */
@@ -159,25 +198,31 @@ export class EffectSet {
         }
       }
       this.list = this.filters(mask);
-      const colours = this.list.filter(isRecolour);
-      this.colours = this.list.length > 0 && colours.length === this.list.length ? colours : undefined;
+      const on = this.decls.filter((d, i) => i < 30 && mask & (1 << i) && this.live[i]?.filter);
+      this.still =
+        this.list.length > 0 && on.every(isStill) ? JSON.stringify(on.map((d) => [d.type, d.params])) : undefined;
     }
     const list = this.list;
-    const sprite = this.colours && target instanceof Sprite && target.children.length === 0 ? target : undefined;
-    // Most frames nothing changed: the sprite still shows the picture recoloured last time.
+    const sprite = this.still && target instanceof Sprite && target.children.length === 0 ? target : undefined;
+    // Most frames nothing changed: the sprite still shows the picture baked last time.
     const baked =
-      sprite && this.colours
+      sprite && this.still
         ? !changed && this.bakedNow && this.shown === sprite.texture
           ? this.shown
-          : this.bakedFor(sprite, mask, this.colours)
+          : this.bakedFor(sprite, mask, this.still)
         : undefined;
+    const drawn = !sprite && this.still && this.whole ? this.standIn(target, this.still) : false;
     if (sprite && baked) {
       this.shown = baked;
       if (sprite.texture !== baked) sprite.texture = baked;
       if (!this.bakedNow || changed) target.filters = null;
       this.bakedNow = true;
+    } else if (drawn) {
+      if (!this.bakedNow || changed) target.filters = null;
+      this.bakedNow = true;
     } else {
       this.restore();
+      this.hideStand();
       if (changed || this.bakedNow) target.filters = list.length > 0 ? list : null;
       this.bakedNow = false;
     }
@@ -194,19 +239,59 @@ export class EffectSet {
   }
 
   /**
-   * The recoloured picture of what the sprite shows now, made once a page per picture and set of
+   * What the sprite shows now drawn through its effects, made once a page per picture and set of
    * effects (in idle time: until it is made, the sprite is filtered on the GPU).
    */
-  private bakedFor(target: Sprite, mask: number, list: readonly ColorMatrixFilter[]): Texture | undefined {
+  private bakedFor(target: Sprite, mask: number, settings: string): Texture | undefined {
     const shown = target.texture;
     const from = this.baked.find((b) => b.to === shown)?.from ?? shown;
     const hit = this.baked.find((b) => b.from === from && b.mask === mask);
     if (hit) return hit.to;
-    const to = RECOLOURS.get(from, list);
+    const decls = this.decls.filter((_, i) => i < 30 && mask & (1 << i));
+    const to = BAKED.get(from, settings, () => decls.flatMap((d) => makeFilter(d).filter ?? []));
     if (!to) return undefined;
     this.target = target;
     this.baked.push({ from, mask, to });
     return to;
+  }
+
+  /**
+   * Shows the children's look drawn once through the effects in their place, once it is made;
+   * false meanwhile, or when they change (they are filtered then).
+   */
+  private standIn(target: Container, settings: string): boolean {
+    const kids = target.children.filter((c) => c !== this.stand);
+    const look = lookOf(kids);
+    if (look === undefined) return false;
+    const key = `${settings}|${look}`;
+    if (this.stand?.visible && this.standKey === key) return true;
+    this.hideStand();
+    const mask = this.mask;
+    const decls = this.decls.filter((_, i) => i < 30 && mask & (1 << i));
+    const made = BAKED.look(
+      key,
+      () => (target.destroyed || lookOf(kids) !== look ? undefined : kids),
+      () => decls.flatMap((d) => makeFilter(d).filter ?? []),
+    );
+    if (!made) return false;
+    if (!this.stand) this.stand = new Sprite(made.texture);
+    const stand = this.stand;
+    stand.texture = made.texture;
+    stand.position.set(made.x, made.y);
+    // The children stay where they are, as the mirror keeps them, only not drawn.
+    for (const c of kids) c.renderable = false;
+    if (stand.parent !== target) target.addChild(stand);
+    stand.visible = true;
+    this.standKey = key;
+    return true;
+  }
+
+  /** The children are drawn again, through the filters, instead of their look drawn once. */
+  private hideStand(): void {
+    const stand = this.stand;
+    if (!stand?.visible) return;
+    stand.visible = false;
+    for (const c of stand.parent?.children ?? []) if (c !== stand) c.renderable = true;
   }
 
   /** The sprite shows its own picture again. */
@@ -219,7 +304,10 @@ export class EffectSet {
 
   destroy(): void {
     this.restore();
-    // The recoloured pictures are the page's, kept for the next sprite that shows them.
+    this.hideStand();
+    this.stand?.destroy();
+    this.stand = undefined;
+    // The baked pictures are the page's, kept for the next sprite that shows them.
     this.baked.length = 0;
     this.target = undefined;
     for (const l of this.live) l?.filter?.destroy();

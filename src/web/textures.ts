@@ -1,5 +1,5 @@
 import Alea from "alea";
-import { Texture } from "pixi.js";
+import { Rectangle, Texture } from "pixi.js";
 import type { PictureRecipe } from "../content/art/recipe.js";
 import { pictureRecipe, TALL_PICTURE } from "../content/pictures.js";
 import { findResource } from "../game/resources.js";
@@ -31,6 +31,8 @@ export interface Picture {
    */
   readonly undrawn?: Set<number>;
 }
+
+type Box = NonNullable<PictureRecipe["opaque"]>;
 
 /** Rows of a tile drawn in one slice of idle time: a few ms even on a slow phone. */
 export const BAND_ROWS = 128;
@@ -89,10 +91,23 @@ function placeholderCanvas(w: number, h: number): HTMLCanvasElement {
   return c;
 }
 
-function textureOf(canvas: HTMLCanvasElement, smoothed: boolean): Texture {
+/**
+ * A canvas as a texture; `label` names what it shows (a picture, a tile of one), so what is made
+ * from it once a page (a recoloured copy) is known by that name and not by the texture object.
+ */
+function textureOf(canvas: HTMLCanvasElement, smoothed: boolean, label?: string, opaque?: Box): Texture {
   const t = Texture.from(canvas);
   t.source.scaleMode = smoothed ? "linear" : "nearest";
-  return t;
+  if (label !== undefined) t.source.label = label;
+  if (!opaque) return t;
+  // Only the part that is not transparent is drawn; the picture keeps its whole size on screen.
+  const box = new Rectangle(opaque.x, opaque.y, opaque.width, opaque.height);
+  return new Texture({
+    source: t.source,
+    frame: box,
+    orig: new Rectangle(0, 0, canvas.width, canvas.height),
+    trim: box.clone(),
+  });
 }
 
 /** Pictures whose row says `smoothed: false` are scaled with nearest-pixel filtering. */
@@ -160,7 +175,7 @@ export class TextureBank {
           name,
           width: w,
           height: h,
-          tiles: [textureOf(canvas, smoothed)],
+          tiles: [textureOf(canvas, smoothed, name, recipe.opaque)],
           tileTops: [0],
           canvases: [canvas],
           placeholder: false,
@@ -199,7 +214,7 @@ export class TextureBank {
       if (!whole) band.width = band.height = 0;
     }
     if (whole) whole.width = whole.height = 0;
-    const tiles = canvases.map((c) => textureOf(c, smoothed));
+    const tiles = canvases.map((c, i) => textureOf(c, smoothed, `${name}#${i}`));
     return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false };
   }
 
@@ -221,7 +236,7 @@ export class TextureBank {
       tops.push(top);
       canvases.push(makeCanvas(w, Math.min(MAP_TILE, h - top)));
     }
-    const tiles = canvases.map((c) => textureOf(c, smoothed));
+    const tiles = canvases.map((c, i) => textureOf(c, smoothed, `${name}#${i}`));
     this.plans.set(name, { draw: drawRows, bands: tops.map(() => 0) });
     const undrawn = new Set(tops.keys());
     return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false, undrawn };

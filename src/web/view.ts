@@ -183,7 +183,7 @@ export class SceneView {
         layer,
         container,
         seen: 0,
-        effects: new EffectSet(this.layerDecls(scene, layer.name), this.filtersEnabled),
+        effects: new EffectSet(this.layerDecls(scene, layer.name), this.filtersEnabled, false),
         sight: {
           left: 0,
           right: 0,

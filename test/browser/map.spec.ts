@@ -38,8 +38,10 @@ test("the map draws; a sector press and the launch button open that sector's lev
     await game.read((g) => ["LeftWing", "RightWIng"].map((k) => g.scene.first(k)!.vars.flag("IsSelected"))),
     "the other sectors are not selected",
   ).toEqual([false, false]);
-  // The sepia of the sectors not chosen is drawn into their pictures once, not filtered each frame;
-  // the chosen one's outline reaches beyond its picture and stays a filter.
+  // The sepia of the sectors not chosen and the chosen one's outline are drawn into their
+  // pictures once (in idle time), not filtered each frame.
+  await game.advance(2);
+  await game.page.waitForTimeout(1000);
   await game.advance(2);
   const filtered = await game.read(() => {
     const out: number[] = [];
@@ -54,8 +56,8 @@ test("the map draws; a sector press and the launch button open that sector's lev
   });
   expect(
     filtered.filter((w) => w >= 400),
-    "sector-sized display objects drawn through a filter: the chosen one",
-  ).toHaveLength(1);
+    "sector-sized display objects drawn through a filter",
+  ).toHaveLength(0);
 
   await game.tap("LoadMapButton");
   await game.untilScene(sector.level, 30);

@@ -8,6 +8,12 @@ export interface PictureRecipe {
   /** Size in pixels of the picture; the sprite's frames, points and hit boxes are measured in it. */
   readonly width: number;
   readonly height: number;
+  /**
+   * The box outside which the picture is wholly transparent, where that is well inside it (a map
+   * sector covers a third of the map's picture): only the box is drawn on screen, as the rest
+   * costs a phone's GPU the same fill for nothing.
+   */
+  readonly opaque?: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
   /** Paint onto a cleared, transparent surface of exactly width × height. `rand` is seeded per picture. */
   draw(ctx: Ctx2D, rand: () => number): void;
   /**

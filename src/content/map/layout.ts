@@ -1,6 +1,6 @@
 import type { LayoutDecl, PlacedInstance } from "../../engine/index.js";
 import { K } from "../../game/kinds/names.js";
-import { MAP_H, PLATE, PLATE_ROW, SIDES, type Side } from "../art/ui/map.js";
+import { DOCUMENT_ON_DESK, MAP_H, PLATE, PLATE_ROW, SIDES, type Side } from "../art/ui/map.js";
 import { HINTS } from "./texts.js";
 
 /** The campaign map's desk: the operation map on the left, the officer and the buttons on the right. */
@@ -73,7 +73,8 @@ const icon = (kind: string, x: number, y: number, hint: string, at: [number, num
 export const mapLayout: LayoutDecl = {
   instances: [
     { kind: "MapBG", x: 0, y: 0 },
-    { kind: "Document", x: MAP_X - 14, y: MAP_Y - 14 },
+    // The desk's picture shows the paper already (one picture drawn rather than two).
+    { kind: "Document", ...DOCUMENT_ON_DESK, visible: false },
     ...sides(),
     ...SIDES.map((side) => ({ kind: SIDE_DATA[side].arrow, x: SIDE_DATA[side].arrowX, y: ARROW_Y })),
     { kind: "OperationName", x: MAP_X, y: 22, width: 800, height: 40 },

@@ -25,6 +25,9 @@ export const SIDES: readonly Side[] = ["Left", "Center", "Right"];
 /** The picture of one side's sector in operation n (1 to 7). */
 export const sectorPicture = (side: Side, operation: number): string => `assets\\Map\\Sector${side}${operation}.webp`;
 
+/** Where the paper under the operation map lies on the desk (its top-left corner). */
+export const DOCUMENT_ON_DESK = { x: 26, y: 66 } as const;
+
 /** Size of the operation map; every sector picture covers all of it, transparent outside its region. */
 export const MAP_W = 800;
 export const MAP_H = 440;
@@ -140,9 +143,14 @@ export function drawSymbol(
 function sectorRecipe(side: Side, operation: number): PictureRecipe {
   const c = COUNTRIES[operation - 1] ?? COUNTRIES[0]!;
   const shape = SECTOR_SHAPES[side];
+  // The region and the half of its border's stroke that lies outside it.
+  const xs = shape.map(([x]) => x);
+  const left = Math.max(0, Math.min(...xs) - 3);
+  const right = Math.min(MAP_W, Math.max(...xs) + 3);
   return {
     width: MAP_W,
     height: MAP_H,
+    opaque: { x: left, y: 0, width: right - left, height: MAP_H },
     draw(ctx, rand) {
       ctx.save();
       polygon(ctx, shape);
@@ -234,6 +242,12 @@ const desk: PictureRecipe = {
     // The officer's side of the desk: a darker felt panel.
     ctx.fillStyle = "rgba(20, 20, 20, 0.35)";
     ctx.fillRect(868, 0, 412, 720);
+    // The paper under the operation map lies on the desk for good: drawn once into the desk's
+    // picture rather than as a second big picture over it every frame.
+    ctx.save();
+    ctx.translate(DOCUMENT_ON_DESK.x, DOCUMENT_ON_DESK.y);
+    documentPaper.draw(ctx, rand);
+    ctx.restore();
   },
 };
 
