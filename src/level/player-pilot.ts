@@ -151,9 +151,9 @@ function look(game: Game): Seen {
  */
 export function playerPilot(
   seed: number,
-  profile: PlayerProfileName = "keen",
+  profile: PlayerProfileName | PlayerProfile = "keen",
 ): (game: Game, input: PilotInput) => void {
-  const P: PlayerProfile = PLAYER_PILOT[profile];
+  const P: PlayerProfile = typeof profile === "string" ? PLAYER_PILOT[profile] : profile;
   const random = new Random(`player/${String(seed)}`);
   const levels = new Set([...LEVEL_SCENES, SCENE.BackUp]);
   const spread = (): number => random.real() * 2 - 1;
