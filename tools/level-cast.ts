@@ -71,7 +71,7 @@ const VEHICLE_CALM = (op: number): number => (op >= 2 && op <= 4 ? 1300 : 0);
  * one down soon has the next on screen: wider gaps left a weaker shot long stretches with nothing
  * to shoot, and its kills came too slowly to take a fair share.
  */
-const EARLY = { rows: 3600, gap: 260 } as const;
+const EARLY = { rows: 3600, gap: 320 } as const;
 const earlyGap = (op: number, climbed: number, gap: number): number =>
   op >= 2 && op <= 4 && climbed < EARLY.rows ? Math.min(gap, EARLY.gap) : gap;
 /** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
