@@ -36,8 +36,8 @@ export interface PlayerProfile {
   readonly dodgeHold: number;
   /**
    * A player who holds fire unsteadily lifts the finger now and then (re-gripping, looking away):
-   * about this often (seconds), for this long, neither firing nor steering. Without it the finger
-   * stays down all sortie.
+   * about this often (seconds), for this long, neither firing nor steering; never in a dodge.
+   * Without it the finger stays down all sortie.
    */
   readonly lapse?: { readonly every: number; readonly hold: number };
 }
@@ -85,25 +85,25 @@ export const PLAYER_PILOT = {
   },
   /**
    * A weaker shot: casual's eyes and finger, but an aim that sweeps across a target rather than
-   * sitting under it, a finger lifted for about a third of the sortie, and fast threats noticed
-   * less often. On the same sorties it takes about a sixth fewer forces a minute than casual.
+   * sitting under it, a finger lifted for about a third of the time it is not dodging, and fast
+   * threats noticed less often. On the same sorties it takes some 15 % fewer forces a minute.
    */
   shaky: {
     reaction: 0.35,
     fingerSpeed: 1000,
-    tremor: 8,
+    tremor: 7,
     below: 380,
     band: { left: 80, right: 1200, top: 400, bottom: 665 },
     rest: { x: 640, y: 600 },
-    wander: 400,
-    wanderEvery: 0.9,
+    wander: 250,
+    wanderEvery: 1.0,
     dodgeRadius: 95,
     notice: 0.6,
     noticeFast: 0.4,
     dodgeStep: 140,
     dodgeTurn: 0.8,
     dodgeHold: 0.4,
-    lapse: { every: 1.4, hold: 0.7 },
+    lapse: { every: 1.3, hold: 0.7 },
   },
 } as const satisfies Record<string, PlayerProfile>;
 
@@ -268,7 +268,8 @@ export function playerPilot(
         fy += (dy / d) * step;
       }
     }
-    if (P.lapse && game.time >= nextLapse) {
+    // A player busy dodging holds on: the finger lifts once the threat has passed.
+    if (P.lapse && game.time >= nextLapse && !dodge) {
       lapseUntil = game.time + P.lapse.hold;
       planLapse(lapseUntil);
     }
