@@ -9,7 +9,8 @@ import { UPGRADE_LINES, upgradePlus } from "../src/screens/upgrades.js";
 import { SECTORS } from "../src/level/sector.js";
 import { health } from "../src/level/access.js";
 import { mapHeight } from "../src/level/flow.js";
-import { K } from "../src/game/kinds/names.js";
+import { Group, K } from "../src/game/kinds/names.js";
+import type { Instance, Scene } from "../src/engine/index.js";
 import { MAP_BASE_LINE, RESULT_SCENE } from "../src/level/names.js";
 import { playerPilot, type PlayerProfileName } from "../src/level/player-pilot.js";
 
@@ -35,6 +36,12 @@ export interface SortieResult extends SortieCase {
   readonly forces: number;
   readonly factories: number;
   readonly score: number;
+  /** Of the first minute's one-second samples the drone lived through, those with no target on screen. */
+  readonly idle: number;
+  /** The longest run of those samples, one after another: a stretch with nothing to shoot. */
+  readonly idleRun: number;
+  /** Game seconds at which a tank column or missile carrier first came on screen; null if none did. */
+  readonly firstVehicle: number | null;
 }
 
 const FPS = 60;
@@ -51,6 +58,25 @@ export function linesAt(mean: number): number[] {
 }
 /** Longer than any map takes to climb plus the doom missiles. */
 const MAX_SECONDS = 420;
+
+/** The first minute, sampled once a second, judges how long a sortie waits for something to shoot. */
+const IDLE_SECONDS = 60;
+const ROAD_VEHICLES = [K.TankTurret, K.Carrier] as const;
+
+function onScreen(s: Scene): (i: Instance) => boolean {
+  const { left, right, top, bottom } = s.layer("");
+  return (i) => i.visible && i.bboxRight > left && i.bboxLeft < right && i.bboxBottom > top && i.bboxTop < bottom;
+}
+
+/** Something the drone can shoot stands on screen: what the pilot aims at. */
+function targetOnScreen(s: Scene): boolean {
+  const seen = onScreen(s);
+  const aimed = (i: Instance): boolean =>
+    seen(i) && i.kind.name !== K.Missile && i.kind.name !== K.MiniMissile && i.animationName !== "Destroyed";
+  return s.any(Group.EnemyUnits, aimed) || s.any(K.PowerStation, aimed) || s.any(K.Bunker, aimed);
+}
+
+const vehicleOnScreen = (s: Scene): boolean => ROAD_VEHICLES.some((k) => s.any(k, onScreen(s)));
 
 /** "Level3_2" → operation 3, sector 2. */
 export function levelPlace(level: string): { op: number; sector: number } {
@@ -92,6 +118,11 @@ export function flySortie(c: SortieCase, layout?: LayoutDecl): SortieResult {
   };
   let death = NaN;
   let reachedEnd = false;
+  let idle = 0;
+  let idleRun = 0;
+  let run = 0;
+  let firstVehicle: number | null = null;
+  let nextSample = 1;
   for (let f = 0; f < MAX_SECONDS * FPS && h.game.scene.name !== RESULT_SCENE; f++) {
     pilot(h.game, drive);
     h.game.step(1 / FPS);
@@ -102,6 +133,16 @@ export function flySortie(c: SortieCase, layout?: LayoutDecl): SortieResult {
       const drone = s.first(K.Player);
       if (!drone || (health(drone)?.isDead() ?? false)) death = h.game.time;
     }
+    if (!Number.isNaN(death)) continue;
+    if (firstVehicle === null && vehicleOnScreen(s)) firstVehicle = Number(h.game.time.toFixed(2));
+    if (nextSample <= IDLE_SECONDS && h.game.time >= nextSample) {
+      nextSample++;
+      if (targetOnScreen(s)) run = 0;
+      else {
+        idle++;
+        idleRun = Math.max(idleRun, ++run);
+      }
+    }
   }
   return {
     ...c,
@@ -110,5 +151,8 @@ export function flySortie(c: SortieCase, layout?: LayoutDecl): SortieResult {
     forces: state.num(Global.SortieForcesDestroyed),
     factories: state.num(Global.SortieFactoriesDestroyed),
     score: state.num(Global.score),
+    idle,
+    idleRun,
+    firstVehicle,
   };
 }

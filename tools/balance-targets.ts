@@ -22,6 +22,12 @@ export const GOALS = {
   firstPoint: 2,
   point20By: 3,
   point40In: { min: 5, max: 6 },
+  /**
+   * Operations 2-4 at their entry level: the median sortie's longest stretch of the first minute
+   * with nothing on screen to shoot (the calm opening included), and the earliest a sortie meets a
+   * tank column or a missile carrier.
+   */
+  busy: { from: 2, to: 4, idleRun: 6, firstVehicle: 40 },
 } as const;
 
 /** The share of the campaigns that enter an operation at or below its entry level. */
@@ -33,6 +39,10 @@ export interface LevelFigures {
   readonly survival: number;
   readonly forces: number;
   readonly factories: number;
+  /** The median longest stretch of the first minute with nothing to shoot (s). */
+  readonly idleRun: number;
+  /** The earliest any of its sorties met a tank column or missile carrier (s); null if none did. */
+  readonly firstVehicle: number | null;
 }
 
 export interface TargetRow {
@@ -132,6 +142,33 @@ export function checkTargets(
     `${one(earliest)} s`,
     `≥ ${one(GOALS.earliestDeath)} s`,
     earliest >= GOALS.earliestDeath,
+  );
+
+  const busy = atEntry.filter((l) => {
+    const { op } = levelPlace(l.level);
+    return op >= GOALS.busy.from && op <= GOALS.busy.to;
+  });
+  const ops = `operations ${String(GOALS.busy.from)}–${String(GOALS.busy.to)}`;
+  const idle = busy.filter((l) => l.idleRun > GOALS.busy.idleRun);
+  add(
+    `${ops} at their entry level: longest first-minute stretch with nothing to shoot`,
+    idle.length === 0
+      ? `longest ${one(Math.max(0, ...busy.map((l) => l.idleRun)))} s`
+      : `over: ${listed(idle, (l) => l.idleRun, " s")}`,
+    `≤ ${one(GOALS.busy.idleRun)} s`,
+    idle.length === 0,
+  );
+  const met = busy.flatMap((l) => (l.firstVehicle === null ? [] : [{ ...l, firstVehicle: l.firstVehicle }]));
+  const early = met.filter((l) => l.firstVehicle < GOALS.busy.firstVehicle);
+  add(
+    `${ops} at their entry level: earliest tank column or missile carrier met`,
+    early.length === 0
+      ? met.length > 0
+        ? `${one(Math.min(...met.map((l) => l.firstVehicle)))} s`
+        : "none met"
+      : `before: ${listed(early, (l) => l.firstVehicle ?? 0, " s")}`,
+    `≥ ${one(GOALS.busy.firstVehicle)} s`,
+    early.length === 0,
   );
 
   const tally = tallyCampaigns(cs, operations);

@@ -28,6 +28,19 @@ const ENTRY_SEED = 50;
 
 const range = (xs: readonly number[]): string => `${String(Math.min(...xs))}–${String(Math.max(...xs))}`;
 const one = (v: number): string => v.toFixed(1);
+const earliest = (xs: readonly (number | null)[]): number | null => {
+  const met = xs.filter((x): x is number => x !== null);
+  return met.length > 0 ? Math.min(...met) : null;
+};
+
+/**
+ * Forces taken a minute flown, over a set of sorties: a profile's kill rate, compared on the same
+ * sorties (levels, seeds and upgrade levels) as another's.
+ */
+export function forcesPerMinute(rs: readonly SortieResult[]): number {
+  const minutes = rs.reduce((a, r) => a + r.survival / 60, 0);
+  return minutes > 0 ? rs.reduce((a, r) => a + r.forces, 0) / minutes : 0;
+}
 
 export interface LevelRow extends LevelFigures {
   readonly profile: PlayerProfileName;
@@ -60,6 +73,8 @@ function rows(results: readonly SortieResult[]): LevelRow[] {
       forcesRange: range(rs.map((r) => r.forces)),
       factories: median(rs.map((r) => r.factories)),
       score: median(rs.map((r) => r.score)),
+      idleRun: median(rs.map((r) => r.idleRun)),
+      firstVehicle: earliest(rs.map((r) => r.firstVehicle)),
     };
   });
 }
@@ -80,13 +95,15 @@ interface ProfileReport {
   readonly atEntry: readonly LevelRow[];
   readonly campaigns: readonly CampaignResult[];
   readonly targets: readonly TargetRow[];
+  /** The grid's sorties, for the kill rate. */
+  readonly flown: readonly SortieResult[];
 }
 
 const seedList = (n: number, from = 1): number[] => Array.from({ length: n }, (_, i) => from + i);
 
 const medianOr = (xs: readonly number[]): string => (xs.length > 0 ? one(median(xs)) : "—");
 
-/** The markdown the report prints and writes: the two profiles side by side. */
+/** The markdown the report prints and writes: the profiles side by side. */
 function reportBody(reports: readonly ProfileReport[], seeds: number, campaigns: number): string {
   const names = reports.map((r) => r.profile);
   const out: string[] = [];
@@ -109,6 +126,51 @@ function reportBody(reports: readonly ProfileReport[], seeds: number, campaigns:
     (r) => `${r.profile} ${String(r.targets.filter((t) => t.met).length)} of ${String(r.targets.length)}`,
   );
   out.push(`\nGoals met: ${met.join(", ")}.`);
+
+  out.push("\n## Kill rate\n");
+  out.push(
+    "Forces % taken a minute flown over the grid's sorties below (every level, seed and upgrade level the same for every profile), against the middle profile's.\n",
+  );
+  const base = reports.find((r) => r.profile === "casual") ?? reports[0]!;
+  const inOp = (rs: readonly SortieResult[], op: number): SortieResult[] =>
+    rs.filter((x) => levelPlace(x.level).op === op);
+  const rated = (r: ProfileReport, pick: (rs: readonly SortieResult[]) => readonly SortieResult[]): string => {
+    const own = forcesPerMinute(pick(r.flown));
+    const theirs = forcesPerMinute(pick(base.flown));
+    const against =
+      theirs > 0 ? ` (${own >= theirs ? "+" : "−"}${Math.abs((own / theirs - 1) * 100).toFixed(0)} %)` : "";
+    return `${one(own)}${r === base ? "" : against}`;
+  };
+  out.push(
+    markdownTable(
+      ["profile", "all levels", ...Array.from({ length: OPERATION_COUNT }, (_, i) => `operation ${String(i + 1)}`)],
+      reports.map((r) => [
+        r.profile,
+        rated(r, (rs) => rs),
+        ...Array.from({ length: OPERATION_COUNT }, (_, i) => rated(r, (rs) => inOp(rs, i + 1))),
+      ]),
+    ),
+  );
+
+  out.push("\n## The first minute at the entry level, operations 2–4\n");
+  out.push(
+    "Longest stretch of the first minute with nothing on screen to shoot, median s (calm opening included) · earliest tank column or missile carrier met, s.\n",
+  );
+  out.push(
+    markdownTable(
+      ["level", ...names],
+      LEVEL_SCENES.filter((l) => {
+        const { op } = levelPlace(l);
+        return op >= 2 && op <= 4;
+      }).map((level) => [
+        level,
+        ...reports.map((r) => {
+          const row = r.atEntry.find((x) => x.level === level)!;
+          return `${one(row.idleRun)} · ${row.firstVehicle === null ? "none" : one(row.firstVehicle)}`;
+        }),
+      ]),
+    ),
+  );
 
   out.push("\n## Operations in the campaigns\n");
   out.push("Entry level: the upgrade level at or below which a tenth of the campaigns begin the operation.\n");
@@ -174,7 +236,8 @@ async function main(): Promise<void> {
     ...seedList(campaigns).map((seed) => ({ campaign: { seed, profile } })),
   ]);
   const done = await runJobs(jobs, workers);
-  const grid = rows(sortiesOf(done));
+  const gridFlown = sortiesOf(done);
+  const grid = rows(gridFlown);
   const played = campaignsOf(done);
   const entries = new Map(
     PLAYER_PROFILES.map((p) => [
@@ -202,6 +265,7 @@ async function main(): Promise<void> {
       entry: entries.get(profile)!,
       atEntry,
       campaigns: cs,
+      flown: gridFlown.filter((r) => r.profile === profile),
       targets: checkTargets(
         atEntry,
         own.filter((r) => r.upgrade === 0),
@@ -225,7 +289,7 @@ async function main(): Promise<void> {
   writeFileSync(
     `${OUT}/summary.json`,
     JSON.stringify(
-      reports.map((r) => ({ ...r, campaigns: r.campaigns.map(({ sorties: _, ...c }) => c) })),
+      reports.map(({ flown: _, ...r }) => ({ ...r, campaigns: r.campaigns.map(({ sorties: _s, ...c }) => c) })),
       null,
       1,
     ) + "\n",

@@ -59,12 +59,21 @@ const firstShipCalm = (op: number): number =>
   op === 1 ? 2700 : Math.round(160 + 1440 * Math.max(0, 1 - 3 * ramp(op)));
 const groundCalm = (op: number): number => (op === 1 ? 2700 : Math.round(1500 - 500 * ramp(op)));
 /**
- * In operations 3 and 4 no tank column or missile carrier stands in the band's lowest rows: a drone
- * entering them has spent much of its health on the first speeders and the first ship's salvo by
- * then, and the turrets' bullets or a carrier's missile met there ended it some 35 s in. Later
- * operations meet a drone strong enough for them, and keep their casts.
+ * In operations 2 to 4 no tank column or missile carrier stands in the band's lowest rows, so a
+ * sortie meets the first of them some 40 s in: a drone entering them has spent much of its health
+ * on the first speeders and the first ship's salvo by then, and the turrets' bullets or a carrier's
+ * missile met there ended it some 30-35 s in. Later operations meet a drone strong enough for
+ * them, and keep their casts.
  */
-const VEHICLE_CALM = (op: number): number => (op === 3 || op === 4 ? 1300 : 0);
+const VEHICLE_CALM = (op: number): number => (op >= 2 && op <= 4 ? 1300 : 0);
+/**
+ * In operations 2 to 4 the waves of the first minute's climb stand close, so a player who shoots
+ * one down soon has the next on screen: wider gaps left a weaker shot long stretches with nothing
+ * to shoot, and its kills came too slowly to take a fair share.
+ */
+const EARLY = { rows: 3600, gap: 320 } as const;
+const earlyGap = (op: number, climbed: number, gap: number): number =>
+  op >= 2 && op <= 4 && climbed < EARLY.rows ? Math.min(gap, EARLY.gap) : gap;
 /** The rows vehicles stand in: after the calm, over the same share of the map as the rest of the cast. */
 function groundBand(op: number, height: number): Band {
   const hi = height - CALM_BOTTOM - groundCalm(op);
@@ -289,7 +298,7 @@ function enemies(r: Rand, op: number, top: number): PlacedInstance[] {
     // Early operations put most of their cast in the first half, where a new player still flies;
     // a kind still owed past the cast's end follows closely.
     const spread = 1 + (1 - ramp(op)) * progress - (0.1 + 0.3 * late) * progress;
-    const gap = y > last ? between(r, 260, 460) * SPARSE(op) * spread : 200;
+    const gap = earlyGap(op, first - y, y > last ? between(r, 260, 460) * SPARSE(op) * spread : 200);
     y -= height + gap;
   }
   return out;

@@ -1,8 +1,8 @@
 /**
  * Picks each level's cast the way a designer picks among playtested drafts: several rolls of the
- * level's recipe (tools/level-cast.ts) are flown by both new-player profiles at the upgrade levels
+ * level's recipe (tools/level-cast.ts) are flown by every new-player profile at the upgrade levels
  * the campaign brings to that operation, and the roll that best meets the balance goals, with a
- * margin and for both profiles, is written to
+ * margin and for every profile, is written to
  * tools/level-variants.json; then the layouts are written again. It flies its own seeds, apart
  * from the ones `npm run balance` reports on, so the report checks the pick on sorties it never saw.
  *   npm run pick-casts [-- --candidates N] [-- --workers N] [-- --levels Level1_2,Level3_1]
@@ -45,7 +45,9 @@ const judgedAt = (op: number): number[] => [...new Set([FLOWN[op]!.entry, FLOWN[
  * The goals with a margin: a pick must clear them on seeds it was picked on by enough to hold on
  * the report's seeds, and for each player profile.
  */
-const AIM = { survival: 50, forces: { min: 28, max: 55 }, capture: 60, sweep: 40, lasting: 0.8 } as const;
+const AIM = { survival: 50, forces: { min: 28, max: 55 }, capture: 60, sweep: 40, lasting: 0.8, idleRun: 6 } as const;
+/** Operations whose first minute must never leave a player long with nothing to shoot. */
+const BUSY_OPS: ReadonlySet<number> = new Set([2, 3, 4]);
 
 interface Candidate extends SortieCase {
   readonly variant: number;
@@ -66,6 +68,8 @@ function profileShortfall(op: number, flown: readonly SortieResult[]): number {
     short(median(survivals(entry)), AIM.survival, 5) +
     short(forces, AIM.forces.min, 3) +
     short(AIM.forces.max, forces, 3);
+  // A stretch of the first minute with nothing on screen to shoot, beyond the calm opening.
+  if (BUSY_OPS.has(op)) miss += Math.max(0, median(at(entry).map((f) => f.idleRun)) - AIM.idleRun);
   if (op === 1) {
     miss += short(median(survivals(0)), 60, 5) + short(forces, 45, 3);
     if (median(at(0).map((f) => f.factories)) < 50) miss += 2;
@@ -85,7 +89,7 @@ function profileShortfall(op: number, flown: readonly SortieResult[]): number {
   return miss;
 }
 
-/** Both profiles' shortfalls: a pick that suits one player's habits only scores badly. */
+/** Every profile's shortfalls: a pick that suits one player's habits only scores badly. */
 const shortfall = (op: number, flown: readonly SortieResult[]): number =>
   PLAYER_PROFILES.reduce(
     (a, p) =>
@@ -174,7 +178,8 @@ async function main(): Promise<void> {
       judgedAt(op).map((u) => {
         const at = best.own.filter((f) => f.upgrade === u && f.profile === p);
         const forces = at.map((f) => f.forces);
-        return `${p} u${String(u)} ${median(at.map((f) => f.survival)).toFixed(0)} s ${median(forces).toFixed(0)} % (max ${String(Math.max(...forces))})`;
+        const idle = median(at.map((f) => f.idleRun));
+        return `${p} u${String(u)} ${median(at.map((f) => f.survival)).toFixed(0)} s ${median(forces).toFixed(0)} % (max ${String(Math.max(...forces))}, idle ${idle.toFixed(0)} s)`;
       }),
     ).join(" · ");
     console.log(

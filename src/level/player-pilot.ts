@@ -24,20 +24,29 @@ export interface PlayerProfile {
   readonly wanderEvery: number;
   /** Threats (bullets, missiles, mines, speeders) closer than this to the drone's centre are dodged (px). */
   readonly dodgeRadius: number;
-  /** The chance that it notices a given threat at all. */
+  /** The chance that it notices a given threat at all... */
   readonly notice: number;
+  /** ...and a fast one, a speeder or a mini-missile, which a weaker player often sees too late. */
+  readonly noticeFast: number;
   /** A dodge is a fixed step straight away from the threat (px)... */
   readonly dodgeStep: number;
   /** ...turned by up to this much either way (radians)... */
   readonly dodgeTurn: number;
   /** ...and held for this long before the aim takes over again (seconds). */
   readonly dodgeHold: number;
+  /**
+   * A player who holds fire unsteadily lifts the finger now and then (re-gripping, looking away):
+   * about this often (seconds), for this long, neither firing nor steering; never in a dodge.
+   * Without it the finger stays down all sortie.
+   */
+  readonly lapse?: { readonly every: number; readonly hold: number };
 }
 
 /**
  * Models of ordinary phone players, for balancing: not skilled ones. Every figure of their
- * behaviour is here, so a balance run can say what players it measured. Two of them, as different
- * as ordinary players are, so that no cast fits one player's habits only.
+ * behaviour is here, so a balance run can say what players it measured. Three of them, as different
+ * as ordinary players are, so that no cast fits one player's habits only: two good shots and a
+ * weaker one.
  */
 export const PLAYER_PILOT = {
   /** Quick to react, with a quick finger. */
@@ -52,6 +61,7 @@ export const PLAYER_PILOT = {
     wanderEvery: 1.4,
     dodgeRadius: 120,
     notice: 0.75,
+    noticeFast: 0.75,
     dodgeStep: 150,
     dodgeTurn: 0.6,
     dodgeHold: 0.35,
@@ -68,9 +78,32 @@ export const PLAYER_PILOT = {
     wanderEvery: 1.6,
     dodgeRadius: 95,
     notice: 0.6,
+    noticeFast: 0.6,
     dodgeStep: 140,
     dodgeTurn: 0.7,
     dodgeHold: 0.4,
+  },
+  /**
+   * A weaker shot: casual's eyes and finger, but an aim that sweeps across a target rather than
+   * sitting under it, a finger lifted for about a third of the time it is not dodging, and fast
+   * threats noticed less often. On the same sorties it takes some 15 % fewer forces a minute.
+   */
+  shaky: {
+    reaction: 0.35,
+    fingerSpeed: 1000,
+    tremor: 7,
+    below: 380,
+    band: { left: 80, right: 1200, top: 400, bottom: 665 },
+    rest: { x: 640, y: 600 },
+    wander: 250,
+    wanderEvery: 1.0,
+    dodgeRadius: 95,
+    notice: 0.6,
+    noticeFast: 0.4,
+    dodgeStep: 140,
+    dodgeTurn: 0.8,
+    dodgeHold: 0.4,
+    lapse: { every: 1.3, hold: 0.7 },
   },
 } as const satisfies Record<string, PlayerProfile>;
 
@@ -86,6 +119,7 @@ interface Seen {
 }
 
 const THREATS = [K.EnemyBullet, K.Missile, K.MiniMissile, K.Mine, K.EnemySpeeder] as const;
+const FAST: ReadonlySet<string> = new Set([K.MiniMissile, K.EnemySpeeder]);
 
 const centre = (i: Instance, top: number): { x: number; y: number } => ({
   x: (i.bboxLeft + i.bboxRight) / 2,
@@ -111,15 +145,15 @@ function look(game: Game): Seen {
 }
 
 /**
- * The new-player pilot: in a level the finger stays down the whole sortie, so the drone fires all
- * the time. It reads only the on-screen instances, late by its reaction time, and never the future.
+ * The new-player pilot: in a level the finger stays down the whole sortie but for its profile's
+ * lapses, so the drone fires all the time it is down. It reads only the on-screen instances, late by its reaction time, and never the future.
  * Its own seeded random keeps the game's random draws the same as without a pilot.
  */
 export function playerPilot(
   seed: number,
-  profile: PlayerProfileName = "keen",
+  profile: PlayerProfileName | PlayerProfile = "keen",
 ): (game: Game, input: PilotInput) => void {
-  const P: PlayerProfile = PLAYER_PILOT[profile];
+  const P: PlayerProfile = typeof profile === "string" ? PLAYER_PILOT[profile] : profile;
   const random = new Random(`player/${String(seed)}`);
   const levels = new Set([...LEVEL_SCENES, SCENE.BackUp]);
   const spread = (): number => random.real() * 2 - 1;
@@ -135,6 +169,12 @@ export function playerPilot(
   let tx = 0;
   let ty = 0;
   let dodge: { x: number; y: number; until: number } | undefined;
+  let nextLapse = Infinity;
+  let lapseUntil = -Infinity;
+  // Only a profile with lapses draws for them, so the others' random draws stay as they were.
+  const planLapse = (from: number): void => {
+    if (P.lapse) nextLapse = from + P.lapse.every * (0.5 + random.real());
+  };
 
   return (game, input) => {
     const name = game.scene.name;
@@ -153,6 +193,8 @@ export function playerPilot(
       fx = d.x;
       fy = d.y;
       nextWander = 0;
+      lapseUntil = -Infinity;
+      planLapse(game.time);
     }
     const dt = Number.isNaN(last) ? 0 : Math.max(0, game.time - last);
     last = game.time;
@@ -177,7 +219,10 @@ export function playerPilot(
           const d = Math.hypot(t.x - drone.x, t.y - drone.y);
           if (d >= best) continue;
           let noticed = judged.get(t.who);
-          if (noticed === undefined) judged.set(t.who, (noticed = random.real() < P.notice));
+          if (noticed === undefined) {
+            const chance = FAST.has(t.who.kind.name) ? P.noticeFast : P.notice;
+            judged.set(t.who, (noticed = random.real() < chance));
+          }
           if (!noticed) continue;
           best = d;
           nearest = t;
@@ -223,9 +268,14 @@ export function playerPilot(
         fy += (dy / d) * step;
       }
     }
+    // A player busy dodging holds on: the finger lifts once the threat has passed.
+    if (P.lapse && game.time >= nextLapse && !dodge) {
+      lapseUntil = game.time + P.lapse.hold;
+      planLapse(lapseUntil);
+    }
     const player = game.scene.first(K.Player);
     const halfW = player ? player.width / 2 : 0;
     const halfH = player ? player.height / 2 : 0;
-    input.pointer(fx - halfW + spread() * P.tremor, fy - halfH + spread() * P.tremor, true);
+    input.pointer(fx - halfW + spread() * P.tremor, fy - halfH + spread() * P.tremor, game.time >= lapseUntil);
   };
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Game, Instance } from "../../src/engine/index.js";
 import { Group, K } from "../../src/game/kinds/names.js";
-import { PLAYER_PILOT, PLAYER_PROFILES, playerPilot, type PlayerProfileName } from "../../src/level/player-pilot.js";
+import {
+  PLAYER_PILOT,
+  PLAYER_PROFILES,
+  playerPilot,
+  type PlayerProfile,
+  type PlayerProfileName,
+} from "../../src/level/player-pilot.js";
 
 /**
  * The balance figures rest on the new-player pilot, so these hold its yardstick: it sees only
@@ -24,7 +30,11 @@ interface Thing {
 const VIEW = { left: 0, right: 1280, top: 5000, bottom: 5720 };
 const DRONE = 60;
 
-function fly(profile: PlayerProfileName, things: readonly Thing[], { seconds = 3, fps = 60, seed = 3 } = {}) {
+function fly(
+  profile: PlayerProfileName | PlayerProfile,
+  things: readonly Thing[],
+  { seconds = 3, fps = 60, seed = 3 } = {},
+) {
   const pilot = playerPilot(seed, profile);
   const box = (x: number, y: number, size: number, kind: string, visible = true): Instance =>
     ({
@@ -58,11 +68,11 @@ function fly(profile: PlayerProfileName, things: readonly Thing[], { seconds = 3
       return time;
     },
   } as unknown as Game;
-  const pointer: { t: number; x: number; y: number }[] = [];
+  const pointer: { t: number; x: number; y: number; down: boolean }[] = [];
   for (let f = 0; f < seconds * fps; f++) {
     pilot(game, {
-      pointer: (x, y) => {
-        pointer.push({ t: time, x, y });
+      pointer: (x, y, down = false) => {
+        pointer.push({ t: time, x, y, down });
         drone = box(x + DRONE / 2, VIEW.top + y + DRONE / 2, DRONE, K.Player);
       },
     });
@@ -109,15 +119,16 @@ describe("the new-player pilot's yardstick", () => {
     it("does not react to a threat within its reaction time, and does after it", () => {
       const reaction = PLAYER_PILOT[profile].reaction;
       const at = 1;
-      // A ring of bullets round the drone's resting place: it is sure to notice one.
+      const calm = fly(profile, []);
+      // A ring of bullets round where the drone is then: it is sure to notice one.
+      const there = calm.find((p) => p.t >= at)!;
       const ring: Thing[] = Array.from({ length: 8 }, (_, n) => ({
         kind: K.EnemyBullet,
-        x: 640 + 50 * Math.cos((n * Math.PI) / 4),
-        y: 560 + 50 * Math.sin((n * Math.PI) / 4),
+        x: there.x + DRONE / 2 + 50 * Math.cos((n * Math.PI) / 4),
+        y: there.y + DRONE / 2 + 50 * Math.sin((n * Math.PI) / 4),
         size: 12,
         from: at,
       }));
-      const calm = fly(profile, []);
       const threatened = fly(profile, ring);
       const before = (p: { t: number }): boolean => p.t < at + reaction - 1e-9;
       expect(threatened.filter(before)).toEqual(calm.filter(before));
@@ -144,5 +155,58 @@ describe("the new-player pilot's yardstick", () => {
       // It does move, and near its limit at times, so the bound is not met by standing still.
       expect(Math.max(...steps.map((s) => s.dist / s.limit))).toBeGreaterThan(0.7);
     });
+  });
+
+  describe.each(PLAYER_PROFILES)("%s holds fire as its profile says", (profile) => {
+    const { lapse } = PLAYER_PILOT[profile] as { lapse?: { every: number; hold: number } };
+    it(lapse ? "lifts the finger now and then, each time for its hold" : "keeps the finger down all sortie", () => {
+      const fps = 60;
+      const downs = fly(profile, BUSY, { seconds: 60, fps }).map((p) => p.down);
+      // Runs of frames with the finger up.
+      const lifts: number[] = [];
+      let run = 0;
+      for (const down of [...downs, true]) {
+        if (!down) run++;
+        else if (run > 0) {
+          lifts.push(run / fps);
+          run = 0;
+        }
+      }
+      if (!lapse) {
+        expect(lifts).toEqual([]);
+        return;
+      }
+      for (const l of lifts) expect(l).toBeCloseTo(lapse.hold, 1);
+      // One lift in every `every` to 1.5 `every` plus its hold, and never from the first frame.
+      expect(lifts.length).toBeGreaterThanOrEqual(Math.floor(60 / (1.5 * lapse.every + lapse.hold)));
+      expect(lifts.length).toBeLessThanOrEqual(Math.ceil(60 / (0.5 * lapse.every + lapse.hold)));
+      expect(downs[0]).toBe(true);
+    });
+  });
+
+  it.each(PLAYER_PROFILES)("%s notices a speeder or a mini-missile as often as its profile says", (profile) => {
+    const P: PlayerProfile = PLAYER_PILOT[profile];
+    // The same pilot sure to notice every threat, and sure to notice none: one draw decides, so
+    // on each seed it flies just as one of them does.
+    const sure = { ...P, notice: 1, noticeFast: 1 };
+    const blind = { ...P, notice: 0, noticeFast: 0 };
+    const seeds = Array.from({ length: 200 }, (_, n) => n + 1);
+    const noticed = (kind: string): number => {
+      // Just below the drone's start from the first frame, where it does not aim.
+      const threat: Thing[] = [{ kind, x: 640, y: 610, size: 20 }];
+      let seen = 0;
+      for (const seed of seeds) {
+        const run = JSON.stringify(fly(profile, threat, { seconds: 1, seed }));
+        const yes = run === JSON.stringify(fly(sure, threat, { seconds: 1, seed }));
+        const no = run === JSON.stringify(fly(blind, threat, { seconds: 1, seed }));
+        expect(yes !== no).toBe(true);
+        if (yes) seen++;
+      }
+      return seen / seeds.length;
+    };
+    // Within four standard deviations of 200 draws.
+    expect(Math.abs(noticed(K.EnemyBullet) - P.notice)).toBeLessThan(0.14);
+    for (const kind of [K.EnemySpeeder, K.MiniMissile])
+      expect(Math.abs(noticed(kind) - P.noticeFast)).toBeLessThan(0.14);
   });
 });

@@ -28,11 +28,19 @@ function campaign(over: Partial<CampaignResult> = {}): CampaignResult {
 const sorties = (op: number, list: [survival: number, forces: number][]): CampaignSortie[] =>
   list.map(([survival, forces]) => ({ op, survival, forces }));
 
-const level = (name: string, survival: number, forces: number, factories = 50): LevelFigures => ({
+const level = (
+  name: string,
+  survival: number,
+  forces: number,
+  factories = 50,
+  first: { idleRun?: number; firstVehicle?: number | null } = {},
+): LevelFigures => ({
   level: name,
   survival,
   forces,
   factories,
+  idleRun: first.idleRun ?? 4,
+  firstVehicle: first.firstVehicle === undefined ? 45 : first.firstVehicle,
 });
 
 describe("the balance report's bookkeeping", () => {
@@ -117,6 +125,33 @@ describe("the balance report's bookkeeping", () => {
       ["every level at its entry level: median survival", "every level at its entry level: earliest median death"],
     ],
     [
+      "an operation 2 level whose first minute has 6.5 s with nothing to shoot",
+      { atEntry: [level("Level1_1", 60, 30), level("Level2_1", 50, 40, 50, { idleRun: 6.5 })] },
+      ["operations 2–4 at their entry level: longest first-minute stretch with nothing to shoot"],
+    ],
+    [
+      "an operation 2 level whose sortie meets a carrier at 39.9 s",
+      { atEntry: [level("Level1_1", 60, 30), level("Level2_1", 50, 40, 50, { firstVehicle: 39.9 })] },
+      ["operations 2–4 at their entry level: earliest tank column or missile carrier met"],
+    ],
+    [
+      // Operation 1 holds its vehicles back by a rule of its own, and opens calm on purpose.
+      "an operation 1 level with a long stretch and an early carrier",
+      { atEntry: [level("Level1_1", 60, 30, 50, { idleRun: 30, firstVehicle: 10 }), level("Level2_1", 50, 40)] },
+      [],
+    ],
+    [
+      "an operation 2 level at the edges, or whose sorties meet no vehicle",
+      {
+        atEntry: [
+          level("Level1_1", 60, 30),
+          level("Level2_1", 50, 40, 50, { idleRun: 6, firstVehicle: 40 }),
+          level("Level2_2", 50, 40, 50, { firstVehicle: null }),
+        ],
+      },
+      [],
+    ],
+    [
       "operation 1 without a station",
       { atZero: [level("Level1_1", 65, 30, 0), level("Level2_1", 30, 10)] },
       ["operation 1, no upgrades: forces · factories"],
@@ -146,7 +181,7 @@ describe("the balance report's bookkeeping", () => {
       ["campaign: sorties in all"],
     ],
   ];
-  it.each(cases)("%s fails its goal", (_, over, expected) => {
+  it.each(cases)("%s fails only its own goals", (_, over, expected) => {
     expect(judge(over)).toEqual([...expected, "campaign: operation of the 40th point"]);
   });
 
