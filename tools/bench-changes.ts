@@ -8,7 +8,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { openPage, sleep, throttle } from "./bench-pages.js";
-import { between, perFrame, startTrace, stopTrace, type Task, type Trace } from "./bench-trace.js";
+import { between, perFrame, stampClock, startTrace, stopTrace, type Task, type Trace } from "./bench-trace.js";
 import type { SceneEntry } from "../src/web/frame-runner.js";
 
 /** Marks the page keeps for the bench, in `performance.now()` ms. */
@@ -66,6 +66,8 @@ const LEAD_MS = 500;
 const AFTER_MS = 10_000;
 /** A screen's stay is measured from this long after its first step. */
 const SETTLED_MS = 1000;
+/** The intro shown before the first tap. */
+const INTRO_MS = 1500;
 
 /** Where the first instance of a kind is, in page pixels (the page is the 1280 × 720 view). */
 function pointAt(page: Page, kind: string): Promise<{ x: number; y: number }> {
@@ -139,7 +141,10 @@ interface Stay {
   to: number;
 }
 
-/** Traces one window: from 0.5 s before what `act` sets off until `act` is done; `act` returns the stays in it. */
+/**
+ * Traces one window: from 0.5 s before what `act` sets off until `act` is done; `act` returns the
+ * stays in it. Without a page yet, the window is the page's start, from its navigation on.
+ */
 async function traced(
   browser: Browser,
   page: Page,
@@ -147,14 +152,21 @@ async function traced(
   act: () => Promise<Stay[]>,
   screens: ScreenStay[],
 ): Promise<WindowFigures> {
-  const entries = await page.evaluate(() => {
-    window.__shell!.displayGapMs.clear();
-    return window.__shell!.entries.length;
-  });
+  const started = await page.evaluate(() => window.__shell !== undefined);
+  const entries = started
+    ? await page.evaluate(() => {
+        window.__shell!.displayGapMs.clear();
+        return window.__shell!.entries.length;
+      })
+    : 0;
   await startTrace(browser, page);
-  const start = await pageNow(page);
-  await sleep(LEAD_MS);
+  let start = 0;
+  if (started) {
+    start = await pageNow(page);
+    await sleep(LEAD_MS);
+  }
   const stays = await act();
+  await stampClock(page);
   const trace = await stopTrace(browser);
   const after = await page.evaluate(
     (n) => ({
@@ -169,7 +181,7 @@ async function traced(
   const t0 = start + offset;
   return {
     label,
-    // Tasks from before the page stamped its clock are the trace's own start.
+    // Tasks from before the window (or, at the start, of the page before the game's) are left out.
     tasks: trace.tasks.map((t) => ({ ...t, at: (t.at - t0) / 1000 })).filter((t) => t.at >= 0),
     longestGapMs: after.gap,
     entries: after.entries,
@@ -187,10 +199,21 @@ export async function playerPath(browser: Browser, base: string, rate: number, q
   const screens: ScreenStay[] = [];
   try {
     await throttle(cdp, rate);
-    await page.goto(`${base}index.html?seed=1${query}`);
-    await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, WAIT);
-    await installMarks(page);
-    await sleep(1500);
+    windows.push(
+      await traced(
+        browser,
+        page,
+        "loading → intro, until its first tap",
+        async () => {
+          await page.goto(`${base}index.html?seed=1${query}`);
+          await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, WAIT);
+          await installMarks(page);
+          await sleep(INTRO_MS);
+          return [];
+        },
+        screens,
+      ),
+    );
     const mid = { x: 640, y: 360 };
     windows.push(
       await traced(

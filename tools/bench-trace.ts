@@ -22,10 +22,14 @@ export const CATEGORIES = [
   "disabled-by-default-gpu.service",
 ];
 
-/** Events in which the page's JavaScript runs (nested ones are counted once). */
+/** Events in which the page's JavaScript runs or is compiled (nested ones are counted once). */
 const JS_EVENTS = new Set([
   "FunctionCall",
   "EvaluateScript",
+  "v8.compile",
+  "v8.compileModule",
+  "v8.evaluateModule",
+  "v8.run",
   "FireAnimationFrame",
   "TimerFire",
   "FireIdleCallback",
@@ -90,8 +94,11 @@ export interface Trace {
 
 export async function startTrace(browser: Browser, page: Page): Promise<void> {
   await browser.startTracing(page, { categories: CATEGORIES });
-  // The page's clock placed on the trace's, for the page's own marks.
-  await page.evaluate((name) => {
+}
+
+/** The page's clock placed on the trace's, for the page's own marks; the last stamp of a trace counts. */
+export function stampClock(page: Page): Promise<void> {
+  return page.evaluate((name) => {
     console.timeStamp(`${name} ${String(performance.now())}`);
   }, SYNC_STAMP);
 }
@@ -157,7 +164,8 @@ export function readTrace(events: readonly TraceEvent[]): Trace {
   const gpuThread = threadsNamed(events, "CrGpuMain")[0];
   const pid = main?.split(":")[0];
   const compositor = threadsNamed(events, "Compositor").find((k) => k.split(":")[0] === pid);
-  const stamp = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith(SYNC_STAMP));
+  // The last: a page that navigated in the trace has a clock of its own from then on.
+  const stamp = events.findLast((e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith(SYNC_STAMP));
   const pageMs = stamp ? Number(stamp.args!.data!.message!.slice(SYNC_STAMP.length + 1)) : NaN;
   return {
     tasks: main ? splitTasks(spans.get(main) ?? []) : [],
