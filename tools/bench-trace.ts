@@ -153,19 +153,20 @@ function threadsNamed(events: readonly TraceEvent[], name: string): string[] {
 const runTasks = (spans: readonly Span[] | undefined): number => spans?.filter((s) => s.name === "RunTask").length ?? 0;
 
 /**
- * The page's main thread is the renderer main thread that ran the most tasks; the GPU process's
+ * The page's main thread is the one that stamped the page's clock, else the renderer main thread
+ * that ran the most tasks; the GPU process's
  * is the one named so; the displayed frames are those of the page's own compositor.
  */
 export function readTrace(events: readonly TraceEvent[]): Trace {
   const spans = spansByThread(events);
-  const main = threadsNamed(events, "CrRendererMain").sort(
-    (a, b) => runTasks(spans.get(b)) - runTasks(spans.get(a)),
-  )[0];
+  // The last: a page that navigated in the trace has a clock (and maybe a process) of its own from then on.
+  const stamp = events.findLast((e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith(SYNC_STAMP));
+  const main = stamp
+    ? `${String(stamp.pid)}:${String(stamp.tid)}`
+    : threadsNamed(events, "CrRendererMain").sort((a, b) => runTasks(spans.get(b)) - runTasks(spans.get(a)))[0];
   const gpuThread = threadsNamed(events, "CrGpuMain")[0];
   const pid = main?.split(":")[0];
   const compositor = threadsNamed(events, "Compositor").find((k) => k.split(":")[0] === pid);
-  // The last: a page that navigated in the trace has a clock of its own from then on.
-  const stamp = events.findLast((e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith(SYNC_STAMP));
   const pageMs = stamp ? Number(stamp.args!.data!.message!.slice(SYNC_STAMP.length + 1)) : NaN;
   return {
     tasks: main ? splitTasks(spans.get(main) ?? []) : [],

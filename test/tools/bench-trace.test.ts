@@ -78,6 +78,18 @@ describe("the page's tasks from a trace", () => {
     expect(perFrame(between(trace, 12, 40))).toEqual({ frames: 2, mainMs: 5, gpuMs: 1 });
   });
 
+  it("takes the thread that stamped the page's clock over a busier renderer", () => {
+    const trace = readTrace([
+      meta(1, "CrRendererMain"),
+      meta(1, "CrRendererMain", 9),
+      x("RunTask", 0, 10_000),
+      x("RunTask", 0, 20_000, 1, 9),
+      x("RunTask", 30_000, 20_000, 1, 9),
+      { name: "TimeStamp", ph: "I", ts: 5_000, pid: 1, tid: 1, args: { data: { message: `${SYNC_STAMP} 1` } } },
+    ]);
+    expect(trace.tasks.map((t) => t.ms)).toEqual([10]);
+  });
+
   it("gives nothing for a trace without the page's thread", () => {
     const trace = readTrace([x("RunTask", 0, 1000)]);
     expect(trace.tasks).toEqual([]);
