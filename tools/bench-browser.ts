@@ -17,16 +17,19 @@
  * - boot: a cold start to the intro and straight to the densest level; the longest frame after it.
  * - memory: the texture memory the renderer holds while the level runs.
  * - allocation: see tools/bench-allocation.ts; `--rates 0` runs only that part.
- * - changes: at 1× and 4×, the scene changes a player makes by pointer and a sortie's first 10 s,
- *   traced (tools/bench-changes.ts): the longest task, its JavaScript, the longest display gap,
- *   beside the replay's longest frame in the same run.
+ * - changes: at 1× and 4×, the player's path by pointer traced window by window
+ *   (tools/bench-changes.ts, tables in tools/bench-path.ts): each task's JavaScript, collections,
+ *   commit read-back and rest; each screen's main-thread and GPU-process ms per displayed frame
+ *   against the sortie's; the waits from a tap to the next scene's first step, with drawing ahead
+ *   and with `ahead=off`; tracks started without their opening. `--only changes --rates 4` is the
+ *   quick run of that part alone.
  */
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { allocation } from "./bench-allocation.js";
-import { CHANGE_HEAD, changeRows, playerPath } from "./bench-changes.js";
+import { playerPath } from "./bench-changes.js";
 import { headlessStep, type HeadlessStep } from "./bench-headless.js";
 import {
   boot,
@@ -38,6 +41,7 @@ import {
   type ScreenFigures,
   type Stretch,
 } from "./bench-pages.js";
+import { pathReport } from "./bench-path.js";
 import { BenchReport } from "./bench-report.js";
 import { densestLevel } from "./densest-level.js";
 import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
@@ -261,9 +265,9 @@ export async function benchBrowser(): Promise<void> {
       }
       if (changes && (rate === 1 || rate === 4)) {
         const path = await playerPath(browser, base, rate);
+        const off = await playerPath(browser, base, rate, "&ahead=off");
         const yard = measured[0]?.replay ?? (await replay(browser, base, rate, yardstick!));
-        report.section(`${String(rate)}× CPU throttle: the scene changes a player makes by pointer`);
-        report.table(CHANGE_HEAD, changeRows(path, rate, yard));
+        pathReport(report, rate, path, off, yard);
       }
       if (!rest) continue;
       const intro = await boot(browser, base, rate, properties.loadingScreen.minDuration);

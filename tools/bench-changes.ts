@@ -1,24 +1,73 @@
 /**
- * The scene changes a player makes by pointer, timed as the player meets them: a cold start,
- * through the intro and the menu to the map, its briefing clicked through, a sector chosen and
- * launched, the sortie's first 10 s, the drone shot down, and from the result back to the map.
- * Each change (from the tap to 2 s into the new scene) and the sortie's first 10 s are traced: the
- * longest main-thread task (with and without its collections) and the longest display gap.
+ * The player's path by pointer, traced as the player meets it: a cold start, the intro tapped
+ * through to the menu and the menu's stay, the map and its whole briefing clicked through, a
+ * sector launched and the sortie's first 10 s, the drone shot down and the result's stay, and from
+ * the result back to the map. Each window is traced from 0.5 s before its change to 10 s after it
+ * (tools/bench-trace.ts); the page marks when each tap landed and when each scene took its first
+ * step, which is the first to read input.
  */
 import type { Browser, Page } from "playwright-core";
 import { openPage, sleep, throttle } from "./bench-pages.js";
-import { startTrace, stopTrace, type TaskFigures } from "./bench-trace.js";
+import { between, perFrame, stampClock, startTrace, stopTrace, type Task, type Trace } from "./bench-trace.js";
 import type { SceneEntry } from "../src/web/frame-runner.js";
 
-export interface ChangeFigures extends TaskFigures {
-  readonly label: string;
-  /** The longest gap between display frames, ms. */
-  readonly longestGapMs: number;
-  /** The JS of the new scene's entry frame and the pictures drawn from a recipe in it (none for a stretch). */
-  readonly entry?: SceneEntry;
+/** Marks the page keeps for the bench, in `performance.now()` ms. */
+interface PathMarks {
+  /** Every press of the pointer. */
+  downs: number[];
+  /** Each scene's first step, and when the scene before took its last. */
+  firsts: { scene: string; at: number; before: number }[];
 }
 
-const WAIT = { timeout: 120_000, polling: 50 };
+declare global {
+  interface Window {
+    __path?: PathMarks;
+  }
+}
+
+/** A traced window of the path, its figures reduced as soon as its trace is read. */
+export interface WindowFigures {
+  readonly label: string;
+  /** The window's tasks, `at` in seconds from the window's start. */
+  readonly tasks: readonly Task[];
+  /** The longest gap between display frames, ms. */
+  readonly longestGapMs: number;
+  /** The entries of the scenes entered in the window. */
+  readonly entries: readonly SceneEntry[];
+}
+
+/** A screen's stay, from 1 s after its first step (the entry's own frames are the window's) to its end. */
+export interface ScreenStay {
+  readonly screen: string;
+  readonly seconds: number;
+  readonly frames: number;
+  readonly mainMs: number;
+  readonly gpuMs: number;
+}
+
+/** From the tap that left a screen to the next scene's first step. */
+export interface TapWait {
+  readonly label: string;
+  readonly ms: number;
+}
+
+export interface PathFigures {
+  readonly windows: readonly WindowFigures[];
+  readonly screens: readonly ScreenStay[];
+  readonly waits: readonly TapWait[];
+  /** Tracks the sound output started without their opening, over the path; undefined where the page does not count them. */
+  readonly withoutOpening: number | undefined;
+}
+
+// Polled sparingly: each poll is a task of the page's, counted in the figures.
+const WAIT = { timeout: 180_000, polling: 100 };
+/** Traced before a change and after it. */
+const LEAD_MS = 500;
+const AFTER_MS = 10_000;
+/** A screen's stay is measured from this long after its first step. */
+const SETTLED_MS = 1000;
+/** The intro shown before the first tap. */
+const INTRO_MS = 1500;
 
 /** Where the first instance of a kind is, in page pixels (the page is the 1280 × 720 view). */
 function pointAt(page: Page, kind: string): Promise<{ x: number; y: number }> {
@@ -51,148 +100,246 @@ const sceneIs = (page: Page, name: string, seconds: number): Promise<unknown> =>
     WAIT,
   );
 
-/** Traces what `act` sets off until `until` holds: the change's tasks and display gaps. */
-async function timed(
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** The page's marks: taps, and each scene's first step (a pre-event hook runs after input is polled). */
+function installMarks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const marks: PathMarks = { downs: [], firsts: [] };
+    window.__path = marks;
+    addEventListener("pointerdown", () => marks.downs.push(performance.now()), { capture: true });
+    let scene: unknown;
+    let last = 0;
+    window.__game!.onScenePreEvents((s) => {
+      const now = performance.now();
+      if (s !== scene) {
+        if (scene !== undefined) marks.firsts.push({ scene: s.name, at: now, before: last });
+        scene = s;
+      }
+      last = now;
+    });
+  });
+}
+
+/** Waits for the `nth` first step of `scene` (counted from 1) and `ms` after it; returns when it stepped. */
+async function afterFirstStep(page: Page, scene: string, nth: number, ms: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ s, n, ms }) => {
+      const f = window.__path!.firsts.filter((x) => x.scene === s)[n - 1];
+      return f && performance.now() - f.at >= ms ? f.at : undefined;
+    },
+    { s: scene, n: nth, ms },
+    WAIT,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A screen's stay inside a window, from one page time to another. */
+interface Stay {
+  screen: string;
+  from: number;
+  to: number;
+}
+
+/**
+ * Traces one window: from 0.5 s before what `act` sets off until `act` is done; `act` returns the
+ * stays in it. Without a page yet, the window is the page's start, from its navigation on.
+ */
+async function traced(
   browser: Browser,
   page: Page,
   label: string,
-  act: () => Promise<void>,
-  until: () => Promise<unknown>,
-): Promise<ChangeFigures> {
-  const entries = await page.evaluate(() => {
-    window.__shell!.displayGapMs.clear();
-    // A build from before the entries were kept has none.
-    return (window.__shell!.entries as SceneEntry[] | undefined)?.length ?? 0;
-  });
+  act: () => Promise<Stay[]>,
+  screens: ScreenStay[],
+): Promise<WindowFigures> {
+  const started = await page.evaluate(() => window.__shell !== undefined);
+  const entries = started
+    ? await page.evaluate(() => {
+        window.__shell!.displayGapMs.clear();
+        return window.__shell!.entries.length;
+      })
+    : 0;
   await startTrace(browser, page);
-  await act();
-  await until();
-  const tasks = await stopTrace(browser);
+  let start = 0;
+  if (started) {
+    start = await pageNow(page);
+    await sleep(LEAD_MS);
+  }
+  const stays = await act();
+  await stampClock(page);
+  const trace = await stopTrace(browser);
   const after = await page.evaluate(
     (n) => ({
       gap: Math.max(0, ...window.__shell!.displayGapMs.values()),
-      entry: (window.__shell!.entries as SceneEntry[] | undefined)?.[n],
+      entries: window.__shell!.entries.slice(n),
     }),
+    // The shell keeps the latest entries only; a window enters a few.
     entries,
   );
-  return { label, ...tasks, longestGapMs: after.gap, ...(after.entry ? { entry: after.entry } : {}) };
+  const offset = trace.offsetMs ?? NaN;
+  for (const s of stays) screens.push(stay(trace, s.screen, s.from + offset, s.to + offset));
+  const t0 = start + offset;
+  return {
+    label,
+    // Tasks from before the window (or, at the start, of the page before the game's) are left out.
+    tasks: trace.tasks.map((t) => ({ ...t, at: (t.at - t0) / 1000 })).filter((t) => t.at >= 0),
+    longestGapMs: after.gap,
+    entries: after.entries,
+  };
+}
+
+function stay(trace: Trace, screen: string, from: number, to: number): ScreenStay {
+  return { screen, seconds: (to - from) / 1000, ...perFrame(between(trace, from, to)) };
 }
 
 /** The whole path at `rate`; `query` is added to the page's address (e.g. "&ahead=off"). */
-export async function playerPath(browser: Browser, base: string, rate: number, query = ""): Promise<ChangeFigures[]> {
+export async function playerPath(browser: Browser, base: string, rate: number, query = ""): Promise<PathFigures> {
   const { page, cdp } = await openPage(browser);
-  const out: ChangeFigures[] = [];
+  const windows: WindowFigures[] = [];
+  const screens: ScreenStay[] = [];
   try {
     await throttle(cdp, rate);
-    await page.goto(`${base}index.html?seed=1${query}`);
-    await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, WAIT);
-    await sleep(1500);
+    windows.push(
+      await traced(
+        browser,
+        page,
+        "loading → intro, until its first tap",
+        async () => {
+          await page.goto(`${base}index.html?seed=1${query}`);
+          await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, WAIT);
+          await installMarks(page);
+          await sleep(INTRO_MS);
+          return [];
+        },
+        screens,
+      ),
+    );
     const mid = { x: 640, y: 360 };
-    for (let i = 0; i < 20 && (await page.evaluate(() => window.__game!.scene.name)) === "Intro"; i++) {
-      await tap(page, mid);
-      await sleep(1000);
-    }
-    await sceneIs(page, "MainMenu", 1.5);
-    out.push(
-      await timed(
+    windows.push(
+      await traced(
         browser,
         page,
-        "menu → map",
-        () => tap(page, "PlayButton"),
-        () => sceneIs(page, "MapScreen", 2),
+        "intro → menu, the menu's stay",
+        async () => {
+          for (let i = 0; i < 20 && (await page.evaluate(() => window.__game!.scene.name)) === "Intro"; i++) {
+            await tap(page, mid);
+            await sleep(1000);
+          }
+          const at = await afterFirstStep(page, "MainMenu", 1, AFTER_MS);
+          return [{ screen: "menu", from: at + SETTLED_MS, to: await pageNow(page) }];
+        },
+        screens,
       ),
     );
-    // The briefing clicked through line by line, as a player reads it.
-    for (let i = 0; i < 40; i++) {
-      if (await page.evaluate(() => window.__game!.scene.vars.text("DialogueStep") === "ReadyToGo")) break;
-      await tap(page, "SpeechBG");
-      await sleep(600);
-    }
+    windows.push(
+      await traced(
+        browser,
+        page,
+        "menu → map, its whole briefing",
+        async () => {
+          await tap(page, "PlayButton");
+          const at = await afterFirstStep(page, "MapScreen", 1, 0);
+          // The briefing clicked through line by line, as a player reads it.
+          for (let i = 0; i < 40; i++) {
+            if (await page.evaluate(() => window.__game!.scene.vars.text("DialogueStep") === "ReadyToGo")) break;
+            await tap(page, "SpeechBG");
+            await sleep(600);
+          }
+          const read = await pageNow(page);
+          await tap(page, "LeftWing");
+          await page.waitForFunction(
+            () => window.__game!.scene.first("LeftWing")!.vars.flag("IsSelected"),
+            undefined,
+            WAIT,
+          );
+          await afterFirstStep(page, "MapScreen", 1, AFTER_MS);
+          return [{ screen: "map while briefing", from: at + SETTLED_MS, to: read }];
+        },
+        screens,
+      ),
+    );
     const level = await page.evaluate(() => window.__game!.scene.first("LeftWing")!.vars.text("MapName"));
-    await tap(page, "LeftWing");
-    await page.waitForFunction(() => window.__game!.scene.first("LeftWing")!.vars.flag("IsSelected"), undefined, WAIT);
-    await sleep(500);
-    out.push(
-      await timed(
+    windows.push(
+      await traced(
         browser,
         page,
-        "map → sortie",
-        () => tap(page, "LoadMapButton"),
-        () => sceneIs(page, level, 2),
+        "map → sortie, its first 10 s",
+        async () => {
+          await tap(page, "LoadMapButton");
+          await sceneIs(page, level, 10);
+          const at = await afterFirstStep(page, level, 1, 0);
+          return [{ screen: "sortie", from: at + SETTLED_MS, to: await pageNow(page) }];
+        },
+        screens,
       ),
     );
-    out.push(
-      await timed(
+    windows.push(
+      await traced(
         browser,
         page,
-        "sortie: first 10 s",
-        () => Promise.resolve(),
-        () => sceneIs(page, level, 10),
+        "sortie → result, the result's stay",
+        async () => {
+          // Shot down: the drone's health taken, as the enemy would.
+          await page.evaluate(() => {
+            for (const p of window.__game!.scene.all("Player"))
+              for (const b of p.behaviours as unknown as { setHealth?: (v: number) => void }[]) b.setHealth?.(0);
+          });
+          const at = await afterFirstStep(page, "LevelsDone", 1, AFTER_MS);
+          return [{ screen: "result", from: at + SETTLED_MS, to: await pageNow(page) }];
+        },
+        screens,
       ),
     );
-    // Shot down: the drone's health taken, as the enemy would.
-    await page.evaluate(() => {
-      for (const p of window.__game!.scene.all("Player"))
-        for (const b of p.behaviours as unknown as { setHealth?: (v: number) => void }[]) b.setHealth?.(0);
-    });
-    await sceneIs(page, "LevelsDone", 2);
-    out.push(
-      await timed(
+    windows.push(
+      await traced(
         browser,
         page,
-        "result → map",
-        () => tap(page, "NextButton"),
-        () => sceneIs(page, "MapScreen", 2),
+        "result → map, 10 s of it",
+        async () => {
+          await tap(page, "NextButton");
+          await afterFirstStep(page, "MapScreen", 2, AFTER_MS);
+          return [];
+        },
+        screens,
       ),
     );
-    return out;
+    const marks = await page.evaluate(() => ({
+      path: window.__path!,
+      // Counted by the sound output where the build has the counter.
+      withoutOpening: (window.__shell!.audio() as { startedWithoutOpening?: unknown }).startedWithoutOpening,
+    }));
+    return {
+      windows,
+      screens,
+      waits: tapWaits(marks.path),
+      withoutOpening: typeof marks.withoutOpening === "number" ? marks.withoutOpening : undefined,
+    };
   } finally {
     await page.context().close();
   }
 }
 
-/** At 4×: no task of the page's JavaScript over this at a scene change or in a sortie's first 10 s. */
-export const CHANGE_GOAL_4X_MS = 100;
-/** At 1×. */
-export const CHANGE_GOAL_1X_MS = 50;
-
-/** The rows of the path's figures at `rate`, beside the replay's longest frame and gap in the same run. */
-export function changeRows(
-  figures: readonly ChangeFigures[],
-  rate: number,
-  replay: { longestJsMs: number; longestGapMs: number },
-): string[][] {
-  const goal = rate === 4 ? CHANGE_GOAL_4X_MS : rate === 1 ? CHANGE_GOAL_1X_MS : undefined;
-  const rows = figures.map((f) => [
-    f.label,
-    f.longestJsMs.toFixed(0),
-    f.longestMs.toFixed(0),
-    f.longestGcMs.toFixed(0),
-    f.longestGapMs.toFixed(0),
-    f.entry ? `${f.entry.ms.toFixed(0)} · ${String(f.entry.draws)} · ${String(f.entry.waitedFrames)}` : "",
-    goal === undefined ? "" : `≤ ${String(goal)}`,
-    goal === undefined ? "" : f.longestJsMs <= goal ? "ok" : "MISSED",
-  ]);
-  rows.push([
-    "replay of the level's opening (yardstick)",
-    replay.longestJsMs.toFixed(1),
-    "",
-    "",
-    replay.longestGapMs.toFixed(0),
-    "",
-    "",
-    "",
-  ]);
-  return rows;
-}
-
-export const CHANGE_HEAD = [
-  "by pointer",
-  "longest JS task ms (collections aside)",
-  "longest task ms (all)",
-  "longest collection ms",
-  "longest display gap ms",
-  "entry frame ms · recipe draws · frames waited",
-  "goal (JS)",
-  "",
+/** The changes a tap makes on the path, by the scene they lead to (the map's first visit is the menu's). */
+const TAPPED: readonly { label: string; scene: string; nth: number }[] = [
+  { label: "intro → menu", scene: "MainMenu", nth: 1 },
+  { label: "menu → map", scene: "MapScreen", nth: 1 },
+  { label: "map → sortie", scene: "", nth: 1 },
+  { label: "result → map", scene: "MapScreen", nth: 2 },
 ];
+
+/**
+ * Each tapped change: from the last press before the scene before took its last step to the new
+ * scene's first step. The sortie is the scene the map's first visit leads to.
+ */
+export function tapWaits(marks: PathMarks): TapWait[] {
+  const out: TapWait[] = [];
+  for (const c of TAPPED) {
+    const f =
+      c.scene === ""
+        ? marks.firsts[marks.firsts.findIndex((x) => x.scene === "MapScreen") + 1]
+        : marks.firsts.filter((x) => x.scene === c.scene)[c.nth - 1];
+    const press = f ? Math.max(-Infinity, ...marks.downs.filter((d) => d <= f.before)) : -Infinity;
+    out.push({ label: c.label, ms: f && Number.isFinite(press) ? f.at - press : NaN });
+  }
+  return out;
+}
