@@ -4,22 +4,7 @@
  * context is back is drawn: the veil's own colour until the scene's pictures are back, never a
  * black canvas.
  */
-import { expect, test, VIEW, type GamePage } from "./fixtures.js";
-
-/** Loses or restores the game canvas's context; the extension is kept from before the loss. */
-function lose(game: GamePage, call: "loseContext" | "restoreContext"): Promise<boolean> {
-  return game.page.evaluate((what) => {
-    const w = window as { loseExt?: WEBGL_lose_context | null };
-    if (!w.loseExt) {
-      const canvas = document.getElementById("game") as HTMLCanvasElement;
-      const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
-      w.loseExt = gl?.getExtension("WEBGL_lose_context");
-    }
-    if (!w.loseExt) return false;
-    w.loseExt[what]();
-    return true;
-  }, call);
-}
+import { expect, loseContext, test, VIEW, type GamePage } from "./fixtures.js";
 
 /** The share of a coarse grid of a screenshot's samples that are lit. */
 async function litShare(game: GamePage, png: Buffer): Promise<number> {
@@ -42,7 +27,7 @@ test.describe("a context lost across a scene change", () => {
   }) => {
     test.setTimeout(120_000);
     await game.waitFrames(30);
-    expect(await lose(game, "loseContext"), "WEBGL_lose_context is there").toBe(true);
+    expect(await loseContext(game.page, "loseContext"), "WEBGL_lose_context is there").toBe(true);
     await game.page.waitForFunction(() => window.__shell!.contextLost && window.__shell!.paused, undefined, {
       timeout: 5_000,
     });
@@ -51,7 +36,7 @@ test.describe("a context lost across a scene change", () => {
     await game.page.waitForTimeout(1_000);
     expect(await frames(game), "no step while the context is lost").toEqual(lost);
 
-    await lose(game, "restoreContext");
+    await loseContext(game.page, "restoreContext");
     await game.page.waitForFunction(() => window.__shell!.restores === 1, undefined, { timeout: 10_000 });
     const shares: number[] = [];
     for (let i = 0; i < 12; i++) {

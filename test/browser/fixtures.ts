@@ -10,6 +10,24 @@ import type { Shell } from "../../src/web/main.js";
 
 export { expect };
 
+/**
+ * Loses or restores the game canvas's WebGL context; false where the browser offers no way to. The
+ * extension is kept from before the loss: a lost context hands out none.
+ */
+export function loseContext(page: Page, call: "loseContext" | "restoreContext"): Promise<boolean> {
+  return page.evaluate((what) => {
+    const w = window as { loseExt?: WEBGL_lose_context | null };
+    if (!w.loseExt) {
+      const canvas = document.getElementById("game") as HTMLCanvasElement;
+      const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
+      w.loseExt = gl?.getExtension("WEBGL_lose_context");
+    }
+    if (!w.loseExt) return false;
+    w.loseExt[what]();
+    return true;
+  }, call);
+}
+
 /** The view the game is drawn for. */
 export const VIEW = { width: 1280, height: 720 } as const;
 

@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from "@playwright/test";
 import { densestLevel } from "../../tools/densest-level.js";
-import { GamePage, VIEW } from "./fixtures.js";
+import { GamePage, loseContext, VIEW } from "./fixtures.js";
 
 /** The level the bench measures as the densest. */
 const DENSE_LEVEL = densestLevel().name;
@@ -50,19 +50,7 @@ test("a GPU context lost mid-level: the game stands still, and once restored the
 }) => {
   const errors = await open(page, "?scene=Level1_1&seed=1");
   await waitFrames(page, 30);
-  const lose = (what: "loseContext" | "restoreContext"): Promise<boolean> =>
-    page.evaluate((call) => {
-      // Kept from before the loss: a lost context hands out no extensions.
-      const w = window as { loseExt?: WEBGL_lose_context | null };
-      if (!w.loseExt) {
-        const canvas = document.getElementById("game") as HTMLCanvasElement;
-        const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
-        w.loseExt = gl?.getExtension("WEBGL_lose_context");
-      }
-      if (!w.loseExt) return false;
-      w.loseExt[call]();
-      return true;
-    }, what);
+  const lose = (what: "loseContext" | "restoreContext"): Promise<boolean> => loseContext(page, what);
   expect(await lose("loseContext"), "WEBGL_lose_context is there").toBe(true);
   await page.waitForFunction(() => window.__shell!.contextLost, undefined, { timeout: 5_000 });
   const lostAt = await page.evaluate(() => window.__game!.time);
