@@ -102,12 +102,18 @@ export function judgeSoak(samples: readonly SoakSample[]): SoakVerdict {
       faults.push(`loop ${s.loop}: ${s.audioNodes} sounds playing, first loop ${first.audioNodes}`);
   }
   // A picture is uploaded the first time it is shown, and a sortie does not show every picture
-  // every time, so the count may still creep up by a few first showings after the warm-up. A leak
-  // keeps rising: like the heap, the later loops are held to their plateau and to their trend.
-  const texPlateau = later[0]!.textures;
+  // every time, so the count may still creep up by a few first showings after the warm-up. What
+  // the page holds at a loop's end also dips where it has let more go (the scene before's pictures,
+  // the texts made ahead for a scene it did not reach), so a loop may sample low and the next ones
+  // its usual count again. A leak never dips: the count's high-water mark, from the most the
+  // warm-up held on, is held to its plateau and to its trend.
+  const warmUp = samples.slice(0, samples.length - later.length);
+  const texPlateau = Math.max(later[0]!.textures, ...warmUp.map((s) => s.textures));
   const texTolerance = Math.max(Math.ceil(texPlateau * TEXTURE_SHARE), TEXTURE_COUNT);
-  const texTop = Math.max(...later.map((s) => s.textures));
-  const texRise = slope(later.map((s) => s.textures)) * (later.length - 1);
+  const highWater: number[] = [];
+  for (const s of later) highWater.push(Math.max(highWater.at(-1) ?? texPlateau, s.textures));
+  const texTop = highWater.at(-1)!;
+  const texRise = slope(highWater) * (later.length - 1);
   if (texTop > texPlateau + texTolerance || texRise > texTolerance)
     faults.push(
       `textures still rising: ${later.map((s) => s.textures).join(", ")} in loops ${later[0]!.loop}–${later.at(-1)!.loop}, more than ${texTolerance} above ${texPlateau}`,

@@ -37,6 +37,12 @@ describe("the soak's verdict", () => {
       [loop(1, 30, 131), loop(2, 30, 133), loop(3, 30, 137), loop(4, 30, 137), loop(5, 30, 137)],
       [],
     ],
+    // A loop's end sampled while the page had let more go, then the usual count again.
+    [
+      "a texture count that dips and comes back",
+      [73, 115, 118, 100, 105, 118, 118, 120, 120].map((t, i) => loop(i + 1, 30, t)),
+      [],
+    ],
     // A first showing or two after the warm-up is not a leak.
     ["a texture more in the last loop", [loop(1, 30), loop(2, 30), loop(3, 30, 41)], []],
     ["textures creeping up by first showings", [40, 42, 44, 44, 45].map((t, i) => loop(i + 1, 30, t)), []],
