@@ -9,6 +9,8 @@ export default defineConfig({
   testDir: "test/browser",
   testMatch: "*.spec.ts",
   outputDir: "test-output/browser",
+  // Reference screenshots beside the tests, in a folder named for the screens they show.
+  snapshotPathTemplate: "{testDir}/screen-looks/{arg}{ext}",
   // The pages share one software renderer: one at a time keeps timings honest.
   workers: 1,
   timeout: 120_000,
