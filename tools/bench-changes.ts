@@ -9,7 +9,7 @@
 import type { Browser, Page } from "playwright-core";
 import { openPage, sleep, throttle } from "./bench-pages.js";
 import { between, perFrame, stampClock, startTrace, stopTrace, type Task, type Trace } from "./bench-trace.js";
-import type { SceneEntry } from "../src/web/frame-runner.js";
+import type { SceneEntry } from "../src/web/ahead/index.js";
 
 /** Marks the page keeps for the bench, in `performance.now()` ms. */
 interface PathMarks {

@@ -12,10 +12,12 @@ import {
   TextLedger,
   TextsAhead,
   WaitingVeil,
+  WAIT_SLICE_MS,
+  WAIT_STILL_SLICE_MS,
   type TextTextures,
 } from "./ahead/index.js";
 import { WebAudio } from "./audio.js";
-import { FrameRunner, WAIT_SLICE_MS, WAIT_STILL_SLICE_MS } from "./frame-runner.js";
+import { FrameRunner } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";

@@ -3,7 +3,7 @@ import type { Game } from "../engine/game.js";
 import type { WebAudio } from "./audio.js";
 import type { BrowserInput, PointerReport } from "./input.js";
 import type { DisplayRecorder } from "./display-recorder.js";
-import type { SceneEntry } from "./frame-runner.js";
+import type { SceneEntry } from "./ahead/index.js";
 import { Samples, type BootTimes } from "./metrics.js";
 
 /** What the browser tests read of the shell. */

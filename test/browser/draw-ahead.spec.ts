@@ -6,7 +6,7 @@
  * So with the texts: those a scene shows as it starts are made ahead, not in its first frame.
  */
 import type { Game } from "../../src/engine/index.js";
-import type { SceneEntry } from "../../src/web/frame-runner.js";
+import type { SceneEntry } from "../../src/web/ahead/index.js";
 import type { TextEntry } from "../../src/web/ahead/text-ledger.js";
 import { expect, test, VIEW, type GamePage } from "./fixtures.js";
 

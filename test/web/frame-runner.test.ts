@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  BACKGROUND_UNTIL_MS,
-  FrameRunner,
-  SETTLING_PART_MS,
-  type AheadPort,
-  type FrameFigures,
-  type SceneEntry,
-  type SteppedGame,
-} from "../../src/web/frame-runner";
+import { SETTLING_PART_MS, type AheadPort, type SceneEntry } from "../../src/web/ahead/index";
+import { BACKGROUND_UNTIL_MS, FrameRunner, type FrameFigures, type SteppedGame } from "../../src/web/frame-runner";
 import { Samples } from "../../src/web/metrics";
 
 /** A game whose steps are written down; it can fail, or change the scene after a given step. */
