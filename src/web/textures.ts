@@ -1,12 +1,21 @@
-import Alea from "alea";
 import { Rectangle, Texture } from "pixi.js";
 import type { PictureRecipe } from "../content/art/recipe.js";
 import { pictureRecipe, TALL_PICTURE } from "../content/pictures.js";
 import { findResource } from "../game/resources.js";
+import {
+  context,
+  drawBand,
+  drawRecipe,
+  freePixels,
+  makeCanvas,
+  placeholderCanvas,
+  type TilePixels,
+} from "./recipe-canvas.js";
 import { BAND_ROWS, paintBand } from "./tile-paint.js";
 import { pageTileWorker, TileHandOver, type TileWorker } from "./tile-painter.js";
 
 export { BAND_ROWS } from "./tile-paint.js";
+export { drawRecipe, type TilePixels } from "./recipe-canvas.js";
 
 /** Many phones cannot hold a texture taller than this; the level maps are cut into tiles of it. */
 export const MAX_TILE = TALL_PICTURE;
@@ -39,63 +48,12 @@ export interface Picture {
   readonly undrawn?: Set<number>;
 }
 
-/** What a tile's pixels are held in on the page. */
-export type TilePixels = HTMLCanvasElement | ImageBitmap;
-
 type Box = NonNullable<PictureRecipe["opaque"]>;
 
 /** How far each undrawn tile of a tall picture has got, band by band. */
 interface RowPlan {
   readonly draw: NonNullable<PictureRecipe["drawRows"]>;
   readonly bands: number[];
-}
-
-function makeCanvas(w: number, h: number): HTMLCanvasElement {
-  const c = document.createElement("canvas");
-  c.width = Math.max(1, Math.ceil(w));
-  c.height = Math.max(1, Math.ceil(h));
-  return c;
-}
-
-function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
-  const ctx = c.getContext("2d");
-  if (!ctx) throw new Error(`no 2D context for a ${c.width} × ${c.height} canvas`);
-  return ctx;
-}
-
-/** Draws a recipe onto a fresh canvas, its random source seeded from the picture's name. */
-export function drawRecipe(name: string, recipe: PictureRecipe): HTMLCanvasElement {
-  const c = makeCanvas(recipe.width, recipe.height);
-  recipe.draw(context(c), Alea(name));
-  return c;
-}
-
-/** Draws one horizontal band of a recipe, for pictures too big for a single canvas. */
-function drawBand(name: string, recipe: PictureRecipe, top: number, height: number): HTMLCanvasElement {
-  const c = makeCanvas(recipe.width, height);
-  const ctx = context(c);
-  ctx.translate(0, -top);
-  recipe.draw(ctx, Alea(name));
-  return c;
-}
-
-/** What a picture that could not be drawn shows instead: loud enough to be noticed, harmless. */
-function placeholderCanvas(w: number, h: number): HTMLCanvasElement {
-  const c = makeCanvas(Math.min(w, MAX_TILE), Math.min(h, MAX_TILE));
-  const ctx = c.getContext("2d");
-  if (!ctx) return c;
-  ctx.fillStyle = "rgba(230, 40, 200, 0.75)";
-  ctx.fillRect(0, 0, c.width, c.height);
-  ctx.strokeStyle = "rgba(40, 0, 40, 0.9)";
-  ctx.lineWidth = Math.max(1, Math.min(c.width, c.height) / 16);
-  ctx.strokeRect(0, 0, c.width, c.height);
-  ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(c.width, c.height);
-  ctx.moveTo(c.width, 0);
-  ctx.lineTo(0, c.height);
-  ctx.stroke();
-  return c;
 }
 
 /**
@@ -115,13 +73,6 @@ function textureOf(canvas: HTMLCanvasElement, smoothed: boolean, label?: string,
     orig: new Rectangle(0, 0, canvas.width, canvas.height),
     trim: box.clone(),
   });
-}
-
-/** Frees what a tile's pixels hold: a canvas shrunk to nothing, a bitmap closed. */
-function freePixels(c: TilePixels | undefined): void {
-  if (!c) return;
-  if ("close" in c) c.close();
-  else c.width = c.height = 0;
 }
 
 /** Pictures whose row says `smoothed: false` are scaled with nearest-pixel filtering. */
