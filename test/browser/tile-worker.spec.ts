@@ -2,7 +2,7 @@
  * A level's map drawn with its tiles handed over from the tile worker is the same, pixel for
  * pixel, as one drawn on the page (`tiles=page`), or on a page whose tile worker fails to start.
  */
-import { expect, test, type GamePage } from "./fixtures.js";
+import { expect, GamePage, test } from "./fixtures.js";
 
 const LEVEL = "Level2_1";
 
@@ -58,23 +58,28 @@ async function mapLook(game: GamePage): Promise<MapLook> {
   });
 }
 
-const looks = new Map<string, MapLook>();
-
-for (const [how, query, init] of [
-  ["in the worker", `?seed=2&scene=${LEVEL}`, undefined],
-  ["on the page", `?seed=2&scene=${LEVEL}&tiles=page`, undefined],
-  ["on the page after the worker failed", `?seed=2&scene=${LEVEL}`, BROKEN_TILE_WORKER],
-] as const) {
-  test.describe(`a level's map drawn ${how}`, () => {
-    test.use({ gameQuery: query, gameInit: init });
-    test("draws every tile, the same as the others", async ({ game }) => {
-      const look = await mapLook(game);
-      expect(look.digests.length).toBeGreaterThan(4);
-      if (how === "in the worker") expect(look.fromWorker, "tiles handed over from the worker").toBeGreaterThan(2);
-      else expect(look.fromWorker).toBe(0);
-      looks.set(how, look);
-      const first = looks.values().next().value!;
-      expect(look.digests).toEqual(first.digests);
-    });
-  });
-}
+test("a level's map drawn in the worker, on the page, and on the page after the worker failed: the same tiles", async ({
+  browser,
+}) => {
+  const looks: MapLook[] = [];
+  for (const [query, init] of [
+    [`?seed=2&scene=${LEVEL}`, undefined],
+    [`?seed=2&scene=${LEVEL}&tiles=page`, undefined],
+    [`?seed=2&scene=${LEVEL}`, BROKEN_TILE_WORKER],
+  ] as const) {
+    const page = await browser.newPage({ baseURL: test.info().project.use.baseURL });
+    if (init) await page.addInitScript({ content: init });
+    const game = new GamePage(page);
+    await game.open(query);
+    await game.waitPhase("running");
+    looks.push(await mapLook(game));
+    expect(game.errors, "page errors").toEqual([]);
+    await page.close();
+  }
+  const [worker, onPage, afterFailure] = looks;
+  expect(worker!.digests.length).toBeGreaterThan(4);
+  expect(worker!.fromWorker, "tiles handed over from the worker").toBeGreaterThan(2);
+  expect([onPage!.fromWorker, afterFailure!.fromWorker]).toEqual([0, 0]);
+  expect(onPage!.digests).toEqual(worker!.digests);
+  expect(afterFailure!.digests).toEqual(worker!.digests);
+});
