@@ -10,7 +10,9 @@
  *   pilot=NAME    one of the setup's headless pilots plays: it sets the game's input before each
  *                 step, as in the headless runs, and the page's own pointer and keys are not read;
  *   ahead=off     no picture is drawn ahead of the scene that needs it: each scene draws its own
- *                 as it is entered (how a test shows what drawing ahead saves).
+ *                 as it is entered (how a test shows what drawing ahead saves);
+ *   tiles=page    the tiles of the level maps are drawn on the page, never in a worker (how a test
+ *                 shows the worker draws the same).
  */
 export interface StartOptions {
   readonly scene?: string;
@@ -40,4 +42,9 @@ export function parseStartOptions(search: string, sceneNames: readonly string[])
   const pilot = q.get("pilot");
   if (pilot !== null && /^[A-Za-z][\w-]{0,39}$/.test(pilot)) out.pilot = pilot;
   return out;
+}
+
+/** Whether the page was told to draw the level maps' tiles itself (`tiles=page`). */
+export function tilesOnPage(search: string): boolean {
+  return new URLSearchParams(search).get("tiles") === "page";
 }

@@ -1,8 +1,21 @@
-import Alea from "alea";
 import { Rectangle, Texture } from "pixi.js";
 import type { PictureRecipe } from "../content/art/recipe.js";
 import { pictureRecipe, TALL_PICTURE } from "../content/pictures.js";
 import { findResource } from "../game/resources.js";
+import {
+  context,
+  drawBand,
+  drawRecipe,
+  freePixels,
+  makeCanvas,
+  placeholderCanvas,
+  type TilePixels,
+} from "./recipe-canvas.js";
+import { BAND_ROWS, paintBand } from "./tile-paint.js";
+import { pageTileWorker, TileHandOver, type TileWorker } from "./tile-painter.js";
+
+export { BAND_ROWS } from "./tile-paint.js";
+export { drawRecipe, type TilePixels } from "./recipe-canvas.js";
 
 /** Many phones cannot hold a texture taller than this; the level maps are cut into tiles of it. */
 export const MAX_TILE = TALL_PICTURE;
@@ -22,8 +35,11 @@ export interface Picture {
   readonly tiles: readonly Texture[];
   /** The top of each tile in picture pixels. */
   readonly tileTops: readonly number[];
-  /** The canvas behind each tile, kept so off-screen surfaces can copy from the picture. */
-  readonly canvases: readonly HTMLCanvasElement[];
+  /**
+   * The pixels behind each tile, kept so off-screen surfaces can copy from the picture: a canvas,
+   * or the bitmap a tile of a tall picture came back as from the tile worker.
+   */
+  readonly canvases: readonly TilePixels[];
   readonly placeholder: boolean;
   /**
    * Tiles of a tall picture drawn by rows whose canvases are not drawn yet: each is drawn when it
@@ -34,61 +50,10 @@ export interface Picture {
 
 type Box = NonNullable<PictureRecipe["opaque"]>;
 
-/** Rows of a tile drawn in one slice of idle time: a few ms even on a slow phone. */
-export const BAND_ROWS = 128;
-
 /** How far each undrawn tile of a tall picture has got, band by band. */
 interface RowPlan {
   readonly draw: NonNullable<PictureRecipe["drawRows"]>;
   readonly bands: number[];
-}
-
-function makeCanvas(w: number, h: number): HTMLCanvasElement {
-  const c = document.createElement("canvas");
-  c.width = Math.max(1, Math.ceil(w));
-  c.height = Math.max(1, Math.ceil(h));
-  return c;
-}
-
-function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
-  const ctx = c.getContext("2d");
-  if (!ctx) throw new Error(`no 2D context for a ${c.width} × ${c.height} canvas`);
-  return ctx;
-}
-
-/** Draws a recipe onto a fresh canvas, its random source seeded from the picture's name. */
-export function drawRecipe(name: string, recipe: PictureRecipe): HTMLCanvasElement {
-  const c = makeCanvas(recipe.width, recipe.height);
-  recipe.draw(context(c), Alea(name));
-  return c;
-}
-
-/** Draws one horizontal band of a recipe, for pictures too big for a single canvas. */
-function drawBand(name: string, recipe: PictureRecipe, top: number, height: number): HTMLCanvasElement {
-  const c = makeCanvas(recipe.width, height);
-  const ctx = context(c);
-  ctx.translate(0, -top);
-  recipe.draw(ctx, Alea(name));
-  return c;
-}
-
-/** What a picture that could not be drawn shows instead: loud enough to be noticed, harmless. */
-function placeholderCanvas(w: number, h: number): HTMLCanvasElement {
-  const c = makeCanvas(Math.min(w, MAX_TILE), Math.min(h, MAX_TILE));
-  const ctx = c.getContext("2d");
-  if (!ctx) return c;
-  ctx.fillStyle = "rgba(230, 40, 200, 0.75)";
-  ctx.fillRect(0, 0, c.width, c.height);
-  ctx.strokeStyle = "rgba(40, 0, 40, 0.9)";
-  ctx.lineWidth = Math.max(1, Math.min(c.width, c.height) / 16);
-  ctx.strokeRect(0, 0, c.width, c.height);
-  ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(c.width, c.height);
-  ctx.moveTo(c.width, 0);
-  ctx.lineTo(0, c.height);
-  ctx.stroke();
-  return c;
 }
 
 /**
@@ -127,6 +92,20 @@ export class TextureBank {
   recipeDraws = 0;
   /** Pictures the running scene or a coming one needs: kept drawn and on the GPU at an entry. */
   ahead: ReadonlySet<string> = new Set();
+  /**
+   * Hears that a tile asked of the worker is in (or came back to the page's to draw): the work
+   * ahead plans afresh, so its upload (or its drawing) gets a step.
+   */
+  onTileDrawn?: () => void;
+  /** The tall pictures' tiles drawn in a worker where the page has one; see TileHandOver. */
+  private readonly handOver: TileHandOver<Picture>;
+
+  constructor(tileWorker: (() => TileWorker) | undefined = pageTileWorker()) {
+    this.handOver = new TileHandOver<Picture>(tileWorker, {
+      arrived: (p, i, bitmap) => this.arrived(p, i, bitmap),
+      failed: () => this.onTileDrawn?.(),
+    });
+  }
 
   /** A picture of this name, drawing it now if need be. Never throws. */
   get(name: string): Picture {
@@ -242,12 +221,32 @@ export class TextureBank {
     return { name, width: w, height: h, tiles, tileTops: tops, canvases, placeholder: false, undrawn };
   }
 
-  /** Draws the next band of rows of tile `i` of a tall picture; true once the tile is whole. */
+  /**
+   * Draws the next band of rows of tile `i` of a tall picture, ahead of need; true once nothing
+   * more is left for the page to do. Where a tile worker runs, a tile not begun goes to it whole
+   * and is in once it arrives (`onTileDrawn`): its canvas draws and uploads cost the page's thread
+   * about 3× what its bitmap's upload does (41 ms against 13 ms a 1280 × 512 tile at 4×).
+   */
   drawBand(p: Picture, i: number): boolean {
+    if (!p.undrawn?.has(i)) return true;
+    if (this.handOver.asked(p, i)) return true;
+    const canvas = p.canvases[i];
+    if (this.plans.get(p.name)?.bands[i] === 0 && canvas) {
+      const tile = { name: p.name, top: p.tileTops[i] ?? 0, width: canvas.width, height: canvas.height };
+      if (this.handOver.ask(p, i, tile)) {
+        this.recipeDraws++;
+        return true;
+      }
+    }
+    return this.pageBand(p, i);
+  }
+
+  /** Draws the next band of tile `i` on the page's own canvas; true once the tile is whole. */
+  private pageBand(p: Picture, i: number): boolean {
     const plan = this.plans.get(p.name);
     const canvas = p.canvases[i];
     if (!p.undrawn?.has(i)) return true;
-    if (!plan || !canvas) {
+    if (!plan || !canvas || !(canvas instanceof HTMLCanvasElement)) {
       p.undrawn.delete(i);
       return true;
     }
@@ -256,14 +255,7 @@ export class TextureBank {
     const y1 = Math.min(top + canvas.height, y0 + BAND_ROWS);
     this.recipeDraws++;
     try {
-      const ctx = context(canvas);
-      ctx.save();
-      ctx.translate(0, -top);
-      ctx.beginPath();
-      ctx.rect(0, y0, canvas.width, y1 - y0);
-      ctx.clip();
-      plan.draw(ctx, y0, y1, Alea(p.name));
-      ctx.restore();
+      paintBand(context(canvas), plan.draw, p.name, top, canvas.width, y0, y1);
     } catch (e) {
       this.warn(p.name, e);
     }
@@ -275,9 +267,31 @@ export class TextureBank {
     return true;
   }
 
-  /** Draws tile `i` of a tall picture now, if it is not drawn yet. */
+  /**
+   * Draws tile `i` of a tall picture now, if it is not drawn yet: on the page, as it is needed
+   * this frame; one the worker is drawing is not waited for, and its bitmap is dropped.
+   */
   drawTile(p: Picture, i: number): void {
-    while (!this.drawBand(p, i));
+    this.handOver.cancel(p, i);
+    while (!this.pageBand(p, i));
+  }
+
+  /** A tile drawn in the worker is in: shown from its bitmap, which goes up on its next upload. */
+  private arrived(p: Picture, i: number, bitmap: ImageBitmap): void {
+    const tex = p.tiles[i];
+    // Let go meanwhile, or drawn on the page after all: nobody wants it.
+    if (this.pictures.get(p.name) !== p || !p.undrawn?.has(i) || !tex) {
+      bitmap.close();
+      return;
+    }
+    const pixels = p.canvases as TilePixels[];
+    freePixels(pixels[i]);
+    pixels[i] = bitmap;
+    // The same source keeps every texture cut from the tile; it takes its pixels from the bitmap.
+    (tex.source as { resource: unknown }).resource = bitmap;
+    p.undrawn.delete(i);
+    tex.source.update();
+    this.onTileDrawn?.();
   }
 
   /** Bytes of the tall pictures' tiles drawn so far (their canvases). */
@@ -286,7 +300,8 @@ export class TextureBank {
     for (const p of this.pictures.values()) {
       if (!p.undrawn) continue;
       p.canvases.forEach((c, i) => {
-        if (!p.undrawn!.has(i) || (this.plans.get(p.name)?.bands[i] ?? 0) > 0) bytes += c.width * c.height * 4;
+        const begun = (this.plans.get(p.name)?.bands[i] ?? 0) > 0 || this.handOver.asked(p, i);
+        if (!p.undrawn!.has(i) || begun) bytes += c.width * c.height * 4;
       });
     }
     return bytes;
@@ -296,8 +311,9 @@ export class TextureBank {
   forget(name: string): void {
     const p = this.pictures.get(name);
     if (!p) return;
+    this.handOver.cancel(p);
     for (const t of p.tiles) t.destroy(true);
-    for (const c of p.canvases) c.width = c.height = 0;
+    for (const c of p.canvases) freePixels(c);
     this.pictures.delete(name);
     this.plans.delete(name);
   }

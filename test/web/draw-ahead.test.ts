@@ -182,3 +182,54 @@ describe("the budget of what is drawn ahead", () => {
     ).toBe(expected.uploads);
   });
 });
+
+describe("tiles drawn in a worker", () => {
+  it("a scene waits for its start tiles to arrive, then uploads them a step each; one given back is drawn on the page", () => {
+    const h = harness();
+    h.game.start("Level1_1");
+    const log: string[] = [];
+    const bank = bytesBank(0, log) as unknown as {
+      drawBand(p: Picture, i: number): boolean;
+      onTileDrawn?: () => void;
+    };
+    // The first ask of a tile goes to the worker; a tile the worker gave back is drawn on the page.
+    const asked = new Map<Picture, Set<number>>();
+    const givenBack = new Set<number>();
+    bank.drawBand = (p, i) => {
+      if (givenBack.has(i)) return (log.push(`page ${i}`), p.undrawn!.delete(i));
+      if (!asked.get(p)?.has(i)) log.push(`ask ${i}`);
+      asked.set(p, (asked.get(p) ?? new Set()).add(i));
+      return true;
+    };
+    let clock = 0;
+    const ahead = new DrawAhead(h.game, bank as unknown as TextureBank, {
+      upload: (tex) => void log.push(`upload ${(tex.source as { name: string }).name}`),
+      textureBytes: () => 0,
+      clock: { now: () => ++clock, later: () => undefined },
+    });
+    ahead.slice(Infinity);
+    const [p] = asked.keys();
+    const start = startTiles(h.game, h.game.scene.decl, p!);
+    expect(start.length).toBeGreaterThan(1);
+    expect(log.filter((l) => !l.startsWith("upload")).slice(0, start.length)).toEqual(start.map((i) => `ask ${i}`));
+    expect(
+      log.filter((l) => l.includes("Maps")),
+      "no tile uploaded before it is in",
+    ).toEqual([]);
+    expect(ahead.ready()).toBe(false);
+
+    // All but the last arrive; the last comes back to the page's to draw.
+    const [last] = start.slice(-1);
+    for (const i of start) {
+      if (i === last) givenBack.add(i);
+      else p!.undrawn!.delete(i);
+      bank.onTileDrawn?.();
+    }
+    log.length = 0;
+    expect(ahead.ready(), "the arrived tiles are not up yet").toBe(false);
+    ahead.slice(Infinity);
+    expect(ahead.ready()).toBe(true);
+    expect(log).toContain(`page ${last}`);
+    expect(log.filter((l) => l.includes("Maps"))).toHaveLength(start.length);
+  });
+});

@@ -94,6 +94,12 @@ export class DrawAhead {
     this.clock = page.clock ?? PAGE_CLOCK;
     // The first scene was entered under the loading screen, with every picture drawn so far kept.
     this.sceneName = game.scene.name;
+    // A tile drawn in the worker arrives between steps: the next slice plans afresh, so it is
+    // uploaded in a step of its own (or drawn on the page, if the worker gave it back).
+    bank.onTileDrawn = () => {
+      this.key = "";
+      this.refreshed = -Infinity;
+    };
     this.schedule();
   }
 
