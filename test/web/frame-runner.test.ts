@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SETTLING_PART_MS, type AheadPort, type SceneEntry } from "../../src/web/ahead/index";
+import { SETTLING_PART_MS, type AheadPort, type SceneEntry } from "../../src/web/ahead/settling";
 import { BACKGROUND_UNTIL_MS, FrameRunner, type FrameFigures, type SteppedGame } from "../../src/web/frame-runner";
 import { Samples } from "../../src/web/metrics";
 
