@@ -78,6 +78,8 @@ async function mapStates(game: GamePage): Promise<void> {
   // The officer's line mid-typing, a word cut short at the end of the typed part.
   await game.advance(17);
   await looks(game, "map-speech-typing.png", SPEECH_BOX);
+  const typed = await game.read(() => window.__texts!.later.filter((e) => e.scene === "MapScreen").map((e) => e.text));
+  expect(typed, "the line typed so far shown from the whole line's texture, none made for it").toEqual([]);
   // The briefing clicked through, so the sectors and the buttons answer.
   await game.tapUntil("SpeechBG", (g) => g.scene.vars.text("DialogueStep") === "ReadyToGo");
   await game.page.mouse.move(2, 2);
