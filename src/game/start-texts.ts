@@ -10,6 +10,13 @@ export interface StartTexts {
   readonly layouts?: readonly LayoutDecl[];
   readonly texts?: (state: Variables) => Readonly<Record<string, string>>;
   readonly hidden?: readonly string[];
+  /**
+   * The words the running scene may set later that the game state already names (by kind): the
+   * page makes them ahead too and keeps them while the scene runs, so no frame of it makes one.
+   */
+  readonly later?: (state: Variables) => Readonly<Record<string, readonly string[]>>;
+  /** Kinds whose later words are typed out a letter at a time: shown as parts of the whole lines. */
+  readonly typed?: readonly string[];
 }
 
 /** A description read against the game state as it is before the scene starts. */
@@ -17,10 +24,18 @@ export interface ShownAtStart {
   readonly layouts: readonly LayoutDecl[];
   readonly texts: Readonly<Record<string, string>>;
   readonly hidden?: readonly string[];
+  readonly later?: Readonly<Record<string, readonly string[]>>;
+  readonly typed?: readonly string[];
 }
 
 export function shownAtStart(d: StartTexts | undefined, state: Variables): ShownAtStart {
-  return { layouts: d?.layouts ?? [], texts: d?.texts?.(state) ?? {}, ...(d?.hidden ? { hidden: d.hidden } : {}) };
+  return {
+    layouts: d?.layouts ?? [],
+    texts: d?.texts?.(state) ?? {},
+    ...(d?.hidden ? { hidden: d.hidden } : {}),
+    ...(d?.later ? { later: d.later(state) } : {}),
+    ...(d?.typed ? { typed: d.typed } : {}),
+  };
 }
 
 /** A scene's start sets the words and hides the kinds its description says. */

@@ -1,7 +1,16 @@
 import type { Scene, Variables } from "../engine/index.js";
-import { OPERATIONS, SPEAKER } from "../content/map/texts.js";
-import { MAP, mapData } from "../game/state.js";
-import { CENTER, LEFT, RIGHT, mapProgress } from "./access.js";
+import {
+  BRIEFINGS,
+  GREETINGS,
+  HINTS,
+  OPERATIONS,
+  REVIEW,
+  SPEAKER,
+  VICTORY_LINES,
+  WELCOME_BACK,
+} from "../content/map/texts.js";
+import { Global, MAP, mapData } from "../game/state.js";
+import { CENTER, LEFT, RIGHT, SIDE_LIST, mapProgress } from "./access.js";
 import { hudNumberTexts } from "./hud.js";
 import { MK, OV } from "./names.js";
 import type { StartTexts } from "../game/start-texts.js";
@@ -30,6 +39,27 @@ export const MAP_START: StartTexts = {
     };
   },
   hidden: [MK.FreeUpgradePoints],
+  // The officer's lines this visit may type (the briefing due, a greeting, the review's, the
+  // operation's victory), the hints and each sector's figures as the review and the supply count them.
+  later: (state: Variables) => {
+    // A visit with a briefing due opens with it and drops any review; one without greets instead.
+    const briefing = BRIEFINGS[state.num(Global.PreviewNumber) - 1];
+    const victory = VICTORY_LINES[mapData(state).num(MAP.MapProgress)];
+    const figures = Array.from({ length: 101 }, (_, n) => `${String(n)}%`);
+    return {
+      [MK.SpeachBox]: briefing ?? [
+        ...GREETINGS,
+        WELCOME_BACK,
+        ...Object.values(REVIEW),
+        ...(victory === undefined ? [] : [victory]),
+      ],
+      [MK.Hint]: Object.values(HINTS),
+      ...Object.fromEntries(
+        SIDE_LIST.flatMap((side) => [side.forcesText, side.factoriesText, side.supplyText]).map((k) => [k, figures]),
+      ),
+    };
+  },
+  typed: [MK.SpeachBox],
 };
 
 /**

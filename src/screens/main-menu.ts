@@ -7,7 +7,7 @@ import { MENU_TEXT } from "../content/screens/texts.js";
 import { buttonOf, clicked, clickThen, focusGlow, glowOff, playClick, startScreenMusic } from "./common.js";
 import { offerQuit } from "../game/quit.js";
 import { mainMenuKinds } from "./kinds.js";
-import { menuLinks } from "./menu-links.js";
+import { LINK_BUTTONS, menuLinks } from "./menu-links.js";
 import { SCENE } from "../game/scenes.js";
 import { SG, SK, SV } from "./names.js";
 import { showStartTexts, type StartTexts } from "../game/start-texts.js";
@@ -37,8 +37,11 @@ function choosePlayButton(s: Scene): void {
   }
 }
 
-/** What the menu's start hides: both panels and the hint. */
-export const MENU_START: StartTexts = { hidden: [...POPUP_OBJECTS, ...SETTINGS_OBJECTS, SK.Hint] };
+/** What the menu's start hides: both panels and the hint; the hint shows a link's words later. */
+export const MENU_START: StartTexts = {
+  hidden: [...POPUP_OBJECTS, ...SETTINGS_OBJECTS, SK.Hint],
+  later: () => ({ [SK.Hint]: LINK_BUTTONS.map((l) => l.hint) }),
+};
 
 /** Once a page, where what the player wins would not outlast the page: said, not in the way. */
 function tellSaveTrouble(s: Scene): void {

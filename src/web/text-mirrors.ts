@@ -1,4 +1,4 @@
-import { Container, Text, type TextStyle, type TextStyleOptions } from "pixi.js";
+import { Container, Sprite, Text, Texture, type TextStyle, type TextStyleOptions } from "pixi.js";
 import { RichTextModel, type RichRun } from "../engine/components/rich-text.js";
 import { TextModel, outlineWidth } from "../engine/components/text.js";
 import type { Instance } from "../engine/instance.js";
@@ -7,6 +7,7 @@ import type { TextLayout } from "../engine/text-layout.js";
 import { fontFamily } from "./fonts.js";
 import { OwnMirror, placeCommon, rgb } from "./mirror-base.js";
 import { sharedTextStyle } from "./text-styles.js";
+import { lineStep, textReveals, type Revealed } from "./text-reveals.js";
 
 /** Texts and rich texts: laid out again only when their words, style or box change. */
 
@@ -92,13 +93,21 @@ function placeText(
   anchored.pivot.x = textWidth * k;
 }
 
+/**
+ * A plain text. A text whose lines are parts of lines made whole ahead (one being typed out) is
+ * shown as the left of those lines' textures rather than drawn afresh for each letter.
+ */
 export class TextMirror extends OwnMirror {
   private readonly text = new Text({ text: "" });
+  private readonly parts: Sprite[] = [];
+  private revealed: Revealed | undefined;
   private shown: TextLayout | undefined;
   private styledRev = -1;
+  private style: TextStyle | undefined;
 
   constructor() {
     super();
+    // The text and its parts sit right under the root: an effect drawn once reads their looks there.
     this.root.addChild(this.text);
   }
 
@@ -109,15 +118,60 @@ export class TextMirror extends OwnMirror {
     // Restyled only when the model's style changed; the layout is the engine's, kept until a change.
     if (look.revision !== this.styledRev) {
       this.styledRev = look.revision;
-      this.text.style = plainStyle(look);
+      this.style = plainStyle(look);
+      this.text.style = this.style;
+      this.shown = undefined;
     }
     const laid = look.layout();
-    if (laid !== this.shown) {
+    if (laid !== this.shown || (this.revealed && this.revealed.generation !== textReveals.generation)) {
       this.shown = laid;
-      this.text.text = joined(laid);
+      this.show(laid, this.style!);
     }
     placeText(this.root, inst, look.align, inst.width, this.text, laid.width);
     return inst.text !== "";
+  }
+
+  private show(laid: TextLayout, style: TextStyle): void {
+    this.letGoParts();
+    const revealed = textReveals.reveal(style, laid.lines);
+    this.revealed = revealed;
+    this.text.visible = !revealed;
+    if (!revealed) {
+      this.text.text = joined(laid);
+      return;
+    }
+    // Where the text's own texture would stand (a revealed text is drawn from the left): its padding
+    // out from the text's corner, a line a step.
+    const step = lineStep(style);
+    let used = 0;
+    revealed.lines.forEach((pieces, j) => {
+      for (const piece of pieces) {
+        let part = this.parts[used];
+        if (!part) {
+          part = new Sprite();
+          this.parts.push(part);
+          this.root.addChild(part);
+        }
+        used++;
+        part.texture = piece.texture;
+        part.position.set(piece.x - style.padding, j * step - style.padding);
+        part.visible = true;
+      }
+    });
+  }
+
+  /** The parts' textures are this mirror's own views of a held line's: only they are destroyed. */
+  private letGoParts(): void {
+    for (const part of this.parts) {
+      if (part.texture !== Texture.EMPTY) part.texture.destroy();
+      part.texture = Texture.EMPTY;
+      part.visible = false;
+    }
+  }
+
+  override destroy(): void {
+    this.letGoParts();
+    super.destroy();
   }
 }
 

@@ -5,10 +5,10 @@
  * switched off (`ahead=off`) the sortie's entry draws its map there, which the same count sees.
  * So with the texts: those a scene shows as it starts are made ahead, not in its first frame.
  */
-import type { Game } from "../../src/engine/index.js";
 import type { SceneEntry } from "../../src/web/ahead/index.js";
 import type { TextEntry } from "../../src/web/ahead/text-ledger.js";
-import { expect, test, VIEW, type GamePage } from "./fixtures.js";
+import { expect, test, type GamePage } from "./fixtures.js";
+import { launch, settled, toTheMap } from "./player-path.js";
 
 const entries = (game: GamePage): Promise<SceneEntry[]> =>
   game.page.evaluate(() => window.__shell!.entries.map((e) => ({ ...e })));
@@ -16,40 +16,6 @@ const entries = (game: GamePage): Promise<SceneEntry[]> =>
 /** What each scene's first drawn frame made of its texts, after the first scene's (drawn while loading). */
 const textEntries = (game: GamePage): Promise<TextEntry[]> =>
   game.page.evaluate(() => window.__texts!.entries.slice(1).map((e) => ({ ...e })));
-
-/** The work ahead given the time it needs, as a player reading the screen gives it. */
-const settled = (game: GamePage): Promise<unknown> =>
-  game.page.waitForFunction(() => window.__shell!.aheadPending() === 0, undefined, { timeout: 60_000 });
-
-/** By pointer through the intro and the menu, to the map's briefing clicked through. */
-async function toTheMap(game: GamePage): Promise<void> {
-  const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
-  await game.advance(20);
-  await game.tap(mid);
-  await game.advanceUntil((g) => g.scene.vars.num("TapStage") === 1, undefined, { max: 120 });
-  await game.tap(mid);
-  await game.untilScene("MainMenu", 30);
-  await settled(game);
-  await game.tap("PlayButton");
-  await game.untilScene("MapScreen", 30);
-}
-
-const ready = (g: Game): boolean => g.scene.vars.text("DialogueStep") === "ReadyToGo";
-
-/** A free sector chosen and launched by pointer; returns the level it opens. */
-async function launch(game: GamePage): Promise<string> {
-  await game.tapUntil("SpeechBG", ready, undefined, { max: 60 });
-  const sector = await game.read((g) => {
-    const free = ["LeftWing", "Center", "RightWIng"].find((k) => !g.scene.first(k)!.vars.flag("IsCaptured"))!;
-    return { kind: free, level: g.scene.first(free)!.vars.text("MapName") };
-  });
-  await game.tap(sector.kind);
-  await game.advanceUntil((g, k) => g.scene.first(k)!.vars.flag("IsSelected"), sector.kind, { max: 60 });
-  await settled(game);
-  await game.tap("LoadMapButton");
-  await game.untilScene(sector.level, 30);
-  return sector.level;
-}
 
 test.describe("drawn ahead", () => {
   test.use({ gameQuery: "?seed=5&steps=manual" });
@@ -87,11 +53,11 @@ test.describe("drawn ahead", () => {
       seen.filter((e) => e.draws > 0 || e.drawnAtChange > 0),
       "entries that drew pictures from a recipe",
     ).toEqual([]);
-    // The map's entry may type the first letters of its speech and show the hint under the finger.
+    // The map's entry types the first letters of its speech from lines made whole ahead.
     const texts = await textEntries(game);
     expect(texts.map((e) => e.scene)).toEqual(seen.map((e) => e.scene));
     expect(
-      texts.filter((e) => e.made.length > (e.scene === "MapScreen" ? 2 : 0)),
+      texts.filter((e) => e.made.length > 0),
       "entries that made texts their scene shows as it starts",
     ).toEqual([]);
     expect((await game.shell()).errors, "game step errors").toBe(0);

@@ -66,12 +66,20 @@ test("the main menu: still, a focused button's glow, a link's hint", async ({ ga
   await looks(game, "menu-link-hint.png", { x: 640, y: 440, width: 640, height: 280 });
 });
 
+/** The officer's speech box: his name and the line being typed. */
+const SPEECH_BOX = { x: 880, y: 304, width: 380, height: 232 } as const;
+
 /** The map's states, each looked at once it settles. */
 async function mapStates(game: GamePage): Promise<void> {
   await game.page.mouse.move(2, 2);
   await game.enterScene("MapScreen");
   await settle(game, 60);
   await looks(game, "map-briefing.png");
+  // The officer's line mid-typing, a word cut short at the end of the typed part.
+  await game.advance(17);
+  await looks(game, "map-speech-typing.png", SPEECH_BOX);
+  const typed = await game.read(() => window.__texts!.later.filter((e) => e.scene === "MapScreen").map((e) => e.text));
+  expect(typed, "the line typed so far shown from the whole line's texture, none made for it").toEqual([]);
   // The briefing clicked through, so the sectors and the buttons answer.
   await game.tapUntil("SpeechBG", (g) => g.scene.vars.text("DialogueStep") === "ReadyToGo");
   await game.page.mouse.move(2, 2);

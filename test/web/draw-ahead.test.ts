@@ -106,6 +106,38 @@ describe("a scene entered after drawing ahead", () => {
   });
 });
 
+describe("reading what is ahead, and the texts a scene shows later", () => {
+  it("counting what is left plans nothing; the entry waits for its own texts, not for those shown later", () => {
+    const h = harness();
+    h.game.start("MainMenu");
+    const log: string[] = [];
+    let clock = 0;
+    const step = (name: string, later = false) =>
+      Object.assign(() => (log.push(name), true), later ? { later: true } : {});
+    const ahead = new DrawAhead(h.game, smallBank(log), {
+      upload: () => undefined,
+      textureBytes: () => 0,
+      clock: { now: () => ++clock, later: () => undefined },
+      texts: {
+        steps: (decl) => (decl.name === "MapScreen" ? [step("map's start text"), step("map's hint", true)] : []),
+        keep: (running) => void log.push(`keep for ${running}`),
+      },
+    });
+    ahead.finish();
+    h.game.start("MapScreen");
+    log.length = 0;
+    // Read by tests and tools inside frames: a change is due, and nothing is planned for it.
+    expect(ahead.pending()).toBeGreaterThan(0);
+    ahead.pending();
+    expect(log).toEqual([]);
+    // Planned at its own pace: the map's entry waits for its start text only.
+    while (!ahead.ready()) ahead.slice(0, true);
+    expect(log).toEqual(["keep for MapScreen", "map's start text"]);
+    ahead.slice(Infinity);
+    expect(log).toContain("map's hint");
+  });
+});
+
 /**
  * A bank whose tall pictures (the levels' maps) are cut in 512-row tiles, each 1280 × 512, that
  * reports the bytes it is told to for its drawn tiles; it writes down each band it draws.

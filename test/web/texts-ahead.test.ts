@@ -5,6 +5,8 @@ import { createGameSetup } from "../../src/setup.js";
 import type * as Ahead from "../../src/web/ahead/texts-ahead.js";
 import type * as Mirrors from "../../src/web/mirrors.js";
 import type { TextureBank } from "../../src/web/textures.js";
+import type { TextModel } from "../../src/engine/components/text.js";
+import { BRIEFINGS, HINTS } from "../../src/content/map/texts.js";
 
 // PixiJS reads the user agent when it loads; text objects themselves need no browser.
 let ahead: typeof Ahead;
@@ -40,7 +42,10 @@ describe("the texts made ahead of a scene", () => {
       const h = harness();
       h.start("Intro");
       const decl = h.game.sceneDecl(name)!;
-      const made = ahead.placedTexts(h.game, decl, setup.shownAtStart(h.game.state, name)).flatMap((f) => f());
+      const made = ahead
+        .placedTexts(h.game, decl, setup.shownAtStart(h.game.state, name))
+        .flatMap((f) => f())
+        .filter((t) => !t.later);
       setup.start(h.game, name);
       h.step();
       const drawn = h.scene
@@ -59,6 +64,38 @@ describe("the texts made ahead of a scene", () => {
       expect(made.length).toBeGreaterThanOrEqual(Math.ceil(drawn.length * 0.7));
     },
   );
+});
+
+describe("the texts made ahead of what a scene shows later", () => {
+  it("the map: the briefing due as the speech box lays it out, its hints and figures, none holding up its entry", () => {
+    const h = harness();
+    h.start("Intro");
+    h.game.state.set("PreviewNumber", 2);
+    const decl = h.game.sceneDecl("MapScreen")!;
+    const objects = ahead.placedTexts(h.game, decl, setup.shownAtStart(h.game.state, "MapScreen"));
+    const texts = objects.flatMap((f) => f().map((t) => ({ ...t, waits: !f.later })));
+    const typed = texts.filter((t) => t.later === "typed");
+    // What the box shows once a line is typed whole: the same lines, in the same style.
+    setup.start(h.game, "MapScreen");
+    h.step();
+    const box = h.scene.first("SpeachBox")!;
+    const lines = new Set(typed.map((t) => t.text));
+    for (const line of BRIEFINGS[1]!) {
+      box.text = line;
+      const shown = (box.model as TextModel).layout().lines;
+      expect(
+        shown.filter((l) => !lines.has(l)),
+        line,
+      ).toEqual([]);
+    }
+    expect(new Set(typed.map((t) => t.style)).size).toBe(1);
+    // Made while the scene before runs: the entry waits for none of them.
+    expect(texts.filter((t) => t.later && t.waits)).toEqual([]);
+    const later = texts.filter((t) => t.later === "later").map((t) => t.text);
+    expect(later).toEqual(expect.arrayContaining([HINTS.forces, "0%", "87%", "100%"]));
+    // The nine sector figures look alike: each figure is laid out once.
+    expect(later.filter((t) => t === "87%")).toHaveLength(1);
+  });
 });
 
 /** The renderer's shared text textures, counted as PixiJS counts them. */
@@ -117,6 +154,24 @@ describe("holding the texts made ahead", () => {
     run("LevelsDone", ["ИТОГИ"]);
     work.releaseAll();
     expect([work.count, textures.getReferenceCount([...textures.refs.keys()].at(-1)!)]).toEqual([0, 0]);
+  });
+
+  it("keeps what a scene shows later while it runs or is ahead, and lends its typed lines to the mirrors", async () => {
+    const { textReveals } = await import("../../src/web/text-reveals.js");
+    const textures = fakeTextures();
+    const work = new ahead.TextsAhead(textures);
+    const s = style();
+    const later = (text: string, kind: "later" | "typed") =>
+      Object.assign(() => [{ text, style: s, later: kind }], { later: kind === "later" });
+    work.steps("Map", [later("Центр", "later"), later("Слушай внимательно,", "typed")]).forEach((step) => step());
+    expect(textReveals.count, "the typed line is lent").toBe(1);
+    work.drawn("Map");
+    work.keep("Map", ["Level1_1"]);
+    expect(work.count, "held while the map runs").toBe(2);
+    work.keep("Level1_1", ["LevelsDone"]);
+    expect(work.count).toBe(0);
+    expect([...textures.refs.values()].every((n) => n === 0)).toBe(true);
+    expect(textReveals.count, "let go with the map").toBe(0);
   });
 
   it("makes nothing while the texture budget is spent", () => {

@@ -256,7 +256,16 @@ export class DrawAhead {
     return [
       () => {
         const made = texts.steps(decl);
-        this.steps.unshift(...(own ? this.counted(made) : made));
+        // What a scene shows only later waits for no entry and comes after everything planned
+        // before it, or right after the entry for the running scene (typing may have begun).
+        const isLater = (step: Step): boolean => (step as { later?: boolean }).later === true;
+        const later = made.filter(isLater);
+        const now = made.filter((step) => !isLater(step));
+        if (own) this.steps.unshift(...this.counted(now), ...later);
+        else {
+          this.steps.unshift(...now);
+          this.steps.push(...later);
+        }
         return true;
       },
     ];

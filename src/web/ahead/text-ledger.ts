@@ -10,16 +10,26 @@ export interface TextEntry {
   readonly found: number;
 }
 
+/** A text whose texture a later frame of a running scene made: its words changed while it ran. */
+export interface TextMadeLater {
+  readonly scene: string;
+  readonly text: string;
+}
+
 /** Entries kept: far more than a campaign's scene changes between two looks. */
 const KEPT = 200;
 
 /**
  * Counts the text textures the renderer makes and finds while it draws, and keeps what each
- * scene's first drawn frame asked for, for the tests and the bench. The work ahead makes its own
- * textures through `uncounted`.
+ * scene's first drawn frame asked for and what its later frames made, for the tests and the bench.
+ * The work ahead makes its own textures through `uncounted`.
  */
 export class TextLedger {
   readonly entries: TextEntry[] = [];
+  /** Texts made by frames after a scene's first, the latest ones. */
+  readonly later: TextMadeLater[] = [];
+  /** Text textures made inside drawn frames since the page started, the scenes' first frames included. */
+  madeInFrames = 0;
   /** The renderer's text textures as they were, counting nothing. */
   readonly uncounted: TextTextures;
   private made: string[] = [];
@@ -44,10 +54,14 @@ export class TextLedger {
 
   /** A frame of `scene` was drawn: if it was the scene's first, what it asked for is kept. */
   drawn(scene: { readonly name: string }): void {
+    this.madeInFrames += this.made.length;
     if (scene !== this.lastScene) {
       this.lastScene = scene;
       this.entries.push({ scene: scene.name, made: this.made, found: this.found });
       if (this.entries.length > KEPT) this.entries.shift();
+    } else {
+      for (const text of this.made) this.later.push({ scene: scene.name, text });
+      if (this.later.length > KEPT) this.later.splice(0, this.later.length - KEPT);
     }
     this.made = [];
     this.found = 0;

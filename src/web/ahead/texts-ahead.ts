@@ -8,6 +8,7 @@ import type { SceneDecl } from "../../engine/layout.js";
 import type { Scene } from "../../engine/scene.js";
 import type { ShownAtStart } from "../../setup.js";
 import { plainText, richTexts, type DrawnText } from "../text-mirrors.js";
+import { textReveals } from "../text-reveals.js";
 import { buttonLabelStyle } from "../widget-mirrors.js";
 
 /** The kinds whose objects show texts. */
@@ -23,13 +24,24 @@ export interface TextTextures {
 const NOTHING_AT_START: ShownAtStart = { layouts: [], texts: {} };
 
 /**
+ * A text made ahead. One the running scene shows later ("later") or a whole line of a text it
+ * types out ("typed") is kept while the scene runs, not only until its first frame is drawn.
+ */
+export interface AheadText extends DrawnText {
+  readonly later?: "later" | "typed";
+}
+
+/** An object's texts, laid out when called; `later` when none is shown at the scene's start (its entry need not wait for them). */
+export type PlacedTexts = (() => readonly AheadText[]) & { readonly later?: boolean };
+
+/**
  * The texts a scene shows as it starts, as the mirrors will draw them: its layout's and those of
  * the layouts its start places, with the placed words and box, or the words its start sets (shown
  * then even where placed hidden), the kind's look, laid out by the engine; and its buttons' labels.
  * Texts hidden (as placed, on a hidden layer, or by its start), clear or empty are left out. One
  * call a placed object, each laying out only its own texts, so the work ahead takes them one by one.
  */
-export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_START): (() => DrawnText[])[] {
+export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_START): PlacedTexts[] {
   const kinds = game.kindsFor(decl);
   // Only the game is read through it: the text's measure. No instance joins a scene, no event runs.
   const probe = { game } as unknown as Scene;
@@ -38,8 +50,8 @@ export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_ST
   const hiddenLayers = new Set(
     layouts.flatMap((l) => l.layers ?? []).flatMap((l) => (l.visible === false ? [l.name] : [])),
   );
-  return layouts.flatMap((layout) =>
-    layout.instances.flatMap((placed) => {
+  const atItsStart = layouts.flatMap((layout) =>
+    layout.instances.flatMap((placed): PlacedTexts[] => {
       const kind = kinds.get(placed.kind);
       const set = atStart.texts[placed.kind];
       if (!kind || !SHOW_TEXTS.has(kind.type) || hidden.has(placed.kind) || hiddenLayers.has(placed.layer ?? ""))
@@ -56,6 +68,54 @@ export function placedTexts(game: Game, decl: SceneDecl, atStart = NOTHING_AT_ST
       ];
     }),
   );
+  return [...atItsStart, ...laterTexts(game, decl, atStart)];
+}
+
+/**
+ * The words the scene may set later, each as the first placed object of its kind would show it: a
+ * typed text as its whole lines, one texture a line (a part of one is what a letter shows), first.
+ * Kinds that look alike (the sectors' figures) share their texts: each is laid out once. The entry
+ * waits for none of them: made while the scene before runs, they are only looked at again then.
+ */
+function laterTexts(game: Game, decl: SceneDecl, atStart: ShownAtStart): PlacedTexts[] {
+  const kinds = game.kindsFor(decl);
+  const probe = { game } as unknown as Scene;
+  const typed = new Set(atStart.typed);
+  const placedOf = (kind: string) =>
+    [decl.layout, ...atStart.layouts].flatMap((l) => l.instances).find((p) => p.kind === kind);
+  const looks = new Set<string>();
+  return Object.entries(atStart.later ?? {}).flatMap(([name, words]) => {
+    const kind = kinds.get(name);
+    const placed = placedOf(name);
+    if (!kind || !placed || !SHOW_TEXTS.has(kind.type)) return [];
+    const look = JSON.stringify([
+      kind.type,
+      kind.decl.text,
+      kind.decl.button,
+      placed.width,
+      placed.vars,
+      typed.has(name),
+    ]);
+    if (looks.has(look)) return [];
+    looks.add(look);
+    return [...new Set(words)].map((words): PlacedTexts => {
+      const texts = (): AheadText[] => {
+        const inst = new Instance(kind, probe, placed.vars);
+        if (placed.width !== undefined) inst.width = placed.width;
+        inst.text = words;
+        const model = game.data.objectModels?.[kind.type]?.(inst);
+        if (typed.has(name) && model instanceof TextModel) {
+          const { text, style } = plainText(model);
+          return text
+            .split("\n")
+            .filter((line) => line !== "")
+            .map((line): AheadText => ({ text: line, style, later: "typed" }));
+        }
+        return shownBy(model, words).map((t): AheadText => ({ ...t, later: "later" }));
+      };
+      return Object.assign(texts, { later: true });
+    });
+  });
 }
 
 /** What an object's model shows, the mirrors' way. */
@@ -76,11 +136,14 @@ type Step = () => boolean;
  * uploading it took 56–77 ms of a scene change at 4× CPU throttle, in the new scene's first
  * frame. Made ahead, each is held by one reference of this work's own, so PixiJS keeps it until
  * the scene's texts take it; the reference goes once the scene has been drawn, or once the scene
- * is no longer ahead.
+ * is no longer ahead. What a scene shows later is held for as long as it runs or is ahead, and
+ * the whole lines of its typed texts are lent to the text mirrors (`textReveals`) meanwhile.
  */
 export class TextsAhead {
-  /** The texture keys held for each scene. */
+  /** The texture keys held for each scene's start. */
   private readonly held = new Map<string, Set<string>>();
+  /** The texts held for each scene while it runs, by texture key. */
+  private readonly kept = new Map<string, Map<string, AheadText>>();
   private readonly probe = new Text({ text: "" });
 
   constructor(
@@ -91,25 +154,37 @@ export class TextsAhead {
     private readonly upload: (tex: Texture) => void = () => undefined,
   ) {}
 
-  /** Steps making a scene's texts, an object's texts (laid out then) a step. */
-  steps(scene: string, objects: readonly (() => readonly DrawnText[])[]): Step[] {
-    return objects.map((texts): Step => () => {
-      let made = false;
-      for (const t of texts()) made = this.make(scene, t) || made;
-      return made;
+  /** Steps making a scene's texts, an object's texts (laid out then) a step; a step stays `later` as its object was. */
+  steps(scene: string, objects: readonly PlacedTexts[]): Step[] {
+    return objects.map((texts): Step => {
+      const step = (): boolean => {
+        let made = false;
+        for (const t of texts()) made = this.make(scene, t) || made;
+        return made;
+      };
+      return texts.later ? Object.assign(step, { later: true }) : step;
     });
   }
 
-  private make(scene: string, t: DrawnText): boolean {
+  private make(scene: string, t: AheadText): boolean {
     if (!this.room()) return false;
     const probe = this.probe;
     probe.text = t.text;
     probe.style = t.style;
     const texture = this.textures.getManagedTexture(probe);
     const key = probe.styleKey;
+    // Two texts alike share a texture: one reference a hold is enough to keep it.
+    if (t.later) {
+      let keys = this.kept.get(scene);
+      if (!keys) this.kept.set(scene, (keys = new Map<string, AheadText>()));
+      if (keys.has(key)) this.textures.decreaseReferenceCount(key);
+      else this.upload(texture);
+      keys.set(key, t);
+      if (t.later === "typed") textReveals.add(t.style, t.text, texture);
+      return true;
+    }
     let keys = this.held.get(scene);
     if (!keys) this.held.set(scene, (keys = new Set()));
-    // Two texts alike share a texture: one reference is enough to keep it.
     if (keys.has(key)) this.textures.decreaseReferenceCount(key);
     else this.upload(texture);
     keys.add(key);
@@ -118,10 +193,12 @@ export class TextsAhead {
 
   /** The scenes ahead looked at again: what is held for a scene neither running nor ahead goes. */
   keep(running: string, ahead: readonly string[]): void {
-    for (const scene of [...this.held.keys()]) if (scene !== running && !ahead.includes(scene)) this.release(scene);
+    const gone = (scene: string): boolean => scene !== running && !ahead.includes(scene);
+    for (const scene of [...this.held.keys()]) if (gone(scene)) this.release(scene);
+    for (const scene of [...this.kept.keys()]) if (gone(scene)) this.releaseKept(scene);
   }
 
-  /** The running scene was drawn: its own texts hold their textures now. */
+  /** The running scene was drawn: its own texts hold their start textures now. */
   drawn(scene: string): void {
     this.release(scene);
   }
@@ -132,12 +209,14 @@ export class TextsAhead {
    */
   releaseAll(): void {
     for (const scene of [...this.held.keys()]) this.release(scene);
+    for (const scene of [...this.kept.keys()]) this.releaseKept(scene);
   }
 
   /** Text textures held now, for every scene. */
   get count(): number {
     let n = 0;
     for (const keys of this.held.values()) n += keys.size;
+    for (const keys of this.kept.values()) n += keys.size;
     return n;
   }
 
@@ -146,5 +225,17 @@ export class TextsAhead {
     if (!keys) return;
     this.held.delete(scene);
     for (const key of keys) this.textures.decreaseReferenceCount(key);
+  }
+
+  private releaseKept(scene: string): void {
+    const keys = this.kept.get(scene);
+    if (!keys) return;
+    this.kept.delete(scene);
+    for (const [key, t] of keys) {
+      // A line another scene still keeps stays lent to the mirrors.
+      const elsewhere = [...this.kept.values()].some((k) => k.has(key));
+      if (t.later === "typed" && !elsewhere) textReveals.remove(t.style, t.text);
+      this.textures.decreaseReferenceCount(key);
+    }
   }
 }
