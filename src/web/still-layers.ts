@@ -51,6 +51,8 @@ function changeHash(c: Container, h: number, animated: (f: Filter) => boolean): 
   return h;
 }
 
+const byOrder = (a: Container, b: Container): number => a.zIndex - b.zIndex;
+
 /** PixiJS bumps it whenever a container's children are added or taken away. */
 const childrenTick = (c: Container): number =>
   (c as unknown as { _didViewChangeTick?: number })._didViewChangeTick ?? 0;
@@ -86,7 +88,7 @@ export class StillLayer {
   /** The objects drawn into the picture, bottom first; each is left undrawn while it shows. */
   private under: Container[] = [];
   /** What the picture was made of: their count and the last frame any of them changed. */
-  private madeOf = "";
+  private readonly madeOf = { run: -1, last: -1 };
   /** The layer's count of changes to what it holds, when the picture was made. */
   private structure = -1;
   private frame = 0;
@@ -144,11 +146,11 @@ export class StillLayer {
     if (!this.settled(this.cameraSince, this.cameraAt)) run = 0;
     let last = 0;
     for (let i = 0; i < run; i++) last = Math.max(last, this.seen.get(this.ordered[i]!)!.since);
-    const madeOf = `${String(run)}@${String(last)}`;
     // An object taken off the layer (an instance gone) may leave a run of the same length.
-    if (madeOf === this.madeOf && childrenTick(this.layer) === this.structure) return;
+    if (run === this.madeOf.run && last === this.madeOf.last && childrenTick(this.layer) === this.structure) return;
     this.letGo();
-    this.madeOf = madeOf;
+    this.madeOf.run = run;
+    this.madeOf.last = last;
     if (run >= 2) this.make(renderer, this.ordered.slice(0, run), sight);
     this.structure = childrenTick(this.layer);
   }
@@ -163,7 +165,7 @@ export class StillLayer {
     ordered.length = 0;
     for (const c of this.layer.children) if (c !== this.stand) ordered.push(c);
     // Stable, as PixiJS sorts a layer's children by their order.
-    ordered.sort((a, b) => a.zIndex - b.zIndex);
+    ordered.sort(byOrder);
     // Every object's changes are followed, above the run too, so a run that grows grows at once.
     let run = 0;
     let still = true;
@@ -247,7 +249,7 @@ export class StillLayer {
 
   /** The objects are drawn one by one again, and the picture goes. */
   private letGo(): void {
-    this.madeOf = "";
+    this.madeOf.run = -1;
     for (const c of this.under) {
       if (c.destroyed) continue;
       c.renderable = true;
