@@ -120,6 +120,23 @@ describe("what the view submits", () => {
   });
 });
 
+describe("display objects kept for reuse", () => {
+  it("draws a sprite made from a kept one even if it was left undrawn (under a still picture)", () => {
+    const { h, v } = scene([{ kind: "Dot", x: 10, y: 10, layer: "Back" }]);
+    const back = v.root.children.find((l) => l.children.length > 0)!;
+    const before = back.children[0]!;
+    before.renderable = false;
+    h.scene.all("Dot")[0]!.destroy();
+    h.step();
+    v.update(1 / 60);
+    h.scene.create("Dot", 40, 10, "Back");
+    v.update(1 / 60);
+    const after = back.children.find((c) => c.visible)!;
+    expect(after).toBe(before);
+    expect(after.renderable).toBe(true);
+  });
+});
+
 describe("a first frame made over several display frames", () => {
   it("stops making display objects at the time given, keeps what it made, and finishes on the next calls", () => {
     const { h, v } = scene([{ kind: "Dot", x: 10, y: 10, layer: "Back" }]);
