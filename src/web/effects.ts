@@ -33,6 +33,9 @@ interface Live {
   tick?: (dt: number) => void;
 }
 
+/** Whether a filter's look changes by itself from frame to frame (the CRT's noise and scan lines). */
+export const isAnimatedFilter = (f: Filter): boolean => f instanceof CRTFilter;
+
 /** Effects whose look never changes by itself: drawn once into a sprite's picture. */
 const isStill = (decl: EffectDecl): boolean => decl.type !== "crt";
 

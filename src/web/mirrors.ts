@@ -25,6 +25,8 @@ class SpriteMirror implements Mirror {
   retire(): boolean {
     this.root.removeFromParent();
     this.root.filters = null;
+    // It may have been left undrawn under its layer's still picture.
+    this.root.renderable = true;
     return true;
   }
 

@@ -19,7 +19,12 @@ const IDLE_TIMEOUT_MS = 100;
 
 /** What a bake draws with: the renderer's one-off draw into a texture of its own. */
 export interface BakeRenderer {
-  render(options: { container: Container; target: RenderTexture; clear: boolean }): void;
+  render(options: {
+    container: Container;
+    target: RenderTexture;
+    clear: boolean;
+    clearColor?: [number, number, number, number];
+  }): void;
   /** Pixels per view pixel the screen is drawn at; a look is baked as finely. */
   readonly resolution?: number;
 }
@@ -75,6 +80,11 @@ export class BakedPictures {
   drawWith(renderer: BakeRenderer | undefined): void {
     this.renderer = renderer;
     if (!renderer) this.lost();
+  }
+
+  /** The renderer the bakes draw with, if any: what else is drawn once into a texture uses it too. */
+  get drawer(): BakeRenderer | undefined {
+    return this.renderer;
   }
 
   /**

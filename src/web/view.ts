@@ -4,8 +4,10 @@ import type { Instance } from "../engine/instance.js";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { Layer } from "../engine/layers.js";
 import type { Scene } from "../engine/scene.js";
-import { EffectSet } from "./effects.js";
+import { EffectSet, isAnimatedFilter } from "./effects.js";
 import { makeMirror, type FrameOverrides, type Mirror } from "./mirrors.js";
+import { BAKED } from "./recolour.js";
+import { StillLayer } from "./still-layers.js";
 import type { TextureBank } from "./textures.js";
 
 export type { FrameOverrides } from "./mirrors.js";
@@ -14,6 +16,8 @@ interface LayerView {
   readonly layer: Layer;
   readonly container: Container;
   readonly effects: EffectSet;
+  /** The bottom of the layer that stopped changing, drawn as one picture. */
+  readonly still: StillLayer;
   /** Instances seen on this layer in the current update. */
   seen: number;
   /** What its camera shows, refreshed once a frame. */
@@ -41,6 +45,8 @@ interface Entry {
 export interface Submitted {
   layers: number;
   instances: number;
+  /** Of those, drawn as their layer's still picture rather than one by one. */
+  still: number;
 }
 
 /** Whether an instance can be seen at all: hidden or fully transparent ones cost no draw. */
@@ -101,8 +107,10 @@ export class SceneView {
   private readonly spares: Mirror[] = [];
   private readonly takeSpare = (): Mirror | undefined => this.spares.pop();
   private pass = 0;
+  /** What the still pictures are drawn with: none where effects are off (a canvas renderer). */
+  private readonly stillDrawer = () => (this.filtersEnabled ? BAKED.drawer : undefined);
   /** Filled by every update: what the renderer is given this frame. */
-  readonly submitted: Submitted = { layers: 0, instances: 0 };
+  readonly submitted: Submitted = { layers: 0, instances: 0, still: 0 };
   /**
    * Whether the pictures of the scene before are let go by the drawing ahead, a few at a time
    * while the scene waits to be entered, rather than all at its entry.
@@ -140,6 +148,7 @@ export class SceneView {
     for (const m of this.spares) m.destroy();
     this.spares.length = 0;
     for (const l of this.layers) {
+      l.still.destroy();
       l.effects.destroy();
       l.container.destroy({ children: true });
     }
@@ -184,6 +193,7 @@ export class SceneView {
         container,
         seen: 0,
         effects: new EffectSet(this.layerDecls(scene, layer.name), this.filtersEnabled, false),
+        still: new StillLayer(container, this.stillDrawer, isAnimatedFilter),
         sight: {
           left: 0,
           right: 0,
@@ -269,6 +279,7 @@ export class SceneView {
     if (this.entries.size > all.length) this.entries.forEach(this.sweep);
     let shownLayers = 0;
     let instances = 0;
+    let still = 0;
     for (let i = 0; i < layers.length; i++) {
       const lv = layers[i]!;
       const c = lv.container;
@@ -283,9 +294,12 @@ export class SceneView {
       c.scale.set(cam.zoom);
       c.angle = -cam.angle;
       lv.effects.update(c, lv.layer.effects, dt);
+      lv.still.update(cam, lv.sight, dt);
+      still += lv.still.objects;
     }
     this.submitted.layers = shownLayers;
     this.submitted.instances = instances;
+    this.submitted.still = still;
     return true;
   }
 

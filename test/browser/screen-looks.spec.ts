@@ -12,12 +12,13 @@ const LOOK = { threshold: 0.2, maxDiffPixelRatio: 0.004 } as const;
 
 /**
  * Steps the game, then lets the page's idle work (pictures recoloured or drawn ahead) finish and
- * steps once more, so a picture made in idle time is the one shown.
+ * steps on, so a picture made in idle time is the one shown.
  */
 async function settle(game: GamePage, frames = 30): Promise<void> {
   await game.advance(frames);
   await game.page.waitForTimeout(1500);
-  await game.advance(2);
+  // Drawn frame by frame for a moment, as the page draws: what stands still is drawn as one picture then.
+  for (let i = 0; i < 20; i++) await game.advance(1);
 }
 
 async function hover(game: GamePage, at: string | Point, frames = 10): Promise<void> {
@@ -74,6 +75,10 @@ async function mapStates(game: GamePage): Promise<void> {
   await game.page.mouse.move(2, 2);
   await game.enterScene("MapScreen");
   await settle(game, 60);
+  // The desk and what lies on it are drawn as one picture once they stand still: the pictures
+  // hold that picture too.
+  const still = await game.read(() => (window.__shell!.submitted as { still?: number }).still ?? 0);
+  expect(still, "objects drawn as the map's still picture").toBeGreaterThan(10);
   await looks(game, "map-briefing.png");
   // The officer's line mid-typing, a word cut short at the end of the typed part.
   await game.advance(17);

@@ -97,7 +97,7 @@ describe("what the view submits", () => {
     ["one just past the edge, its picture's size away", { visible: true, opacity: 255, x: -70 }, 1],
   ])("%s on a layer of its own", (_, look, drawn) => {
     const { v } = scene([{ kind: "Dot", x: 10, y: 10, layer: "Fade", ...look }]);
-    expect(v.submitted).toEqual({ layers: drawn, instances: drawn });
+    expect(v.submitted).toEqual({ layers: drawn, instances: drawn, still: 0 });
     expect(view.countDrawn(v.root)).toBe(drawn);
   });
 
@@ -109,14 +109,31 @@ describe("what the view submits", () => {
       { kind: "Label", x: 0, y: 0, layer: "HUD" },
       { kind: "Dot", x: 0, y: 0, layer: "Fade", opacity: 0 },
     ]);
-    expect(v.submitted).toEqual({ layers: 1, instances: 2 });
+    expect(v.submitted).toEqual({ layers: 1, instances: 2, still: 0 });
     expect(view.countDrawn(v.root)).toBe(2);
     const fade = h.scene.all("Dot").find((d) => d.layer === "Fade")!;
     fade.opacity = 128;
     h.scene.layer("Back").visible = false;
     v.update(1 / 60);
-    expect(v.submitted).toEqual({ layers: 1, instances: 1 });
+    expect(v.submitted).toEqual({ layers: 1, instances: 1, still: 0 });
     expect(view.countDrawn(v.root)).toBe(1);
+  });
+});
+
+describe("display objects kept for reuse", () => {
+  it("draws a sprite made from a kept one even if it was left undrawn (under a still picture)", () => {
+    const { h, v } = scene([{ kind: "Dot", x: 10, y: 10, layer: "Back" }]);
+    const back = v.root.children.find((l) => l.children.length > 0)!;
+    const before = back.children[0]!;
+    before.renderable = false;
+    h.scene.all("Dot")[0]!.destroy();
+    h.step();
+    v.update(1 / 60);
+    h.scene.create("Dot", 40, 10, "Back");
+    v.update(1 / 60);
+    const after = back.children.find((c) => c.visible)!;
+    expect(after).toBe(before);
+    expect(after.renderable).toBe(true);
   });
 });
 
@@ -134,7 +151,7 @@ describe("a first frame made over several display frames", () => {
     expect(v.size).toBe(5);
     expect(v.update(1 / 60, -Infinity, now)).toBe(true);
     expect(v.size).toBe(6);
-    expect(v.submitted).toEqual({ layers: 1, instances: 6 });
+    expect(v.submitted).toEqual({ layers: 1, instances: 6, still: 0 });
   });
 });
 
