@@ -15,7 +15,7 @@ import { flySortie, levelPlace, type SortieCase, type SortieResult } from "./bal
 import { VARIANTS_FILE, levelLayout, pickedVariants } from "./level-cast.js";
 import { defaultWorkers, inWorkers, serveCases } from "./workers.js";
 import { median, option, quantile } from "./balance-figures.js";
-import { PLAYER_PROFILES } from "../src/level/player-pilot.js";
+import { PLAYER_PROFILES, type PlayerProfileName } from "../src/level/player-pilot.js";
 
 /**
  * Seeds the picks are judged on, apart from the report's: every candidate's, then the finalists'.
@@ -29,8 +29,10 @@ const FINALISTS = 6;
 /**
  * The upgrade levels each operation is flown at, from the report's live campaigns: its entry
  * level (a tenth of the campaigns enter lower) and the level its last sorties are flown at.
+ * The weaker shot earns its points more slowly, so it enters most operations lower.
  */
-const FLOWN: Readonly<Record<number, { entry: number; exit: number }>> = {
+type OperationLevels = Readonly<Record<number, { entry: number; exit: number }>>;
+const GOOD_SHOT: OperationLevels = {
   1: { entry: 0, exit: 1.25 },
   2: { entry: 1.25, exit: 3 },
   3: { entry: 2.75, exit: 5 },
@@ -39,7 +41,24 @@ const FLOWN: Readonly<Record<number, { entry: number; exit: number }>> = {
   6: { entry: 10, exit: 10 },
   7: { entry: 10, exit: 10 },
 };
-const judgedAt = (op: number): number[] => [...new Set([FLOWN[op]!.entry, FLOWN[op]!.exit])];
+/** Measured on the weaker shot's own 40 live campaigns: it enters operations 2-5 a quarter to over a whole level lower. */
+const SHAKY_FLOWN: OperationLevels = {
+  1: { entry: 0, exit: 1 },
+  2: { entry: 1, exit: 2.5 },
+  3: { entry: 2.25, exit: 4.5 },
+  4: { entry: 4.25, exit: 7 },
+  5: { entry: 6.75, exit: 10 },
+  6: { entry: 10, exit: 10 },
+  7: { entry: 10, exit: 10 },
+};
+const FLOWN: Readonly<Record<PlayerProfileName, OperationLevels>> = {
+  keen: GOOD_SHOT,
+  casual: GOOD_SHOT,
+  shaky: SHAKY_FLOWN,
+};
+const judgedAt = (op: number, profile: PlayerProfileName): number[] => [
+  ...new Set([FLOWN[profile][op]!.entry, FLOWN[profile][op]!.exit]),
+];
 
 /**
  * The goals with a margin: a pick must clear them on seeds it was picked on by enough to hold on
@@ -57,11 +76,11 @@ type Flown = SortieResult & { readonly variant: number };
 const short = (v: number, goal: number, per: number): number => Math.max(0, goal - v) / per;
 
 /** How far one profile's sorties of a draft fall from the goals: 0 meets them all. */
-function profileShortfall(op: number, flown: readonly SortieResult[]): number {
+function profileShortfall(op: number, profile: PlayerProfileName, flown: readonly SortieResult[]): number {
   const at = (u: number): readonly SortieResult[] => flown.filter((f) => f.upgrade === u);
   const survivals = (u: number): number[] => at(u).map((f) => f.survival);
   const forcesOf = (u: number): number[] => at(u).map((f) => f.forces);
-  const { entry, exit } = FLOWN[op]!;
+  const { entry, exit } = FLOWN[profile][op]!;
   // At the entry level the median sortie lasts and takes a fair share.
   const forces = median(forcesOf(entry));
   let miss =
@@ -96,6 +115,7 @@ const shortfall = (op: number, flown: readonly SortieResult[]): number =>
       a +
       profileShortfall(
         op,
+        p,
         flown.filter((f) => f.profile === p),
       ),
     0,
@@ -118,7 +138,7 @@ function casesFor(picks: readonly { level: string; variant: number }[], seeds: r
   const cases: Candidate[] = [];
   for (const { level, variant } of picks)
     for (const profile of PLAYER_PROFILES)
-      for (const upgrade of judgedAt(levelPlace(level).op))
+      for (const upgrade of judgedAt(levelPlace(level).op, profile))
         for (const seed of seeds) cases.push({ level, variant, seed, profile, upgrade, strength: 100 });
   return cases;
 }
@@ -175,7 +195,7 @@ async function main(): Promise<void> {
     )[0]!;
     variants[level] = best.variant;
     const figures = PLAYER_PROFILES.flatMap((p) =>
-      judgedAt(op).map((u) => {
+      judgedAt(op, p).map((u) => {
         const at = best.own.filter((f) => f.upgrade === u && f.profile === p);
         const forces = at.map((f) => f.forces);
         const idle = median(at.map((f) => f.idleRun));

@@ -85,8 +85,9 @@ export const PLAYER_PILOT = {
   },
   /**
    * A weaker shot: casual's eyes and finger, but an aim that sweeps across a target rather than
-   * sitting under it, a finger lifted for about a third of the time it is not dodging, and fast
-   * threats noticed less often. On the same sorties it takes some 15 % fewer forces a minute.
+   * sitting under it, a finger lifted for about half the time it is not dodging, and fast threats
+   * noticed less often. On the same sorties it takes some 20 % fewer forces a minute: the waves
+   * come at the scroll's pace whoever shoots, so only a finger often up lets many of them by.
    */
   shaky: {
     reaction: 0.35,
@@ -103,7 +104,7 @@ export const PLAYER_PILOT = {
     dodgeStep: 140,
     dodgeTurn: 0.8,
     dodgeHold: 0.4,
-    lapse: { every: 1.3, hold: 0.7 },
+    lapse: { every: 1.3, hold: 1.2 },
   },
 } as const satisfies Record<string, PlayerProfile>;
 

@@ -162,10 +162,10 @@ describe("the new-player pilot's yardstick", () => {
     it(lapse ? "lifts the finger now and then, each time for its hold" : "keeps the finger down all sortie", () => {
       const fps = 60;
       const downs = fly(profile, BUSY, { seconds: 60, fps }).map((p) => p.down);
-      // Runs of frames with the finger up.
+      // Runs of frames with the finger up; one the sortie's end cuts short is not a whole lift.
       const lifts: number[] = [];
       let run = 0;
-      for (const down of [...downs, true]) {
+      for (const down of downs) {
         if (!down) run++;
         else if (run > 0) {
           lifts.push(run / fps);
@@ -173,7 +173,7 @@ describe("the new-player pilot's yardstick", () => {
         }
       }
       if (!lapse) {
-        expect(lifts).toEqual([]);
+        expect(downs.filter((d) => !d)).toEqual([]);
         return;
       }
       for (const l of lifts) expect(l).toBeCloseTo(lapse.hold, 1);
