@@ -8,7 +8,7 @@
 import type { SceneEntry } from "../../src/web/ahead/index.js";
 import type { TextEntry } from "../../src/web/ahead/text-ledger.js";
 import { expect, test, type GamePage } from "./fixtures.js";
-import { launch, settled, toTheMap } from "./player-path.js";
+import { launch, settled, shotDownToTheMap, toTheMap } from "./player-path.js";
 
 const entries = (game: GamePage): Promise<SceneEntry[]> =>
   game.page.evaluate(() => window.__shell!.entries.map((e) => ({ ...e })));
@@ -30,14 +30,7 @@ test.describe("drawn ahead", () => {
       // Flown a while, then shot down: the result, and back to the map for its review.
       await game.advance(300);
       await settled(game);
-      await game.read((g) => {
-        for (const p of g.scene.all("Player"))
-          for (const b of p.behaviours as unknown as { setHealth?: (v: number) => void }[]) b.setHealth?.(0);
-      });
-      await game.untilScene("LevelsDone", 60, 60_000);
-      await settled(game);
-      await game.tap("NextButton");
-      await game.untilScene("MapScreen", 30);
+      await shotDownToTheMap(game);
       expect(await game.read((g) => g.sceneChanges.at(-3)?.to), `sortie ${String(sortie + 1)}`).toBe(level);
     }
     const seen = await entries(game);

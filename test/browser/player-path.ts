@@ -6,8 +6,8 @@ import { VIEW, type GamePage } from "./fixtures.js";
 export const settled = (game: GamePage): Promise<unknown> =>
   game.page.waitForFunction(() => window.__shell!.aheadPending() === 0, undefined, { timeout: 60_000 });
 
-/** By pointer through the intro and the menu, to the map's briefing clicked through. */
-export async function toTheMap(game: GamePage): Promise<void> {
+/** By pointer through the intro, to the main menu with its work ahead done. */
+export async function toTheMenu(game: GamePage): Promise<void> {
   const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
   await game.advance(20);
   await game.tap(mid);
@@ -15,7 +15,24 @@ export async function toTheMap(game: GamePage): Promise<void> {
   await game.tap(mid);
   await game.untilScene("MainMenu", 30);
   await settled(game);
+}
+
+/** By pointer through the intro and the menu, to the map's briefing clicked through. */
+export async function toTheMap(game: GamePage): Promise<void> {
+  await toTheMenu(game);
   await game.tap("PlayButton");
+  await game.untilScene("MapScreen", 30);
+}
+
+/** The sortie's drone shot down: its result, and back by pointer to the map for its review. */
+export async function shotDownToTheMap(game: GamePage): Promise<void> {
+  await game.read((g) => {
+    for (const p of g.scene.all("Player"))
+      for (const b of p.behaviours as unknown as { setHealth?: (v: number) => void }[]) b.setHealth?.(0);
+  });
+  await game.untilScene("LevelsDone", 60, 60_000);
+  await settled(game);
+  await game.tap("NextButton");
   await game.untilScene("MapScreen", 30);
 }
 

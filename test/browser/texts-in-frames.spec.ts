@@ -6,8 +6,7 @@
  */
 import type { Game } from "../../src/engine/index.js";
 import { expect, test, type GamePage } from "./fixtures.js";
-import { launch, ready, settled } from "./player-path.js";
-import { VIEW } from "./fixtures.js";
+import { launch, ready, settled, shotDownToTheMap, toTheMenu } from "./player-path.js";
 
 /** What frames made of their texts: in each scene's first frame (after the loading screen's) and in later ones. */
 const madeInFrames = (game: GamePage): Promise<{ first: string[]; later: string[] }> =>
@@ -50,13 +49,7 @@ test.use({ gameQuery: "?seed=5&steps=manual" });
 
 test("from the intro to a sortie and back to the map's review, no frame makes a text texture", async ({ game }) => {
   test.setTimeout(240_000);
-  const mid = { x: VIEW.width / 2, y: VIEW.height / 2 };
-  await game.advance(20);
-  await game.tap(mid);
-  await game.advanceUntil((g) => g.scene.vars.num("TapStage") === 1, undefined, { max: 120 });
-  await game.tap(mid);
-  await game.untilScene("MainMenu", 30);
-  await settled(game);
+  await toTheMenu(game);
   await hover(game, "TelegramButton");
   await game.tap("PlayButton");
   await game.untilScene("MapScreen", 30);
@@ -66,14 +59,7 @@ test("from the intro to a sortie and back to the map's review, no frame makes a 
   await launch(game);
   await game.advance(200);
   await settled(game);
-  await game.read((g) => {
-    for (const p of g.scene.all("Player"))
-      for (const b of p.behaviours as unknown as { setHealth?: (v: number) => void }[]) b.setHealth?.(0);
-  });
-  await game.untilScene("LevelsDone", 60, 60_000);
-  await settled(game);
-  await game.tap("NextButton");
-  await game.untilScene("MapScreen", 30);
+  await shotDownToTheMap(game);
   await readTheOfficer(game);
   expect(await game.read((g) => g.sceneChanges.map((c) => c.to).filter((n) => n === "MapScreen").length)).toBe(2);
   const made = await madeInFrames(game);
