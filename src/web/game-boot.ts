@@ -17,6 +17,7 @@ import {
 import { WebAudio } from "./audio.js";
 import { FrameRunner, WAIT_SLICE_MS, WAIT_STILL_SLICE_MS } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
+import { drawInParts } from "./draw-in-parts.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
 import { BrowserLinks } from "./links.js";
@@ -113,7 +114,7 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
   const resolution = stage.density();
-  const app = await startRenderer(canvas, W, H, resolution);
+  const app = await startRenderer(canvas, W, H, resolution, nextFrame);
   stage.onDensity((r) => app.renderer.resize(W, H, r));
   // A change while the renderer started was heard by no one.
   if (stage.density() !== resolution) app.renderer.resize(W, H, stage.density());
@@ -129,6 +130,8 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const input = new BrowserInput(W, H);
   input.attach(canvas);
   const audio = new WebAudio();
+  // Its audio context is made now: 60 ms at 4× CPU throttle, in a frame of its own.
+  await nextFrame();
   const bank = new TextureBank();
   const surfaces = new CanvasSurfaces(bank);
   const seed = options.seed ?? Date.now() % 2147483647;
@@ -204,8 +207,19 @@ async function loadBehindScreen(
     page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET, page.upload);
   if (texts && startDecl) {
     const steps = texts.steps(startScene, placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)));
+    // Placing them lays them out: a part of its own.
+    await nextFrame();
+    // A text is begun only while the slowest so far would still end in the slice: one text
+    // takes up to 45 ms at 4× CPU throttle, and two of those in a slice made one long task.
+    let slowest = 0;
     await inSlices((until) => {
-      while (steps.length > 0 && performance.now() < until) steps.shift()!();
+      let ran = 0;
+      while (steps.length > 0 && (ran === 0 || performance.now() + slowest < until)) {
+        const began = performance.now();
+        steps.shift()!();
+        slowest = Math.max(slowest, performance.now() - began);
+        ran++;
+      }
       return steps.length === 0;
     });
   }
@@ -214,7 +228,13 @@ async function loadBehindScreen(
   await inSlices((until) => view.update(0, until));
   app.stage.addChildAt(view.root, 0);
   await nextFrame();
-  app.render();
+  await drawInParts(
+    view.root,
+    () => app.render(),
+    () => performance.now(),
+    nextFrame,
+    LOADING_SLICE_MS,
+  );
   page.texts?.drawn(game.scene);
   texts?.drawn(game.scene.name);
   // Until the first frame of play the game's canvas stays black under the loading screen.

@@ -15,6 +15,28 @@ export type { Shell } from "./shell.js";
 /** How long the start waits for the fonts before it goes on without them. */
 const FONT_TIMEOUT_MS = 3000;
 
+const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * The game's modules, loaded a part a display frame: evaluated in one go they were one task of
+ * 190–280 ms at 4× CPU throttle. The renderer and PixiJS's core first, then the game's pictures and
+ * sounds, then its rules and scenes, then the page's own modules. The first text splitter the page makes reads the
+ * browser's segmentation data (80 ms at 4×); PixiJS's text module makes one as it is evaluated,
+ * so one is made beforehand in a frame of its own.
+ */
+async function loadGame(): Promise<typeof import("./game-boot.js")> {
+  await nextFrame();
+  if (typeof Intl.Segmenter === "function") Array.from(new Intl.Segmenter().segment("Aa Яя"));
+  await nextFrame();
+  await import("./renderer.js");
+  await nextFrame();
+  await Promise.all([import("../content/pictures.js"), import("../content/sound/index.js")]);
+  await nextFrame();
+  await import("../setup.js");
+  await nextFrame();
+  return import("./game-boot.js");
+}
+
 async function boot(): Promise<void> {
   // The page preloads the game's modules and the font files; the faces decode meanwhile.
   const fontsReady = loadFonts(FONT_TIMEOUT_MS).then(() => performance.now());
@@ -91,7 +113,7 @@ async function boot(): Promise<void> {
     },
   };
   try {
-    const { bootGame } = await import("./game-boot.js");
+    const { bootGame } = await loadGame();
     await bootGame(stage);
   } catch (e) {
     // The failure message covers the screen; nothing is drawn under it any more.

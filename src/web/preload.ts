@@ -2,24 +2,35 @@ import type { Texture } from "pixi.js";
 import { startupPictureNames } from "../content/pictures.js";
 import type { TextureBank } from "./textures.js";
 
-const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+const nextDisplayFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
-/** Runs tasks a slice of time at a time, so the screen keeps animating between slices. */
+/**
+ * Runs tasks a slice of time at a time, so the screen keeps animating between slices. A task is
+ * begun only while the slowest so far would still end in its slice (at least one a slice): a
+ * picture's upload takes 40 ms at 4× CPU throttle, and two in a slice made one long task.
+ */
 export async function runSliced(
   tasks: readonly (() => void)[],
   sliceMs: number,
   onProgress: (share: number) => void = () => undefined,
+  now: () => number = () => performance.now(),
+  nextFrame: () => Promise<unknown> = nextDisplayFrame,
 ): Promise<void> {
   let done = 0;
+  let slowest = 0;
   while (done < tasks.length) {
-    const until = performance.now() + sliceMs;
-    while (done < tasks.length && performance.now() < until) {
+    const until = now() + sliceMs;
+    let ran = 0;
+    while (done < tasks.length && (ran === 0 || now() + slowest < until)) {
+      const began = now();
       try {
         tasks[done]!();
       } catch (e) {
         console.warn("A start-up asset failed:", e);
       }
+      slowest = Math.max(slowest, now() - began);
       done++;
+      ran++;
     }
     onProgress(done / tasks.length);
     await nextFrame();
@@ -40,15 +51,19 @@ export class Preloader {
   ) {}
 
   /**
-   * Tasks that draw the first scene's pictures and upload the single-texture ones. A tall map's
+   * Tasks that draw the first scene's pictures and upload the single-texture ones, the upload a
+   * task of its own (each may take 40 ms at 4× CPU throttle). A tall map's
    * tiles are left to its sprite, which puts up only those near the camera (uploading them all
    * here cost 0.7 s at 4× throttle, and the sprite unloaded most of them on its first update).
    */
   firstScene(names: Iterable<string>): (() => void)[] {
-    return [...names].map((n) => () => {
-      const p = this.bank.get(n);
-      if (p.tiles.length === 1) this.upload(p.tiles[0]!);
-    });
+    return [...names].flatMap((n) => [
+      () => void this.bank.get(n),
+      () => {
+        const p = this.bank.get(n);
+        if (p.tiles.length === 1) this.upload(p.tiles[0]!);
+      },
+    ]);
   }
 
   /** Tasks that draw the remaining start-up pictures; their textures go up on first draw. */

@@ -1,25 +1,96 @@
-import { Application, isMobile } from "pixi.js";
+import { Application, isMobile, isWebGLSupported } from "pixi.js";
 import { properties } from "../game/properties.js";
+
+/**
+ * The WebGL context PixiJS would make on `canvas` (its attributes, WebGL 2 before 1), made ahead of
+ * the renderer; undefined where WebGL is not to be had, so the canvas is left for another renderer.
+ */
+function makeContext(canvas: HTMLCanvasElement, antialias: boolean): WebGL2RenderingContext | undefined {
+  const attributes: WebGLContextAttributes = {
+    // The background is opaque.
+    alpha: false,
+    premultipliedAlpha: true,
+    antialias,
+    stencil: true,
+    preserveDrawingBuffer: false,
+    powerPreference: "default",
+  };
+  // PixiJS tells the two apart itself; its option is typed for WebGL 2 only.
+  const gl = canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes);
+  return (gl as WebGL2RenderingContext | null) ?? undefined;
+}
+
+/** The extensions PixiJS's start asks for; one it asks for again comes at once. */
+const PIXI_EXTENSIONS = [
+  "EXT_texture_filter_anisotropic",
+  "OES_texture_float_linear",
+  "WEBGL_compressed_texture_s3tc",
+  "WEBGL_compressed_texture_s3tc_srgb",
+  "WEBGL_compressed_texture_etc",
+  "WEBGL_compressed_texture_etc1",
+  "WEBGL_compressed_texture_pvrtc",
+  "WEBKIT_WEBGL_compressed_texture_pvrtc",
+  "WEBGL_compressed_texture_atc",
+  "WEBGL_compressed_texture_astc",
+  "EXT_texture_compression_bptc",
+  "EXT_texture_compression_rgtc",
+  "WEBGL_lose_context",
+  "EXT_color_buffer_float",
+  "WEBGL_provoking_vertex",
+];
+
+/** A part of the start a frame may take, ms; a query is begun only while the slowest so far fits. */
+const PART_MS = 12;
+
+/** Each first query of an extension waits on the GPU process (about 4 ms at 4×): a few a frame. */
+async function enableExtensions(gl: WebGL2RenderingContext, between: () => Promise<unknown>): Promise<void> {
+  let began = performance.now();
+  let slowest = 0;
+  for (const name of PIXI_EXTENSIONS) {
+    if (performance.now() + slowest > began + PART_MS) {
+      await between();
+      began = performance.now();
+    }
+    const at = performance.now();
+    gl.getExtension(name);
+    slowest = Math.max(slowest, performance.now() - at);
+  }
+  await between();
+}
 
 /**
  * The game's renderer on its canvas, driven by the game's own loop. The renderer takes the render
  * pipes registered when it starts: the game's display objects are all loaded before this runs.
+ *
+ * Started in one go, PixiJS's start was one task of 250–380 ms at 4× CPU throttle: its probe of
+ * WebGL (a context of its own, made and lost), the game's context, the first queries of its
+ * extensions (each waits on the GPU process) and its systems. Each is its own part here, and
+ * `between` lets the loading screen draw a frame after each.
  */
 export async function startRenderer(
   canvas: HTMLCanvasElement,
   width: number,
   height: number,
   resolution: number,
+  between: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<Application> {
+  const antialias = properties.antialiasingMode === "MSAA" && (properties.antialisingEnabledOnMobile || !isMobile.any);
+  // PixiJS keeps the probe's answer; its own start then asks again for nothing.
+  const webgl = isWebGLSupported();
+  await between();
+  const context = webgl ? makeContext(canvas, antialias) : undefined;
+  await between();
+  if (context) await enableExtensions(context, between);
   const app = new Application();
   await app.init({
     canvas,
+    ...(context ? { context } : {}),
     width,
     height,
     resolution,
     // The canvas's CSS size is the letterbox's business, not the renderer's.
     autoDensity: false,
-    antialias: properties.antialiasingMode === "MSAA" && (properties.antialisingEnabledOnMobile || !isMobile.any),
+    antialias,
     roundPixels: properties.pixelsRounding,
     background: properties.loadingScreen.backgroundColor,
     // The drawing buffer is not preserved, so the browser hands every frame a cleared one (black:
@@ -31,6 +102,7 @@ export async function startRenderer(
     eventMode: "none",
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
   });
+  await between();
   app.ticker.stop();
   (app.renderer.events as { setTargetElement(el: HTMLElement | null): void } | undefined)?.setTargetElement(null);
   app.stage.eventMode = "none";
