@@ -4,6 +4,7 @@ import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
 import { musicAhead } from "../game/music.js";
 import { properties } from "../game/properties.js";
+import { FONT } from "../game/resources.js";
 import {
   AHEAD_BUDGET,
   DrawAhead,
@@ -206,9 +207,11 @@ async function loadBehindScreen(
   const texts =
     page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET, page.upload);
   if (texts && startDecl) {
-    const steps = texts.steps(startScene, placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)));
-    // Placing them lays them out: a part of its own.
+    // The first text measured makes PixiJS's measuring canvas (40 ms at 4× CPU throttle): a part
+    // of its own, before the texts' steps.
+    pixiTextMeasure.lineHeight({ font: FONT.Roboto, size: 16, bold: false, italic: false });
     await nextFrame();
+    const steps = texts.steps(startScene, placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)));
     // A text is begun only while the slowest so far would still end in the slice: one text
     // takes up to 45 ms at 4× CPU throttle, and two of those in a slice made one long task.
     let slowest = 0;

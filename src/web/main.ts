@@ -17,16 +17,45 @@ const FONT_TIMEOUT_MS = 3000;
 
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
+/** How long the start waits for the splitter made in a worker before it makes one itself. */
+const SEGMENTER_TIMEOUT_MS = 2000;
+
+const makeSegmenter = (): unknown => Array.from(new Intl.Segmenter().segment("Aa Яя"));
+
+/**
+ * The page's first text splitter (`Intl.Segmenter`) loads the browser's segmentation data: 50–120 ms
+ * at 4× CPU throttle, in whichever task makes it, and PixiJS's text module makes one as it is
+ * evaluated. That data is loaded once for the page's whole process, so a splitter made in a worker
+ * first costs the page nothing; true once one is made there, false where a worker could not.
+ */
+function segmenterInWorker(): Promise<boolean> {
+  if (typeof Intl.Segmenter !== "function") return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let worker: Worker | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (made: boolean): void => {
+      clearTimeout(timer);
+      worker?.terminate();
+      resolve(made);
+    };
+    try {
+      worker = new Worker(new URL("./segmenter-worker.ts", import.meta.url), { type: "module" });
+      worker.onmessage = () => done(true);
+      worker.onerror = () => done(false);
+      timer = setTimeout(() => done(false), SEGMENTER_TIMEOUT_MS);
+    } catch {
+      done(false);
+    }
+  });
+}
+
 /**
  * The game's modules, loaded a part a display frame: evaluated in one go they were one task of
  * 190–280 ms at 4× CPU throttle. The renderer and PixiJS's core first, then the game's pictures and
- * sounds, then its rules and scenes, then the page's own modules. The first text splitter the page makes reads the
- * browser's segmentation data (80 ms at 4×); PixiJS's text module makes one as it is evaluated,
- * so one is made beforehand in a frame of its own.
+ * sounds, then its rules and scenes, then the page's own modules, PixiJS's text module among them:
+ * before those, the page's first text splitter is made (in a worker, else in a frame of its own).
  */
-async function loadGame(): Promise<typeof import("./game-boot.js")> {
-  await nextFrame();
-  if (typeof Intl.Segmenter === "function") Array.from(new Intl.Segmenter().segment("Aa Яя"));
+async function loadGame(segmenter: Promise<boolean>): Promise<typeof import("./game-boot.js")> {
   await nextFrame();
   await import("./renderer.js");
   await nextFrame();
@@ -34,12 +63,17 @@ async function loadGame(): Promise<typeof import("./game-boot.js")> {
   await nextFrame();
   await import("../setup.js");
   await nextFrame();
+  if (!(await segmenter)) {
+    makeSegmenter();
+    await nextFrame();
+  }
   return import("./game-boot.js");
 }
 
 async function boot(): Promise<void> {
   // The page preloads the game's modules and the font files; the faces decode meanwhile.
   const fontsReady = loadFonts(FONT_TIMEOUT_MS).then(() => performance.now());
+  const segmenter = segmenterInWorker();
   const canvas = document.getElementById("game");
   const overlay = document.getElementById("rotate");
   const screen = document.getElementById("loading");
@@ -113,7 +147,7 @@ async function boot(): Promise<void> {
     },
   };
   try {
-    const { bootGame } = await loadGame();
+    const { bootGame } = await loadGame(segmenter);
     await bootGame(stage);
   } catch (e) {
     // The failure message covers the screen; nothing is drawn under it any more.

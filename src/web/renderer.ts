@@ -1,4 +1,12 @@
-import { Application, isMobile, isWebGLSupported } from "pixi.js";
+import {
+  Application,
+  getMaxFragmentPrecision,
+  getTestContext,
+  isMobile,
+  isWebGLSupported,
+  Sprite,
+  Texture,
+} from "pixi.js";
 import { properties } from "../game/properties.js";
 
 /**
@@ -59,12 +67,25 @@ async function enableExtensions(gl: WebGL2RenderingContext, between: () => Promi
 }
 
 /**
+ * A sprite drawn once, off the canvas: the first draw compiles the sprites' program and binds the
+ * canvas's target. Done now, the program's link waits on an idle GPU process; in the first scene's
+ * first draw it waited behind that scene's uploads (65 ms at 1×).
+ */
+function firstDraw(app: Application): void {
+  const sprite = new Sprite(Texture.WHITE);
+  sprite.position.set(-32, -32);
+  app.renderer.render({ container: sprite });
+  sprite.destroy();
+}
+
+/**
  * The game's renderer on its canvas, driven by the game's own loop. The renderer takes the render
  * pipes registered when it starts: the game's display objects are all loaded before this runs.
  *
  * Started in one go, PixiJS's start was one task of 250–380 ms at 4× CPU throttle: its probe of
  * WebGL (a context of its own, made and lost), the game's context, the first queries of its
- * extensions (each waits on the GPU process) and its systems. Each is its own part here, and
+ * extensions (each waits on the GPU process), the context its shaders' precision is asked of and
+ * its systems. Each is its own part here, and
  * `between` lets the loading screen draw a frame after each.
  */
 export async function startRenderer(
@@ -80,7 +101,15 @@ export async function startRenderer(
   await between();
   const context = webgl ? makeContext(canvas, antialias) : undefined;
   await between();
-  if (context) await enableExtensions(context, between);
+  if (context) {
+    await enableExtensions(context, between);
+    // PixiJS's first shader program asks a context of its own for the precision it may use; it
+    // keeps both, so its start finds them made.
+    getTestContext();
+    await between();
+    getMaxFragmentPrecision();
+    await between();
+  }
   const app = new Application();
   await app.init({
     canvas,
@@ -103,6 +132,10 @@ export async function startRenderer(
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
   });
   await between();
+  if (context) {
+    firstDraw(app);
+    await between();
+  }
   app.ticker.stop();
   (app.renderer.events as { setTargetElement(el: HTMLElement | null): void } | undefined)?.setTargetElement(null);
   app.stage.eventMode = "none";
