@@ -67,15 +67,21 @@ async function enableExtensions(gl: WebGL2RenderingContext, between: () => Promi
 }
 
 /**
- * A sprite drawn once, off the canvas: the first draw compiles the sprites' program and binds the
- * canvas's target. Done now, the program's link waits on an idle GPU process; in the first scene's
- * first draw it waited behind that scene's uploads (65 ms at 1×).
+ * The first draws, of nothing and then of a sprite off the canvas: the first binds the canvas's
+ * target, the second compiles the sprites' program. Done now, each in a frame of its own, the
+ * program's link waits on an idle GPU process; in the first scene's first draw it waited behind
+ * that scene's uploads (65 ms at 1×).
  */
-function firstDraw(app: Application): void {
+async function firstDraws(app: Application, between: () => Promise<unknown>): Promise<void> {
   const sprite = new Sprite(Texture.WHITE);
   sprite.position.set(-32, -32);
+  sprite.visible = false;
+  app.renderer.render({ container: sprite });
+  await between();
+  sprite.visible = true;
   app.renderer.render({ container: sprite });
   sprite.destroy();
+  await between();
 }
 
 /**
@@ -132,10 +138,7 @@ export async function startRenderer(
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
   });
   await between();
-  if (context) {
-    firstDraw(app);
-    await between();
-  }
+  if (context) await firstDraws(app, between);
   app.ticker.stop();
   (app.renderer.events as { setTargetElement(el: HTMLElement | null): void } | undefined)?.setTargetElement(null);
   app.stage.eventMode = "none";
