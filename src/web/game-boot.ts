@@ -29,6 +29,7 @@ import { pilotAtControls, type PilotAtControls } from "./pilot.js";
 import { BackgroundWork, Preloader, runSliced } from "./preload.js";
 import { startRenderer, sweepReleasedResources } from "./renderer.js";
 import { newShell, type GpuTextures, type Shell } from "./shell.js";
+import { nextTask } from "./next-task.js";
 import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { pixiTextMeasure } from "./text-measure.js";
@@ -115,7 +116,7 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
   const resolution = stage.density();
-  const app = await startRenderer(canvas, W, H, resolution, nextFrame);
+  const app = await startRenderer(canvas, W, H, resolution, nextTask);
   stage.onDensity((r) => app.renderer.resize(W, H, r));
   // A change while the renderer started was heard by no one.
   if (stage.density() !== resolution) app.renderer.resize(W, H, stage.density());
@@ -131,8 +132,8 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const input = new BrowserInput(W, H);
   input.attach(canvas);
   const audio = new WebAudio();
-  // Its audio context is made now: 60 ms at 4× CPU throttle, in a frame of its own.
-  await nextFrame();
+  // Its audio context is made now: 60 ms at 4× CPU throttle, in a task of its own.
+  await nextTask();
   const bank = new TextureBank();
   const surfaces = new CanvasSurfaces(bank);
   const seed = options.seed ?? Date.now() % 2147483647;
@@ -207,10 +208,10 @@ async function loadBehindScreen(
   const texts =
     page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET, page.upload);
   if (texts && startDecl) {
-    // The first text measured makes PixiJS's measuring canvas (40 ms at 4× CPU throttle): a part
+    // The first text measured makes PixiJS's measuring canvas (40 ms at 4× CPU throttle): a task
     // of its own, before the texts' steps.
     pixiTextMeasure.lineHeight({ font: FONT.Roboto, size: 16, bold: false, italic: false });
-    await nextFrame();
+    await nextTask();
     const steps = texts.steps(startScene, placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)));
     // A text is begun only while the slowest so far would still end in the slice: one text
     // takes up to 45 ms at 4× CPU throttle, and two of those in a slice made one long task.

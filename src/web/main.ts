@@ -8,14 +8,13 @@ import { properties } from "../game/properties.js";
 import { loadFonts } from "./font-faces.js";
 import type { LoadingStage } from "./game-boot.js";
 import { LoadingView } from "./loading.js";
+import { nextTask } from "./next-task.js";
 import { DensityWatch, fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 
 export type { Shell } from "./shell.js";
 
 /** How long the start waits for the fonts before it goes on without them. */
 const FONT_TIMEOUT_MS = 3000;
-
-const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** How long the start waits for the splitter made in a worker before it makes one itself. */
 const SEGMENTER_TIMEOUT_MS = 2000;
@@ -50,22 +49,22 @@ function segmenterInWorker(): Promise<boolean> {
 }
 
 /**
- * The game's modules, loaded a part a display frame: evaluated in one go they were one task of
+ * The game's modules, loaded a part a task: evaluated in one go they were one task of
  * 190–280 ms at 4× CPU throttle. The renderer and PixiJS's core first, then the game's pictures and
  * sounds, then its rules and scenes, then the page's own modules, PixiJS's text module among them:
- * before those, the page's first text splitter is made (in a worker, else in a frame of its own).
+ * before those, the page's first text splitter is made (in a worker, else in a task of its own).
  */
 async function loadGame(segmenter: Promise<boolean>): Promise<typeof import("./game-boot.js")> {
-  await nextFrame();
+  await nextTask();
   await import("./renderer.js");
-  await nextFrame();
+  await nextTask();
   await Promise.all([import("../content/pictures.js"), import("../content/sound/index.js")]);
-  await nextFrame();
+  await nextTask();
   await import("../setup.js");
-  await nextFrame();
+  await nextTask();
   if (!(await segmenter)) {
     makeSegmenter();
-    await nextFrame();
+    await nextTask();
   }
   return import("./game-boot.js");
 }

@@ -4,11 +4,7 @@ import type { TextureBank } from "./textures.js";
 
 const nextDisplayFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
-/**
- * Runs tasks a slice of time at a time, so the screen keeps animating between slices. A task is
- * begun only while the slowest so far would still end in its slice (at least one a slice): a
- * picture's upload takes 40 ms at 4× CPU throttle, and two in a slice made one long task.
- */
+/** Runs tasks a slice of time at a time, so the screen keeps animating between slices. */
 export async function runSliced(
   tasks: readonly (() => void)[],
   sliceMs: number,
@@ -17,20 +13,15 @@ export async function runSliced(
   nextFrame: () => Promise<unknown> = nextDisplayFrame,
 ): Promise<void> {
   let done = 0;
-  let slowest = 0;
   while (done < tasks.length) {
     const until = now() + sliceMs;
-    let ran = 0;
-    while (done < tasks.length && (ran === 0 || now() + slowest < until)) {
-      const began = now();
+    while (done < tasks.length && now() < until) {
       try {
         tasks[done]!();
       } catch (e) {
         console.warn("A start-up asset failed:", e);
       }
-      slowest = Math.max(slowest, now() - began);
       done++;
-      ran++;
     }
     onProgress(done / tasks.length);
     await nextFrame();

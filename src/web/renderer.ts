@@ -47,10 +47,10 @@ const PIXI_EXTENSIONS = [
   "WEBGL_provoking_vertex",
 ];
 
-/** A part of the start a frame may take, ms; a query is begun only while the slowest so far fits. */
+/** A part of the start a task may take, ms; a query is begun only while the slowest so far fits. */
 const PART_MS = 12;
 
-/** Each first query of an extension waits on the GPU process (about 4 ms at 4×): a few a frame. */
+/** Each first query of an extension waits on the GPU process (about 4 ms at 4×): a few a task. */
 async function enableExtensions(gl: WebGL2RenderingContext, between: () => Promise<unknown>): Promise<void> {
   let began = performance.now();
   let slowest = 0;
@@ -68,7 +68,7 @@ async function enableExtensions(gl: WebGL2RenderingContext, between: () => Promi
 
 /**
  * The first draws, of nothing and then of a sprite off the canvas: the first binds the canvas's
- * target, the second compiles the sprites' program. Done now, each in a frame of its own, the
+ * target, the second compiles the sprites' program. Done now, each in a task of its own, the
  * program's link waits on an idle GPU process; in the first scene's first draw it waited behind
  * that scene's uploads (65 ms at 1×).
  */
@@ -91,8 +91,7 @@ async function firstDraws(app: Application, between: () => Promise<unknown>): Pr
  * Started in one go, PixiJS's start was one task of 250–380 ms at 4× CPU throttle: its probe of
  * WebGL (a context of its own, made and lost), the game's context, the first queries of its
  * extensions (each waits on the GPU process), the context its shaders' precision is asked of and
- * its systems. Each is its own part here, and
- * `between` lets the loading screen draw a frame after each.
+ * its systems. Each is its own part here, `between` them a task of their own.
  */
 export async function startRenderer(
   canvas: HTMLCanvasElement,

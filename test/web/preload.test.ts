@@ -103,14 +103,14 @@ describe("background drawing", () => {
 
 describe("start-up work in slices", () => {
   /** Tasks of the given lengths on a fake clock; each slice's tasks are logged by frame. */
-  function sliced(lengths: number[], sliceMs: number) {
+  function sliced(lengths: number[], sliceMs: number, fails: number[] = []) {
     let t = 0;
     const frames: number[][] = [[]];
     const shares: number[] = [];
     const tasks = lengths.map((ms, i) => () => {
       t += ms;
       frames[frames.length - 1]!.push(i);
-      if (ms < 0) throw new Error("a broken asset");
+      if (fails.includes(i)) throw new Error("a broken asset");
     });
     const run = runSliced(
       tasks,
@@ -125,17 +125,17 @@ describe("start-up work in slices", () => {
     return { run, frames, shares };
   }
 
-  it("begins a task only while the slowest so far would end in the slice", async () => {
-    // Once a task took 10 ms, a 12 ms slice begins one task and no second.
-    const s = sliced([2, 2, 10, 2, 2], 12);
+  it("begins tasks until the slice is spent, then goes on in the next frame", async () => {
+    const s = sliced([5, 5, 5, 5], 12);
     await s.run;
-    expect(s.frames.filter((f) => f.length > 0)).toEqual([[0, 1, 2], [3], [4]]);
-    expect(s.shares.at(-1)).toBe(1);
+    expect(s.frames.filter((f) => f.length > 0)).toEqual([[0, 1, 2], [3]]);
+    expect(s.shares).toEqual([0.75, 1, 1]);
   });
 
-  it("runs a task longer than the slice alone, and goes on past one that fails", async () => {
-    const s = sliced([40, -1, 40, 1], 12);
+  it("ends a slice after a task longer than it, and goes on past one that fails", async () => {
+    const s = sliced([40, 1, 40, 1], 12, [1]);
     await s.run;
-    expect(s.frames.filter((f) => f.length > 0)).toEqual([[0], [1], [2], [3]]);
+    expect(s.frames.filter((f) => f.length > 0)).toEqual([[0], [1, 2], [3]]);
+    expect(s.shares.at(-1)).toBe(1);
   });
 });
