@@ -4,6 +4,7 @@ import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
 import { musicAhead } from "../game/music.js";
 import { properties } from "../game/properties.js";
+import { FONT } from "../game/resources.js";
 import {
   AHEAD_BUDGET,
   DrawAhead,
@@ -19,6 +20,7 @@ import {
 import { WebAudio } from "./audio.js";
 import { FrameRunner } from "./frame-runner.js";
 import { DisplayRecorder } from "./display-recorder.js";
+import { drawInParts } from "./draw-in-parts.js";
 import { BrowserInput } from "./input.js";
 import { PageLifecycle } from "./lifecycle.js";
 import { BrowserLinks } from "./links.js";
@@ -29,6 +31,7 @@ import { pilotAtControls, type PilotAtControls } from "./pilot.js";
 import { BackgroundWork, Preloader, runSliced } from "./preload.js";
 import { startRenderer, sweepReleasedResources } from "./renderer.js";
 import { newShell, type GpuTextures, type Shell } from "./shell.js";
+import { nextTask } from "./next-task.js";
 import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
 import { pixiTextMeasure } from "./text-measure.js";
@@ -115,7 +118,7 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
   const resolution = stage.density();
-  const app = await startRenderer(canvas, W, H, resolution);
+  const app = await startRenderer(canvas, W, H, resolution, nextTask);
   stage.onDensity((r) => app.renderer.resize(W, H, r));
   // A change while the renderer started was heard by no one.
   if (stage.density() !== resolution) app.renderer.resize(W, H, stage.density());
@@ -131,6 +134,8 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const input = new BrowserInput(W, H);
   input.attach(canvas);
   const audio = new WebAudio();
+  // Its audio context is made now: 60 ms at 4× CPU throttle, in a task of its own.
+  await nextTask();
   const bank = new TextureBank();
   const surfaces = new CanvasSurfaces(bank);
   const seed = options.seed ?? Date.now() % 2147483647;
@@ -205,9 +210,22 @@ async function loadBehindScreen(
   const texts =
     page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET, page.upload);
   if (texts && startDecl) {
+    // The first text measured makes PixiJS's measuring canvas (40 ms at 4× CPU throttle): a task
+    // of its own, before the texts' steps.
+    pixiTextMeasure.lineHeight({ font: FONT.Roboto, size: 16, bold: false, italic: false });
+    await nextTask();
     const steps = texts.steps(startScene, placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)));
+    // A text is begun only while the slowest so far would still end in the slice: one text
+    // takes up to 45 ms at 4× CPU throttle, and two of those in a slice made one long task.
+    let slowest = 0;
     await inSlices((until) => {
-      while (steps.length > 0 && performance.now() < until) steps.shift()!();
+      let ran = 0;
+      while (steps.length > 0 && (ran === 0 || performance.now() + slowest < until)) {
+        const began = performance.now();
+        steps.shift()!();
+        slowest = Math.max(slowest, performance.now() - began);
+        ran++;
+      }
       return steps.length === 0;
     });
   }
@@ -216,7 +234,13 @@ async function loadBehindScreen(
   await inSlices((until) => view.update(0, until));
   app.stage.addChildAt(view.root, 0);
   await nextFrame();
-  app.render();
+  await drawInParts(
+    view.root,
+    () => app.render(),
+    () => performance.now(),
+    nextFrame,
+    LOADING_SLICE_MS,
+  );
   page.texts?.drawn(game.scene);
   texts?.drawn(game.scene.name);
   // Until the first frame of play the game's canvas stays black under the loading screen.

@@ -8,6 +8,7 @@ import { properties } from "../game/properties.js";
 import { loadFonts } from "./font-faces.js";
 import type { LoadingStage } from "./game-boot.js";
 import { LoadingView } from "./loading.js";
+import { nextTask } from "./next-task.js";
 import { DensityWatch, fitToWindow, lockLandscape, renderResolution } from "./screen.js";
 
 export type { Shell } from "./shell.js";
@@ -15,9 +16,63 @@ export type { Shell } from "./shell.js";
 /** How long the start waits for the fonts before it goes on without them. */
 const FONT_TIMEOUT_MS = 3000;
 
+/** How long the start waits for the splitter made in a worker before it makes one itself. */
+const SEGMENTER_TIMEOUT_MS = 2000;
+
+const makeSegmenter = (): unknown => Array.from(new Intl.Segmenter().segment("Aa Яя"));
+
+/**
+ * The page's first text splitter (`Intl.Segmenter`) loads the browser's segmentation data: 50–120 ms
+ * at 4× CPU throttle, in whichever task makes it, and PixiJS's text module makes one as it is
+ * evaluated. That data is loaded once for the page's whole process, so a splitter made in a worker
+ * first costs the page nothing; true once one is made there, false where a worker could not.
+ */
+function segmenterInWorker(): Promise<boolean> {
+  if (typeof Intl.Segmenter !== "function") return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let worker: Worker | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (made: boolean): void => {
+      clearTimeout(timer);
+      worker?.terminate();
+      resolve(made);
+    };
+    try {
+      worker = new Worker(new URL("./segmenter-worker.ts", import.meta.url), { type: "module" });
+      worker.onmessage = () => done(true);
+      worker.onerror = () => done(false);
+      timer = setTimeout(() => done(false), SEGMENTER_TIMEOUT_MS);
+    } catch {
+      done(false);
+    }
+  });
+}
+
+/**
+ * The game's modules, loaded a part a task: evaluated in one go they were one task of
+ * 190–280 ms at 4× CPU throttle. The renderer and PixiJS's core first, then the game's pictures and
+ * sounds, then its rules and scenes, then the page's own modules, PixiJS's text module among them:
+ * before those, the page's first text splitter is made (in a worker, else in a task of its own).
+ */
+async function loadGame(segmenter: Promise<boolean>): Promise<typeof import("./game-boot.js")> {
+  await nextTask();
+  await import("./renderer.js");
+  await nextTask();
+  await Promise.all([import("../content/pictures.js"), import("../content/sound/index.js")]);
+  await nextTask();
+  await import("../setup.js");
+  await nextTask();
+  if (!(await segmenter)) {
+    makeSegmenter();
+    await nextTask();
+  }
+  return import("./game-boot.js");
+}
+
 async function boot(): Promise<void> {
   // The page preloads the game's modules and the font files; the faces decode meanwhile.
   const fontsReady = loadFonts(FONT_TIMEOUT_MS).then(() => performance.now());
+  const segmenter = segmenterInWorker();
   const canvas = document.getElementById("game");
   const overlay = document.getElementById("rotate");
   const screen = document.getElementById("loading");
@@ -91,7 +146,7 @@ async function boot(): Promise<void> {
     },
   };
   try {
-    const { bootGame } = await import("./game-boot.js");
+    const { bootGame } = await loadGame(segmenter);
     await bootGame(stage);
   } catch (e) {
     // The failure message covers the screen; nothing is drawn under it any more.

@@ -2,18 +2,20 @@ import type { Texture } from "pixi.js";
 import { startupPictureNames } from "../content/pictures.js";
 import type { TextureBank } from "./textures.js";
 
-const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+const nextDisplayFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /** Runs tasks a slice of time at a time, so the screen keeps animating between slices. */
 export async function runSliced(
   tasks: readonly (() => void)[],
   sliceMs: number,
   onProgress: (share: number) => void = () => undefined,
+  now: () => number = () => performance.now(),
+  nextFrame: () => Promise<unknown> = nextDisplayFrame,
 ): Promise<void> {
   let done = 0;
   while (done < tasks.length) {
-    const until = performance.now() + sliceMs;
-    while (done < tasks.length && performance.now() < until) {
+    const until = now() + sliceMs;
+    while (done < tasks.length && now() < until) {
       try {
         tasks[done]!();
       } catch (e) {
@@ -40,15 +42,19 @@ export class Preloader {
   ) {}
 
   /**
-   * Tasks that draw the first scene's pictures and upload the single-texture ones. A tall map's
+   * Tasks that draw the first scene's pictures and upload the single-texture ones, the upload a
+   * task of its own (each may take 40 ms at 4× CPU throttle). A tall map's
    * tiles are left to its sprite, which puts up only those near the camera (uploading them all
    * here cost 0.7 s at 4× throttle, and the sprite unloaded most of them on its first update).
    */
   firstScene(names: Iterable<string>): (() => void)[] {
-    return [...names].map((n) => () => {
-      const p = this.bank.get(n);
-      if (p.tiles.length === 1) this.upload(p.tiles[0]!);
-    });
+    return [...names].flatMap((n) => [
+      () => void this.bank.get(n),
+      () => {
+        const p = this.bank.get(n);
+        if (p.tiles.length === 1) this.upload(p.tiles[0]!);
+      },
+    ]);
   }
 
   /** Tasks that draw the remaining start-up pictures; their textures go up on first draw. */

@@ -60,3 +60,12 @@ test("a game module that cannot be fetched ends in the failure message", async (
   expect(game.errors, "page errors").toEqual([]);
   expect(await page.evaluate(() => window.__shell?.phase), "no game runs").toBeUndefined();
 });
+
+test("a text splitter worker that cannot be fetched does not hold the start", async ({ page }) => {
+  await page.route(/\/assets\/segmenter-worker-[^/]*\.js$/, (route) => route.abort());
+  const game = new GamePage(page);
+  await game.open("");
+  await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 20_000 });
+  expect(game.errors, "page errors").toEqual([]);
+  expect(await page.evaluate(() => window.__game?.scene.name)).toBe("Intro");
+});

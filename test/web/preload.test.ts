@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BackgroundWork, type BackgroundClock } from "../../src/web/preload.js";
+import { BackgroundWork, runSliced, type BackgroundClock } from "../../src/web/preload.js";
 
 /** A clock every task moves on by `taskMs`, and whose callbacks run only when the test says. */
 function fakeClock(withIdle: boolean) {
@@ -98,5 +98,44 @@ describe("background drawing", () => {
     stopped.slice(Infinity);
     while (c.pending.length > 0) c.callBack(0);
     expect(later).toEqual([]);
+  });
+});
+
+describe("start-up work in slices", () => {
+  /** Tasks of the given lengths on a fake clock; each slice's tasks are logged by frame. */
+  function sliced(lengths: number[], sliceMs: number, fails: number[] = []) {
+    let t = 0;
+    const frames: number[][] = [[]];
+    const shares: number[] = [];
+    const tasks = lengths.map((ms, i) => () => {
+      t += ms;
+      frames[frames.length - 1]!.push(i);
+      if (fails.includes(i)) throw new Error("a broken asset");
+    });
+    const run = runSliced(
+      tasks,
+      sliceMs,
+      (s) => shares.push(s),
+      () => t,
+      () => {
+        frames.push([]);
+        return Promise.resolve();
+      },
+    );
+    return { run, frames, shares };
+  }
+
+  it("begins tasks until the slice is spent, then goes on in the next frame", async () => {
+    const s = sliced([5, 5, 5, 5], 12);
+    await s.run;
+    expect(s.frames.filter((f) => f.length > 0)).toEqual([[0, 1, 2], [3]]);
+    expect(s.shares).toEqual([0.75, 1, 1]);
+  });
+
+  it("ends a slice after a task longer than it, and goes on past one that fails", async () => {
+    const s = sliced([40, 1, 40, 1], 12, [1]);
+    await s.run;
+    expect(s.frames.filter((f) => f.length > 0)).toEqual([[0], [1, 2], [3]]);
+    expect(s.shares.at(-1)).toBe(1);
   });
 });
