@@ -36,6 +36,9 @@ const JS_EVENTS = new Set([
   "EventDispatch",
   "v8.callFunction",
   "RunMicrotasks",
+  // Promise reactions run after a task's script: a module's top-level awaits, a renderer's async start.
+  "BlinkScheduler_PerformMicrotaskCheckpoint",
+  "V8.RunMicrotasks",
 ]);
 
 /** Collection events on the main thread (nested and overlapping ones are counted once). */

@@ -30,14 +30,18 @@ describe("the page's tasks from a trace", () => {
       x("RunTask", 400_000, 120_000),
       x("TimerFire", 400_000, 120_000),
       x("GLES2::ReadPixels", 410_000, 60_000),
+      // Promise reactions run at the task's microtask checkpoint are the page's JS too.
+      x("RunTask", 600_000, 100_000),
+      x("BlinkScheduler_PerformMicrotaskCheckpoint", 610_000, 90_000),
       // Another thread's longer task is not the page's.
       x("RunTask", 0, 900_000, 2),
     ]);
     expect(tasks).toEqual([
       { at: 0, ms: 300, jsMs: 150, gcMs: 50, readbackMs: 80, restMs: 20 },
       { at: 400, ms: 120, jsMs: 120, gcMs: 0, readbackMs: 0, restMs: 0 },
+      { at: 600, ms: 100, jsMs: 90, gcMs: 0, readbackMs: 0, restMs: 10 },
     ]);
-    expect(tasks.map(blocking)).toEqual([220, 120]);
+    expect(tasks.map(blocking)).toEqual([220, 120, 100]);
   });
 
   it("pairs begin and end events, and drops a task the trace stopped inside", () => {
