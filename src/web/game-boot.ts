@@ -9,6 +9,7 @@ import {
   AHEAD_BUDGET,
   DrawAhead,
   EffectWarmer,
+  canvasAhead,
   placedTexts,
   TextLedger,
   TextsAhead,
@@ -208,25 +209,36 @@ async function loadBehindScreen(
   Object.defineProperty(shell, "submitted", { get: () => view.submitted });
   shell.recorder = new DisplayRecorder(view.root, app.renderer);
   const texts =
-    page.texts && new TextsAhead(page.texts.uncounted, () => shell.textureBytes() < AHEAD_BUDGET, page.upload);
+    page.texts &&
+    new TextsAhead(
+      page.texts.uncounted,
+      () => shell.textureBytes() < AHEAD_BUDGET,
+      page.upload,
+      canvasAhead(() => app.renderer.resolution),
+    );
   if (texts && startDecl) {
     // The first text measured makes PixiJS's measuring canvas (40 ms at 4× CPU throttle): a task
     // of its own, before the texts' steps.
     pixiTextMeasure.lineHeight({ font: FONT.Roboto, size: 16, bold: false, italic: false });
     await nextTask();
-    const steps = texts.steps(startScene, placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)));
-    // A text is begun only while the slowest so far would still end in the slice: one text
-    // takes up to 45 ms at 4× CPU throttle, and two of those in a slice made one long task.
-    let slowest = 0;
+    const parts = texts.startParts(
+      startScene,
+      placedTexts(game, startDecl, setup.shownAtStart(game.state, startScene)),
+    );
+    // A part is begun only while the slowest of its kind so far would still end in the slice:
+    // a text's layout or its texture takes up to 70 ms at 4× CPU throttle, and two of those in a
+    // slice made one long task.
+    const slowest = { layout: 0, canvas: 0, texture: 0 };
     await inSlices((until) => {
       let ran = 0;
-      while (steps.length > 0 && (ran === 0 || performance.now() + slowest < until)) {
+      while (parts.length > 0 && (ran === 0 || performance.now() + slowest[parts[0]!.kind] < until)) {
+        const part = parts.shift()!;
         const began = performance.now();
-        steps.shift()!();
-        slowest = Math.max(slowest, performance.now() - began);
+        part.run();
+        slowest[part.kind] = Math.max(slowest[part.kind], performance.now() - began);
         ran++;
       }
-      return steps.length === 0;
+      return parts.length === 0;
     });
   }
   setup.start(game, startScene);

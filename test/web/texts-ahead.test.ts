@@ -174,6 +174,38 @@ describe("holding the texts made ahead", () => {
     expect(textReveals.count, "let go with the map").toBe(0);
   });
 
+  it("splits the start's texts into parts: an object laid out, then each text's canvas, then its texture", () => {
+    const textures = fakeTextures();
+    let room = true;
+    const canvases: string[] = [];
+    const work = new ahead.TextsAhead(
+      textures,
+      () => room,
+      undefined,
+      (t) => canvases.push(t.text),
+    );
+    const s = style();
+    const laidOut: string[] = [];
+    const object =
+      (...texts: string[]) =>
+      () => {
+        laidOut.push(texts.join("+"));
+        return texts.map((text) => ({ text, style: s }));
+      };
+    const parts = work.startParts("Map", [object("В БОЙ", "МЕНЮ"), object("ИТОГИ")]);
+    const ran: string[] = [];
+    while (parts.length > 0) {
+      const part = parts.shift()!;
+      ran.push(part.kind);
+      // The budget is spent after the first object's texts: the rest are laid out, nothing more made.
+      if (ran.length === 6) room = false;
+      part.run();
+    }
+    expect(ran).toEqual(["layout", "canvas", "texture", "canvas", "texture", "layout", "canvas", "texture"]);
+    expect(laidOut).toEqual(["В БОЙ+МЕНЮ", "ИТОГИ"]);
+    expect([canvases, textures.made(), work.count]).toEqual([["В БОЙ", "МЕНЮ"], 2, 2]);
+  });
+
   it("makes nothing while the texture budget is spent", () => {
     const textures = fakeTextures();
     const work = new ahead.TextsAhead(textures, () => false);

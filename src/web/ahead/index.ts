@@ -6,7 +6,7 @@
  * walks through it.
  */
 export { AHEAD_BUDGET, DrawAhead, startTiles, type AheadPage, type AheadTexts, type Step } from "./draw-ahead.js";
-export { placedTexts, TextsAhead, type TextTextures } from "./texts-ahead.js";
+export { canvasAhead, placedTexts, TextsAhead, type TextTextures } from "./texts-ahead.js";
 export { TextLedger, type TextEntry } from "./text-ledger.js";
 export { WaitingVeil } from "./waiting-veil.js";
 export {

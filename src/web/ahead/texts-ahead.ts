@@ -1,4 +1,4 @@
-import { Text, type Texture } from "pixi.js";
+import { CanvasPool, CanvasTextMetrics, Text, type Texture } from "pixi.js";
 import { ButtonModel } from "../../engine/components/button.js";
 import { RichTextModel } from "../../engine/components/rich-text.js";
 import { TextModel } from "../../engine/components/text.js";
@@ -131,6 +131,28 @@ function shownBy(model: unknown, text: string): DrawnText[] {
 /** A step of the work ahead: false when there was nothing to do in it. */
 type Step = () => boolean;
 
+/** A part of a start text's work; the slice compares it with the slowest part of its kind. */
+export interface StartPart {
+  readonly kind: "layout" | "canvas" | "texture";
+  readonly run: () => void;
+}
+
+/**
+ * Makes, in PixiJS's canvas pool, the canvas a text's drawing will take, the size its text
+ * drawing asks for: a new 2D canvas took 40 ms of the first text's texture at 4× CPU throttle.
+ */
+export function canvasAhead(resolution: () => number): (text: Text) => void {
+  return (text) => {
+    const style = text.style;
+    const padding = style._getFinalPadding();
+    const measured = CanvasTextMetrics.measureText(text.text || " ", style);
+    const r = resolution();
+    const width = Math.ceil(Math.ceil(Math.max(1, measured.width) + padding * 2) * r);
+    const height = Math.ceil(Math.ceil(Math.max(1, measured.height) + padding * 2) * r);
+    CanvasPool.returnCanvasAndContext(CanvasPool.getOptimalCanvasAndContext(width, height));
+  };
+}
+
 /**
  * Text textures made ahead of the scenes that show them: drawing a text onto a canvas and
  * uploading it took 56–77 ms of a scene change at 4× CPU throttle, in the new scene's first
@@ -152,7 +174,29 @@ export class TextsAhead {
     private readonly room: () => boolean = () => true,
     /** Puts a text's texture on the GPU as it is made, rather than in the frame that first draws it. */
     private readonly upload: (tex: Texture) => void = () => undefined,
+    /** Makes the canvas a text's texture will be drawn on (`canvasAhead`), ahead of drawing it. */
+    private readonly canvas: (text: Text) => void = () => undefined,
   ) {}
+
+  /**
+   * The parts making a scene's start texts, each to run in a task of its own: an object's texts
+   * laid out (50–70 ms at 4× CPU throttle), then for each of them the canvas it is drawn on, then
+   * its texture drawn and put on the GPU (one task of all three took up to 140 ms). Running a
+   * layout part puts its texts' parts first in the returned list, which the caller takes from.
+   */
+  startParts(scene: string, objects: readonly PlacedTexts[]): StartPart[] {
+    const parts: StartPart[] = objects.map((texts) => ({
+      kind: "layout",
+      run: () => {
+        const laid = texts().flatMap((t): StartPart[] => [
+          { kind: "canvas", run: () => this.room() && this.canvas(this.probeFor(t)) },
+          { kind: "texture", run: () => this.make(scene, t) },
+        ]);
+        parts.unshift(...laid);
+      },
+    }));
+    return parts;
+  }
 
   /** Steps making a scene's texts, an object's texts (laid out then) a step; a step stays `later` as its object was. */
   steps(scene: string, objects: readonly PlacedTexts[]): Step[] {
@@ -168,9 +212,7 @@ export class TextsAhead {
 
   private make(scene: string, t: AheadText): boolean {
     if (!this.room()) return false;
-    const probe = this.probe;
-    probe.text = t.text;
-    probe.style = t.style;
+    const probe = this.probeFor(t);
     const texture = this.textures.getManagedTexture(probe);
     const key = probe.styleKey;
     // Two texts alike share a texture: one reference a hold is enough to keep it.
@@ -189,6 +231,12 @@ export class TextsAhead {
     else this.upload(texture);
     keys.add(key);
     return true;
+  }
+
+  private probeFor(t: AheadText): Text {
+    this.probe.text = t.text;
+    this.probe.style = t.style;
+    return this.probe;
   }
 
   /** The scenes ahead looked at again: what is held for a scene neither running nor ahead goes. */
