@@ -83,7 +83,7 @@ export class DisplayRecorder {
       const key = `s${String(tex.source.uid)}:${String(fr.x)},${String(fr.y)},${String(fr.width)},${String(fr.height)}`;
       let id = this.textureIds.get(key);
       if (id === undefined) {
-        const url = imageUrl(tex.source.resource);
+        const url = imageUrl(tex.source.resource) ?? this.renderedUrl(tex);
         if (url === undefined) return undefined;
         id = this.add(key, url, [fr.x, fr.y, fr.width, fr.height]);
       }
@@ -104,6 +104,23 @@ export class DisplayRecorder {
     }
     const t = this.recording.textures[id]!;
     return { id, ax: -b.x / t.frame[2], ay: -b.y / t.frame[3] };
+  }
+
+  /**
+   * A render texture's picture (a still layer's picture, a baked look) as it is now: without it
+   * the replay would draw neither that sprite nor what it stands for, and so draw less than the game.
+   */
+  private renderedUrl(tex: Texture): string | undefined {
+    if (tex.source.resource !== null && tex.source.resource !== undefined) return undefined;
+    const whole = new Texture({ source: tex.source });
+    try {
+      const canvas = this.renderer.extract.canvas(whole) as HTMLCanvasElement;
+      return canvas.toDataURL();
+    } catch {
+      return undefined;
+    } finally {
+      whole.destroy(false);
+    }
   }
 
   private add(key: string, url: string, frame: [number, number, number, number]): number {
