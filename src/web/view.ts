@@ -227,26 +227,26 @@ export class SceneView {
   }
 
   /**
+   * The entered scene's display objects made, in the frame that enters it (never shown), and
+   * nothing brought up to date: the scene's start, which has not run yet, decides what shows and
+   * which effects are on. The menu's start hides its panels' texts and switches off the glow every
+   * button is made with: laid out, and eight filters made and their looks baked, for a frame no
+   * one sees. Its first frame shown brings in line what then shows.
+   */
+  enterScene(): void {
+    const scene = this.game.scene;
+    if (scene !== this.scene) this.enter(scene);
+    this.syncLayers(scene);
+    this.makeMissing(scene.everything(), Infinity, pageNow);
+  }
+
+  /**
    * Brings the display in line with the engine; `dt` only drives animated effects. With `until`
    * (a time as `now` reads it), display objects are made only until then: an update that stops
    * there returns false, has changed nothing the renderer may not draw half-made, and is simply
    * run again (a scene's first frame makes dozens of texts and sprites at once).
    */
   update(dt: number, until?: number, now: () => number = pageNow): boolean {
-    return this.sync(dt, until, now, true);
-  }
-
-  /**
-   * The entered scene's display objects made, in the frame that enters it (never shown), without
-   * its effects: its start, which decides which of them are on, has not run yet, and the menu's
-   * start switches off the glow every button is made with (eight filters made, and their looks
-   * baked, for a frame no one sees). Its first frame shown sets the effects then on.
-   */
-  enterScene(): void {
-    this.sync(0, undefined, pageNow, false);
-  }
-
-  private sync(dt: number, until: number | undefined, now: () => number, effects: boolean): boolean {
     const scene = this.game.scene;
     if (scene !== this.scene) this.enter(scene);
     this.syncLayers(scene);
@@ -287,7 +287,7 @@ export class SceneView {
       if (root.visible !== shows) root.visible = shows;
       if (!shows) continue;
       lv.seen++;
-      if (effects) e.effects?.update(root, inst.effects, dt);
+      e.effects?.update(root, inst.effects, dt);
     }
     // Display objects whose instance is gone; a scene with no deaths this frame costs one pass.
     if (this.entries.size > all.length) this.entries.forEach(this.sweep);
@@ -307,7 +307,7 @@ export class SceneView {
       c.pivot.set(cam.x, cam.y);
       c.scale.set(cam.zoom);
       c.angle = -cam.angle;
-      if (effects) lv.effects.update(c, lv.layer.effects, dt);
+      lv.effects.update(c, lv.layer.effects, dt);
       lv.still.update(cam, lv.sight, dt);
       still += lv.still.objects;
     }

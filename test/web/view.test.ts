@@ -163,7 +163,7 @@ describe("a first frame made over several display frames", () => {
 });
 
 describe("a scene's entry", () => {
-  it("makes the display objects without effects, which the scene's start decides; its first frame shown sets them", async () => {
+  it("makes the display objects alone: the scene's start decides what shows and which effects are on", async () => {
     // A filter's GL program asks a test context for its precision; under Node there is none.
     const adapter = pixi.DOMAdapter.get();
     pixi.DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => null }) as never });
@@ -176,16 +176,15 @@ describe("a scene's entry", () => {
       { filters: true, entered: false },
     );
     v.enterScene();
-    const lamps = v.root.children.flatMap((layer) => layer.children);
-    expect(lamps).toHaveLength(2);
-    const { GlowFilter } = await import("pixi-filters");
-    const filtered = (): boolean[][] =>
-      lamps.map((l) => ((l.filters ?? []) as readonly object[]).map((f) => f instanceof GlowFilter));
-    expect(filtered()).toEqual([[], []]);
+    const shown = () => v.root.children.flatMap((layer) => layer.children);
+    expect(v.size).toBe(2);
+    expect(shown()).toEqual([]);
     // The start switches the first glow off: only the second is ever filtered.
     h.scene.all("Lamp")[0]!.setEffect("Glow", false);
     v.update(1 / 60);
-    expect(filtered()).toEqual([[], [true]]);
+    const { GlowFilter } = await import("pixi-filters");
+    const filtered = shown().map((l) => ((l.filters ?? []) as readonly object[]).map((f) => f instanceof GlowFilter));
+    expect(filtered).toEqual([[], [true]]);
   });
 });
 
