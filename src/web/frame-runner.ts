@@ -37,6 +37,8 @@ export interface FramePorts<G extends SteppedGame> {
   readonly view: {
     /** With `until`, stops making display objects then and returns false (anything else is done): it is run again. */
     update(dt: number, until?: number): unknown;
+    /** The entered scene's display objects made, in its entry frame (not shown). */
+    enterScene?(): void;
     readonly entering?: boolean;
   };
   /** Drawing ahead; without it a scene's pictures are drawn as it is entered. */

@@ -379,7 +379,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
               if (draw) app.render();
             },
             finish: () => ahead?.finish(),
-            settle: (until) => ahead?.slice(until, true),
+            settle: (until) => ahead?.settle(until),
             entered: () => {
               veil.hide();
               backgroundWork?.hold(false);

@@ -227,6 +227,20 @@ export class SceneView {
   }
 
   /**
+   * The entered scene's display objects made, in the frame that enters it (never shown), and
+   * nothing brought up to date: the scene's start, which has not run yet, decides what shows and
+   * which effects are on. The menu's start hides its panels' texts and switches off the glow every
+   * button is made with: laid out, and eight filters made and their looks baked, for a frame no
+   * one sees. Its first frame shown brings in line what then shows.
+   */
+  enterScene(): void {
+    const scene = this.game.scene;
+    if (scene !== this.scene) this.enter(scene);
+    this.syncLayers(scene);
+    this.makeMissing(scene.everything(), Infinity, pageNow);
+  }
+
+  /**
    * Brings the display in line with the engine; `dt` only drives animated effects. With `until`
    * (a time as `now` reads it), display objects are made only until then: an update that stops
    * there returns false, has changed nothing the renderer may not draw half-made, and is simply

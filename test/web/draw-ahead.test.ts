@@ -136,6 +136,30 @@ describe("reading what is ahead, and the texts a scene shows later", () => {
     ahead.slice(Infinity);
     expect(log).toContain("map's hint");
   });
+
+  it("settling an entry runs its own steps only, with time left or none", () => {
+    for (const until of [Infinity, -Infinity]) {
+      const h = harness();
+      h.game.start("MainMenu");
+      const log: string[] = [];
+      let clock = 0;
+      const step = (name: string, later = false) =>
+        Object.assign(() => (log.push(name), true), later ? { later: true } : {});
+      const ahead = new DrawAhead(h.game, smallBank(log), {
+        upload: () => undefined,
+        textureBytes: () => 0,
+        clock: { now: () => ++clock, later: () => undefined },
+        texts: {
+          steps: (decl) => (decl.name === "MapScreen" ? [step("map's start text"), step("map's hint", true)] : []),
+          keep: () => undefined,
+        },
+      });
+      ahead.finish();
+      h.game.start("MapScreen");
+      while (!ahead.ready()) ahead.settle(until);
+      expect(log).toEqual(["map's start text"]);
+    }
+  });
 });
 
 /**

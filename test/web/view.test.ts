@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { Texture } from "pixi.js";
 import { createHarness, type Harness } from "../../src/engine/harness.js";
 import type { KindDecl } from "../../src/engine/kinds.js";
@@ -25,6 +25,12 @@ const kinds: KindDecl[] = [
   { name: "Dot", type: "sprite", animations: still("dot") },
   { name: "Map", type: "sprite", animations: still("map") },
   { name: "Label", type: "text", text: { text: "", font: "", size: 12, color: [0, 0, 0], align: "left" } },
+  {
+    name: "Lamp",
+    type: "sprite",
+    animations: still("dot"),
+    effects: [{ name: "Glow", type: "glow", params: { distance: 8 } }],
+  },
 ];
 
 /** A bank of stand-in textures that records what is unloaded from the GPU. */
@@ -58,6 +64,7 @@ function fakeBank(): { bank: TextureBank; unloaded: Set<string> } {
 
 function scene(
   instances: { kind: string; x: number; y: number; layer?: string; visible?: boolean; opacity?: number }[],
+  { filters = false, entered = true } = {},
 ) {
   const h: Harness = createHarness({
     data: {
@@ -82,8 +89,8 @@ function scene(
   h.step();
   const { bank, unloaded } = fakeBank();
   const uploaded: Texture[] = [];
-  const v = new view.SceneView(h.game, bank, false, undefined, (t) => uploaded.push(t));
-  v.update(1 / 60);
+  const v = new view.SceneView(h.game, bank, filters, undefined, (t) => uploaded.push(t));
+  if (entered) v.update(1 / 60);
   return { h, v, unloaded, uploaded };
 }
 
@@ -152,6 +159,32 @@ describe("a first frame made over several display frames", () => {
     expect(v.update(1 / 60, -Infinity, now)).toBe(true);
     expect(v.size).toBe(6);
     expect(v.submitted).toEqual({ layers: 1, instances: 6, still: 0 });
+  });
+});
+
+describe("a scene's entry", () => {
+  it("makes the display objects alone: the scene's start decides what shows and which effects are on", async () => {
+    // A filter's GL program asks a test context for its precision; under Node there is none.
+    const adapter = pixi.DOMAdapter.get();
+    pixi.DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => null }) as never });
+    onTestFinished(() => pixi.DOMAdapter.set(adapter));
+    const { h, v } = scene(
+      [
+        { kind: "Lamp", x: 10, y: 10, layer: "Back" },
+        { kind: "Lamp", x: 40, y: 10, layer: "Back" },
+      ],
+      { filters: true, entered: false },
+    );
+    v.enterScene();
+    const shown = () => v.root.children.flatMap((layer) => layer.children);
+    expect(v.size).toBe(2);
+    expect(shown()).toEqual([]);
+    // The start switches the first glow off: only the second is ever filtered.
+    h.scene.all("Lamp")[0]!.setEffect("Glow", false);
+    v.update(1 / 60);
+    const { GlowFilter } = await import("pixi-filters");
+    const filtered = shown().map((l) => ((l.filters ?? []) as readonly object[]).map((f) => f instanceof GlowFilter));
+    expect(filtered).toEqual([[], [true]]);
   });
 });
 

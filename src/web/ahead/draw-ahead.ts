@@ -141,6 +141,18 @@ export class DrawAhead {
     return this.steps.length + (due ? 1 : 0);
   }
 
+  /**
+   * The running scene's own steps until the clock reads `until` (one at least), before its entry:
+   * what the entry waits for and nothing after it, however much time is left (the menu's entry at
+   * 4× CPU throttle ran on into a 24 ms text its start does not show).
+   */
+  settle(until: number): void {
+    this.refresh(true);
+    let ran = false;
+    while (this.ownSteps > 0 && this.steps.length > 0 && (!ran || this.clock.now() < until))
+      ran = this.steps.shift()!() || ran;
+  }
+
   /** Does whatever the running scene still needs now, and nothing the scenes after it need. */
   finish(): void {
     while (!this.ready() && this.steps.length > 0) this.steps.shift()!();

@@ -78,8 +78,12 @@ export interface OwedFrame {
 export interface SettlingPorts {
   /** Drawing ahead; without it a scene's pictures are drawn as it is entered. */
   readonly ahead?: AheadPort;
-  /** The view brought in line with the entered scene (its display objects made). */
-  readonly view: { update(dt: number): unknown };
+  /**
+   * The view brought in line with the entered scene (its display objects made): by `enterScene`
+   * where the view has it (before the scene's start has run, so its effects wait for the first
+   * frame shown), else by an update.
+   */
+  readonly view: { update(dt: number): unknown; enterScene?(): void };
   readonly pacer: { reset(): void };
   readonly figures: { readonly frameMs: Samples; readonly entries: SceneEntry[] };
   /** Pictures drawn from a recipe so far. */
@@ -192,7 +196,9 @@ export class SceneSettling {
       draws += drawnAtChange;
     }
     ahead?.entered();
-    this.ports.view.update(0);
+    const view = this.ports.view;
+    if (view.enterScene) view.enterScene();
+    else view.update(0);
     this.ports.pacer.reset();
     const ms = this.ports.now() - began;
     figures.frameMs.add(ms);
