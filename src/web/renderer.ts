@@ -1,13 +1,18 @@
 import {
   Application,
+  DefaultBatcher,
+  extractAttributesFromGlProgram,
   getMaxFragmentPrecision,
   getTestContext,
+  GlContextSystem,
   isMobile,
   isWebGLSupported,
   Sprite,
   Texture,
+  type GlProgramData,
 } from "pixi.js";
 import { properties } from "../game/properties.js";
+import { linkOnTheSide, linksAlone, linksOnce, programData } from "./program-link.js";
 
 /**
  * The WebGL context PixiJS would make on `canvas` (its attributes, WebGL 2 before 1), made ahead of
@@ -66,22 +71,105 @@ async function enableExtensions(gl: WebGL2RenderingContext, between: () => Promi
   await between();
 }
 
+/** The renderer's WebGL parts the sprites' program is linked with: its context and program table. */
+interface GlParts {
+  readonly gl?: WebGL2RenderingContext;
+  readonly shader?: { _programDataHash?: Record<number, GlProgramData | undefined> };
+}
+
+/** How many of its own tasks the start waits while the driver says the sprites' program is still linking. */
+const LINK_TASKS = 8;
+
+/**
+ * The sprites' program, linked on the side: PixiJS's first sprite batcher writes its shader source
+ * (20 ms at 4×), and the draw that first uses it compiles and links it, waiting for each link
+ * (35–47 ms at 4×). Here the source is written in a task of its own and each link is begun and left
+ * to the GPU process while `meanwhile` and the page's other tasks run; PixiJS then finds it linked.
+ * A program PixiJS would not link as this does is left to its first draw.
+ */
+async function linkSpriteProgram(
+  app: Application,
+  between: () => Promise<unknown>,
+  meanwhile: () => void,
+): Promise<void> {
+  const batcher = new DefaultBatcher({ maxTextures: app.renderer.limits.maxBatchableTextures });
+  const program = batcher.shader?.glProgram;
+  batcher.destroy();
+  const { gl, shader } = app.renderer as unknown as GlParts;
+  const table = shader?._programDataHash;
+  await between();
+  meanwhile();
+  if (!gl || !table || !program || table[program._key] || !linksAlone(program) || gl.isContextLost()) return;
+  const ext = gl.getExtension("KHR_parallel_shader_compile") as { COMPLETION_STATUS_KHR: number } | null;
+  const linked = async (handle: WebGLProgram): Promise<void> => {
+    gl.flush();
+    await between();
+    for (let i = 0; ext && i < LINK_TASKS && !gl.getProgramParameter(handle, ext.COMPLETION_STATUS_KHR); i++)
+      await between();
+  };
+  const linking = linkOnTheSide(gl, program);
+  await linked(linking.handle);
+  if (gl.isContextLost() || table[program._key]) return;
+  if (!gl.getProgramParameter(linking.handle, gl.LINK_STATUS)) {
+    // Left to PixiJS, which links it again and says why it failed.
+    gl.deleteProgram(linking.handle);
+    return;
+  }
+  // As PixiJS does: an older (GLSL 1) source's attributes get sorted places and it is linked again.
+  const older = !linksOnce(program);
+  linking.attributes = extractAttributesFromGlProgram(linking.handle, gl, older);
+  if (older) await linked(linking.handle);
+  if (gl.isContextLost() || table[program._key]) return;
+  table[program._key] = programData(linking);
+}
+
 /**
  * The first draws, of nothing and then of a sprite off the canvas: the first binds the canvas's
- * target, the second compiles the sprites' program. Done now, each in a task of its own, the
- * program's link waits on an idle GPU process; in the first scene's first draw it waited behind
- * that scene's uploads (65 ms at 1×).
+ * target, the second sets the sprites' program up, linked meanwhile. Done now, each in a task of
+ * its own, the program's link waits on an idle GPU process; in the first scene's first draw it
+ * waited behind that scene's uploads (65 ms at 1×).
  */
 async function firstDraws(app: Application, between: () => Promise<unknown>): Promise<void> {
   const sprite = new Sprite(Texture.WHITE);
   sprite.position.set(-32, -32);
   sprite.visible = false;
-  app.renderer.render({ container: sprite });
+  // Begun from the renderer's start, whose caller goes on in this task.
+  await between();
+  await linkSpriteProgram(app, between, () => app.renderer.render({ container: sprite }));
   await between();
   sprite.visible = true;
   app.renderer.render({ container: sprite });
   sprite.destroy();
-  await between();
+}
+
+/**
+ * Runs `start` with PixiJS's context system started in a task of its own. PixiJS starts its
+ * systems one after another, waiting on each start's answer, but all in one task (60–120 ms at
+ * 4×): the context system's start, which tells every other system of the context, was 30–40 ms
+ * of it. Its start is made to answer in the next task, and the systems after it start in the one
+ * after that. A PixiJS whose context system has no such start is left as it is.
+ */
+async function contextStartApart<T>(between: () => Promise<unknown>, start: () => Promise<T>): Promise<T> {
+  const proto = GlContextSystem.prototype as { init?: (options: unknown) => unknown };
+  const own = proto.init;
+  if (typeof own !== "function") return start();
+  proto.init = async function (this: unknown, options: unknown): Promise<void> {
+    await between();
+    await own.call(this, options);
+    await between();
+  };
+  try {
+    return await start();
+  } finally {
+    proto.init = own;
+  }
+}
+
+/** The renderer, and its first draws: they go on in tasks of their own while the page does other work. */
+export interface Started {
+  readonly app: Application;
+  /** Settles once the first draws are done: the first scene's uploads and draws wait for it. */
+  readonly drawn: Promise<void>;
 }
 
 /**
@@ -99,7 +187,7 @@ export async function startRenderer(
   height: number,
   resolution: number,
   between: () => Promise<unknown> = () => Promise.resolve(),
-): Promise<Application> {
+): Promise<Started> {
   const antialias = properties.antialiasingMode === "MSAA" && (properties.antialisingEnabledOnMobile || !isMobile.any);
   // PixiJS keeps the probe's answer; its own start then asks again for nothing.
   const webgl = isWebGLSupported();
@@ -116,33 +204,34 @@ export async function startRenderer(
     await between();
   }
   const app = new Application();
-  await app.init({
-    canvas,
-    ...(context ? { context } : {}),
-    width,
-    height,
-    resolution,
-    // The canvas's CSS size is the letterbox's business, not the renderer's.
-    autoDensity: false,
-    antialias,
-    roundPixels: properties.pixelsRounding,
-    background: properties.loadingScreen.backgroundColor,
-    // The drawing buffer is not preserved, so the browser hands every frame a cleared one (black:
-    // the context is opaque); clearing it again costs a full-screen fill per frame on a phone.
-    clearBeforeRender: false,
-    autoStart: false,
-    preference: ["webgl", "webgpu", "canvas"],
-    // The game reads the pointer itself: PixiJS hit-tests nothing.
-    eventMode: "none",
-    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
-  });
+  await contextStartApart(between, () =>
+    app.init({
+      canvas,
+      ...(context ? { context } : {}),
+      width,
+      height,
+      resolution,
+      // The canvas's CSS size is the letterbox's business, not the renderer's.
+      autoDensity: false,
+      antialias,
+      roundPixels: properties.pixelsRounding,
+      background: properties.loadingScreen.backgroundColor,
+      // The drawing buffer is not preserved, so the browser hands every frame a cleared one (black:
+      // the context is opaque); clearing it again costs a full-screen fill per frame on a phone.
+      clearBeforeRender: false,
+      autoStart: false,
+      preference: ["webgl", "webgpu", "canvas"],
+      // The game reads the pointer itself: PixiJS hit-tests nothing.
+      eventMode: "none",
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    }),
+  );
   await between();
-  if (context) await firstDraws(app, between);
   app.ticker.stop();
   (app.renderer.events as { setTargetElement(el: HTMLElement | null): void } | undefined)?.setTargetElement(null);
   app.stage.eventMode = "none";
   app.stage.interactiveChildren = false;
-  return app;
+  return { app, drawn: context ? firstDraws(app, between) : Promise.resolve() };
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
