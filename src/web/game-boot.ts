@@ -1,4 +1,4 @@
-import type { Application } from "pixi.js";
+import { RenderTexture, TexturePool, type Application } from "pixi.js";
 import { Game } from "../engine/game.js";
 import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
@@ -266,19 +266,26 @@ async function loadBehindScreen(
   await inSlices((until) => view.update(0, until));
   app.stage.addChildAt(view.root, 0);
   await afterFrame();
-  await drawInParts(
-    view.root,
-    () => app.render(),
-    () => performance.now(),
-    afterFrame,
-    LOADING_SLICE_MS,
-  );
+  // The parts are drawn into a texture of their own, not on the canvas, which stays black under
+  // the loading screen until the first frame of play: the draws do the same work, and no part
+  // leaves a canvas frame for the compositor to take under the loading screen.
+  const parts = RenderTexture.create({ width: game.data.viewWidth, height: game.data.viewHeight, resolution: 1 });
+  try {
+    await drawInParts(
+      view.root,
+      () => app.renderer.render({ container: app.stage, target: parts, clear: true }),
+      () => performance.now(),
+      afterFrame,
+      LOADING_SLICE_MS,
+    );
+  } finally {
+    parts.destroy(true);
+    // The effects' scratch textures were made for that texture's size and density, not the canvas's.
+    TexturePool.clear(true);
+  }
   page.texts?.drawn(game.scene);
   texts?.drawn(game.scene.name);
-  await nextTask();
-  // Until the first frame of play the game's canvas stays black under the loading screen.
   view.root.visible = false;
-  app.render();
   await nextTask();
   // The veil scene changes wait under, made here: its shapes' first build took 25 ms at 4× in the
   // first frame of play.

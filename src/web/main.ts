@@ -125,6 +125,8 @@ async function boot(): Promise<void> {
   lockLandscape();
 
   // --- the loading screen -------------------------------------------------------
+  // Its canvas's context is made in a task of its own (25 ms at 4×), not in the entry's.
+  await nextTask();
   const resolution = density();
   const loading = new LoadingView(screen, properties.loadingScreen, W, H, resolution, () => performance.now());
   const loadingStart = performance.now();

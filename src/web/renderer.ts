@@ -1,6 +1,7 @@
 import {
   Application,
   DefaultBatcher,
+  DOMAdapter,
   extractAttributesFromGlProgram,
   getMaxFragmentPrecision,
   getTestContext,
@@ -31,6 +32,20 @@ function makeContext(canvas: HTMLCanvasElement, antialias: boolean): WebGL2Rende
   // PixiJS tells the two apart itself; its option is typed for WebGL 2 only.
   const gl = canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes);
   return (gl as WebGL2RenderingContext | null) ?? undefined;
+}
+
+/**
+ * Runs `ask` with the canvases PixiJS makes answering `getContext` with `context`: PixiJS makes
+ * contexts of its own to ask WebGL questions the game's context answers as well.
+ */
+function askedOf<T>(context: unknown, ask: () => T): T {
+  const adapter = DOMAdapter.get();
+  DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => context }) as unknown as HTMLCanvasElement });
+  try {
+    return ask();
+  } finally {
+    DOMAdapter.set(adapter);
+  }
 }
 
 /** The extensions PixiJS's start asks for; one it asks for again comes at once. */
@@ -189,17 +204,20 @@ export async function startRenderer(
   between: () => Promise<unknown> = () => Promise.resolve(),
 ): Promise<Started> {
   const antialias = properties.antialiasingMode === "MSAA" && (properties.antialisingEnabledOnMobile || !isMobile.any);
-  // PixiJS keeps the probe's answer; its own start then asks again for nothing.
-  const webgl = isWebGLSupported();
+  const context = makeContext(canvas, antialias);
   await between();
-  const context = webgl ? makeContext(canvas, antialias) : undefined;
+  // PixiJS probes WebGL with a context it makes and loses (50 ms at 4×), and keeps the answer; the
+  // game's context answers it (whether it has a stencil buffer) with no context made. Without one,
+  // PixiJS's own probe says no and its start picks another renderer.
+  if (context)
+    askedOf({ getContextAttributes: () => context.getContextAttributes(), getExtension: () => null }, isWebGLSupported);
+  else isWebGLSupported();
   await between();
   if (context) {
     await enableExtensions(context, between);
-    // PixiJS's first shader program asks a context of its own for the precision it may use; it
-    // keeps both, so its start finds them made.
-    getTestContext();
-    await between();
+    // PixiJS asks a context of its own, kept for the page's life, for the shaders' precision and
+    // the textures a batch may bind: the game's context answers both, and no other is made.
+    askedOf(context, getTestContext);
     getMaxFragmentPrecision();
     await between();
   }
