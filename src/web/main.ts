@@ -85,8 +85,11 @@ async function loadGame(segmenter: Promise<boolean>): Promise<typeof import("./g
 
 async function boot(): Promise<void> {
   wakeAudioOutput();
-  // The page preloads the game's modules and the font files; the faces decode meanwhile.
-  const fontsReady = loadFonts(FONT_TIMEOUT_MS).then(() => performance.now());
+  // The page preloads the game's modules and the font files; the faces decode meanwhile, asked
+  // for in a task after the entry's (asking for them is 15 ms at 1×).
+  const fontsReady = nextTask()
+    .then(() => loadFonts(FONT_TIMEOUT_MS))
+    .then(() => performance.now());
   // Starting a worker takes the page 5–20 ms: a task of its own, after the loading screen's first.
   const segmenter = nextTask().then(segmenterInWorker);
   const canvas = document.getElementById("game");
