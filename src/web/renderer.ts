@@ -10,6 +10,7 @@ import {
   isWebGLSupported,
   Sprite,
   Texture,
+  ViewSystem,
   type GlProgramData,
 } from "pixi.js";
 import { properties } from "../game/properties.js";
@@ -157,26 +158,38 @@ async function firstDraws(app: Application, between: () => Promise<unknown>): Pr
   sprite.destroy();
 }
 
+/** A PixiJS system whose start the renderer's start waits on. */
+interface Starting {
+  init?: (options: unknown) => unknown;
+}
+
 /**
- * Runs `start` with PixiJS's context system started in a task of its own. PixiJS starts its
- * systems one after another, waiting on each start's answer, but all in one task (60–120 ms at
- * 4×): the context system's start, which tells every other system of the context, was 30–40 ms
- * of it. Its start is made to answer in the next task, and the systems after it start in the one
- * after that. A PixiJS whose context system has no such start is left as it is.
+ * Runs `start` with some of PixiJS's systems started in tasks of their own. PixiJS makes its
+ * systems and starts them one after another, waiting on each start's answer, but all in one task
+ * (60–140 ms at 4×): making them was 30–40 ms of it, the view's and back buffer's starts 25, and
+ * the context system's start, which tells every other system of the context, 30–40. Each of the
+ * systems in `apart` has its start begin in a task after the one before and end its own task. A
+ * PixiJS whose systems have no such start is left as it is.
  */
-async function contextStartApart<T>(between: () => Promise<unknown>, start: () => Promise<T>): Promise<T> {
-  const proto = GlContextSystem.prototype as { init?: (options: unknown) => unknown };
-  const own = proto.init;
-  if (typeof own !== "function") return start();
-  proto.init = async function (this: unknown, options: unknown): Promise<void> {
-    await between();
-    await own.call(this, options);
-    await between();
-  };
+async function startsApart<T>(
+  apart: readonly Starting[],
+  between: () => Promise<unknown>,
+  start: () => Promise<T>,
+): Promise<T> {
+  const own = apart.map((proto) => proto.init);
+  apart.forEach((proto, i) => {
+    const init = own[i];
+    if (typeof init !== "function") return;
+    proto.init = async function (this: unknown, options: unknown): Promise<void> {
+      await between();
+      await init.call(this, options);
+      await between();
+    };
+  });
   try {
     return await start();
   } finally {
-    proto.init = own;
+    apart.forEach((proto, i) => (proto.init = own[i]));
   }
 }
 
@@ -222,7 +235,7 @@ export async function startRenderer(
     await between();
   }
   const app = new Application();
-  await contextStartApart(between, () =>
+  await startsApart([ViewSystem.prototype, GlContextSystem.prototype] as Starting[], between, () =>
     app.init({
       canvas,
       ...(context ? { context } : {}),
