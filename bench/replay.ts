@@ -30,7 +30,8 @@ async function image(url: string): Promise<HTMLImageElement> {
 
 async function main(): Promise<void> {
   const canvas = document.getElementById("replay") as HTMLCanvasElement;
-  const app = await startRenderer(canvas, W, H, 1);
+  const { app, drawn } = await startRenderer(canvas, W, H, 1);
+  await drawn;
   const pool: Sprite[] = [];
   let textures: Texture[] = [];
   let frames: number[][] = [];

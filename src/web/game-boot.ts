@@ -1,4 +1,4 @@
-import type { Application } from "pixi.js";
+import { RenderTexture, TexturePool, type Application } from "pixi.js";
 import { Game } from "../engine/game.js";
 import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
@@ -67,6 +67,14 @@ export interface LoadingStage {
 /** Scene changes the page keeps for its tests and tools: far more than a campaign makes. */
 const SCENE_CHANGES_KEPT = 1000;
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+/**
+ * Once the next display frame is drawn, in a task of its own: work begun in the frame's callback
+ * would run inside the frame's task, lengthening it by the loading screen's draw and its commit.
+ */
+const afterFrame = async (): Promise<void> => {
+  await nextFrame();
+  await nextTask();
+};
 
 /** Builds the game behind the loading screen, takes the screen down after its minimum, and runs it. */
 export async function bootGame(stage: LoadingStage): Promise<void> {
@@ -77,6 +85,8 @@ export async function bootGame(stage: LoadingStage): Promise<void> {
   );
   const page = await openPage(stage, setup, options);
   const loaded = await loadBehindScreen(stage, setup, options, page);
+  // The game's first frame is asked for in a task of its own, not in the last part of the loading.
+  await nextTask();
   stage.endLoading();
   play(stage, setup, page, loaded, options);
 }
@@ -100,6 +110,8 @@ interface Page {
 /** What the loading screen leaves for the game: its view, drawn once, and the pictures still to draw. */
 interface Loaded {
   readonly view: SceneView;
+  /** Shown over the scene before while the next one is made ready; made behind the loading screen. */
+  readonly veil: WaitingVeil;
   readonly background: (() => void)[];
   /** The first scene's texts, made behind the loading screen; the work ahead goes on with it. */
   readonly texts: TextsAhead | undefined;
@@ -110,7 +122,7 @@ const LOADING_SLICE_MS = 12;
 
 /** Runs `step` (true once all is done) in slices of a display frame each, until it is done. */
 async function inSlices(step: (until: number) => boolean): Promise<void> {
-  while (!step(performance.now() + LOADING_SLICE_MS)) await nextFrame();
+  while (!step(performance.now() + LOADING_SLICE_MS)) await afterFrame();
 }
 
 /** Starts the renderer at the screen's density, makes the ports, builds the game on them and puts up its shell. */
@@ -119,7 +131,7 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const W = setup.data.viewWidth;
   const H = setup.data.viewHeight;
   const resolution = stage.density();
-  const app = await startRenderer(canvas, W, H, resolution, nextTask);
+  const { app, drawn } = await startRenderer(canvas, W, H, resolution, nextTask);
   stage.onDensity((r) => app.renderer.resize(W, H, r));
   // A change while the renderer started was heard by no one.
   if (stage.density() !== resolution) app.renderer.resize(W, H, stage.density());
@@ -143,6 +155,8 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   const pilot = pilotAtControls(setup, options.pilot, seed);
   const store = new DeviceStore(new LocalStorageDevice());
   watchOtherPages(store);
+  // The game's data is checked as the game is made (20 ms at 4×): behind the rest of the ports.
+  await nextTask();
   const game = new Game(
     setup.data,
     {
@@ -169,6 +183,10 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   window.__game = game;
   window.__shell = shell;
   window.__texts = texts;
+  // The renderer's first draws went on meanwhile; the first scene's uploads come after them, in a
+  // task of their own.
+  await drawn;
+  await nextTask();
   return { app, upload, input, audio, bank, surfaces, game, pilot, shell, texts };
 }
 
@@ -195,7 +213,9 @@ async function loadBehindScreen(
   // Behind them, the openings of the first scene's music and of the scenes it leads to.
   audio.prepareMusic(musicAhead(game.state, startScene));
   const pictures = preloader.firstScene(startDecl ? game.layoutPictures(startDecl) : []);
-  await runSliced(pictures, 12, (share) => stage.loading.setProgress(share));
+  // The pictures' slices begin in a task of their own: the game made before them took it already.
+  await nextTask();
+  await runSliced(pictures, 12, (share) => stage.loading.setProgress(share), undefined, afterFrame);
   shell.boot.picturesMs = performance.now() - generating;
   void effects.then(() => (shell.boot.soundsMs = performance.now() - generating));
   // The loading screen's minimum time is spent drawing the other pictures; what is left then is
@@ -242,27 +262,39 @@ async function loadBehindScreen(
     });
   }
   setup.start(game, startScene);
-  await nextFrame();
+  await afterFrame();
   await inSlices((until) => view.update(0, until));
   app.stage.addChildAt(view.root, 0);
-  await nextFrame();
-  await drawInParts(
-    view.root,
-    () => app.render(),
-    () => performance.now(),
-    nextFrame,
-    LOADING_SLICE_MS,
-  );
+  await afterFrame();
+  // The parts are drawn into a texture of their own, not on the canvas, which stays black under
+  // the loading screen until the first frame of play: the draws do the same work, and no part
+  // leaves a canvas frame for the compositor to take under the loading screen.
+  const parts = RenderTexture.create({ width: game.data.viewWidth, height: game.data.viewHeight, resolution: 1 });
+  try {
+    await drawInParts(
+      view.root,
+      () => app.renderer.render({ container: app.stage, target: parts, clear: true }),
+      () => performance.now(),
+      afterFrame,
+      LOADING_SLICE_MS,
+    );
+  } finally {
+    parts.destroy(true);
+    // The effects' scratch textures were made for that texture's size and density, not the canvas's.
+    TexturePool.clear(true);
+  }
   page.texts?.drawn(game.scene);
   texts?.drawn(game.scene.name);
-  // Until the first frame of play the game's canvas stays black under the loading screen.
   view.root.visible = false;
-  app.render();
+  await nextTask();
+  // The veil scene changes wait under, made here: its shapes' first build took 25 ms at 4× in the
+  // first frame of play.
+  const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
   await drawWhileShown(stage.loading, background);
   shell.boot.generationMs = performance.now() - generating;
   shell.loadingMs = stage.loading.elapsed * 1000;
   shell.boot.loadingDone = performance.now();
-  return { view, background, texts };
+  return { view, veil, background, texts };
 }
 
 /**
@@ -280,17 +312,16 @@ async function drawWhileShown(loading: LoadingView, background: (() => void)[]):
       background.shift()!();
       slowest = Math.max(slowest, performance.now() - began);
     }
-    await nextFrame();
+    await afterFrame();
   }
 }
 
 /** The game runs: its life on the page heard, its frames run from the display's (or by hand). */
 function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded, options: StartOptions): void {
   const { app, input, audio, game, shell } = page;
-  const { view, background } = loaded;
+  const { view, veil, background } = loaded;
   view.root.visible = true;
   const pacer = new FramePacer(properties.maxFPS);
-  const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
   // Once the context is back the screen shows the veil at once, never a black canvas.
   const screen = {
     restored: () => {

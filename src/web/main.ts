@@ -49,6 +49,20 @@ function segmenterInWorker(): Promise<boolean> {
 }
 
 /**
+ * The page's first audio context waits in its constructor for the browser to start its audio
+ * output: 55–100 ms in one task, at 1× CPU throttle as at 4×. Asking for the output devices starts
+ * that output without holding the page, and the context made a second later takes 5–10 ms.
+ */
+function wakeAudioOutput(): void {
+  const devices = (navigator as { mediaDevices?: MediaDevices }).mediaDevices;
+  try {
+    devices?.enumerateDevices().catch(() => undefined);
+  } catch {
+    // No devices to ask for (an insecure page): the context pays for the start itself.
+  }
+}
+
+/**
  * The game's modules, loaded a part a task: evaluated in one go they were one task of
  * 190–280 ms at 4× CPU throttle. The renderer and PixiJS's core first, then the game's pictures and
  * sounds, then its rules and scenes, then the page's own modules, PixiJS's text module among them:
@@ -70,9 +84,14 @@ async function loadGame(segmenter: Promise<boolean>): Promise<typeof import("./g
 }
 
 async function boot(): Promise<void> {
-  // The page preloads the game's modules and the font files; the faces decode meanwhile.
-  const fontsReady = loadFonts(FONT_TIMEOUT_MS).then(() => performance.now());
-  const segmenter = segmenterInWorker();
+  wakeAudioOutput();
+  // The page preloads the game's modules and the font files; the faces decode meanwhile, asked
+  // for in a task after the entry's (asking for them is 15 ms at 1×).
+  const fontsReady = nextTask()
+    .then(() => loadFonts(FONT_TIMEOUT_MS))
+    .then(() => performance.now());
+  // Starting a worker takes the page 5–20 ms: a task of its own, after the loading screen's first.
+  const segmenter = nextTask().then(segmenterInWorker);
   const canvas = document.getElementById("game");
   const overlay = document.getElementById("rotate");
   const screen = document.getElementById("loading");
@@ -109,6 +128,8 @@ async function boot(): Promise<void> {
   lockLandscape();
 
   // --- the loading screen -------------------------------------------------------
+  // Its canvas's context is made in a task of its own (25 ms at 4×), not in the entry's.
+  await nextTask();
   const resolution = density();
   const loading = new LoadingView(screen, properties.loadingScreen, W, H, resolution, () => performance.now());
   const loadingStart = performance.now();
@@ -119,7 +140,8 @@ async function boot(): Promise<void> {
     requestAnimationFrame(drawLoading);
   };
   drawLoading();
-  void fontsReady.then(() => loading.setLogo(logoRecipe));
+  // The logo is drawn in a task of its own (12 ms at 4×), though the fonts are in before the screen is up.
+  void fontsReady.then(nextTask).then(() => loading.setLogo(logoRecipe));
 
   const stage: LoadingStage = {
     canvas,

@@ -69,3 +69,32 @@ test("a text splitter worker that cannot be fetched does not hold the start", as
   expect(game.errors, "page errors").toEqual([]);
   expect(await page.evaluate(() => window.__game?.scene.name)).toBe("Intro");
 });
+
+/** Counts the canvases the page gets a WebGL context on, into `window.__webglCanvases`. */
+function countWebglCanvases(): void {
+  const seen = new Set<HTMLCanvasElement>();
+  const proto = HTMLCanvasElement.prototype;
+  const own = Object.getOwnPropertyDescriptor(proto, "getContext")!.value as (
+    this: HTMLCanvasElement,
+    ...a: unknown[]
+  ) => unknown;
+  proto.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+    const made = own.call(this, kind, ...rest);
+    if (made && kind.startsWith("webgl")) seen.add(this);
+    (window as unknown as { __webglCanvases: number }).__webglCanvases = seen.size;
+    return made;
+  } as typeof proto.getContext;
+}
+
+test.describe("the renderer's start", () => {
+  test.use({ gameInit: `(${countWebglCanvases.toString()})()` });
+
+  // Each context is GPU memory for the page's life and a wait on the GPU process to make.
+  test("makes one WebGL context, the game's, and the game draws its first frame on it", async ({ game }) => {
+    await game.page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 20_000 });
+    expect(await game.page.evaluate(() => (window as unknown as { __webglCanvases: number }).__webglCanvases)).toBe(1);
+    const shot = await game.page.screenshot();
+    const { lit } = await game.coloursIn(shot, { x: 0, y: 0, w: 1280, h: 720 }, 40);
+    expect(lit, "lit samples of the first frame").toBeGreaterThan(0);
+  });
+});

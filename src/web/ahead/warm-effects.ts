@@ -1,22 +1,18 @@
 import {
   Filter,
-  GlProgramData,
-  IGLUniformData,
   RenderTexture,
   Sprite,
   Texture,
   TexturePool,
-  compileShader,
-  defaultValue,
   extractAttributesFromGlProgram,
-  getUboData,
-  getUniformData,
   logProgramError,
   type GlProgram,
+  type GlProgramData,
 } from "pixi.js";
 import type { EffectDecl } from "../../engine/kinds.js";
 import { effectFilter } from "../effects.js";
 import { PAGE_CLOCK, type BackgroundClock } from "../preload.js";
+import { linkOnTheSide, linksAlone, linksOnce, programData, type Linking } from "../program-link.js";
 
 /** What the warm-up draws with: the renderer's one-off draw into a texture of its own. */
 export interface WarmRenderer {
@@ -30,17 +26,6 @@ const POLL_MS = 16;
 interface GlParts {
   readonly gl: WebGL2RenderingContext;
   readonly shader: { _programDataHash: Record<number, GlProgramData | undefined> };
-}
-
-/** A program being linked on the side. */
-interface Linking {
-  readonly program: GlProgram;
-  readonly gl: WebGL2RenderingContext;
-  readonly handle: WebGLProgram;
-  readonly vertex: WebGLShader;
-  readonly fragment: WebGLShader;
-  /** Its attributes, once the first link is done (an older source is then linked again). */
-  attributes?: GlProgram["_attributeData"];
 }
 
 /** An effect waiting for its programs to link before its speck is drawn. */
@@ -141,16 +126,9 @@ export class EffectWarmer {
     }
   }
 
-  /** Compiles and links a program with no read of its status: the driver works on it meanwhile. */
   private startLinking(gl: WebGL2RenderingContext, program: GlProgram): void {
     if (this.linking.has(program._key)) return;
-    const vertex = compileShader(gl, gl.VERTEX_SHADER, program.vertex ?? "");
-    const fragment = compileShader(gl, gl.FRAGMENT_SHADER, program.fragment ?? "");
-    const handle = gl.createProgram();
-    gl.attachShader(handle, vertex);
-    gl.attachShader(handle, fragment);
-    gl.linkProgram(handle);
-    this.linking.set(program._key, { program, gl, handle, vertex, fragment });
+    this.linking.set(program._key, linkOnTheSide(gl, program));
   }
 
   /** Looks at the programs linking until none is left, then draws the specks that waited for them. */
@@ -183,7 +161,7 @@ export class EffectWarmer {
         if (!gl.getProgramParameter(l.handle, gl.LINK_STATUS)) logProgramError(gl, l.handle, l.vertex, l.fragment);
         // As PixiJS does: the attributes of a GLSL 1 source get sorted places, and the program is
         // linked again for them (on the side too), a GLSL 3 one keeps the places it declares.
-        const older = !GLSL_300.test(l.program.vertex ?? "");
+        const older = !linksOnce(l.program);
         l.attributes = extractAttributesFromGlProgram(l.handle, gl, older);
         if (older) continue;
       }
@@ -199,33 +177,4 @@ export class EffectWarmer {
       w.filter.destroy();
     }
   }
-}
-
-const GLSL_300 = /^[ \t]*#[ \t]*version[ \t]+300[ \t]+es[ \t]*$/m;
-
-/** Whether PixiJS would link the program as this does: sources of its own, no transform feedback. */
-function linksAlone(p: GlProgram): boolean {
-  return !!p.vertex && !!p.fragment && !p.transformFeedbackVaryings;
-}
-
-/** What the renderer keeps of a linked program: as PixiJS makes it once its link is done. */
-function programData({ program, gl, handle, vertex, fragment, attributes }: Linking): GlProgramData {
-  program._attributeData = attributes ?? {};
-  program._uniformData = getUniformData(handle, gl);
-  program._uniformBlockData = getUboData(handle, gl, 0);
-  for (const name in program._uniformBlockData) {
-    const { index, binding } = program._uniformBlockData[name]!;
-    gl.uniformBlockBinding(handle, index, binding);
-  }
-  gl.deleteShader(vertex);
-  gl.deleteShader(fragment);
-  const uniforms: Record<string, IGLUniformData> = {};
-  for (const name in program._uniformData) {
-    const data = program._uniformData[name]!;
-    const u = new IGLUniformData();
-    u.location = gl.getUniformLocation(handle, name)!;
-    u.value = defaultValue(data.type, data.size);
-    uniforms[name] = u;
-  }
-  return new GlProgramData(handle, uniforms);
 }
