@@ -61,6 +61,22 @@ export interface PathFigures {
 
 // Polled sparingly: each poll is a task of the page's, counted in the figures.
 const WAIT = { timeout: 180_000, polling: 100 };
+
+/**
+ * Waits until `fn` returns a truthy value in the page and returns it. Polled by `page.evaluate`,
+ * not `page.waitForFunction`: that one first evaluates Playwright's injected script (about
+ * 340 KB) in the page, a 100–135 ms task at 4× inside the first window that no player's page runs.
+ */
+async function until<A, R>(page: Page, fn: (arg: A) => R, arg: A): Promise<NonNullable<R>> {
+  const end = Date.now() + WAIT.timeout;
+  for (;;) {
+    const value = (await page.evaluate(fn as (a: unknown) => unknown, arg as unknown)) as R;
+    if (value) return value;
+    if (Date.now() > end)
+      throw new Error(`bench: the page did not reach ${fn.toString()} in ${String(WAIT.timeout)} ms`);
+    await sleep(WAIT.polling);
+  }
+}
 /** Traced before a change and after it. */
 const LEAD_MS = 500;
 const AFTER_MS = 10_000;
@@ -94,11 +110,7 @@ async function tap(page: Page, target: string | { x: number; y: number }): Promi
 const TAP_MS = 250;
 
 const sceneIs = (page: Page, name: string, seconds: number): Promise<unknown> =>
-  page.waitForFunction(
-    ({ n, t }) => window.__game?.scene.name === n && window.__game.scene.time >= t,
-    { n: name, t: seconds },
-    WAIT,
-  );
+  until(page, ({ n, t }) => window.__game?.scene.name === n && window.__game.scene.time >= t, { n: name, t: seconds });
 
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
@@ -123,15 +135,14 @@ function installMarks(page: Page): Promise<void> {
 
 /** Waits for the `nth` first step of `scene` (counted from 1) and `ms` after it; returns when it stepped. */
 async function afterFirstStep(page: Page, scene: string, nth: number, ms: number): Promise<number> {
-  const handle = await page.waitForFunction(
+  return until(
+    page,
     ({ s, n, ms }) => {
       const f = window.__path!.firsts.filter((x) => x.scene === s)[n - 1];
       return f && performance.now() - f.at >= ms ? f.at : undefined;
     },
     { s: scene, n: nth, ms },
-    WAIT,
   );
-  return (await handle.jsonValue()) as number;
 }
 
 /** A screen's stay inside a window, from one page time to another. */
@@ -206,7 +217,7 @@ export async function playerPath(browser: Browser, base: string, rate: number, q
         "loading → intro, until its first tap",
         async () => {
           await page.goto(`${base}index.html?seed=1${query}`);
-          await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, WAIT);
+          await until(page, () => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined);
           await installMarks(page);
           await sleep(INTRO_MS);
           return [];
@@ -247,11 +258,7 @@ export async function playerPath(browser: Browser, base: string, rate: number, q
           }
           const read = await pageNow(page);
           await tap(page, "LeftWing");
-          await page.waitForFunction(
-            () => window.__game!.scene.first("LeftWing")!.vars.flag("IsSelected"),
-            undefined,
-            WAIT,
-          );
+          await until(page, () => window.__game!.scene.first("LeftWing")!.vars.flag("IsSelected"), undefined);
           await afterFirstStep(page, "MapScreen", 1, AFTER_MS);
           return [{ screen: "map while briefing", from: at + SETTLED_MS, to: read }];
         },
