@@ -5,7 +5,8 @@
  * to tools/level-variants.json (tools/pick-score.ts orders them: the good shots' goals held with a
  * margin first, then every profile's shortfall); then the layouts are written again. It flies its own seeds, apart
  * from the ones `npm run balance` reports on, so the report checks the pick on sorties it never saw.
- *   npm run pick-casts [-- --candidates N] [-- --workers N] [-- --levels Level1_2,Level3_1]
+ *   npm run pick-casts [-- --candidates N] [-- --from N] [-- --workers N] [-- --levels Level1_2,Level3_1]
+ * `--from` starts the rolls at N rather than 0, to look further after a round that found none good enough.
  */
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -56,6 +57,7 @@ function casesFor(picks: readonly { level: string; variant: number }[], seeds: r
 
 async function main(): Promise<void> {
   const candidates = option("candidates", 48);
+  const from = process.argv.includes("--from") ? option("from", 1) : 0;
   const workers = option("workers", defaultWorkers());
   const levels = chosenLevels();
   const started = performance.now();
@@ -72,7 +74,10 @@ async function main(): Promise<void> {
   // The rolls already picked stay in the running, so a new pick is never worse on these seeds.
   const picked = pickedVariants();
   const rolls = (level: string): number[] => [
-    ...new Set([...Array.from({ length: candidates }, (_, v) => v), ...(level in picked ? [picked[level]!] : [])]),
+    ...new Set([
+      ...Array.from({ length: candidates }, (_, v) => from + v),
+      ...(level in picked ? [picked[level]!] : []),
+    ]),
   ];
   const first = await inWorkers<Flown>(
     import.meta.url,
