@@ -344,6 +344,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
           ahead = new DrawAhead(game, page.bank, {
             upload: page.upload,
             textureBytes: () => shell.textureBytes(),
+            animations: (decl) => setup.shownAtStart(game.state, decl.name).animations,
             ...(filtersOn ? { warm: new EffectWarmer(app.renderer).warm } : {}),
             ...(made
               ? {
