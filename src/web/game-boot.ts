@@ -1,5 +1,6 @@
 import type { Application } from "pixi.js";
 import { Game } from "../engine/game.js";
+import type { SceneDecl } from "../engine/layout.js";
 import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
 import { musicAhead } from "../game/music.js";
@@ -308,6 +309,9 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
   let backgroundWork: BackgroundWork | undefined;
   let ahead: DrawAhead | undefined;
   const textsAhead = loaded.texts;
+  // Both the view's entry and the work ahead put on the GPU only what a scene's start shows.
+  const animations = (decl: SceneDecl) => setup.shownAtStart(game.state, decl.name).animations;
+  view.animationsAtStart = animations;
   stage.canvas.addEventListener("webglcontextlost", () => textsAhead?.releaseAll());
   shell.drawAhead = options.drawAhead;
   const runner = new FrameRunner(
@@ -344,7 +348,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
           ahead = new DrawAhead(game, page.bank, {
             upload: page.upload,
             textureBytes: () => shell.textureBytes(),
-            animations: (decl) => setup.shownAtStart(game.state, decl.name).animations,
+            animations,
             ...(filtersOn ? { warm: new EffectWarmer(app.renderer).warm } : {}),
             ...(made
               ? {
