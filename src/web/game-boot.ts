@@ -310,7 +310,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
   let ahead: DrawAhead | undefined;
   const textsAhead = loaded.texts;
   // Both the view's entry and the work ahead put on the GPU only what a scene's start shows.
-  const animations = (decl: SceneDecl) => setup.shownAtStart(game.state, decl.name).animations;
+  const animations = (decl: SceneDecl) => setup.animationsAtStart(game.state, decl.name);
   view.animationsAtStart = animations;
   stage.canvas.addEventListener("webglcontextlost", () => textsAhead?.releaseAll());
   shell.drawAhead = options.drawAhead;

@@ -121,7 +121,7 @@ describe("the map's sectors drawn ahead", () => {
         upload: (tex) => void log.push(String(tex.source)),
         textureBytes: () => 0,
         clock: { now: () => ++clock, later: () => undefined },
-        animations: (decl) => setup.shownAtStart(h.game.state, decl.name).animations,
+        animations: (decl) => setup.animationsAtStart(h.game.state, decl.name),
       });
       ahead.slice(Infinity);
       const sectorPictures = (l: string) => l.includes("Sector");

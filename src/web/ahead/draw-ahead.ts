@@ -157,12 +157,12 @@ export class DrawAhead {
     const ahead = scenesAhead(this.game.state, scene.name);
     const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
     // The pictures a scene shows can change with the game state as well as the scenes ahead (the
-    // operation the map's sectors show).
-    const shown = [scene.decl, ...decls].map((d) => this.pictures(d));
-    const key = `${scene.name}>${ahead.join(",")}>${shown.map((names) => [...names].join(",")).join(";")}`;
+    // operation the map's sectors show). Read every frame a scene waits: only the names are joined.
+    const animations = [scene.decl, ...decls].map((d) => JSON.stringify(this.page.animations?.(d) ?? null));
+    const key = `${scene.name}>${ahead.join(",")}>${animations.join(";")}`;
     if (key === this.key) return;
     this.key = key;
-    this.bank.ahead = new Set(shown.flatMap((names) => [...names]));
+    this.bank.ahead = new Set([scene.decl, ...decls].flatMap((d) => [...this.pictures(d)]));
     this.page.texts?.keep(scene.name, ahead);
     // A scene just entered puts its own pictures on the GPU and makes its texts before its first
     // frame; what the scene before showed is let go right after, never holding the entry back.
