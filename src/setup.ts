@@ -49,6 +49,8 @@ export interface GameSetup {
    * by kind, the words they set on its objects and the kinds they hide.
    */
   shownAtStart(state: Variables, scene: string): ShownAtStart;
+  /** Of that, only the animations its start sets (by kind): cheap enough to read every frame. */
+  animationsAtStart(state: Variables, scene: string): Readonly<Record<string, number>> | undefined;
 }
 
 export type { ShownAtStart } from "./game/start-texts.js";
@@ -112,5 +114,6 @@ export function createGameSetup(): GameSetup {
     },
     pilots: { bot: botPilot, player: playerPilot, campaign: campaignPilot },
     shownAtStart: (state, scene) => shownAtStart(START_TEXTS[scene], state),
+    animationsAtStart: (state, scene) => START_TEXTS[scene]?.animations?.(state),
   };
 }

@@ -150,11 +150,14 @@ export class Game {
   /**
    * The images the instances a scene's layout places can show, before the scene runs: what is
    * worth preparing ahead of its first frame. Instances the events create later are not known.
+   * `animations` names, by kind, the one animation the scene's start is known to show (a map's
+   * sectors show one operation of seven): the others' pictures are left out.
    */
-  layoutPictures(decl: SceneDecl): Set<string> {
+  layoutPictures(decl: SceneDecl, animations?: Readonly<Record<string, number>>): Set<string> {
     const kinds = this.kindsFor(decl);
     const names = new Set<string>();
-    for (const p of decl.layout.instances) for (const n of kinds.get(p.kind)?.pictures() ?? []) names.add(n);
+    for (const p of decl.layout.instances)
+      for (const n of kinds.get(p.kind)?.pictures(animations?.[p.kind]) ?? []) names.add(n);
     return names;
   }
   kindDecl(name: string): KindDecl | undefined {

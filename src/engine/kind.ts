@@ -55,10 +55,15 @@ export class Kind {
     return this.animIndex.get(name);
   }
 
-  /** Every image an instance of this kind can show: animation frames and interface pieces. */
-  pictures(): string[] {
+  /**
+   * Every image an instance of this kind can show: animation frames and interface pieces; only
+   * the frames of animation `only` when it is given (the one its instances are known to show).
+   */
+  pictures(only?: number): string[] {
     const names = new Set<string>();
-    for (const a of this.animations) for (const f of a.frames) names.add(f.image);
+    const one = only === undefined ? undefined : this.animations[only];
+    const shown = one ? [one] : this.animations;
+    for (const a of shown) for (const f of a.frames) names.add(f.image);
     const { bar, slider, button } = this.decl;
     const slices = [
       bar?.frame,

@@ -17,6 +17,11 @@ export interface StartTexts {
   readonly later?: (state: Variables) => Readonly<Record<string, readonly string[]>>;
   /** Kinds whose later words are typed out a letter at a time: shown as parts of the whole lines. */
   readonly typed?: readonly string[];
+  /**
+   * By kind, the one animation the start sets that the game state already decides: only its
+   * pictures are drawn ahead of the scene, not those of every animation the kind has.
+   */
+  readonly animations?: (state: Variables) => Readonly<Record<string, number>>;
 }
 
 /** A description read against the game state as it is before the scene starts. */
@@ -26,6 +31,7 @@ export interface ShownAtStart {
   readonly hidden?: readonly string[];
   readonly later?: Readonly<Record<string, readonly string[]>>;
   readonly typed?: readonly string[];
+  readonly animations?: Readonly<Record<string, number>>;
 }
 
 export function shownAtStart(d: StartTexts | undefined, state: Variables): ShownAtStart {
@@ -35,6 +41,7 @@ export function shownAtStart(d: StartTexts | undefined, state: Variables): Shown
     ...(d?.hidden ? { hidden: d.hidden } : {}),
     ...(d?.later ? { later: d.later(state) } : {}),
     ...(d?.typed ? { typed: d.typed } : {}),
+    ...(d?.animations ? { animations: d.animations(state) } : {}),
   };
 }
 

@@ -60,7 +60,17 @@ export const MAP_START: StartTexts = {
     };
   },
   typed: [MK.SpeachBox],
+  // Each sector shows one operation's picture of seven: only those are drawn ahead of the map.
+  animations: (state: Variables) => {
+    const a = sectorAnimation(mapData(state).num(MAP.MapProgress));
+    return Object.fromEntries(SIDE_LIST.map((side) => [side.sector, a]));
+  },
 };
+
+/** The animation the sectors show for an operation: its own, the first outside the seven. */
+function sectorAnimation(progress: number): number {
+  return operationTitle(progress) !== undefined && Number.isInteger(progress) ? progress : 0;
+}
 
 /**
  * What differs between operations: the level each sector launches, the title and the sectors'
@@ -76,6 +86,8 @@ export function setupOperation(s: Scene): void {
   });
   for (const t of s.all(MK.OperationName)) t.text = title;
   // The first operation keeps the pictures the layout starts with.
-  if (progress === 0) return;
-  for (const side of [LEFT, CENTER, RIGHT]) for (const sector of s.all(side.sector)) sector.setAnimationIndex(progress);
+  const animation = sectorAnimation(progress);
+  if (animation === 0) return;
+  for (const side of [LEFT, CENTER, RIGHT])
+    for (const sector of s.all(side.sector)) sector.setAnimationIndex(animation);
 }

@@ -1,5 +1,6 @@
 import { RenderTexture, TexturePool, type Application } from "pixi.js";
 import { Game } from "../engine/game.js";
+import type { SceneDecl } from "../engine/layout.js";
 import { DeviceStore } from "../engine/store.js";
 import { createGameSetup, type GameSetup } from "../setup.js";
 import { musicAhead } from "../game/music.js";
@@ -339,6 +340,9 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
   let backgroundWork: BackgroundWork | undefined;
   let ahead: DrawAhead | undefined;
   const textsAhead = loaded.texts;
+  // Both the view's entry and the work ahead put on the GPU only what a scene's start shows.
+  const animations = (decl: SceneDecl) => setup.animationsAtStart(game.state, decl.name);
+  view.animationsAtStart = animations;
   stage.canvas.addEventListener("webglcontextlost", () => textsAhead?.releaseAll());
   shell.drawAhead = options.drawAhead;
   const runner = new FrameRunner(
@@ -375,6 +379,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
           ahead = new DrawAhead(game, page.bank, {
             upload: page.upload,
             textureBytes: () => shell.textureBytes(),
+            animations,
             ...(filtersOn ? { warm: new EffectWarmer(app.renderer).warm } : {}),
             ...(made
               ? {

@@ -3,6 +3,7 @@ import type { Game } from "../engine/game.js";
 import type { Instance } from "../engine/instance.js";
 import type { EffectDecl } from "../engine/kinds.js";
 import type { Layer } from "../engine/layers.js";
+import type { SceneDecl } from "../engine/layout.js";
 import type { Scene } from "../engine/scene.js";
 import { EffectSet, isAnimatedFilter } from "./effects.js";
 import { makeMirror, type FrameOverrides, type Mirror } from "./mirrors.js";
@@ -116,6 +117,11 @@ export class SceneView {
    * while the scene waits to be entered, rather than all at its entry.
    */
   picturesLetGoAhead = false;
+  /**
+   * By kind, the one animation a scene's start is known to show: only its pictures are kept and
+   * put on the GPU at the entry (the map's sectors show one operation's pictures of seven).
+   */
+  animationsAtStart: (decl: SceneDecl) => Readonly<Record<string, number>> | undefined = () => undefined;
 
   constructor(
     private readonly game: Game,
@@ -161,7 +167,7 @@ export class SceneView {
     this.scene = scene;
     // The pictures of the scene that ended leave the GPU; the ones this scene's layout shows are
     // uploaded now rather than in the middle of its first frames.
-    const keep = this.game.layoutPictures(scene.decl);
+    const keep = this.game.layoutPictures(scene.decl, this.animationsAtStart(scene.decl));
     if (!this.picturesLetGoAhead) this.bank.keepOnly(keep);
     for (const name of keep) {
       const p = this.bank.get(name);

@@ -106,6 +106,35 @@ describe("a scene entered after drawing ahead", () => {
   });
 });
 
+describe("the map's sectors drawn ahead", () => {
+  const SECTORS = ["LeftWing", "Center", "RightWIng"];
+  // Each sector kind has a picture for every operation; a visit shows one.
+  it.each([0, 3, 6])(
+    "ahead of the map at progress %i: the pictures its sectors show, and no other operation's",
+    (progress) => {
+      const h = harness();
+      h.game.state.struct(Global.CurrentMapData).set(MAP.MapProgress, progress);
+      h.game.start("MainMenu");
+      const log: string[] = [];
+      let clock = 0;
+      const ahead = new DrawAhead(h.game, smallBank(log), {
+        upload: (tex) => void log.push(String(tex.source)),
+        textureBytes: () => 0,
+        clock: { now: () => ++clock, later: () => undefined },
+        animations: (decl) => setup.animationsAtStart(h.game.state, decl.name),
+      });
+      ahead.slice(Infinity);
+      const sectorPictures = (l: string) => l.includes("Sector");
+      h.start("MapScreen");
+      // The map's start sets its operation in its first frame.
+      h.step(1, 1 / 60);
+      const shown = SECTORS.flatMap((k) => h.game.scene.all(k)).map((i) => i.frame!.image);
+      expect(shown).toHaveLength(3);
+      expect(log.filter(sectorPictures).sort()).toEqual([...new Set(shown)].sort());
+    },
+  );
+});
+
 describe("reading what is ahead, and the texts a scene shows later", () => {
   it("counting what is left plans nothing; the entry waits for its own texts, not for those shown later", () => {
     const h = harness();

@@ -24,6 +24,8 @@ const still = (image: string) => [{ name: "Idle", speed: 0, loop: false, frames:
 const kinds: KindDecl[] = [
   { name: "Dot", type: "sprite", animations: still("dot") },
   { name: "Map", type: "sprite", animations: still("map") },
+  // A picture an operation, as the campaign map's sectors have.
+  { name: "Sector", type: "sprite", animations: [...still("first"), ...still("second"), ...still("third")] },
   { name: "Label", type: "text", text: { text: "", font: "", size: 12, color: [0, 0, 0], align: "left" } },
   {
     name: "Lamp",
@@ -64,7 +66,11 @@ function fakeBank(): { bank: TextureBank; unloaded: Set<string> } {
 
 function scene(
   instances: { kind: string; x: number; y: number; layer?: string; visible?: boolean; opacity?: number }[],
-  { filters = false, entered = true } = {},
+  {
+    filters = false,
+    entered = true,
+    animations,
+  }: { filters?: boolean; entered?: boolean; animations?: Readonly<Record<string, number>> } = {},
 ) {
   const h: Harness = createHarness({
     data: {
@@ -90,8 +96,9 @@ function scene(
   const { bank, unloaded } = fakeBank();
   const uploaded: Texture[] = [];
   const v = new view.SceneView(h.game, bank, filters, undefined, (t) => uploaded.push(t));
+  if (animations) v.animationsAtStart = () => animations;
   if (entered) v.update(1 / 60);
-  return { h, v, unloaded, uploaded };
+  return { h, v, unloaded, uploaded, bank };
 }
 
 describe("what the view submits", () => {
@@ -124,6 +131,16 @@ describe("what the view submits", () => {
     v.update(1 / 60);
     expect(v.submitted).toEqual({ layers: 1, instances: 1, still: 0 });
     expect(view.countDrawn(v.root)).toBe(1);
+  });
+});
+
+describe("a scene's entry", () => {
+  it.each([
+    ["every animation's pictures where its start is not known", undefined, ["first", "second", "third"]],
+    ["only the animation its start shows", { Sector: 1 }, ["second"]],
+  ])("puts on the GPU %s", (_, animations, pictures) => {
+    const { uploaded, bank } = scene([{ kind: "Sector", x: 10, y: 10 }], { animations });
+    expect(uploaded).toEqual(pictures.map((n) => bank.texture(n)));
   });
 });
 

@@ -34,6 +34,8 @@ export interface AheadPage {
   /** Draws an effect once so its GPU program is made ahead; false when there was nothing to do. */
   readonly warm?: (effect: EffectDecl) => boolean;
   readonly texts?: AheadTexts;
+  /** By kind, the one animation a scene's start is known to show (`ShownAtStart.animations`). */
+  readonly animations?: (decl: SceneDecl) => Readonly<Record<string, number>> | undefined;
 }
 
 /**
@@ -112,7 +114,7 @@ export class DrawAhead {
     this.refresh(true);
     if (this.ownSteps > 0) return false;
     const decl = this.game.scene.decl;
-    for (const name of this.game.layoutPictures(decl)) {
+    for (const name of this.pictures(decl)) {
       if (!this.bank.has(name) && !this.bank.isTiled(name)) return false;
       if (!this.bank.isTiled(name)) continue;
       const p = this.bank.get(name);
@@ -165,11 +167,14 @@ export class DrawAhead {
     this.refreshed = now;
     const scene = this.game.scene;
     const ahead = scenesAhead(this.game.state, scene.name);
-    const key = `${scene.name}>${ahead.join(",")}`;
+    const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
+    // The pictures a scene shows can change with the game state as well as the scenes ahead (the
+    // operation the map's sectors show). Read every frame a scene waits: only the names are joined.
+    const animations = [scene.decl, ...decls].map((d) => JSON.stringify(this.page.animations?.(d) ?? null));
+    const key = `${scene.name}>${ahead.join(",")}>${animations.join(";")}`;
     if (key === this.key) return;
     this.key = key;
-    const decls = ahead.flatMap((n) => this.game.sceneDecl(n) ?? []);
-    this.bank.ahead = new Set([scene.decl, ...decls].flatMap((d) => [...this.game.layoutPictures(d)]));
+    this.bank.ahead = new Set([scene.decl, ...decls].flatMap((d) => [...this.pictures(d)]));
     this.page.texts?.keep(scene.name, ahead);
     // A scene just entered puts its own pictures on the GPU and makes its texts before its first
     // frame; what the scene before showed is let go right after, never holding the entry back.
@@ -201,9 +206,17 @@ export class DrawAhead {
     this.schedule();
   }
 
+  /**
+   * The pictures a scene's layout can show, only the animation its start shows where that is
+   * known: a map's sectors have seven operations' pictures of which a visit shows one.
+   */
+  private pictures(decl: SceneDecl): Set<string> {
+    return this.game.layoutPictures(decl, this.page.animations?.(decl));
+  }
+
   /** The pictures a newly entered scene does not show let go, one a step (the GPU frees them). */
   private letGoSteps(decl: SceneDecl): Step[] {
-    return this.bank.letGoList(this.game.layoutPictures(decl)).map(
+    return this.bank.letGoList(this.pictures(decl)).map(
       (name): Step =>
         () => (this.bank.letGo(name), true),
     );
@@ -211,7 +224,7 @@ export class DrawAhead {
 
   /** A scene's small pictures, then the tiles of its tall ones where it starts, band by band. */
   private drawSteps(decl: SceneDecl, own: boolean): Step[] {
-    const names = [...this.game.layoutPictures(decl)];
+    const names = [...this.pictures(decl)];
     const small = names
       .filter((n) => !this.bank.isTiled(n))
       .map(
@@ -254,7 +267,7 @@ export class DrawAhead {
       this.page.upload(tex);
       return true;
     };
-    return [...this.game.layoutPictures(decl)].flatMap((n): Step[] => {
+    return [...this.pictures(decl)].flatMap((n): Step[] => {
       if (!this.bank.isTiled(n)) return [() => this.bank.has(n) && upload(this.bank.get(n).tiles[0])];
       const p = this.bank.get(n);
       return startTiles(this.game, decl, p).map((i) => () => !p.undrawn?.has(i) && upload(p.tiles[i]));
@@ -311,7 +324,7 @@ export class DrawAhead {
 
   /** The running scene's tall pictures, the tiles beyond its start, nearest first. */
   private restOfTall(decl: SceneDecl): Step[] {
-    return [...this.game.layoutPictures(decl)]
+    return [...this.pictures(decl)]
       .filter((n) => this.bank.isTiled(n))
       .flatMap((n) => {
         const p = this.bank.get(n);
