@@ -4,8 +4,8 @@ import { webApp } from "./tools/web-app.js";
 
 /**
  * Modules the page loads itself later (the game behind the loading screen, the renderer PixiJS
- * picks at init and its browser extensions): preloaded from the start, so no fetch waits on
- * another. The fallback renderers are left to load only when they are used.
+ * picks at init and its browser extensions): fetched ahead from the entry's first tasks, so no
+ * fetch waits on another. The fallback renderers are left to load only when they are used.
  */
 const LATER_MODULES = [
   "/src/web/game-boot.ts",
@@ -14,8 +14,10 @@ const LATER_MODULES = [
 ];
 
 /**
- * Preloads into index.html what the start waits for beyond the entry's own imports: the modules
- * above and every font file (the start holds the first text until the faces are in).
+ * Lists in index.html what the start waits for beyond the entry's own imports: the modules above
+ * in a `later-modules` meta tag, which the entry turns into preloads a few a task (as links they
+ * were all fetched from the page's first task), and every font file as a preload link (the start
+ * holds the first text until the faces are in).
  */
 function preloadStart(): Plugin {
   return {
@@ -39,13 +41,19 @@ function preloadStart(): Plugin {
         const later = new Set<string>();
         for (const c of chunks)
           if (c.facadeModuleId && LATER_MODULES.some((m) => c.facadeModuleId!.endsWith(m))) collect(c.fileName, later);
-        const tags: HtmlTagDescriptor[] = [...later]
-          .filter((f) => !known.has(f))
-          .map((f) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: "meta",
+            attrs: {
+              name: "later-modules",
+              content: [...later]
+                .filter((f) => !known.has(f))
+                .map((f) => `./${f}`)
+                .join(" "),
+            },
             injectTo: "head",
-          }));
+          },
+        ];
         for (const o of Object.values(bundle))
           if (o.type === "asset" && o.fileName.endsWith(".woff2"))
             tags.push({

@@ -48,6 +48,29 @@ function segmenterInWorker(): Promise<boolean> {
   });
 }
 
+/** Links a task, each a fetch the browser starts as the link is added. */
+const LATER_A_TASK = 4;
+
+/**
+ * The modules the game loads later (listed by the build in a meta tag), fetched ahead from here a
+ * few a task: as links in the page's head their fetches were all started in the page's first task,
+ * 30–60 ms of it at 4× CPU throttle (up to 150 on a loaded machine).
+ */
+async function preloadLater(): Promise<void> {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="later-modules"]')?.content.split(" ") ?? [];
+  for (let i = 0; i < files.length; i += LATER_A_TASK) {
+    await nextTask();
+    for (const href of files.slice(i, i + LATER_A_TASK)) {
+      if (!href) continue;
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.crossOrigin = "";
+      link.href = href;
+      document.head.append(link);
+    }
+  }
+}
+
 /**
  * The page's first audio context waits in its constructor for the browser to start its audio
  * output: 55–100 ms in one task, at 1× CPU throttle as at 4×. Asking for the output devices starts
@@ -85,7 +108,8 @@ async function loadGame(segmenter: Promise<boolean>): Promise<typeof import("./g
 
 async function boot(): Promise<void> {
   wakeAudioOutput();
-  // The page preloads the game's modules and the font files; the faces decode meanwhile, asked
+  void preloadLater();
+  // The page preloads the font files and this fetches the game's modules ahead; the faces decode meanwhile, asked
   // for in a task after the entry's (asking for them is 15 ms at 1×).
   const fontsReady = nextTask()
     .then(() => loadFonts(FONT_TIMEOUT_MS))
