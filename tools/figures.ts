@@ -6,7 +6,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
-import { dirname, join, relative } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -51,7 +51,7 @@ export interface FiguresFile {
   readonly command: string;
   /** Markdown: tables and short notes. */
   readonly body: string;
-  /** Another folder (from the repository's root) for a run whose figures are not the project's own. */
+  /** Another folder (relative: from the repository's root) for a run whose figures are not the project's own. */
   readonly dir?: string;
 }
 
@@ -70,7 +70,8 @@ export function stamp(command: string, now = new Date()): string {
 
 /** Writes the figures file and returns its path relative to the repository. */
 export function writeFigures(file: FiguresFile): string {
-  const dir = file.dir === undefined ? FIGURES_DIR : join(ROOT, file.dir);
+  // A relative `--out` is the repository's; an absolute one stands as given.
+  const dir = file.dir === undefined ? FIGURES_DIR : resolve(ROOT, file.dir);
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${file.name}.md`);
   const text = `# ${file.title}\n\n${stamp(file.command)}\n\n${file.body.trim()}\n`;
