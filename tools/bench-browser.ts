@@ -44,7 +44,7 @@ import {
 import { pathReport } from "./bench-path.js";
 import { BenchReport } from "./bench-report.js";
 import { densestLevel } from "./densest-level.js";
-import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
+import { BENCH_CHROMIUM, findChromium } from "./chromium.js";
 import { ensureBuild, serve } from "./serve-dist.js";
 import { properties } from "../src/game/properties.js";
 import { RECORD_FIELDS, type DisplayRecording } from "../src/web/metrics.js";
@@ -201,13 +201,7 @@ export async function benchBrowser(): Promise<void> {
   const { url: base, server } = await serve(dist);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      ...SOFTWARE_GL,
-      "--disable-background-timer-throttling",
-      "--disable-renderer-backgrounding",
-      "--autoplay-policy=user-gesture-required",
-      ...(runningAsRoot ? ["--no-sandbox"] : []),
-    ],
+    args: BENCH_CHROMIUM,
   });
   const dense = densestLevel();
   const only = option("--only", "").split(",").filter(Boolean);

@@ -26,6 +26,18 @@ export const runningAsRoot = process.getuid?.() === 0;
 /** WebGL drawn in software, the same in every run on a machine without a GPU. */
 export const SOFTWARE_GL = ["--use-gl=swiftshader", "--enable-unsafe-swiftshader"] as const;
 
+/**
+ * The bench's browser as a phone's: software WebGL with its GPU process (its work is measured),
+ * timers and frames never slowed as a background page's, sound only after a tap.
+ */
+export const BENCH_CHROMIUM = [
+  ...SOFTWARE_GL,
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--autoplay-policy=user-gesture-required",
+  ...(runningAsRoot ? ["--no-sandbox"] : []),
+];
+
 /** A quiet browser for the tests and the soak: no GPU process work, no background traffic, software WebGL. */
 export const QUIET_CHROMIUM = [
   "--disable-gpu",

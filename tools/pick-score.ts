@@ -80,15 +80,32 @@ function sortiesOf(op: number, profile: PlayerProfileName, flown: readonly Sorti
   return { entry: at(entry), exit: at(exit), zero: at(0) };
 }
 
+/**
+ * At the entry level the median sortie lasts and takes a fair share, and in the busy operations no
+ * stretch of its first minute (beyond the calm opening) leaves nothing on screen to shoot for long.
+ */
+function entryShortfall(
+  op: number,
+  entry: readonly SortieResult[],
+  goal: {
+    readonly survival: number;
+    readonly forces: { readonly min: number; readonly max: number };
+    readonly idleRun: number;
+  },
+): number {
+  const forces = median(entry.map((f) => f.forces));
+  let miss =
+    short(median(entry.map((f) => f.survival)), goal.survival, 5) +
+    short(forces, goal.forces.min, 3) +
+    short(goal.forces.max, forces, 3);
+  if (BUSY_OPS.has(op)) miss += Math.max(0, median(entry.map((f) => f.idleRun)) - goal.idleRun);
+  return miss;
+}
+
 /** How far a good shot's sorties of a draft fall from the goals held hard: 0 holds them all. */
 export function heldShortfall(op: number, profile: PlayerProfileName, flown: readonly SortieResult[]): number {
   const { entry, exit, zero } = sortiesOf(op, profile, flown);
-  const forces = median(entry.map((f) => f.forces));
-  let miss =
-    short(median(entry.map((f) => f.survival)), HOLD.survival, 5) +
-    short(forces, HOLD.forces.min, 3) +
-    short(HOLD.forces.max, forces, 3);
-  if (BUSY_OPS.has(op)) miss += Math.max(0, median(entry.map((f) => f.idleRun)) - HOLD.idleRun);
+  let miss = entryShortfall(op, entry, HOLD);
   if (op === 1) {
     miss +=
       short(median(zero.map((f) => f.survival)), HOLD.firstOperation.survival, 5) +
@@ -105,14 +122,8 @@ export function heldShortfall(op: number, profile: PlayerProfileName, flown: rea
 /** How far one profile's sorties of a draft fall from the aims: 0 meets them all. */
 export function profileShortfall(op: number, profile: PlayerProfileName, flown: readonly SortieResult[]): number {
   const { entry, exit, zero } = sortiesOf(op, profile, flown);
-  // At the entry level the median sortie lasts and takes a fair share.
   const forces = median(entry.map((f) => f.forces));
-  let miss =
-    short(median(entry.map((f) => f.survival)), AIM.survival, 5) +
-    short(forces, AIM.forces.min, 3) +
-    short(AIM.forces.max, forces, 3);
-  // A stretch of the first minute with nothing on screen to shoot, beyond the calm opening.
-  if (BUSY_OPS.has(op)) miss += Math.max(0, median(entry.map((f) => f.idleRun)) - AIM.idleRun);
+  let miss = entryShortfall(op, entry, AIM);
   if (op === 1) {
     const survivals = zero.map((f) => f.survival);
     miss += short(median(survivals), 60, 5) + short(forces, 45, 3);

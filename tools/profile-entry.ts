@@ -12,7 +12,7 @@ import { resolve, basename } from "node:path";
 import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
 import { openPage, sleep, throttle } from "./bench-pages.js";
-import { findChromium, runningAsRoot, SOFTWARE_GL } from "./chromium.js";
+import { BENCH_CHROMIUM, findChromium } from "./chromium.js";
 import { serve } from "./serve-dist.js";
 import { blocking, stampClock, startTrace, stopTrace, type Task } from "./bench-trace.js";
 
@@ -86,13 +86,7 @@ function reportTasks(profile: Profile, tasks: readonly Task[], fromTrace: number
 const { url: base, server } = await serve(dist);
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    ...SOFTWARE_GL,
-    "--disable-background-timer-throttling",
-    "--disable-renderer-backgrounding",
-    "--autoplay-policy=user-gesture-required",
-    ...(runningAsRoot ? ["--no-sandbox"] : []),
-  ],
+  args: BENCH_CHROMIUM,
 });
 try {
   const { page, cdp } = await openPage(browser);

@@ -136,7 +136,8 @@ describe("the map's sectors drawn ahead", () => {
 });
 
 describe("reading what is ahead, and the texts a scene shows later", () => {
-  it("counting what is left plans nothing; the entry waits for its own texts, not for those shown later", () => {
+  /** The menu running, and ahead of it the map with a text for its start and one shown later. */
+  function mapTextsAhead(keep: (running: string, log: string[]) => void = () => undefined) {
     const h = harness();
     h.game.start("MainMenu");
     const log: string[] = [];
@@ -149,10 +150,15 @@ describe("reading what is ahead, and the texts a scene shows later", () => {
       clock: { now: () => ++clock, later: () => undefined },
       texts: {
         steps: (decl) => (decl.name === "MapScreen" ? [step("map's start text"), step("map's hint", true)] : []),
-        keep: (running) => void log.push(`keep for ${running}`),
+        keep: (running) => keep(running, log),
       },
     });
     ahead.finish();
+    return { h, log, ahead };
+  }
+
+  it("counting what is left plans nothing; the entry waits for its own texts, not for those shown later", () => {
+    const { h, log, ahead } = mapTextsAhead((running, log) => void log.push(`keep for ${running}`));
     h.game.start("MapScreen");
     log.length = 0;
     // Read by tests and tools inside frames: a change is due, and nothing is planned for it.
@@ -168,22 +174,7 @@ describe("reading what is ahead, and the texts a scene shows later", () => {
 
   it("settling an entry runs its own steps only, with time left or none", () => {
     for (const until of [Infinity, -Infinity]) {
-      const h = harness();
-      h.game.start("MainMenu");
-      const log: string[] = [];
-      let clock = 0;
-      const step = (name: string, later = false) =>
-        Object.assign(() => (log.push(name), true), later ? { later: true } : {});
-      const ahead = new DrawAhead(h.game, smallBank(log), {
-        upload: () => undefined,
-        textureBytes: () => 0,
-        clock: { now: () => ++clock, later: () => undefined },
-        texts: {
-          steps: (decl) => (decl.name === "MapScreen" ? [step("map's start text"), step("map's hint", true)] : []),
-          keep: () => undefined,
-        },
-      });
-      ahead.finish();
+      const { h, log, ahead } = mapTextsAhead();
       h.game.start("MapScreen");
       while (!ahead.ready()) ahead.settle(until);
       expect(log).toEqual(["map's start text"]);
