@@ -303,6 +303,9 @@ export const test = base.extend<GameFixtures>({
   },
   game: async ({ openedGame }, use) => {
     await openedGame.waitPhase("running");
+    // The phase turns before the first scene's first step: a test that hooks the game's steps
+    // would otherwise, on a slow machine, see that scene begin.
+    if (!openedGame.manual) await openedGame.waitFrames(1);
     await use(openedGame);
   },
 });
