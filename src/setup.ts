@@ -16,6 +16,7 @@ import { MENU_START } from "./screens/main-menu.js";
 import { RESULT_START } from "./screens/levels-done.js";
 import { shownAtStart, type ShownAtStart, type StartTexts } from "./game/start-texts.js";
 import { LEVEL_SCENES, SCENE } from "./game/scenes.js";
+import { scenesAhead } from "./game/ahead.js";
 import { sharedKinds } from "./game/kinds/shared.js";
 import { sharedGroups } from "./game/kinds/groups.js";
 import { globalVariables } from "./game/state.js";
@@ -51,6 +52,12 @@ export interface GameSetup {
   shownAtStart(state: Variables, scene: string): ShownAtStart;
   /** Of that, only the animations its start sets (by kind): cheap enough to read every frame. */
   animationsAtStart(state: Variables, scene: string): Readonly<Record<string, number>> | undefined;
+  /**
+   * The scenes a scene may lead to whose first step runs code no screen before runs (the sorties,
+   * their rules and units): the shell runs that step ahead on a copy of the game, so the code is
+   * compiled by then.
+   */
+  firstStepsAhead(state: Variables, scene: string): readonly string[];
 }
 
 export type { ShownAtStart } from "./game/start-texts.js";
@@ -115,5 +122,6 @@ export function createGameSetup(): GameSetup {
     pilots: { bot: botPilot, player: playerPilot, campaign: campaignPilot },
     shownAtStart: (state, scene) => shownAtStart(START_TEXTS[scene], state),
     animationsAtStart: (state, scene) => START_TEXTS[scene]?.animations?.(state),
+    firstStepsAhead: (state, scene) => scenesAhead(state, scene).filter((s) => LEVEL_SCENES.includes(s)),
   };
 }

@@ -67,7 +67,7 @@ const WAIT = { timeout: 180_000, polling: 100 };
  * not `page.waitForFunction`: that one first evaluates Playwright's injected script (about
  * 340 KB) in the page, a 100–135 ms task at 4× inside the first window that no player's page runs.
  */
-async function until<A, R>(page: Page, fn: (arg: A) => R, arg: A): Promise<NonNullable<R>> {
+export async function until<A, R>(page: Page, fn: (arg: A) => R, arg: A): Promise<NonNullable<R>> {
   const end = Date.now() + WAIT.timeout;
   for (;;) {
     const value = (await page.evaluate(fn as (a: unknown) => unknown, arg as unknown)) as R;
@@ -99,7 +99,7 @@ function pointAt(page: Page, kind: string): Promise<{ x: number; y: number }> {
 }
 
 /** A press held long enough for a slow frame to see it, as a finger's is. */
-async function tap(page: Page, target: string | { x: number; y: number }): Promise<void> {
+export async function tap(page: Page, target: string | { x: number; y: number }): Promise<void> {
   const p = typeof target === "string" ? await pointAt(page, target) : target;
   await page.mouse.move(p.x, p.y);
   await page.mouse.down();
@@ -109,13 +109,13 @@ async function tap(page: Page, target: string | { x: number; y: number }): Promi
 
 const TAP_MS = 250;
 
-const sceneIs = (page: Page, name: string, seconds: number): Promise<unknown> =>
+export const sceneIs = (page: Page, name: string, seconds: number): Promise<unknown> =>
   until(page, ({ n, t }) => window.__game?.scene.name === n && window.__game.scene.time >= t, { n: name, t: seconds });
 
-const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
 /** The page's marks: taps, and each scene's first step (a pre-event hook runs after input is polled). */
-function installMarks(page: Page): Promise<void> {
+export function installMarks(page: Page): Promise<void> {
   return page.evaluate(() => {
     const marks: PathMarks = { downs: [], firsts: [] };
     window.__path = marks;
@@ -134,7 +134,7 @@ function installMarks(page: Page): Promise<void> {
 }
 
 /** Waits for the `nth` first step of `scene` (counted from 1) and `ms` after it; returns when it stepped. */
-async function afterFirstStep(page: Page, scene: string, nth: number, ms: number): Promise<number> {
+export async function afterFirstStep(page: Page, scene: string, nth: number, ms: number): Promise<number> {
   return until(
     page,
     ({ s, n, ms }) => {
@@ -143,6 +143,30 @@ async function afterFirstStep(page: Page, scene: string, nth: number, ms: number
     },
     { s: scene, n: nth, ms },
   );
+}
+
+/** The intro tapped in the middle until it gives way to the menu. */
+export async function tapThroughIntro(page: Page): Promise<void> {
+  for (let i = 0; i < 20 && (await page.evaluate(() => window.__game!.scene.name)) === "Intro"; i++) {
+    await tap(page, { x: 640, y: 360 });
+    await sleep(1000);
+  }
+}
+
+/**
+ * The map's briefing clicked through line by line, as a player reads it, then the first sector
+ * picked; returns when the last line was read. The map's launch button is then the next tap.
+ */
+export async function readBriefingAndPick(page: Page): Promise<number> {
+  for (let i = 0; i < 40; i++) {
+    if (await page.evaluate(() => window.__game!.scene.vars.text("DialogueStep") === "ReadyToGo")) break;
+    await tap(page, "SpeechBG");
+    await sleep(600);
+  }
+  const read = await pageNow(page);
+  await tap(page, "LeftWing");
+  await until(page, () => window.__game!.scene.first("LeftWing")!.vars.flag("IsSelected"), undefined);
+  return read;
 }
 
 /** A screen's stay inside a window, from one page time to another. */
@@ -225,17 +249,13 @@ export async function playerPath(browser: Browser, base: string, rate: number, q
         screens,
       ),
     );
-    const mid = { x: 640, y: 360 };
     windows.push(
       await traced(
         browser,
         page,
         "intro → menu, the menu's stay",
         async () => {
-          for (let i = 0; i < 20 && (await page.evaluate(() => window.__game!.scene.name)) === "Intro"; i++) {
-            await tap(page, mid);
-            await sleep(1000);
-          }
+          await tapThroughIntro(page);
           const at = await afterFirstStep(page, "MainMenu", 1, AFTER_MS);
           return [{ screen: "menu", from: at + SETTLED_MS, to: await pageNow(page) }];
         },
@@ -250,15 +270,7 @@ export async function playerPath(browser: Browser, base: string, rate: number, q
         async () => {
           await tap(page, "PlayButton");
           const at = await afterFirstStep(page, "MapScreen", 1, 0);
-          // The briefing clicked through line by line, as a player reads it.
-          for (let i = 0; i < 40; i++) {
-            if (await page.evaluate(() => window.__game!.scene.vars.text("DialogueStep") === "ReadyToGo")) break;
-            await tap(page, "SpeechBG");
-            await sleep(600);
-          }
-          const read = await pageNow(page);
-          await tap(page, "LeftWing");
-          await until(page, () => window.__game!.scene.first("LeftWing")!.vars.flag("IsSelected"), undefined);
+          const read = await readBriefingAndPick(page);
           await afterFirstStep(page, "MapScreen", 1, AFTER_MS);
           return [{ screen: "map while briefing", from: at + SETTLED_MS, to: read }];
         },

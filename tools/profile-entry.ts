@@ -1,11 +1,15 @@
 /**
- * What the long tasks of the intro -> menu change and the menu's stay run, at a CPU throttle: the
- * page traced (each task's JS, collections and the commit's read-back, as the path bench classes
- * them) and profiled at once, and every task over a threshold less its read-back listed with the
- * functions the profile saw in it (inclusive ms, named through the build's source maps). For
- * finding what to take out of a task before changing anything; the bench gives the figures.
+ * What the long tasks of one change on the player's path run, at a CPU throttle: the page traced
+ * (each task's JS, collections and the commit's read-back, as the path bench classes them) and
+ * profiled at once, and every task over a threshold less its read-back listed with the functions
+ * the profile saw in it (inclusive ms, named through the build's source maps). For finding what
+ * to take out of a task before changing anything; the bench gives the figures.
  *
- *   npx vite build --sourcemap && npx tsx tools/profile-entry.ts [rate=4] [threshold ms=40] [query]
+ *   npx vite build --sourcemap && npx tsx tools/profile-entry.ts [--to menu|sortie] [rate=4] [threshold ms=40] [query]
+ *
+ * `--to menu` (the default): the intro -> menu change and the menu's stay. `--to sortie`: the path
+ * driven as the bench drives it (intro, menu, the map's briefing read, the first sector picked),
+ * then only the tap on the map's launch button and the sortie's first 10 s are profiled.
  */
 import { readFileSync, existsSync } from "node:fs";
 import { resolve, basename } from "node:path";
@@ -15,6 +19,16 @@ import { openPage, sleep, throttle } from "./bench-pages.js";
 import { BENCH_CHROMIUM, findChromium } from "./chromium.js";
 import { serve } from "./serve-dist.js";
 import { blocking, stampClock, startTrace, stopTrace, type Task } from "./bench-trace.js";
+import {
+  afterFirstStep,
+  installMarks,
+  pageNow,
+  readBriefingAndPick,
+  sceneIs,
+  tap,
+  tapThroughIntro,
+  until,
+} from "./bench-changes.js";
 
 interface CallFrame {
   functionName: string;
@@ -34,9 +48,18 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const rate = Number(process.argv[2] ?? 4);
-const threshold = Number(process.argv[3] ?? 40);
-const query = process.argv[4] ?? "";
+const CHANGES = ["menu", "sortie"] as const;
+type Change = (typeof CHANGES)[number];
+const args = process.argv.slice(2);
+const toAt = args.indexOf("--to");
+const to = (toAt >= 0 ? args.splice(toAt, 2)[1] : "menu") as Change;
+if (!CHANGES.includes(to)) throw new Error(`profile-entry: --to is one of ${CHANGES.join(", ")}`);
+const rate = Number(args[0] ?? 4);
+const threshold = Number(args[1] ?? 40);
+const query = args[2] ?? "";
+/** As the bench: the trace starts this long before the tap, and a screen is left 10 s after it appeared. */
+const LEAD_MS = 500;
+const STAY_MS = 10_000;
 const dist = resolve(import.meta.dirname, "../dist");
 
 const maps = new Map<string, SourceMapConsumer | null>();
@@ -91,38 +114,52 @@ const browser = await chromium.launch({
 try {
   const { page, cdp } = await openPage(browser);
   await throttle(cdp, rate);
+  // What the page warns of (a failed upload, a failed warm-up) belongs beside its tasks.
+  page.on("console", (m) => {
+    if (m.type() === "warning" || m.type() === "error") console.log(`page ${m.type()}: ${m.text()}`);
+  });
   await page.goto(`${base}index.html?seed=1${query}`);
-  await page.waitForFunction(() => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined, { timeout: 120_000 });
+  await until(page, () => (window.__shell?.boot.firstFrame ?? 0) > 0, undefined);
+  await installMarks(page);
   await sleep(1500);
-  await startTrace(browser, page);
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-  await cdp.send("Profiler.start");
-  let lastTap = 0;
-  const tap = async (): Promise<void> => {
-    lastTap = await page.evaluate(() => performance.now());
-    await page.mouse.move(640, 360);
-    await page.mouse.down();
-    await sleep(250);
-    await page.mouse.up();
+  const profiled = async (
+    act: () => Promise<unknown>,
+  ): Promise<{ profile: Profile; tasks: readonly Task[]; from: number }> => {
+    await startTrace(browser, page);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+    const from = await pageNow(page);
+    await act();
+    const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+    await stampClock(page);
+    const trace = await stopTrace(browser);
+    return { profile, tasks: trace.tasks, from: from + (trace.offsetMs ?? 0) };
   };
-  for (let n = 0; n < 20 && (await page.evaluate(() => window.__game!.scene.name)) === "Intro"; n++) {
-    await tap();
-    await sleep(1000);
+  let run;
+  if (to === "menu") {
+    run = await profiled(async () => {
+      await sleep(LEAD_MS);
+      await tapThroughIntro(page);
+      await afterFirstStep(page, "MainMenu", 1, 8000);
+    });
+  } else {
+    await tapThroughIntro(page);
+    await afterFirstStep(page, "MainMenu", 1, STAY_MS);
+    await tap(page, "PlayButton");
+    await afterFirstStep(page, "MapScreen", 1, 0);
+    await readBriefingAndPick(page);
+    await afterFirstStep(page, "MapScreen", 1, STAY_MS);
+    const level = await page.evaluate(() => window.__game!.scene.first("LeftWing")!.vars.text("MapName"));
+    run = await profiled(async () => {
+      await sleep(LEAD_MS);
+      await tap(page, "LoadMapButton");
+      await sceneIs(page, level, 10);
+    });
   }
-  await page.waitForFunction(
-    () => window.__game!.scene.name === "MainMenu" && window.__game!.scene.time > 8,
-    undefined,
-    {
-      timeout: 120_000,
-    },
-  );
-  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
-  await stampClock(page);
-  const trace = await stopTrace(browser);
   const entries = await page.evaluate(() => window.__shell!.entries);
   console.log("entries:", JSON.stringify(entries));
-  reportTasks(profile, trace.tasks, lastTap - 500 + (trace.offsetMs ?? 0));
+  reportTasks(run.profile, run.tasks, run.from);
 } finally {
   await browser.close();
   server.close();

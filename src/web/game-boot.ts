@@ -12,6 +12,7 @@ import {
   EffectWarmer,
   canvasAhead,
   placedTexts,
+  sortieWarmer,
   TextLedger,
   TextsAhead,
   WaitingVeil,
@@ -339,6 +340,8 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
 
   let backgroundWork: BackgroundWork | undefined;
   let ahead: DrawAhead | undefined;
+  const warmer = options.drawAhead ? sortieWarmer(setup, game) : undefined;
+  let warming = false;
   const textsAhead = loaded.texts;
   // Both the view's entry and the work ahead put on the GPU only what a scene's start shows.
   const animations = (decl: SceneDecl) => setup.animationsAtStart(game.state, decl.name);
@@ -398,6 +401,15 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
       spareTime: (until) => {
         backgroundWork?.slice(until);
         ahead?.slice(until);
+        // One piece of warming a display frame, in a task of its own after the frame's.
+        const piece = !warming && ahead ? warmer?.next(game.scene) : undefined;
+        if (piece) {
+          warming = true;
+          void nextTask().then(() => {
+            warming = false;
+            piece();
+          });
+        }
       },
       recipeDraws: () => page.bank.recipeDraws,
       // Asked only once the first frame is drawn: the first scene's pictures are drawn while loading.

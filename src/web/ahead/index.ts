@@ -18,3 +18,4 @@ export {
   type SceneEntry,
 } from "./settling.js";
 export { EffectWarmer, type WarmRenderer } from "./warm-effects.js";
+export { CodeWarmer, sortieWarmer, type WarmGame, type WarmPorts } from "./warm-code.js";
