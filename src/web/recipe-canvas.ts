@@ -19,10 +19,26 @@ export function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx;
 }
 
+/**
+ * Has the canvas's drawing rasterised now, inside the work that drew it. A 2D canvas only records
+ * its drawing calls and rasterises them at the end of the task (at 4× CPU throttle 20–65 ms for a
+ * full-screen picture, after its calls took as long again), where no slice's clock sees it: a frame
+ * that drew "12 ms" of pictures ran on for 40–110 ms more. A snapshot takes the pixels without
+ * reading them back to the page, and on a GPU canvas only sends the drawing on.
+ */
+export function rasterNow(c: HTMLCanvasElement): void {
+  if (typeof createImageBitmap !== "function") return;
+  createImageBitmap(c).then(
+    (b) => b.close(),
+    () => undefined,
+  );
+}
+
 /** Draws a recipe onto a fresh canvas, its random source seeded from the picture's name. */
 export function drawRecipe(name: string, recipe: PictureRecipe): HTMLCanvasElement {
   const c = makeCanvas(recipe.width, recipe.height);
   recipe.draw(context(c), Alea(name));
+  rasterNow(c);
   return c;
 }
 
@@ -32,6 +48,7 @@ export function drawBand(name: string, recipe: PictureRecipe, top: number, heigh
   const ctx = context(c);
   ctx.translate(0, -top);
   recipe.draw(ctx, Alea(name));
+  rasterNow(c);
   return c;
 }
 

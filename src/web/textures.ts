@@ -9,6 +9,7 @@ import {
   freePixels,
   makeCanvas,
   placeholderCanvas,
+  rasterNow,
   type TilePixels,
 } from "./recipe-canvas.js";
 import { BAND_ROWS, paintBand } from "./tile-paint.js";
@@ -256,6 +257,7 @@ export class TextureBank {
     this.recipeDraws++;
     try {
       paintBand(context(canvas), plan.draw, p.name, top, canvas.width, y0, y1);
+      rasterNow(canvas);
     } catch (e) {
       this.warn(p.name, e);
     }
