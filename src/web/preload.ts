@@ -57,11 +57,14 @@ export class Preloader {
     ]);
   }
 
-  /** Tasks that draw the remaining start-up pictures; their textures go up on first draw. */
+  /**
+   * Tasks that draw the remaining start-up pictures, each rasterised in a task after its drawing;
+   * their textures go up on first draw.
+   */
   rest(): (() => void)[] {
     return startupPictureNames()
       .filter((n) => !this.bank.has(n))
-      .map((n) => () => void this.bank.get(n));
+      .flatMap((n) => [() => void this.bank.get(n), () => void this.bank.rasterise(n)]);
   }
 }
 

@@ -20,11 +20,12 @@ export function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
 }
 
 /**
- * Has the canvas's drawing rasterised now, inside the work that drew it. A 2D canvas only records
- * its drawing calls and rasterises them at the end of the task (at 4× CPU throttle 20–65 ms for a
- * full-screen picture, after its calls took as long again), where no slice's clock sees it: a frame
- * that drew "12 ms" of pictures ran on for 40–110 ms more. A snapshot takes the pixels without
- * reading them back to the page, and on a GPU canvas only sends the drawing on.
+ * Has the canvas's drawing rasterised now. A 2D canvas only records its drawing calls and
+ * rasterises them later (at the end of a task, or when its pixels are first used), where no
+ * slice's clock sees it: at 4× CPU throttle 20–90 ms for a full-screen picture, after its calls
+ * took as long again, and a frame that drew "12 ms" of pictures ran on for 40–110 ms more. Work
+ * drawn in slices runs this as a step of its own, after the drawing's. A snapshot takes the pixels
+ * without reading them back to the page, and on a GPU canvas only sends the drawing on.
  */
 export function rasterNow(c: HTMLCanvasElement): void {
   if (typeof createImageBitmap !== "function") return;
@@ -38,7 +39,6 @@ export function rasterNow(c: HTMLCanvasElement): void {
 export function drawRecipe(name: string, recipe: PictureRecipe): HTMLCanvasElement {
   const c = makeCanvas(recipe.width, recipe.height);
   recipe.draw(context(c), Alea(name));
-  rasterNow(c);
   return c;
 }
 
