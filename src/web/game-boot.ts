@@ -289,9 +289,10 @@ async function loadBehindScreen(
   texts?.drawn(game.scene.name);
   view.root.visible = false;
   await nextTask();
-  // The veil scene changes wait under, made here: its shapes' first build took 25 ms at 4× in the
-  // first frame of play.
+  // The veil scene changes wait under, made here and in a task of its own: its shapes' first
+  // build took 25 ms at 4× in the first frame of play.
   const veil = new WaitingVeil(app.stage, app.renderer, view.root, game.data.viewWidth, game.data.viewHeight);
+  await nextTask();
   await drawWhileShown(stage.loading, background);
   shell.boot.generationMs = performance.now() - generating;
   shell.loadingMs = stage.loading.elapsed * 1000;

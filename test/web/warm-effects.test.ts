@@ -14,8 +14,11 @@ beforeAll(async () => {
 const COMPLETION_STATUS = 0x91b1;
 const LINK_STATUS = 0x8b82;
 
-/** A WebGL context that links on the side: a program is linked once `finish` says so. */
-function sideLinkingGl() {
+/**
+ * A WebGL context whose links run on the side: a program is linked once `finish` says so; with
+ * `query`, the context can be asked whether it is.
+ */
+function sideLinkingGl(query = true) {
   const calls: string[] = [];
   const linked = new Set<object>();
   const programs: object[] = [];
@@ -25,7 +28,8 @@ function sideLinkingGl() {
     LINK_STATUS,
     isContextLost: () => false,
     getExtension: (name: string) =>
-      name === "KHR_parallel_shader_compile" ? { COMPLETION_STATUS_KHR: COMPLETION_STATUS } : null,
+      query && name === "KHR_parallel_shader_compile" ? { COMPLETION_STATUS_KHR: COMPLETION_STATUS } : null,
+    flush: () => void calls.push("flush"),
     createShader: () => ({}),
     shaderSource: () => undefined,
     compileShader: () => undefined,
@@ -41,7 +45,10 @@ function sideLinkingGl() {
     },
     bindAttribLocation: () => undefined,
     getProgramParameter: (p: object, what: number) => {
-      if (what === COMPLETION_STATUS) return linked.has(p);
+      if (what === COMPLETION_STATUS) {
+        if (!query) throw new Error("no such query");
+        return linked.has(p);
+      }
       if (what === LINK_STATUS) {
         // A read of the link status waits for the link: it must come only once the driver is done.
         calls.push(linked.has(p) ? "status after link" : "status waited");
@@ -56,13 +63,20 @@ function sideLinkingGl() {
   return { gl, calls, finish: () => programs.forEach((p) => linked.add(p)) };
 }
 
-function handClock() {
+/** A clock whose timers run when `tick` says, each tick `stepMs` after the one before. */
+function handClock(stepMs = 0) {
   const waiting: (() => void)[] = [];
+  let t = 0;
   return {
-    clock: { now: () => 0, later: (fn: () => void) => void waiting.push(fn) },
-    tick: () => waiting.splice(0).forEach((fn) => fn()),
+    clock: { now: () => t, later: (fn: () => void) => void waiting.push(fn) },
+    tick: () => {
+      t += stepMs;
+      waiting.splice(0).forEach((fn) => fn());
+    },
   };
 }
+
+const outline: EffectDecl = { name: "Outline", type: "outline", params: { thickness: 2 } };
 
 const glow: EffectDecl = {
   name: "Glow",
@@ -97,6 +111,35 @@ describe("effect programs made ahead", () => {
     expect(calls).toContain("status after link");
     expect(Object.keys(table), "the program handed to the renderer").toHaveLength(1);
     expect(specks, "the speck drawn once linked").toHaveLength(1);
+  });
+
+  it("where the context cannot say when a link is done, read each link once it had its time, one a call", () => {
+    const { gl, calls, finish } = sideLinkingGl(false);
+    const table: Record<number, unknown> = {};
+    const specks: unknown[] = [];
+    const renderer = { gl, shader: { _programDataHash: table }, render: (o: unknown) => void specks.push(o) };
+    const { clock, tick } = handClock(20);
+    const warmer = new warmMod.EffectWarmer(renderer, clock);
+    expect(warmer.warm(glow)).toBe(true);
+    expect(warmer.warm(outline)).toBe(true);
+    const programs = warmer.pending;
+    expect(programs, "the glow's program and the outline's").toBeGreaterThanOrEqual(2);
+    expect(calls.indexOf("flush"), "the links sent on at once").toBeGreaterThan(calls.indexOf("link"));
+    // The GPU process links while the page goes on; nothing is read before the links had their time.
+    finish();
+    for (let ms = 20; ms < warmMod.LINK_ASIDE_MS; ms += 20) tick();
+    expect(calls.filter((c) => c.startsWith("status"))).toEqual([]);
+    const reads: number[] = [];
+    for (let n = 0; n < 40 && (warmer.pending > 0 || specks.length < 2); n++) {
+      const before = calls.filter((c) => c.startsWith("status")).length;
+      finish();
+      tick();
+      reads.push(calls.filter((c) => c.startsWith("status")).length - before);
+    }
+    expect(Math.max(...reads), "one link read a call").toBe(1);
+    expect(calls).not.toContain("status waited");
+    expect(Object.keys(table)).toHaveLength(programs);
+    expect(specks, "each effect's speck drawn once, in calls of their own").toHaveLength(2);
   });
 
   it("without side linking, draw the speck at once (its draw links the program)", () => {

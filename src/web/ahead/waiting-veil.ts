@@ -54,6 +54,14 @@ export class WaitingVeil {
       .stroke({ color: POSTER.darkRed, width: 2 });
     this.sign.position.set(width - SIGN_MARGIN, height - SIGN_MARGIN);
     this.layer.addChild(this.sprite, this.veil, this.sign);
+    // Their shapes' geometry built now, where the veil is made (under the loading screen): drawn
+    // first in a wait, the veil in its first frame and the star 0.3 s in, they lengthened both.
+    const scratch = RenderTexture.create({ width: 1, height: 1, resolution: 1 });
+    try {
+      renderer.render({ container: this.layer, target: scratch, clear: true });
+    } finally {
+      scratch.destroy(true);
+    }
     this.layer.visible = false;
     this.layer.eventMode = "none";
     stage.addChild(this.layer);
