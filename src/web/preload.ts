@@ -57,14 +57,11 @@ export class Preloader {
     ]);
   }
 
-  /**
-   * Tasks that draw the remaining start-up pictures, each rasterised in a task after its drawing;
-   * their textures go up on first draw.
-   */
+  /** Tasks that draw the remaining start-up pictures; their textures go up on first draw. */
   rest(): (() => void)[] {
     return startupPictureNames()
       .filter((n) => !this.bank.has(n))
-      .flatMap((n) => [() => void this.bank.get(n), () => void this.bank.rasterise(n)]);
+      .map((n) => () => void this.bank.get(n));
   }
 }
 
@@ -94,8 +91,6 @@ export class BackgroundWork {
   private done = false;
   /** Held while a scene waits to be entered: its own work has the page's time then. */
   private held = false;
-  /** The longest a task has taken so far, ms. */
-  private slowest = 0;
 
   constructor(
     private readonly tasks: (() => void)[],
@@ -106,14 +101,9 @@ export class BackgroundWork {
     this.schedule();
   }
 
-  /**
-   * Runs tasks until the clock reads `until`; none if it does already, and none that the slowest
-   * run so far says would not be done by then: a frame's leftover is short, and one picture begun
-   * in it (up to 80 ms at 4× CPU throttle) made the whole frame a long task. Those wait for an
-   * idle call, which has a task to itself.
-   */
+  /** Runs tasks until the clock reads `until`; none if it does already. */
   slice(until: number): void {
-    while (!this.stopped && this.tasks.length > 0 && this.clock.now() + this.slowest < until) this.runOne();
+    while (!this.stopped && this.tasks.length > 0 && this.clock.now() < until) this.runOne();
     this.finishIfDone();
   }
 
@@ -127,13 +117,11 @@ export class BackgroundWork {
   }
 
   private runOne(): void {
-    const began = this.clock.now();
     try {
       this.tasks.shift()!();
     } catch (e) {
       console.warn("A picture failed:", e);
     }
-    this.slowest = Math.max(this.slowest, this.clock.now() - began);
   }
 
   private finishIfDone(): void {

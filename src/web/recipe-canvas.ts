@@ -19,22 +19,6 @@ export function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx;
 }
 
-/**
- * Has the canvas's drawing rasterised now. A 2D canvas only records its drawing calls and
- * rasterises them later (at the end of a task, or when its pixels are first used), where no
- * slice's clock sees it: at 4× CPU throttle 20–90 ms for a full-screen picture, after its calls
- * took as long again, and a frame that drew "12 ms" of pictures ran on for 40–110 ms more. Work
- * drawn in slices runs this as a step of its own, after the drawing's. A snapshot takes the pixels
- * without reading them back to the page, and on a GPU canvas only sends the drawing on.
- */
-export function rasterNow(c: HTMLCanvasElement): void {
-  if (typeof createImageBitmap !== "function") return;
-  createImageBitmap(c).then(
-    (b) => b.close(),
-    () => undefined,
-  );
-}
-
 /** Draws a recipe onto a fresh canvas, its random source seeded from the picture's name. */
 export function drawRecipe(name: string, recipe: PictureRecipe): HTMLCanvasElement {
   const c = makeCanvas(recipe.width, recipe.height);
@@ -48,7 +32,6 @@ export function drawBand(name: string, recipe: PictureRecipe, top: number, heigh
   const ctx = context(c);
   ctx.translate(0, -top);
   recipe.draw(ctx, Alea(name));
-  rasterNow(c);
   return c;
 }
 

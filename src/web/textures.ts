@@ -9,7 +9,6 @@ import {
   freePixels,
   makeCanvas,
   placeholderCanvas,
-  rasterNow,
   type TilePixels,
 } from "./recipe-canvas.js";
 import { BAND_ROWS, paintBand } from "./tile-paint.js";
@@ -89,8 +88,6 @@ export class TextureBank {
   private readonly pictures = new Map<string, Picture>();
   private readonly plans = new Map<string, RowPlan>();
   private readonly warned = new Set<string>();
-  /** Pictures drawn whole whose drawing is recorded but not yet rasterised (see `rasterise`). */
-  private readonly recorded = new Set<string>();
   /** Pictures (or bands of one) drawn from their recipe so far: what a scene's first frame should not do. */
   recipeDraws = 0;
   /** Pictures the running scene or a coming one needs: kept drawn and on the GPU at an entry. */
@@ -124,17 +121,6 @@ export class TextureBank {
     return this.pictures.has(name);
   }
 
-  /**
-   * Rasterises what drawing a picture whole recorded, as a step after the one that drew it (the
-   * two together were up to 130 ms at 4× CPU throttle); false when there was nothing to do.
-   */
-  rasterise(name: string): boolean {
-    if (!this.recorded.delete(name)) return false;
-    const canvas = this.pictures.get(name)?.canvases[0];
-    if (canvas instanceof HTMLCanvasElement) rasterNow(canvas);
-    return true;
-  }
-
   /** Whether a picture is cut into tiles, known from its recipe without drawing it. */
   isTiled(name: string): boolean {
     return (pictureRecipe(name)?.height ?? 0) > MAX_TILE;
@@ -164,7 +150,6 @@ export class TextureBank {
       if (h <= MAX_TILE) {
         this.recipeDraws++;
         const canvas = drawRecipe(name, recipe);
-        this.recorded.add(name);
         return {
           name,
           width: w,
@@ -271,7 +256,6 @@ export class TextureBank {
     this.recipeDraws++;
     try {
       paintBand(context(canvas), plan.draw, p.name, top, canvas.width, y0, y1);
-      rasterNow(canvas);
     } catch (e) {
       this.warn(p.name, e);
     }

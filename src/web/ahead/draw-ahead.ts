@@ -225,10 +225,13 @@ export class DrawAhead {
   /** A scene's small pictures, then the tiles of its tall ones where it starts, band by band. */
   private drawSteps(decl: SceneDecl, own: boolean): Step[] {
     const names = [...this.pictures(decl)];
-    // Drawn, then rasterised in a step of its own: the two together overran a frame.
     const small = names
       .filter((n) => !this.bank.isTiled(n))
-      .flatMap((n): Step[] => [() => !this.bank.has(n) && (this.bank.get(n), true), () => this.bank.rasterise(n)]);
+      .map(
+        (n): Step =>
+          () =>
+            !this.bank.has(n) && (this.bank.get(n), true),
+      );
     const tiles = names
       .filter((n) => this.bank.isTiled(n))
       .flatMap((n) => {
