@@ -57,11 +57,14 @@ export class Preloader {
     ]);
   }
 
-  /** Tasks that draw the remaining start-up pictures; their textures go up on first draw. */
+  /**
+   * Tasks that draw the remaining start-up pictures, each made ready (a level's plan) in a task
+   * before its drawing; their textures go up on first draw.
+   */
   rest(): (() => void)[] {
     return startupPictureNames()
       .filter((n) => !this.bank.has(n))
-      .map((n) => () => void this.bank.get(n));
+      .flatMap((n) => [() => void this.bank.prepare(n), () => void this.bank.get(n)]);
   }
 }
 

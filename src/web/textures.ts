@@ -121,6 +121,22 @@ export class TextureBank {
     return this.pictures.has(name);
   }
 
+  /**
+   * Makes what a picture's drawing needs that draws nothing (its recipe's `prepare`), as a step
+   * before the one that draws it; false when it is drawn already or has nothing to make.
+   */
+  prepare(name: string): boolean {
+    const recipe = this.pictures.has(name) ? undefined : pictureRecipe(name);
+    if (!recipe?.prepare) return false;
+    try {
+      recipe.prepare();
+    } catch (e) {
+      // The drawing meets the same fault and shows its placeholder.
+      this.warn(name, e);
+    }
+    return true;
+  }
+
   /** Whether a picture is cut into tiles, known from its recipe without drawing it. */
   isTiled(name: string): boolean {
     return (pictureRecipe(name)?.height ?? 0) > MAX_TILE;

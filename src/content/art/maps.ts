@@ -34,6 +34,7 @@ export function levelMapRecipe(operation: number, sector: number): PictureRecipe
   return {
     width: MAP_WIDTH,
     height,
+    prepare: () => void planOf(operation, sector),
     draw(ctx) {
       paint(ctx, planOf(operation, sector), 0, height);
     },
@@ -49,6 +50,7 @@ export function levelIconRecipe(operation: number, sector: number): PictureRecip
   return {
     width: ICON_WIDTH,
     height: ICON_HEIGHT,
+    prepare: () => void planOf(operation, sector),
     draw(ctx) {
       const plan = planOf(operation, sector);
       const k = ICON_WIDTH / MAP_WIDTH;

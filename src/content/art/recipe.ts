@@ -21,4 +21,9 @@ export interface PictureRecipe {
    * tall picture is drawn one tile at a time, without a canvas of its whole height.
    */
   drawRows?(ctx: Ctx2D, top: number, bottom: number, rand: () => number): void;
+  /**
+   * Work the drawing needs that draws nothing (a level's plan of shapes), made ahead of it on
+   * its own where pictures are drawn a slice at a time: with the drawing, it overran a frame.
+   */
+  prepare?(): void;
 }

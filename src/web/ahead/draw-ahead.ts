@@ -227,11 +227,7 @@ export class DrawAhead {
     const names = [...this.pictures(decl)];
     const small = names
       .filter((n) => !this.bank.isTiled(n))
-      .map(
-        (n): Step =>
-          () =>
-            !this.bank.has(n) && (this.bank.get(n), true),
-      );
+      .flatMap((n): Step[] => [() => this.bank.prepare(n), () => !this.bank.has(n) && (this.bank.get(n), true)]);
     const tiles = names
       .filter((n) => this.bank.isTiled(n))
       .flatMap((n) => {
