@@ -34,7 +34,6 @@ export function levelMapRecipe(operation: number, sector: number): PictureRecipe
   return {
     width: MAP_WIDTH,
     height,
-    prepare: () => void planOf(operation, sector),
     draw(ctx) {
       paint(ctx, planOf(operation, sector), 0, height);
     },
