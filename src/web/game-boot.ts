@@ -377,7 +377,9 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
       firstFrameDrawn: () => {
         const filtersOn = app.renderer.name !== "canvas";
         stage.removeLoading();
-        backgroundWork = new BackgroundWork(background, () => (shell.boot.backgroundDone = performance.now()));
+        backgroundWork = new BackgroundWork(background, () =>
+          page.bank.whenAsideDone(() => (shell.boot.backgroundDone = performance.now())),
+        );
         if (options.drawAhead) {
           const made = textsAhead;
           ahead = new DrawAhead(game, page.bank, {

@@ -58,13 +58,22 @@ export class Preloader {
   }
 
   /**
-   * Tasks that draw the remaining start-up pictures, each made ready (a level's plan) in a task
-   * before its drawing; their textures go up on first draw.
+   * Tasks that draw the remaining start-up pictures: in the picture worker where the page has
+   * one (the page's thread only takes each bitmap in), else on the page, each made ready (a
+   * level's plan) in a task before its drawing. Their textures go up on first draw.
    */
   rest(): (() => void)[] {
+    const { bank } = this;
     return startupPictureNames()
-      .filter((n) => !this.bank.has(n))
-      .flatMap((n) => [() => void this.bank.prepare(n), () => void this.bank.get(n)]);
+      .filter((n) => !bank.has(n))
+      .flatMap((n) => [
+        () => {
+          if (!bank.has(n) && !bank.drawAside(n)) bank.prepare(n);
+        },
+        () => {
+          if (!bank.has(n) && !bank.drawingAside(n)) bank.get(n);
+        },
+      ]);
   }
 }
 

@@ -11,6 +11,7 @@ import {
   placeholderCanvas,
   type TilePixels,
 } from "./recipe-canvas.js";
+import { AsideQueue } from "./aside-queue.js";
 import { BAND_ROWS, paintBand } from "./tile-paint.js";
 import { pageTileWorker, TileHandOver, type TileWorker } from "./tile-painter.js";
 
@@ -60,7 +61,7 @@ interface RowPlan {
  * A canvas as a texture; `label` names what it shows (a picture, a tile of one), so what is made
  * from it once a page (a recoloured copy) is known by that name and not by the texture object.
  */
-function textureOf(canvas: HTMLCanvasElement, smoothed: boolean, label?: string, opaque?: Box): Texture {
+function textureOf(canvas: TilePixels, smoothed: boolean, label?: string, opaque?: Box): Texture {
   const t = Texture.from(canvas);
   t.source.scaleMode = smoothed ? "linear" : "nearest";
   if (label !== undefined) t.source.label = label;
@@ -80,6 +81,11 @@ function isSmoothed(name: string): boolean {
   return findResource(name)?.smoothed ?? true;
 }
 
+/** The key a small picture drawn whole in the worker is asked under (a tile's is its picture). */
+class WholeAsk {
+  constructor(readonly name: string) {}
+}
+
 /**
  * Textures made from the picture recipes, each drawn once. Big pictures (the level maps) are made
  * on first use and can be let go when a scene no longer shows them.
@@ -97,24 +103,99 @@ export class TextureBank {
    * ahead plans afresh, so its upload (or its drawing) gets a step.
    */
   onTileDrawn?: () => void;
-  /** The tall pictures' tiles drawn in a worker where the page has one; see TileHandOver. */
-  private readonly handOver: TileHandOver<Picture>;
+  /** The tall pictures' tiles, and small pictures asked for ahead, drawn in a worker where the page has one. */
+  private readonly handOver: TileHandOver<Picture | WholeAsk>;
+  /** Small pictures to draw in the worker, and those it is drawing, by name. */
+  private readonly aside: AsideQueue;
+  private readonly wholeAsks = new Map<string, WholeAsk>();
 
   constructor(tileWorker: (() => TileWorker) | undefined = pageTileWorker()) {
-    this.handOver = new TileHandOver<Picture>(tileWorker, {
-      arrived: (p, i, bitmap) => this.arrived(p, i, bitmap),
-      failed: () => this.onTileDrawn?.(),
+    this.handOver = new TileHandOver<Picture | WholeAsk>(tileWorker, {
+      arrived: (key, i, bitmap) =>
+        key instanceof WholeAsk ? this.arrivedWhole(key, bitmap) : this.arrived(key, i, bitmap),
+      failed: (key) => {
+        if (key instanceof WholeAsk) {
+          // Left to the page from now on: the worker cannot draw whole pictures (its faces did not load).
+          this.wholeAsks.delete(key.name);
+          this.aside.close();
+          this.aside.settled(key.name);
+        }
+        this.onTileDrawn?.();
+      },
     });
+    this.aside = new AsideQueue((name) => this.sendWhole(name));
   }
 
-  /** A picture of this name, drawing it now if need be. Never throws. */
+  /** A picture of this name, drawing it now if need be (one the worker is drawing is not waited for). Never throws. */
   get(name: string): Picture {
     let p = this.pictures.get(name);
     if (!p) {
+      this.cancelAside(name);
       p = this.build(name);
       this.pictures.set(name, p);
     }
     return p;
+  }
+
+  /**
+   * Has a small picture drawn whole in the worker, ahead of need (`soon`: before those asked
+   * earlier); false when the page must draw it: no worker, a tall picture, drawn already.
+   */
+  drawAside(name: string, soon = false): boolean {
+    if (this.pictures.has(name) || this.isTiled(name) || !pictureRecipe(name)) return false;
+    return this.aside.ask(name, soon);
+  }
+
+  /** Whether a picture is being drawn in the worker: it is in once it arrives. */
+  drawingAside(name: string): boolean {
+    return this.aside.has(name);
+  }
+
+  /** Calls `fn` once every picture asked of the worker is in (or left to the page). */
+  whenAsideDone(fn: () => void): void {
+    this.aside.whenDrained(fn);
+  }
+
+  private sendWhole(name: string): boolean {
+    const recipe = pictureRecipe(name);
+    if (!recipe || !this.handOver.working) return false;
+    const key = new WholeAsk(name);
+    const size = { width: Math.max(1, Math.ceil(recipe.width)), height: Math.max(1, Math.ceil(recipe.height)) };
+    if (!this.handOver.ask(key, 0, { name, top: 0, ...size, whole: true })) return false;
+    this.wholeAsks.set(name, key);
+    this.recipeDraws++;
+    return true;
+  }
+
+  private cancelAside(name: string): void {
+    const key = this.wholeAsks.get(name);
+    if (key) this.handOver.cancel(key);
+    this.wholeAsks.delete(name);
+    this.aside.cancel(name);
+  }
+
+  /** A small picture drawn in the worker is in, kept in its bitmap; it goes up on its first upload. */
+  private arrivedWhole(key: WholeAsk, bitmap: ImageBitmap): void {
+    const { name } = key;
+    const wanted = this.wholeAsks.get(name) === key && !this.pictures.has(name);
+    this.wholeAsks.delete(name);
+    this.aside.settled(name);
+    if (!wanted) {
+      bitmap.close();
+      return;
+    }
+    const recipe = pictureRecipe(name);
+    this.pictures.set(name, {
+      name,
+      width: bitmap.width,
+      height: bitmap.height,
+      tiles: [textureOf(bitmap, isSmoothed(name), name, recipe?.opaque)],
+      tileTops: [0],
+      canvases: [bitmap],
+      placeholder: false,
+    });
+    // A coming scene's upload of it is planned afresh.
+    if (this.ahead.has(name)) this.onTileDrawn?.();
   }
 
   has(name: string): boolean {

@@ -1,6 +1,6 @@
 import { tilesOnPage } from "./options.js";
 
-/** What the page asks of the tile worker: one whole tile of a tall picture. */
+/** What the page asks of the tile worker: one whole tile of a tall picture, or a small picture whole. */
 export interface TileAsk {
   readonly id: number;
   readonly name: string;
@@ -8,6 +8,8 @@ export interface TileAsk {
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** The picture drawn whole by its recipe (`top` is 0), not a tile of its rows. */
+  readonly whole?: boolean;
 }
 
 /** The tile drawn, or why it was not. */

@@ -1,6 +1,7 @@
 /**
  * A level's map drawn with its tiles handed over from the tile worker is the same, pixel for
- * pixel, as one drawn on the page (`tiles=page`), or on a page whose tile worker fails to start.
+ * pixel, as one drawn on the page (`tiles=page`), or on a page whose tile worker fails to start;
+ * the small pictures it draws whole are the page's but for anti-aliased edges.
  */
 import { expect, GamePage, test } from "./fixtures.js";
 
@@ -82,4 +83,54 @@ test("a level's map drawn in the worker, on the page, and on the page after the 
   expect([onPage!.fromWorker, afterFailure!.fromWorker]).toEqual([0, 0]);
   expect(onPage!.digests).toEqual(worker!.digests);
   expect(afterFailure!.digests).toEqual(worker!.digests);
+});
+
+/**
+ * Each small picture that came over from the worker against the same recipe drawn on the page,
+ * in one page: pixels that stray by more than `STRAY` in a channel (edges anti-aliased apart by
+ * the two rasterisers), by picture.
+ */
+const STRAY = 32;
+
+test("the start-up pictures drawn in the worker, their labels too, are the pictures the page draws", async ({
+  game,
+}) => {
+  await game.page.waitForFunction(() => (window.__shell?.boot.backgroundDone ?? 0) > 0, undefined, {
+    timeout: 60_000,
+  });
+  const strays = await game.read((g, stray) => {
+    type Small = { name: string; width: number; height: number; tiles: unknown[]; canvases: CanvasImageSource[] };
+    const bank = (g.ports.surfaces as unknown as { bank: { all(): Iterable<Small>; build(n: string): Small } }).bank;
+    const pixels = (p: Small, src: CanvasImageSource): Uint8ClampedArray => {
+      const c = document.createElement("canvas");
+      c.width = p.width;
+      c.height = p.height;
+      const ctx = c.getContext("2d")!;
+      ctx.drawImage(src, 0, 0);
+      return ctx.getImageData(0, 0, p.width, p.height).data;
+    };
+    const out: Record<string, number> = {};
+    for (const p of [...bank.all()]) {
+      if (p.tiles.length !== 1 || !(p.canvases[0] instanceof ImageBitmap)) continue;
+      const a = pixels(p, p.canvases[0]);
+      // The bank's own drawing on the page, outside the bank's books.
+      const b = pixels(p, bank.build(p.name).canvases[0]!);
+      let n = 0;
+      for (let i = 0; i < a.length; i += 4)
+        for (let j = 0; j < 4; j++)
+          if (Math.abs(a[i + j]! - b[i + j]!) > stray) {
+            n++;
+            break;
+          }
+      out[p.name] = n / (p.width * p.height);
+    }
+    return out;
+  }, STRAY);
+  const names = Object.keys(strays);
+  expect(names.length, "pictures handed over from the worker").toBeGreaterThan(50);
+  // A button's label written in a stand-in face would stray over much of the label.
+  for (const label of ["assets\\Menu\\PlayButton.png", "assets\\Menu\\YesButton.png"])
+    expect(strays[label], label).toBe(0);
+  const far = names.filter((n) => strays[n]! > 0.05);
+  expect(far, "pictures with over 5 % of their pixels astray").toEqual([]);
 });

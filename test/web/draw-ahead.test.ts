@@ -66,6 +66,9 @@ function smallBank(log: string[]) {
     has: (n: string) => held.has(n),
     get: (n: string) => (held.add(n), picture(n)),
     prepare: () => false,
+    // A page without a picture worker: everything is drawn on the page.
+    drawAside: () => false,
+    drawingAside: () => false,
     isTiled: () => false,
     tiledBytes: () => 0,
     letGoList: (keep: ReadonlySet<string>) => [...held].filter((n) => !keep.has(n)),
@@ -104,6 +107,43 @@ describe("a scene entered after drawing ahead", () => {
     const lettingGo = log.filter((l) => l.startsWith("let go"));
     expect(lettingGo).toEqual([...menu].filter((n) => !map.has(n)).map((n) => `let go ${n}`));
     expect(log.indexOf(lettingGo[0]!), "the first let go after the last of the map's uploads").toBe(map.size);
+  });
+});
+
+describe("with a picture worker", () => {
+  it("a coming scene's small pictures are asked of it first; the running scene's own are drawn on the page", () => {
+    const h = harness();
+    h.game.start("MainMenu");
+    const log: string[] = [];
+    const bank = smallBank(log) as unknown as Record<string, unknown> & TextureBank;
+    const aside = new Set<string>();
+    const drawn: string[] = [];
+    const get = bank.get.bind(bank);
+    Object.assign(bank, {
+      drawAside: (n: string, soon?: boolean) => (aside.add(n), log.push(`aside ${n} ${String(soon)}`), true),
+      drawingAside: (n: string) => aside.has(n),
+      get: (n: string) => (aside.delete(n), drawn.push(n), get(n)),
+    });
+    let clock = 0;
+    const ahead = new DrawAhead(h.game, bank, {
+      upload: () => undefined,
+      textureBytes: () => 0,
+      clock: { now: () => ++clock, later: () => undefined },
+    });
+    ahead.slice(Infinity);
+    const menu = h.game.layoutPictures(h.game.sceneDecl("MainMenu")!);
+    const map = [...h.game.layoutPictures(h.game.sceneDecl("MapScreen")!)].filter((n) => !menu.has(n));
+    expect(map.length).toBeGreaterThan(3);
+    // Each ahead of what start-up asked for, none drawn on the page.
+    for (const n of map) expect(log).toContain(`aside ${n} true`);
+    expect(drawn.filter((n) => map.includes(n))).toEqual([]);
+
+    // The map entered before any came back: its entry does not wait on the worker.
+    h.game.start("MapScreen");
+    expect(ahead.ready()).toBe(false);
+    ahead.finish();
+    expect(ahead.ready()).toBe(true);
+    expect([...new Set(drawn.filter((n) => map.includes(n)))].sort()).toEqual([...map].sort());
   });
 });
 
@@ -214,6 +254,8 @@ function bytesBank(tiledBytes: number, log: string[]) {
     has: (n: string) => pictures.has(n),
     get: (n: string) => pictures.get(n) ?? pictures.set(n, make(n)).get(n)!,
     prepare: () => false,
+    drawAside: () => false,
+    drawingAside: () => false,
     isTiled: (n: string) => n.includes("Maps"),
     tiledBytes: () => tiledBytes,
     drawBand: (p: Picture, i: number) => (log.push(`band ${p.name}`), p.undrawn!.delete(i)),

@@ -222,12 +222,21 @@ export class DrawAhead {
     );
   }
 
-  /** A scene's small pictures, then the tiles of its tall ones where it starts, band by band. */
+  /**
+   * A scene's small pictures, then the tiles of its tall ones where it starts, band by band. A
+   * coming scene's small pictures go to the picture worker, ahead of those start-up asked it for;
+   * the running scene's own are drawn on the page now, as its entry waits for them.
+   */
   private drawSteps(decl: SceneDecl, own: boolean): Step[] {
     const names = [...this.pictures(decl)];
+    const bank = this.bank;
+    const aside = (n: string): boolean => !own && bank.drawAside(n, true);
     const small = names
-      .filter((n) => !this.bank.isTiled(n))
-      .flatMap((n): Step[] => [() => this.bank.prepare(n), () => !this.bank.has(n) && (this.bank.get(n), true)]);
+      .filter((n) => !bank.isTiled(n))
+      .flatMap((n): Step[] => [
+        () => !bank.has(n) && !aside(n) && bank.prepare(n),
+        () => !bank.has(n) && (own || !bank.drawingAside(n)) && (bank.get(n), true),
+      ]);
     const tiles = names
       .filter((n) => this.bank.isTiled(n))
       .flatMap((n) => {
