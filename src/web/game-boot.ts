@@ -34,6 +34,7 @@ import { pilotAtControls, type PilotAtControls } from "./pilot.js";
 import { BackgroundWork, Preloader, runSliced } from "./preload.js";
 import { startRenderer, sweepReleasedResources } from "./renderer.js";
 import { newShell, type GpuTextures, type Shell } from "./shell.js";
+import { summedEvery } from "./metrics.js";
 import { nextTask } from "./next-task.js";
 import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
@@ -107,6 +108,11 @@ interface Page {
   readonly shell: Shell;
   /** The text textures each scene's first frame made; undefined on a renderer without them. */
   readonly texts: TextLedger | undefined;
+  /**
+   * The renderer's texture memory as the work ahead weighs it, summed at most every 100 ms:
+   * summing every texture took 6–9 ms at 4× CPU throttle, once for each upload ahead.
+   */
+  readonly aheadBytes: () => number;
 }
 
 /** What the loading screen leaves for the game: its view, drawn once, and the pictures still to draw. */
@@ -118,6 +124,9 @@ interface Loaded {
   /** The first scene's texts, made behind the loading screen; the work ahead goes on with it. */
   readonly texts: TextsAhead | undefined;
 }
+
+/** How old the texture memory the work ahead weighs may be. */
+const AHEAD_BYTES_MS = 100;
 
 /** A slice of start-up work a display frame: the loading screen's animation runs between them. */
 const LOADING_SLICE_MS = 12;
@@ -189,7 +198,8 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   // task of their own.
   await drawn;
   await nextTask();
-  return { app, upload, input, audio, bank, surfaces, game, pilot, shell, texts };
+  const aheadBytes = summedEvery(AHEAD_BYTES_MS, () => shell.textureBytes(), () => performance.now());
+  return { app, upload, input, audio, bank, surfaces, game, pilot, shell, texts, aheadBytes };
 }
 
 /**
@@ -234,7 +244,7 @@ async function loadBehindScreen(
     page.texts &&
     new TextsAhead(
       page.texts.uncounted,
-      () => shell.textureBytes() < AHEAD_BUDGET,
+      () => page.aheadBytes() < AHEAD_BUDGET,
       page.upload,
       canvasAhead(() => app.renderer.resolution),
     );
@@ -384,7 +394,7 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
           const made = textsAhead;
           ahead = new DrawAhead(game, page.bank, {
             upload: page.upload,
-            textureBytes: () => shell.textureBytes(),
+            textureBytes: page.aheadBytes,
             animations,
             ...(filtersOn ? { warm: new EffectWarmer(app.renderer).warm } : {}),
             ...(made
