@@ -198,7 +198,11 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   // task of their own.
   await drawn;
   await nextTask();
-  const aheadBytes = summedEvery(AHEAD_BYTES_MS, () => shell.textureBytes(), () => performance.now());
+  const aheadBytes = summedEvery(
+    AHEAD_BYTES_MS,
+    () => shell.textureBytes(),
+    () => performance.now(),
+  );
   return { app, upload, input, audio, bank, surfaces, game, pilot, shell, texts, aheadBytes };
 }
 
@@ -400,8 +404,8 @@ function play(stage: LoadingStage, setup: GameSetup, page: Page, loaded: Loaded,
             ...(made
               ? {
                   texts: {
-                    steps: (decl) =>
-                      made.steps(decl.name, placedTexts(game, decl, setup.shownAtStart(game.state, decl.name))),
+                    steps: (decl, then) =>
+                      made.steps(decl.name, placedTexts(game, decl, setup.shownAtStart(game.state, decl.name)), then),
                     keep: (running, scenes) => made.keep(running, scenes),
                   },
                 }

@@ -183,14 +183,24 @@ describe("reading what is ahead, and the texts a scene shows later", () => {
     h.game.start("MainMenu");
     const log: string[] = [];
     let clock = 0;
-    const step = (name: string, later = false) =>
-      Object.assign(() => (log.push(name), true), later ? { later: true } : {});
+    // A text's step lays it out and hands over a step for each of its lines.
+    const step = (name: string, later = false, then?: (steps: (() => boolean)[]) => void, lines: string[] = []) =>
+      Object.assign(
+        () => (log.push(name), then?.(lines.map((l) => () => (log.push(l), true))), true),
+        later ? { later: true } : {},
+      );
     const ahead = new DrawAhead(h.game, smallBank(log), {
       upload: () => undefined,
       textureBytes: () => 0,
       clock: { now: () => ++clock, later: () => undefined },
       texts: {
-        steps: (decl) => (decl.name === "MapScreen" ? [step("map's start text"), step("map's hint", true)] : []),
+        steps: (decl, then) =>
+          decl.name === "MapScreen"
+            ? [
+                step("map's start text", false, then, ["its first line", "its second line"]),
+                step("map's hint", true, then, ["the hint's line"]),
+              ]
+            : [],
         keep: (running) => keep(running, log),
       },
     });
@@ -208,9 +218,13 @@ describe("reading what is ahead, and the texts a scene shows later", () => {
     expect(log).toEqual([]);
     // Planned at its own pace: the map's entry waits for its start text only.
     while (!ahead.ready()) ahead.slice(0, true);
-    expect(log).toEqual(["keep for MapScreen", "map's start text"]);
+    expect(log).toEqual(["keep for MapScreen", "map's start text", "its first line", "its second line"]);
     ahead.slice(Infinity);
-    expect(log).toContain("map's hint");
+    const hint = log.indexOf("map's hint");
+    expect(log.slice(hint, hint + 2), "the hint's line right after its layout").toEqual([
+      "map's hint",
+      "the hint's line",
+    ]);
   });
 
   it("settling an entry runs its own steps only, with time left or none", () => {
@@ -218,7 +232,7 @@ describe("reading what is ahead, and the texts a scene shows later", () => {
       const { h, log, ahead } = mapTextsAhead();
       h.game.start("MapScreen");
       while (!ahead.ready()) ahead.settle(until);
-      expect(log).toEqual(["map's start text"]);
+      expect(log).toEqual(["map's start text", "its first line", "its second line"]);
     }
   });
 });

@@ -20,8 +20,11 @@ export type Step = () => boolean;
 
 /** The texts of the scenes ahead, made ahead as their pictures are (texts-ahead.ts). */
 export interface AheadTexts {
-  /** The steps making the texts a scene shows first; laid out only when the first of them runs. */
-  steps(decl: SceneDecl): Step[];
+  /**
+   * The steps making the texts a scene shows first; laid out only when the first of them runs.
+   * A step may hand over steps of its own (`then`), to run right after it.
+   */
+  steps(decl: SceneDecl, then: (steps: Step[]) => void): Step[];
   /** The scenes ahead changed: what was made for a scene neither running nor ahead is let go. */
   keep(running: string, ahead: readonly string[]): void;
 }
@@ -285,13 +288,25 @@ export class DrawAhead {
     if (!texts) return [];
     return [
       () => {
-        const made = texts.steps(decl);
+        // What a step hands over runs next, and the entry waits for it as it waits for the step.
+        let inOwn = false;
+        const made = texts.steps(decl, (more) => this.steps.unshift(...(inOwn ? this.counted(more) : more)));
         // What a scene shows only later waits for no entry and comes after everything planned
         // before it, or right after the entry for the running scene (typing may have begun).
         const isLater = (step: Step): boolean => (step as { later?: boolean }).later === true;
         const later = made.filter(isLater);
         const now = made.filter((step) => !isLater(step));
-        if (own) this.steps.unshift(...this.counted(now), ...later);
+        const ownStep =
+          (step: Step): Step =>
+          () => {
+            inOwn = true;
+            try {
+              return step();
+            } finally {
+              inOwn = false;
+            }
+          };
+        if (own) this.steps.unshift(...this.counted(now.map(ownStep)), ...later);
         else {
           this.steps.unshift(...now);
           this.steps.push(...later);

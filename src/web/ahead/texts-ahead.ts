@@ -198,12 +198,28 @@ export class TextsAhead {
     return parts;
   }
 
-  /** Steps making a scene's texts, an object's texts (laid out then) a step; a step stays `later` as its object was. */
-  steps(scene: string, objects: readonly PlacedTexts[]): Step[] {
+  /**
+   * Steps making a scene's texts, an object's texts (laid out then) a step; a step stays `later`
+   * as its object was. With `then`, an object's step only lays it out and hands over a step for
+   * each of its texts, to run next: laying out a speech line and making its texture took 70 ms
+   * in one step at 4× CPU throttle.
+   */
+  steps(scene: string, objects: readonly PlacedTexts[], then?: (texts: Step[]) => void): Step[] {
     return objects.map((texts): Step => {
       const step = (): boolean => {
+        const laid = texts();
+        if (then) {
+          then(
+            laid.map(
+              (t): Step =>
+                () =>
+                  this.make(scene, t),
+            ),
+          );
+          return laid.length > 0;
+        }
         let made = false;
-        for (const t of texts()) made = this.make(scene, t) || made;
+        for (const t of laid) made = this.make(scene, t) || made;
         return made;
       };
       return texts.later ? Object.assign(step, { later: true }) : step;
