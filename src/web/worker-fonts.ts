@@ -13,15 +13,24 @@ const FACES: readonly (readonly [family: string, url: string])[] = [
   ["Russo One", russoLatin],
 ];
 
-/** Loads the faces into the worker's own set; false when one did not load (the page draws with text then). */
-export async function loadWorkerFaces(fonts: FontFaceSet): Promise<boolean> {
+/**
+ * Loads the faces into the worker's own set; false when one did not load within `timeoutMs` (the
+ * page draws the small pictures then): the worker's tiles wait for the faces, never for long.
+ */
+export async function loadWorkerFaces(fonts: FontFaceSet, timeoutMs = 3000): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not loaded after ${String(timeoutMs)} ms`)), timeoutMs);
+  });
   try {
     const faces = FACES.map(([family, url]) => new FontFace(family, `url(${url})`, { style: "normal", weight: "400" }));
     for (const f of faces) fonts.add(f);
-    await Promise.all(faces.map((f) => f.load()));
+    await Promise.race([Promise.all(faces.map((f) => f.load())), late]);
     return true;
   } catch (e) {
     console.warn("The picture worker could not load its faces; pictures are drawn on the page.", e);
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }

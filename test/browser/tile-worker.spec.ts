@@ -134,3 +134,31 @@ test("the start-up pictures drawn in the worker, their labels too, are the pictu
   const far = names.filter((n) => strays[n]! > 0.05);
   expect(far, "pictures with over 5 % of their pixels astray").toEqual([]);
 });
+
+test("a worker whose faces cannot be fetched leaves the small pictures to the page, and still draws tiles", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  await context.route(/\.woff2$/, (route) => route.abort());
+  const page = await context.newPage();
+  const game = new GamePage(page);
+  await game.open(`?seed=2&scene=${LEVEL}`);
+  await game.waitPhase("running");
+  await page.waitForFunction(() => (window.__shell?.boot.backgroundDone ?? 0) > 0, undefined, { timeout: 60_000 });
+  const look = await mapLook(game);
+  const small = await game.read((g) => {
+    type Small = { tiles: unknown[]; canvases: unknown[]; placeholder: boolean };
+    const bank = (g.ports.surfaces as unknown as { bank: { all(): Iterable<Small> } }).bank;
+    const all = [...bank.all()].filter((p) => p.tiles.length === 1);
+    return {
+      drawn: all.length,
+      fromWorker: all.filter((p) => p.canvases[0] instanceof ImageBitmap).length,
+      placeholders: all.filter((p) => p.placeholder).length,
+    };
+  });
+  expect(small.drawn).toBeGreaterThan(50);
+  expect([small.fromWorker, small.placeholders]).toEqual([0, 0]);
+  expect(look.fromWorker, "tiles handed over from the worker").toBeGreaterThan(2);
+  expect(game.errors, "page errors").toEqual([]);
+  await context.close();
+});
