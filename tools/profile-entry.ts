@@ -5,9 +5,10 @@
  * the profile saw in it (inclusive ms, named through the build's source maps). For finding what
  * to take out of a task before changing anything; the bench gives the figures.
  *
- *   npx vite build --sourcemap && npx tsx tools/profile-entry.ts [--to menu|sortie] [rate=4] [threshold ms=40] [query]
+ *   npx vite build --sourcemap && npx tsx tools/profile-entry.ts [--to menu|map|sortie] [rate=4] [threshold ms=40] [query]
  *
- * `--to menu` (the default): the intro -> menu change and the menu's stay. `--to sortie`: the path
+ * `--to menu` (the default): the intro -> menu change and the menu's stay. `--to map`: the tap on
+ * the menu's play button and the map's first 10 s. `--to sortie`: the path
  * driven as the bench drives it (intro, menu, the map's briefing read, the first sector picked),
  * then only the tap on the map's launch button and the sortie's first 10 s are profiled.
  */
@@ -48,7 +49,7 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const CHANGES = ["menu", "sortie"] as const;
+const CHANGES = ["menu", "map", "sortie"] as const;
 type Change = (typeof CHANGES)[number];
 const args = process.argv.slice(2);
 const toAt = args.indexOf("--to");
@@ -142,6 +143,14 @@ try {
       await sleep(LEAD_MS);
       await tapThroughIntro(page);
       await afterFirstStep(page, "MainMenu", 1, 8000);
+    });
+  } else if (to === "map") {
+    await tapThroughIntro(page);
+    await afterFirstStep(page, "MainMenu", 1, STAY_MS);
+    run = await profiled(async () => {
+      await sleep(LEAD_MS);
+      await tap(page, "PlayButton");
+      await afterFirstStep(page, "MapScreen", 1, STAY_MS);
     });
   } else {
     await tapThroughIntro(page);

@@ -80,6 +80,7 @@ export class Game {
   private pending: string | undefined;
   private readonly sharedKinds = new Map<string, Kind>();
   private readonly sceneKindCache = new Map<string, ReadonlyMap<string, Kind>>();
+  private readonly layoutPictureCache = new WeakMap<SceneDecl, Map<string, ReadonlySet<string>>>();
   private readonly preHooks: SceneHook[] = [];
   private readonly postHooks: SceneHook[] = [];
   private readonly firstLoadedHooks: (() => void)[] = [];
@@ -153,11 +154,19 @@ export class Game {
    * `animations` names, by kind, the one animation the scene's start is known to show (a map's
    * sectors show one operation of seven): the others' pictures are left out.
    */
-  layoutPictures(decl: SceneDecl, animations?: Readonly<Record<string, number>>): Set<string> {
-    const kinds = this.kindsFor(decl);
-    const names = new Set<string>();
-    for (const p of decl.layout.instances)
-      for (const n of kinds.get(p.kind)?.pictures(animations?.[p.kind]) ?? []) names.add(n);
+  layoutPictures(decl: SceneDecl, animations?: Readonly<Record<string, number>>): ReadonlySet<string> {
+    // Asked again at every look at the scenes ahead, for the same few layouts: kept by layout.
+    let byAnimations = this.layoutPictureCache.get(decl);
+    if (!byAnimations) this.layoutPictureCache.set(decl, (byAnimations = new Map<string, ReadonlySet<string>>()));
+    const key = animations ? JSON.stringify(animations) : "";
+    let names = byAnimations.get(key);
+    if (!names) {
+      const kinds = this.kindsFor(decl);
+      const found = new Set<string>();
+      for (const p of decl.layout.instances)
+        for (const n of kinds.get(p.kind)?.pictures(animations?.[p.kind]) ?? []) found.add(n);
+      byAnimations.set(key, (names = found));
+    }
     return names;
   }
   kindDecl(name: string): KindDecl | undefined {

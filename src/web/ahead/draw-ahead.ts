@@ -213,7 +213,7 @@ export class DrawAhead {
    * The pictures a scene's layout can show, only the animation its start shows where that is
    * known: a map's sectors have seven operations' pictures of which a visit shows one.
    */
-  private pictures(decl: SceneDecl): Set<string> {
+  private pictures(decl: SceneDecl): ReadonlySet<string> {
     return this.game.layoutPictures(decl, this.page.animations?.(decl));
   }
 
