@@ -12,6 +12,14 @@ function queue(limit = 2, takes: (name: string) => boolean = () => true) {
   return { q, sent };
 }
 
+/** Asks for "a", "b" and "c" in turn, then listens for the queue to drain. */
+function askThree(q: AsideQueue) {
+  for (const n of ["a", "b", "c"]) q.ask(n);
+  const done = vi.fn();
+  q.whenDrained(done);
+  return done;
+}
+
 describe("pictures asked of the picture worker", () => {
   it("go a few at a time, a coming scene's ahead of those asked before", () => {
     const { q, sent } = queue();
@@ -42,11 +50,7 @@ describe("pictures asked of the picture worker", () => {
 
   it("a worker that takes no more closes the queue: what waited is the page's, and asks say so", () => {
     const { q, sent } = queue(1, (n) => n !== "b");
-    q.ask("a");
-    q.ask("b");
-    q.ask("c");
-    const done = vi.fn();
-    q.whenDrained(done);
+    const done = askThree(q);
     q.settled("a");
     expect(sent).toEqual(["a"]);
     expect([q.open, q.has("c"), q.ask("d")]).toEqual([false, false, false]);
@@ -58,11 +62,7 @@ describe("pictures asked of the picture worker", () => {
     const early = vi.fn();
     q.whenDrained(early);
     expect(early).toHaveBeenCalledTimes(1);
-    q.ask("a");
-    q.ask("b");
-    q.ask("c");
-    const done = vi.fn();
-    q.whenDrained(done);
+    const done = askThree(q);
     q.settled("a");
     q.settled("b");
     expect(done).not.toHaveBeenCalled();
