@@ -16,6 +16,7 @@ import {
   TextLedger,
   TextsAhead,
   WaitingVeil,
+  weighedBytes,
   WAIT_SLICE_MS,
   WAIT_STILL_SLICE_MS,
   type TextTextures,
@@ -34,7 +35,6 @@ import { pilotAtControls, type PilotAtControls } from "./pilot.js";
 import { BackgroundWork, Preloader, runSliced } from "./preload.js";
 import { startRenderer, sweepReleasedResources } from "./renderer.js";
 import { newShell, type GpuTextures, type Shell } from "./shell.js";
-import { summedEvery } from "./metrics.js";
 import { nextTask } from "./next-task.js";
 import { LocalStorageDevice, watchOtherPages } from "./store.js";
 import { CanvasSurfaces } from "./surfaces.js";
@@ -108,10 +108,7 @@ interface Page {
   readonly shell: Shell;
   /** The text textures each scene's first frame made; undefined on a renderer without them. */
   readonly texts: TextLedger | undefined;
-  /**
-   * The renderer's texture memory as the work ahead weighs it, summed at most every 100 ms:
-   * summing every texture took 6–9 ms at 4× CPU throttle, once for each upload ahead.
-   */
+  /** The renderer's texture memory as the work ahead weighs it (`weighedBytes`). */
   readonly aheadBytes: () => number;
 }
 
@@ -124,9 +121,6 @@ interface Loaded {
   /** The first scene's texts, made behind the loading screen; the work ahead goes on with it. */
   readonly texts: TextsAhead | undefined;
 }
-
-/** How old the texture memory the work ahead weighs may be. */
-const AHEAD_BYTES_MS = 100;
 
 /** A slice of start-up work a display frame: the loading screen's animation runs between them. */
 const LOADING_SLICE_MS = 12;
@@ -198,8 +192,7 @@ async function openPage(stage: LoadingStage, setup: GameSetup, options: StartOpt
   // task of their own.
   await drawn;
   await nextTask();
-  const aheadBytes = summedEvery(
-    AHEAD_BYTES_MS,
+  const aheadBytes = weighedBytes(
     () => shell.textureBytes(),
     () => performance.now(),
   );

@@ -60,17 +60,3 @@ export interface DisplayRecording {
 
 /** Numbers per recorded sprite. */
 export const RECORD_FIELDS = 12;
-
-/** `sum`, worked out again only once `ms` have passed on `now` since it last was. */
-export function summedEvery(ms: number, sum: () => number, now: () => number): () => number {
-  let at = -Infinity;
-  let value = 0;
-  return () => {
-    const t = now();
-    if (t - at >= ms) {
-      value = sum();
-      at = t;
-    }
-    return value;
-  };
-}

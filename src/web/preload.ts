@@ -30,10 +30,28 @@ export async function runSliced(
 }
 
 /**
+ * The two steps that draw a small picture ahead of need: what its drawing needs that draws
+ * nothing (a level's plan), then the drawing; each false when it had nothing to do. `aside`: in
+ * the picture worker where the page has one (`soon`: before those asked earlier), the page's
+ * thread only taking its bitmap in; false: on the page whatever the worker is doing (a running
+ * scene's own, which its entry waits for).
+ */
+export function aheadSteps(
+  bank: TextureBank,
+  name: string,
+  aside: false | "soon" | "later",
+): [() => boolean, () => boolean] {
+  return [
+    () => !bank.has(name) && !(aside && bank.drawAside(name, aside === "soon")) && bank.prepare(name),
+    () => !bank.has(name) && (!aside || !bank.drawingAside(name)) && (bank.get(name), true),
+  ];
+}
+
+/**
  * What start-up draws: the pictures the first scene's layout shows come first and are put on
  * the GPU during loading, so the first frames after the loading screen upload nothing; every
- * other picture is drawn afterwards in short slices between frames (or on first use, if a scene
- * needs it sooner).
+ * other picture is drawn afterwards, in the picture worker or in short slices between frames
+ * (or on first use, if a scene needs it sooner).
  */
 export class Preloader {
   constructor(
@@ -63,17 +81,9 @@ export class Preloader {
    * level's plan) in a task before its drawing. Their textures go up on first draw.
    */
   rest(): (() => void)[] {
-    const { bank } = this;
     return startupPictureNames()
-      .filter((n) => !bank.has(n))
-      .flatMap((n) => [
-        () => {
-          if (!bank.has(n) && !bank.drawAside(n)) bank.prepare(n);
-        },
-        () => {
-          if (!bank.has(n) && !bank.drawingAside(n)) bank.get(n);
-        },
-      ]);
+      .filter((n) => !this.bank.has(n))
+      .flatMap((n) => aheadSteps(this.bank, n, "later"));
   }
 }
 

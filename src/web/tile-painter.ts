@@ -36,10 +36,11 @@ export interface TileListener<K> {
 }
 
 /**
- * Hands the drawing of tall pictures' tiles to a worker and their bitmaps back to the page, in
- * the order they were asked for. A tile asked for is the page's to draw again the moment the
- * worker fails; one no longer wanted (drawn on the page meanwhile, its picture let go) is closed
- * on arrival. With no worker at all every ask is refused and the page draws as before.
+ * Hands the drawing of tall pictures' tiles (and of small pictures whole) to a worker and their
+ * bitmaps back to the page, in the order they were asked for. A tile asked for is the page's to
+ * draw again the moment the worker fails; one no longer wanted (drawn on the page meanwhile, its
+ * picture let go) is closed on arrival. With no worker at all every ask is refused and the page
+ * draws as before.
  */
 export class TileHandOver<K extends object> {
   private worker: TileWorker | undefined;

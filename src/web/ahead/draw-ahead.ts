@@ -3,7 +3,7 @@ import type { Game } from "../../engine/game.js";
 import type { EffectDecl } from "../../engine/kinds.js";
 import type { SceneDecl } from "../../engine/layout.js";
 import { scenesAhead } from "../../game/ahead.js";
-import { PAGE_CLOCK, type BackgroundClock } from "../preload.js";
+import { aheadSteps, PAGE_CLOCK, type BackgroundClock } from "../preload.js";
 import type { Picture, TextureBank } from "../textures.js";
 
 /**
@@ -11,6 +11,27 @@ import type { Picture, TextureBank } from "../textures.js";
  * for the textures put on the GPU ahead of a scene, the renderer's texture memory in all.
  */
 export const AHEAD_BUDGET = 64 * 1024 * 1024;
+
+/** How old the texture memory weighed against the budget may be. */
+const WEIGHED_EVERY_MS = 100;
+
+/**
+ * The renderer's texture memory as the work ahead weighs it: `sum` worked out again only once
+ * 100 ms have passed on `now` (summing every texture took 6–9 ms at 4× CPU throttle, and was
+ * asked once for each upload ahead).
+ */
+export function weighedBytes(sum: () => number, now: () => number): () => number {
+  let at = -Infinity;
+  let value = 0;
+  return () => {
+    const t = now();
+    if (t - at >= WEIGHED_EVERY_MS) {
+      value = sum();
+      at = t;
+    }
+    return value;
+  };
+}
 
 /** How often the scenes ahead are looked at again while a scene runs (the map's captures change them). */
 const REFRESH_MS = 500;
@@ -232,14 +253,9 @@ export class DrawAhead {
    */
   private drawSteps(decl: SceneDecl, own: boolean): Step[] {
     const names = [...this.pictures(decl)];
-    const bank = this.bank;
-    const aside = (n: string): boolean => !own && bank.drawAside(n, true);
     const small = names
-      .filter((n) => !bank.isTiled(n))
-      .flatMap((n): Step[] => [
-        () => !bank.has(n) && !aside(n) && bank.prepare(n),
-        () => !bank.has(n) && (own || !bank.drawingAside(n)) && (bank.get(n), true),
-      ]);
+      .filter((n) => !this.bank.isTiled(n))
+      .flatMap((n): Step[] => aheadSteps(this.bank, n, own ? false : "soon"));
     const tiles = names
       .filter((n) => this.bank.isTiled(n))
       .flatMap((n) => {

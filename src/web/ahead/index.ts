@@ -5,7 +5,15 @@
  * The frame runner settles an entered scene in through `SceneSettling`. docs/scene-changes.md
  * walks through it.
  */
-export { AHEAD_BUDGET, DrawAhead, startTiles, type AheadPage, type AheadTexts, type Step } from "./draw-ahead.js";
+export {
+  AHEAD_BUDGET,
+  DrawAhead,
+  startTiles,
+  weighedBytes,
+  type AheadPage,
+  type AheadTexts,
+  type Step,
+} from "./draw-ahead.js";
 export { canvasAhead, placedTexts, TextsAhead, type TextTextures } from "./texts-ahead.js";
 export { TextLedger, type TextEntry } from "./text-ledger.js";
 export { WaitingVeil } from "./waiting-veil.js";
